@@ -1,0 +1,38 @@
+import pluginVue from 'eslint-plugin-vue';
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+import globals from 'globals';
+
+const restrictedGlobals = ['window', 'document', 'localStorage', 'fetch', 'navigator'].map((name) => ({
+  name,
+  message: 'Use the platform layer (src/platform) instead of touching the browser directly.',
+}));
+
+export default defineConfigWithVueTs(
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
+  pluginVue.configs['flat/essential'],
+  vueTsConfigs.recommendedTypeChecked,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      curly: 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      'vue/multi-word-component-names': 'off',
+      // Ionic's web components take the native slot attribute.
+      'vue/no-deprecated-slot-attribute': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/web/**', 'src/main.ts'],
+    rules: { 'no-restricted-globals': ['error', ...restrictedGlobals] },
+  },
+  {
+    files: ['src/platform/web/**', 'src/main.ts', 'e2e/**', 'bench/**'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    extends: [vueTsConfigs.disableTypeChecked],
+  },
+);

@@ -1,0 +1,72 @@
+import { markRaw, reactive } from 'vue';
+import { criaEstadoSessao, type EstadoSessao } from './estado';
+import { ConversorFactory } from './factory/conversor';
+import { EventosFactory } from './factory/eventos';
+import { GeolocalizacaoFactory } from './factory/geolocalizacao';
+import { GoogleMapsFactory } from './factory/googlemaps';
+import { ManipulaJsonFactory } from './factory/manipulajson';
+import { StorageFactory } from './factory/storage';
+import { VersaoFactory } from './factory/versao';
+import { WazeFactory } from './factory/waze';
+import type { Plataforma } from './platform';
+import type { NotificacaoPush } from './platform/push';
+import { CadastrosService } from './service/cadastros';
+import { EnviosService } from './service/envios';
+import { MercadoPagoService } from './service/mercadopago';
+import { ClienteLoja } from './service/requisicao';
+import type { Configuracao } from './settings';
+
+/** Everything the screens use, built from the ports of one platform. */
+export interface AppEntregador {
+  plataforma: Plataforma;
+  configuracao: Configuracao;
+  estado: EstadoSessao;
+  storage: StorageFactory;
+  eventos: EventosFactory;
+  versao: VersaoFactory;
+  conversor: ConversorFactory;
+  manipulaJson: ManipulaJsonFactory;
+  geolocalizacao: GeolocalizacaoFactory;
+  waze: WazeFactory;
+  googleMaps: GoogleMapsFactory;
+  cadastros: CadastrosService;
+  envios: EnviosService;
+  mercadoPago: MercadoPagoService;
+  /** Routes a push notification to the home screen's refresh. */
+  recebeNotificacao(payload: NotificacaoPush): void;
+}
+
+export function criaApp(plataforma: Plataforma, configuracao: Configuracao): AppEntregador {
+  const estado: EstadoSessao = reactive(criaEstadoSessao());
+  const storage = new StorageFactory(plataforma.armazenamento);
+  const eventos = new EventosFactory(plataforma, estado);
+  const loja = new ClienteLoja(plataforma.http, plataforma.relogio, estado, storage);
+  const envios = new EnviosService(loja, plataforma.dialogos);
+
+  const app: AppEntregador = markRaw({
+    plataforma,
+    configuracao,
+    estado,
+    storage,
+    eventos,
+    versao: new VersaoFactory(estado, storage, configuracao),
+    conversor: new ConversorFactory(),
+    manipulaJson: new ManipulaJsonFactory(estado, storage, eventos),
+    geolocalizacao: new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma),
+    waze: new WazeFactory(estado, plataforma.apps, plataforma.dispositivo),
+    googleMaps: new GoogleMapsFactory(estado, plataforma.lancadorNavegacao),
+    cadastros: new CadastrosService(loja),
+    envios,
+    mercadoPago: new MercadoPagoService(loja, estado),
+    recebeNotificacao: (payload) => {
+      const mensagem = typeof payload.message === 'string' ? payload.message : '';
+      estado.atualiza_pedidos = true;
+      if (plataforma.navegacao.enderecoAtual().startsWith('/login')) {
+        eventos.alerta('Atenção', mensagem);
+        return;
+      }
+      plataforma.navegacao.abre(`#/app/inicio/push_atualizar/${encodeURIComponent(mensagem)}`);
+    },
+  });
+  return app;
+}

@@ -1,0 +1,122 @@
+import type { AppEntregador } from '../app';
+import type { Pedido } from '../tipos/pedido';
+
+export interface Linha {
+  rotulo: string;
+  valor: string;
+}
+
+interface Apresentacao {
+  icone: 'lampada' | 'aviso' | 'bandeira';
+  fundo: string;
+  singular: string;
+  plural: string;
+}
+
+const APRESENTACAO: Record<string, Apresentacao> = {
+  andamento: {
+    icone: 'lampada',
+    fundo: 'tramonde-verde-bg',
+    singular: 'Pedido em Andamento',
+    plural: 'Pedidos em Andamento',
+  },
+  pendente: {
+    icone: 'aviso',
+    fundo: 'tramonde-vermelho-bg',
+    singular: 'Pedido Pendente',
+    plural: 'Pedidos Pendentes',
+  },
+  realizado: {
+    icone: 'bandeira',
+    fundo: 'tramonde-roxo-bg',
+    singular: 'Pedido Realizado',
+    plural: 'Pedidos Realizados',
+  },
+};
+
+export const MENSAGEM_LISTA_VAZIA = 'Não foi encontrado nenhum pedido com o status pesquisado';
+
+/** A field as shown on screen: texts and numbers as they are, anything else (absent, a record) empty. */
+export function texto(valor: unknown): string {
+  return typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '';
+}
+
+const presente = (valor: unknown) => valor !== undefined && valor !== null && valor !== '';
+
+/** The rows of an order card: some always, some only when the field has a value. */
+export function linhasDoCartao(pedido: Pedido): Linha[] {
+  const cliente = pedido.dadosCliente ?? {};
+  const dados = pedido.dadosPedido ?? {};
+  const linhas: Linha[] = [
+    { rotulo: 'Tel:', valor: texto(cliente.telefone) },
+    { rotulo: 'CEP:', valor: texto(cliente.cep) },
+    { rotulo: 'End:', valor: `${texto(cliente.logradouro)} ${texto(cliente.endereco)}` },
+    { rotulo: 'Número:', valor: texto(cliente.numero) },
+    { rotulo: 'Bairro:', valor: texto(cliente.bairro) },
+  ];
+  if (cliente.complemento !== '') {
+    linhas.push({ rotulo: 'Comp:', valor: texto(cliente.complemento) });
+  }
+  if (presente(dados.origem_venda)) {
+    linhas.push({ rotulo: 'Origem:', valor: texto(dados.origem_venda) });
+  }
+  if (presente(cliente.obs_endereco)) {
+    linhas.push({ rotulo: 'Ref:', valor: texto(cliente.obs_endereco) });
+  }
+  if (cliente.obs_cliente !== '') {
+    linhas.push({ rotulo: 'Obs:', valor: texto(cliente.obs_cliente) });
+  }
+  if (presente(dados.chegada)) {
+    linhas.push({ rotulo: 'Data:', valor: texto(dados.chegada) });
+  }
+  return linhas;
+}
+
+/** One of the three lists of the order book, as cards. */
+export class ListaPedidosCtrl {
+  readonly status: string;
+  quantidade = 0;
+  titulo = '';
+  icone: Apresentacao['icone'] | '' = '';
+  fundo = '';
+  /** Whether the route named one of the three lists. */
+  conhecido = false;
+  pedidos: Pedido[] = [];
+
+  constructor(
+    private readonly app: AppEntregador,
+    parametros: { status_pedido: string },
+  ) {
+    this.status = parametros.status_pedido;
+  }
+
+  entra(): void {
+    const { estado } = this.app;
+    this.quantidade = 0;
+    const apresentacao = Object.hasOwn(APRESENTACAO, this.status) ? APRESENTACAO[this.status] : undefined;
+    if (!apresentacao) {
+      return;
+    }
+    const listas = {
+      andamento: [estado.numero_pedidos_andamento, estado.pedidos_andamento],
+      pendente: [estado.numero_pedidos_pendentes, estado.pedidos_pendentes],
+      realizado: [estado.numero_pedidos_realizados, estado.pedidos_realizados],
+    } as Record<string, [number, Pedido[]]>;
+    const [quantidade, pedidos] = listas[this.status];
+    this.conhecido = true;
+    this.icone = apresentacao.icone;
+    this.fundo = apresentacao.fundo;
+    this.quantidade = quantidade;
+    this.titulo = quantidade === 1 ? apresentacao.singular : apresentacao.plural;
+    this.pedidos = pedidos;
+  }
+
+  maisDetalhes(pedido: Pedido): void {
+    this.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
+    this.app.plataforma.navegacao.abre(`#/app/maisdetalhes/${this.status}`);
+  }
+
+  voltar(): void {
+    this.app.plataforma.navegacao.abre('#/app/inicio/naoatualizar/');
+  }
+}

@@ -1,0 +1,195 @@
+import type { AppEntregador } from '../app';
+import type { DadosCliente, DadosPedido, ItemPedido, LinhaPagamento, Pedido } from '../tipos/pedido';
+import { aceito, type RelatorioChegada } from '../tipos/protocolo';
+import { texto, type Linha } from './ListaPedidosCtrl';
+
+export const ESPERA_SEGUNDO_PLANO_MS = 1500;
+
+export const MENSAGENS_CHEGADA = {
+  pergunta: 'Deseja confirmar que chegou ao seu destino?',
+  sucesso: 'Hora de chegada e localização registrados com sucesso!',
+  recusada:
+    'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados. Tente novamente mais tarde!',
+  semConexao:
+    'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados. Verifique sua internet e tente novamente mais tarde!',
+} as const;
+
+const ESTILOS: Record<string, { fundo: string; cor: string }> = {
+  andamento: { fundo: 'tramonde-verde-escuro-bg', cor: 'tramonde-verde' },
+  pendente: { fundo: 'tramonde-vermelho-escuro-bg', cor: 'tramonde-vermelho' },
+  realizado: { fundo: 'tramonde-roxo-escuro-bg', cor: 'tramonde-roxo' },
+};
+
+/** A dialer address that the stored number cannot turn into anything but a number. */
+export function enderecoTelefone(telefone: unknown): string {
+  return `tel: ${texto(telefone).replace(/[^0-9+()\- ]/g, '')}`;
+}
+
+function lerPedido(json: string): Pedido | null {
+  try {
+    const valor = JSON.parse(json) as unknown;
+    return typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? (valor as Pedido) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The order detail screen: one order in full, the arrival report and the pay button. */
+export class MaisDetalhesCtrl {
+  readonly status_pedido: string;
+  pedido: Pedido | null = null;
+  status_pedido_atual = '';
+  cor_status = '';
+  fundo_imagem_principal = '';
+  dados_cliente: DadosCliente = {};
+  dados_pedido: DadosPedido = {};
+  dados_pagamentos: LinhaPagamento[] = [];
+  itens_pedido: ItemPedido[] = [];
+  pedido_pago = 'N';
+  exibe_label_pagamento = false;
+  exibe_status_pago = 'N';
+  exibe_botao_pagar = 'N';
+  desabilita_botao_pagar = true;
+  existe_qr_code = 'N';
+  quantidade_itens = '';
+  desabilita_cheguei = false;
+
+  constructor(
+    private readonly app: AppEntregador,
+    parametros: { status_pedido: string },
+  ) {
+    this.status_pedido = parametros.status_pedido;
+  }
+
+  entra(): void {
+    const { estado, plataforma, geolocalizacao } = this.app;
+    plataforma.relogio.depois(ESPERA_SEGUNDO_PLANO_MS, () => geolocalizacao.configuraSegundoPlano());
+    this.pedido = lerPedido(estado.pedido_selecionado_detalhado);
+    this.desabilita_botao_pagar = true;
+    this.exibe_botao_pagar = 'N';
+    this.exibe_status_pago = 'N';
+    this.existe_qr_code = 'N';
+    this.desabilita_cheguei = this.status_pedido !== 'andamento';
+    const pedido = this.pedido;
+    if (!pedido) {
+      return;
+    }
+    this.pedido_pago = pedido.dadosAdicionais?.pedido_pago === 'S' ? 'S' : 'N';
+    const estilo = Object.hasOwn(ESTILOS, this.status_pedido) ? ESTILOS[this.status_pedido] : undefined;
+    if (estilo) {
+      this.fundo_imagem_principal = estilo.fundo;
+      this.cor_status = estilo.cor;
+    }
+    this.status_pedido_atual = this.status_pedido;
+    this.dados_cliente = pedido.dadosCliente ?? {};
+    this.dados_pedido = pedido.dadosPedido ?? {};
+    this.dados_pagamentos = Array.isArray(pedido.dadosPagamento) ? pedido.dadosPagamento : [];
+    this.itens_pedido = Array.isArray(pedido.itensPedido) ? pedido.itensPedido : [];
+    this.exibe_label_pagamento = this.dados_pagamentos.length > 0;
+    if (estado.usa_lio === 'S') {
+      this.exibe_botao_pagar = 'S';
+    }
+    this.desabilita_botao_pagar = this.pedido_pago === 'S' || this.status_pedido === 'andamento';
+    if (this.pedido_pago === 'S') {
+      this.exibe_status_pago = 'S';
+    }
+    estado.codigo_rede = texto(this.dados_pedido.rede);
+    estado.codigo_loja = texto(this.dados_pedido.loja);
+    if (this.usaMercadoPago()) {
+      const conta = this.dados_pagamentos[0].mercado_pago?.[0] ?? {};
+      estado.mercado_pago_token = texto(conta.access_token);
+      estado.mercado_pago_id_conta = texto(conta.collector_id);
+      estado.external_id = texto(conta.external_id);
+    }
+    const soma = this.itens_pedido.reduce((total, item) => total + Number(item.quantidade), 0);
+    // Rounding drops binary noise such as 0.1 + 0.2.
+    const somaTexto = String(Number(soma.toFixed(6)));
+    this.quantidade_itens = `${somaTexto} ${soma === 1 ? 'item' : 'itens'}`;
+  }
+
+  /** The order offers a QR payment when its first payment line carries provider accounts. */
+  usaMercadoPago(): boolean {
+    const contas = this.dados_pagamentos[0]?.mercado_pago;
+    return Array.isArray(contas) && contas.length > 0;
+  }
+
+  /** Whether the pay row is shown at all. */
+  get exibeLinhaPagar(): boolean {
+    return this.exibe_botao_pagar === 'S' || this.usaMercadoPago();
+  }
+
+  /** The "Dados do Cliente" rows before the status, and after it. */
+  get linhasCliente(): { antes: Linha[]; depois: Linha[] } {
+    const c = this.dados_cliente;
+    const p = this.dados_pedido;
+    const opcional = (rotulo: string, valor: unknown): Linha[] =>
+      valor === undefined || valor === null || valor === '' ? [] : [{ rotulo, valor: texto(valor) }];
+    return {
+      antes: [{ rotulo: 'Nome:', valor: texto(c.nome) }],
+      depois: [
+        { rotulo: 'CEP:', valor: texto(c.cep) },
+        { rotulo: 'Endereço:', valor: `${texto(c.logradouro)} ${texto(c.endereco)}, ${texto(c.numero)}` },
+        { rotulo: 'Bairro:', valor: texto(c.bairro) },
+        ...opcional('Comp:', c.complemento),
+        ...opcional('Obs:', c.obs_cliente),
+        ...opcional('Data:', p.chegada),
+        ...opcional('Obs Pag:', p.obs_pedido),
+        { rotulo: 'Cidade:', valor: texto(c.cidade) },
+        { rotulo: 'UF:', valor: texto(c.estado) },
+      ],
+    };
+  }
+
+  direcionaTelefone(): void {
+    this.app.plataforma.discador.disca(enderecoTelefone(this.dados_cliente.telefone));
+  }
+
+  voltar(): void {
+    this.app.plataforma.navegacao.abre(`#/app/listapedidos/${this.status_pedido}`);
+  }
+
+  /** "Cheguei": the arrival's time and position go to the store, or wait in the queue. */
+  async cheguei(): Promise<void> {
+    const { eventos, geolocalizacao, envios, manipulaJson, estado, storage } = this.app;
+    const pedido = this.pedido;
+    if (!pedido || this.desabilita_cheguei) {
+      return;
+    }
+    if (!(await eventos.confirma('Atenção', MENSAGENS_CHEGADA.pergunta))) {
+      return;
+    }
+    eventos.carregaOn('Enviando');
+    const aquisicao = geolocalizacao.pegaGeolocalizacao(pedido);
+    this.desabilita_cheguei = true;
+    const relatorio: RelatorioChegada = await aquisicao.catch(() => ({
+      localizador: pedido.dadosPedido?.localizador ?? '',
+      cpf: eventos.removePontuacao(storage.getLocalStorage('cpf') ?? ''),
+      latitude: '' as const,
+      longitude: '' as const,
+      chegada: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
+    }));
+    estado.enviaPedido = relatorio;
+    // Queued before the send, so an arrival is never lost should the app die while it waits.
+    manipulaJson.guardaRelatorioEmEnvio(relatorio);
+    const resposta = await envios.enviaPedidosAndamentoParaLoja({ atualizaEntregaJSON: [relatorio] });
+    manipulaJson.retiraRelatorioEmEnvio(relatorio);
+    const localizador = pedido.dadosPedido?.localizador;
+    if (aceito(resposta)) {
+      eventos.carregaOff();
+      eventos.alerta('Sucesso', MENSAGENS_CHEGADA.sucesso);
+      manipulaJson.atualizaPedidoAndamentoParaRealizado(localizador, relatorio);
+      this.status_pedido_atual = 'Realizado';
+      this.cor_status = 'tramonde-roxo';
+    } else {
+      eventos.carregaOff();
+      eventos.alerta(
+        'Atenção',
+        resposta === undefined ? MENSAGENS_CHEGADA.semConexao : MENSAGENS_CHEGADA.recusada,
+      );
+      manipulaJson.atualizaPedidoAndamentoParaPendente(localizador, relatorio);
+      this.status_pedido_atual = 'Pendente';
+      this.cor_status = 'tramonde-vermelho';
+    }
+    this.desabilita_botao_pagar = this.pedido_pago === 'S';
+  }
+}

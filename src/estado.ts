@@ -1,0 +1,85 @@
+import type { Pedido } from './tipos/pedido';
+import type { LoteComprovantes, RelatorioChegada } from './tipos/protocolo';
+
+/** Input of the route map: where the courier goes from and to. */
+export interface EnderecoSelecionado {
+  origem: string;
+  destino: string;
+  geolocalizacao_origem: string;
+  geolocalizacao_destino: string;
+}
+
+/**
+ * The one app-wide record shared by every screen, factory and service for the life of
+ * the process. Flags are the texts "S" and "N". It never holds the courier's password.
+ */
+export interface EstadoSessao {
+  // configuration
+  BASE_URL: string;
+  BASE_TOKEN: string;
+  BASE_URL_MERCADO_PAGO: string;
+  // device
+  versao_atual: string;
+  cpf: string;
+  usa_lio: string;
+  usa_waze: string;
+  usa_googlemaps: string;
+  /** Gate of the location timer: "N" while an acquisition it started is running. */
+  executa_funcao_interna: string;
+  // operation
+  pedidos_andamento: Pedido[];
+  pedidos_pendentes: Pedido[];
+  pedidos_realizados: Pedido[];
+  json_pendentes: RelatorioChegada[];
+  comprovante_pagamento_pendentes: LoteComprovantes[];
+  atualiza_pedidos: boolean;
+  numero_pedidos_andamento: number;
+  numero_pedidos_pendentes: number;
+  numero_pedidos_realizados: number;
+  /** JSON text of the order open on the detail screen. */
+  pedido_selecionado_detalhado: string;
+  endereco_selecionado_detalhado: EnderecoSelecionado[];
+  altura_tela: number;
+  sistema_operacional: string;
+  codigo_rede: string;
+  codigo_loja: string;
+  mercado_pago_token: string;
+  mercado_pago_id_conta: string;
+  external_id: string;
+  // written later by the flows that own them
+  enviaPedido?: RelatorioChegada;
+  numero_transacao_mercado_pago?: string;
+  retorno_sucesso_mercado_pago?: unknown;
+}
+
+export function criaEstadoSessao(): EstadoSessao {
+  return {
+    BASE_URL: '',
+    BASE_TOKEN: '',
+    BASE_URL_MERCADO_PAGO: '',
+    versao_atual: '',
+    cpf: '',
+    usa_lio: 'N',
+    usa_waze: 'N',
+    usa_googlemaps: 'S',
+    executa_funcao_interna: 'S',
+    pedidos_andamento: [],
+    pedidos_pendentes: [],
+    pedidos_realizados: [],
+    json_pendentes: [],
+    comprovante_pagamento_pendentes: [],
+    atualiza_pedidos: true,
+    numero_pedidos_andamento: 0,
+    numero_pedidos_pendentes: 0,
+    numero_pedidos_realizados: 0,
+    pedido_selecionado_detalhado: '',
+    endereco_selecionado_detalhado: [],
+    altura_tela: 590,
+    sistema_operacional: '',
+    codigo_rede: '',
+    codigo_loja: '',
+    mercado_pago_token: '',
+    mercado_pago_id_conta: '',
+    external_id: '',
+  };
+}

@@ -1,0 +1,110 @@
+import type { EstadoSessao } from '../estado';
+import type { Dialogos, Dispositivo, Relogio } from '../platform';
+import type { Temporizador } from '../platform/relogio';
+
+/** The busy overlay removes itself after this long, should nobody remove it. */
+export const LIMITE_CARREGANDO_MS = 25000;
+
+/** Dialogs, the busy overlay, dates and the small helpers every screen uses. */
+export class EventosFactory {
+  private limiteCarregando: Temporizador | null = null;
+
+  private readonly dialogos: Dialogos;
+  private readonly relogio: Relogio;
+  private readonly dispositivo: Dispositivo;
+
+  constructor(
+    plataforma: { dialogos: Dialogos; relogio: Relogio; dispositivo: Dispositivo },
+    private readonly estado: EstadoSessao,
+  ) {
+    this.dialogos = plataforma.dialogos;
+    this.relogio = plataforma.relogio;
+    this.dispositivo = plataforma.dispositivo;
+  }
+
+  alerta(titulo: string, conteudo: string): void {
+    this.dialogos.alerta(titulo, conteudo).catch(() => undefined);
+  }
+
+  /** true for "Sim"; false for "Não" or when the dialog fails. */
+  confirma(titulo: string, conteudo: string): Promise<boolean> {
+    return this.dialogos.confirma(titulo, conteudo).catch(() => false);
+  }
+
+  /** true when "Continuar" is tapped; false when the dialog fails. */
+  alertaComRetorno(titulo: string, conteudo: string): Promise<boolean> {
+    return this.dialogos.alertaComRetorno(titulo, conteudo).catch(() => false);
+  }
+
+  /** Shows the overlay; showing it again replaces the text and restarts its time limit. */
+  carregaOn(descricao: string): void {
+    this.limiteCarregando?.cancela();
+    this.dialogos.mostraCarregando(descricao);
+    this.limiteCarregando = this.relogio.depois(LIMITE_CARREGANDO_MS, () => this.carregaOff());
+  }
+
+  carregaOff(): void {
+    this.limiteCarregando?.cancela();
+    this.limiteCarregando = null;
+    this.dialogos.escondeCarregando();
+  }
+
+  formataDataEHora(valor: number | string): string {
+    const numero = Number(valor);
+    return numero < 10 ? `0${numero}` : String(numero);
+  }
+
+  /** "americano" gives yyyy-mm-dd; any other argument dd/mm/yyyy. */
+  dataAtual(formato_data: string): string {
+    const agora = this.relogio.agora();
+    const dia = this.formataDataEHora(agora.getDate());
+    const mes = this.formataDataEHora(agora.getMonth() + 1);
+    const ano = agora.getFullYear();
+    return formato_data === 'americano' ? `${ano}-${mes}-${dia}` : `${dia}/${mes}/${ano}`;
+  }
+
+  horaAtual(): string {
+    const agora = this.relogio.agora();
+    return [agora.getHours(), agora.getMinutes(), agora.getSeconds()]
+      .map((parte) => this.formataDataEHora(parte))
+      .join(':');
+  }
+
+  /** The CPF typing mask: punctuation is added only when the text has just grown. */
+  formataCpf(tamanho_atual: number, cpf: string): string {
+    if (tamanho_atual < cpf.length) {
+      if (cpf.length === 3 || cpf.length === 7) {
+        return `${cpf}.`;
+      }
+      if (cpf.length === 11) {
+        return `${cpf}-`;
+      }
+    }
+    return cpf;
+  }
+
+  removePontuacao(palavra: string): string {
+    return palavra.split('.').join('').split('-').join('');
+  }
+
+  /** Disables the element with this id for "S", enables it for any other flag; no such element, nothing. */
+  desabilitaBotao(nome: string, desabilita: string): void {
+    this.dispositivo.desabilitaElemento(nome, desabilita === 'S');
+  }
+
+  /** Reference of a QR payment: network, store, then the local date and time digits without padding. */
+  geraIdTransacaoMercadoPago(): string {
+    const agora = this.relogio.agora();
+    return [
+      this.estado.codigo_rede,
+      this.estado.codigo_loja,
+      agora.getFullYear(),
+      agora.getMonth() + 1,
+      agora.getDate(),
+      agora.getHours(),
+      agora.getMinutes(),
+      agora.getSeconds(),
+      agora.getMilliseconds(),
+    ].join('');
+  }
+}

@@ -1,0 +1,86 @@
+import type { Discador } from '../discador';
+import type { Geolocalizacao, OpcoesPosicao, Posicao, SegundaFonteLocalizacao } from '../geolocalizacao';
+import type { PrecisaoLocalizacao } from '../precisaoLocalizacao';
+import type { NotificacaoSegundoPlano, SegundoPlano } from '../segundoPlano';
+
+/** What one position request gets: a fix, a failure, or no answer at all. */
+export type RespostaPosicao = Posicao | 'falha' | 'sem_resposta';
+
+/**
+ * Answers position requests from a script, in order; when the script is empty it answers
+ * with `padrao`. Every request is recorded with its options.
+ */
+export class GeolocalizacaoFalsa implements Geolocalizacao {
+  readonly pedidos: OpcoesPosicao[] = [];
+  roteiro: RespostaPosicao[] = [];
+  padrao: RespostaPosicao = 'falha';
+
+  posicaoAtual(opcoes: OpcoesPosicao): Promise<Posicao> {
+    this.pedidos.push(opcoes);
+    return responde(this.roteiro.shift() ?? this.padrao);
+  }
+}
+
+export class SegundaFonteFalsa implements SegundaFonteLocalizacao {
+  pedidos = 0;
+  resposta: RespostaPosicao = 'falha';
+  posicaoAtual(): Promise<{ latitude: number; longitude: number }> {
+    this.pedidos++;
+    return responde(this.resposta);
+  }
+}
+
+function responde(resposta: RespostaPosicao): Promise<Posicao> {
+  if (resposta === 'falha') {
+    return Promise.reject(new Error('sem posição'));
+  }
+  if (resposta === 'sem_resposta') {
+    return new Promise<Posicao>(() => undefined);
+  }
+  return Promise.resolve(resposta);
+}
+
+export class PrecisaoLocalizacaoFalsa implements PrecisaoLocalizacao {
+  pode = true;
+  pedidos = 0;
+  podePedir(): Promise<boolean> {
+    return Promise.resolve(this.pode);
+  }
+  pedeAltaPrecisao(): Promise<void> {
+    this.pedidos++;
+    return Promise.resolve();
+  }
+}
+
+export class SegundoPlanoFalso implements SegundoPlano {
+  readonly passos: string[] = [];
+  notificacao: NotificacaoSegundoPlano | null = null;
+  private aoAtivarAcoes: (() => void)[] = [];
+  ativa(): void {
+    this.passos.push('ativa');
+  }
+  pedeIsencaoBateria(): void {
+    this.passos.push('isencao');
+  }
+  defineNotificacao(notificacao: NotificacaoSegundoPlano): void {
+    this.passos.push('notificacao');
+    this.notificacao = notificacao;
+  }
+  aoAtivar(acao: () => void): void {
+    this.aoAtivarAcoes.push(acao);
+  }
+  mantemVelocidadeTotal(): void {
+    this.passos.push('velocidade_total');
+  }
+  /** The app goes to the background. */
+  vaiParaSegundoPlano(): void {
+    this.aoAtivarAcoes.forEach((acao) => acao());
+  }
+}
+
+export class DiscadorFalso implements Discador {
+  readonly discados: string[] = [];
+  disca(endereco: string): void {
+    this.discados.push(endereco);
+  }
+}

@@ -1,0 +1,52 @@
+import type { DisponibilidadeApps } from './apps';
+import type { Armazenamento } from './armazenamento';
+import type { Dialogos } from './dialogos';
+import type { Discador } from './discador';
+import type { Dispositivo } from './dispositivo';
+import type { Geolocalizacao, SegundaFonteLocalizacao } from './geolocalizacao';
+import type { Http } from './http';
+import type { LancadorNavegacao } from './lancadorNavegacao';
+import type { Navegacao } from './navegacao';
+import type { Permissoes } from './permissoes';
+import type { PrecisaoLocalizacao } from './precisaoLocalizacao';
+import type { Push } from './push';
+import type { Relogio } from './relogio';
+import type { SegundoPlano } from './segundoPlano';
+
+/** Every device facility the app uses, for one platform. */
+export interface Plataforma {
+  armazenamento: Armazenamento;
+  http: Http;
+  relogio: Relogio;
+  dialogos: Dialogos;
+  navegacao: Navegacao;
+  apps: DisponibilidadeApps;
+  permissoes: Permissoes;
+  push: Push;
+  dispositivo: Dispositivo;
+  lancadorNavegacao: LancadorNavegacao;
+  geolocalizacao: Geolocalizacao;
+  /** Absent on devices without a second source. */
+  segundaFonteLocalizacao?: SegundaFonteLocalizacao;
+  precisaoLocalizacao: PrecisaoLocalizacao;
+  segundoPlano: SegundoPlano;
+  discador: Discador;
+}
+
+export type {
+  Discador,
+  Geolocalizacao,
+  PrecisaoLocalizacao,
+  SegundaFonteLocalizacao,
+  SegundoPlano,
+  Armazenamento,
+  Dialogos,
+  Dispositivo,
+  DisponibilidadeApps,
+  Http,
+  LancadorNavegacao,
+  Navegacao,
+  Permissoes,
+  Push,
+  Relogio,
+};

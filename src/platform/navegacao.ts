@@ -1,0 +1,7 @@
+/** Moves between the app's screens by in-app address ("#/app/inicio/atualizar/"). */
+export interface Navegacao {
+  /** Opens the address; a leading "#" is optional. */
+  abre(endereco: string): void;
+  /** Address of the screen shown now, without "#" (e.g. "/login"). */
+  enderecoAtual(): string;
+}

@@ -1,0 +1,78 @@
+import { alertController, loadingController } from '@ionic/vue';
+import type { Dialogos } from '../dialogos';
+import { htmlSeguroDialogo, tituloSemMarcacao } from '../textoDialogo';
+
+/**
+ * Ionic's alerts and loading overlay. Ionic renders messages as HTML only with its
+ * templates switched on, so every text passes through htmlSeguroDialogo first.
+ */
+export function criaDialogosWeb(): Dialogos {
+  async function abre(
+    titulo: string,
+    conteudo: string,
+    botoes: { text: string; role?: string; cssClass?: string }[],
+    classe: string,
+  ): Promise<string | undefined> {
+    const alerta = await alertController.create({
+      header: tituloSemMarcacao(titulo),
+      message: htmlSeguroDialogo(conteudo),
+      buttons: botoes,
+      cssClass: classe,
+    });
+    await alerta.present();
+    const { role } = await alerta.onDidDismiss();
+    return role;
+  }
+
+  let carregando: Promise<HTMLIonLoadingElement> | null = null;
+
+  return {
+    async alerta(titulo, conteudo) {
+      await abre(titulo, conteudo, [{ text: 'OK', role: 'ok' }], 'dialogo-alerta');
+    },
+    async confirma(titulo, conteudo) {
+      const role = await abre(
+        titulo,
+        conteudo,
+        [
+          { text: 'Não', role: 'nao', cssClass: 'botao-aviso' },
+          { text: 'Sim', role: 'sim' },
+        ],
+        'dialogo-confirma',
+      );
+      return role === 'sim';
+    },
+    async alertaComRetorno(titulo, conteudo) {
+      const role = await abre(
+        titulo,
+        conteudo,
+        [{ text: 'Continuar', role: 'continuar' }],
+        'dialogo-sucesso',
+      );
+      return role === 'continuar';
+    },
+    mostraCarregando(descricao) {
+      const mensagem = htmlSeguroDialogo(descricao);
+      if (carregando) {
+        void carregando.then((el) => {
+          el.message = mensagem;
+        });
+        return;
+      }
+      carregando = loadingController.create({
+        message: mensagem,
+        spinner: 'crescent',
+        cssClass: 'carregando',
+      });
+      void carregando.then((el) => el.present());
+    },
+    escondeCarregando() {
+      const atual = carregando;
+      carregando = null;
+      void atual?.then((el) => el.dismiss());
+    },
+    alertaSistema(texto) {
+      window.alert(texto);
+    },
+  } satisfies Dialogos;
+}

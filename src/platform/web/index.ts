@@ -1,0 +1,35 @@
+import type { Router } from 'vue-router';
+import type { Plataforma } from '..';
+import { criaAppsWeb } from './apps';
+import { criaArmazenamentoWeb } from './armazenamento';
+import { criaDialogosWeb } from './dialogos';
+import { criaDiscadorWeb } from './discador';
+import { criaGeolocalizacaoWeb } from './geolocalizacao';
+import { criaPrecisaoLocalizacaoWeb, criaSegundoPlanoWeb } from './segundoPlano';
+import { criaDispositivoWeb } from './dispositivo';
+import { criaHttpWeb } from './http';
+import { criaLancadorNavegacaoWeb } from './lancadorNavegacao';
+import { criaNavegacaoWeb } from './navegacao';
+import { criaPermissoesWeb } from './permissoes';
+import { criaPushWeb } from './push';
+import { criaRelogioWeb } from './relogio';
+
+export function criaPlataformaWeb(router: Router) {
+  const navegacao = criaNavegacaoWeb(router);
+  return {
+    armazenamento: criaArmazenamentoWeb(),
+    http: criaHttpWeb(),
+    relogio: criaRelogioWeb(),
+    dialogos: criaDialogosWeb(),
+    navegacao,
+    apps: criaAppsWeb(),
+    permissoes: criaPermissoesWeb(),
+    push: criaPushWeb(),
+    dispositivo: criaDispositivoWeb(),
+    lancadorNavegacao: criaLancadorNavegacaoWeb(),
+    geolocalizacao: criaGeolocalizacaoWeb(),
+    precisaoLocalizacao: criaPrecisaoLocalizacaoWeb(),
+    segundoPlano: criaSegundoPlanoWeb(),
+    discador: criaDiscadorWeb(),
+  } satisfies Plataforma;
+}

@@ -1,0 +1,26 @@
+import type { Router } from 'vue-router';
+import { ref, type Ref } from 'vue';
+import type { Navegacao } from '../navegacao';
+
+/**
+ * Screen navigation over the app's router. Every `abre` is a fresh entry: opening the
+ * screen that is already showing bumps `entrada`, which the screen outlets use as key.
+ */
+export function criaNavegacaoWeb(router: Router): Navegacao & { entrada: Ref<number> } {
+  const entrada = ref(0);
+  const navegacao = {
+    abre(endereco: string) {
+      let caminho = endereco.replace(/^#/, '');
+      if (!caminho.startsWith('/')) {
+        caminho = `/${caminho}`;
+      }
+      if (router.resolve(caminho).fullPath === router.currentRoute.value.fullPath) {
+        entrada.value++;
+        return;
+      }
+      void router.push(caminho);
+    },
+    enderecoAtual: () => router.currentRoute.value.fullPath,
+  } satisfies Navegacao;
+  return { ...navegacao, entrada };
+}

@@ -1,0 +1,36 @@
+import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+
+/** The app's screens by in-app address. Screens load lazily so the login opens fast. */
+export function criaRotas(): Router {
+  return createRouter({
+    history: createWebHashHistory(),
+    routes: [
+      { path: '/login', name: 'login', component: () => import('./templates/login.vue') },
+      { path: '/teste', name: 'teste', component: () => import('./templates/teste.vue') },
+      {
+        path: '/app',
+        name: 'app',
+        component: () => import('./templates/menu.vue'),
+        children: [
+          { path: '', name: 'app.vazio', redirect: '/login' },
+          {
+            path: 'inicio/:atualizar/:mensagem_push?',
+            name: 'app.inicio',
+            component: () => import('./templates/inicio.vue'),
+          },
+          {
+            path: 'listapedidos/:status_pedido',
+            name: 'app.listapedidos',
+            component: () => import('./templates/listapedidos.vue'),
+          },
+          {
+            path: 'maisdetalhes/:status_pedido',
+            name: 'app.maisdetalhes',
+            component: () => import('./templates/maisdetalhes.vue'),
+          },
+        ],
+      },
+      { path: '/:caminho(.*)*', redirect: '/login' },
+    ],
+  });
+}

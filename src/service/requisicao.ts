@@ -1,0 +1,91 @@
+import type { EstadoSessao } from '../estado';
+import type { StorageFactory } from '../factory/storage';
+import type { Http, Relogio } from '../platform';
+import type { RequisicaoHttp } from '../platform/http';
+
+/** Every request to the store or to the payment provider gives up after this long. */
+export const TEMPO_LIMITE_MS = 20000;
+
+/** No answer: no network, an HTTP error status, the time-out, or a body that is not JSON. */
+export const SEM_RESPOSTA = undefined;
+
+/** The store service's request form: base URL + "metodo=" + name (+ "&name=value" for GET). */
+export class ClienteLoja {
+  constructor(
+    private readonly http: Http,
+    private readonly relogio: Relogio,
+    private readonly estado: EstadoSessao,
+    private readonly storage: StorageFactory,
+  ) {}
+
+  /** The base URL as the persisted copy holds it, copied into the session first. */
+  baseUrlPersistida(): string {
+    const persistida = this.storage.getLocalStorage('BASE_URL');
+    if (persistida !== undefined && persistida !== '') {
+      this.estado.BASE_URL = persistida;
+    }
+    return this.estado.BASE_URL;
+  }
+
+  baseUrlSessao(): string {
+    return this.estado.BASE_URL;
+  }
+
+  montaUrl(base: string, metodo: string, parametros: [string, string][] = []): string {
+    let url = `${base}metodo=${encodeURIComponent(metodo)}`;
+    for (const [nome, valor] of parametros) {
+      url += `&${nome}=${encodeURIComponent(valor)}`;
+    }
+    return url;
+  }
+
+  get(base: string, metodo: string, parametros: [string, string][]): Promise<unknown> {
+    return this.envia({
+      metodo: 'GET',
+      url: this.montaUrl(base, metodo, parametros),
+      cabecalhos: { loginToken: this.estado.BASE_TOKEN },
+    });
+  }
+
+  post(base: string, metodo: string, corpo: unknown): Promise<unknown> {
+    return this.envia({
+      metodo: 'POST',
+      url: this.montaUrl(base, metodo),
+      cabecalhos: { loginToken: this.estado.BASE_TOKEN, 'Content-Type': 'application/json; charset=utf-8' },
+      corpo: JSON.stringify(corpo),
+    });
+  }
+
+  /** Resolves with the parsed answer, or undefined when there is none; never rejects. */
+  envia(requisicao: Omit<RequisicaoHttp, 'tempoLimiteMs'>): Promise<unknown> {
+    return new Promise<unknown>((resolve) => {
+      let terminou = false;
+      const termina = (valor: unknown) => {
+        if (!terminou) {
+          terminou = true;
+          limite.cancela();
+          resolve(valor);
+        }
+      };
+      const limite = this.relogio.depois(TEMPO_LIMITE_MS, () => termina(SEM_RESPOSTA));
+      this.http
+        .requisita({ ...requisicao, tempoLimiteMs: TEMPO_LIMITE_MS })
+        .then((resposta) => {
+          if (resposta.tipo === 'falha' || resposta.status < 200 || resposta.status >= 300) {
+            termina(SEM_RESPOSTA);
+            return;
+          }
+          termina(lerJson(resposta.texto));
+        })
+        .catch(() => termina(SEM_RESPOSTA));
+    });
+  }
+}
+
+function lerJson(texto: string): unknown {
+  try {
+    return JSON.parse(texto) as unknown;
+  } catch {
+    return SEM_RESPOSTA;
+  }
+}

@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest';
+import { LoginCtrl } from '../src/controller/LoginCtrl';
+import { executaPlataformaPronta, TITULO_CONSENTIMENTO } from '../src/inicializacao';
+import type { StatusLocalizacao } from '../src/platform/permissoes';
+import { criaCenario, esvaziaFila, type Cenario } from './apoio';
+
+function entraNoLogin({ app }: Cenario): LoginCtrl {
+  const ctrl = new LoginCtrl(app);
+  ctrl.entra();
+  return ctrl;
+}
+
+function plataformaPronta(cenario: Cenario): void {
+  cenario.plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(cenario.app));
+  cenario.plataforma.dispositivo.pronto();
+}
+
+const consentimentos = (c: Cenario) =>
+  c.plataforma.dialogos.mostrados.filter((d) => d.titulo === TITULO_CONSENTIMENTO);
+
+describe('start-up: platform ready and the first login-screen entry', () => {
+  it.each(['pronto antes do login', 'login antes do pronto'])(
+    'on a fresh installation shows the consent dialog once and keeps the terminal answer (%s)',
+    async (ordem) => {
+      const cenario = criaCenario();
+      const { plataforma, app } = cenario;
+      plataforma.apps.imediato = false;
+      plataforma.apps.instalados.add('cielo.launcher');
+      if (ordem === 'pronto antes do login') {
+        plataformaPronta(cenario);
+        plataforma.apps.libera();
+        await esvaziaFila();
+        entraNoLogin(cenario);
+      } else {
+        entraNoLogin(cenario);
+        plataformaPronta(cenario);
+        plataforma.apps.libera();
+        await esvaziaFila();
+      }
+      expect(consentimentos(cenario)).toHaveLength(1);
+      expect(app.estado.usa_lio).toBe('S');
+      // logout and a new login keep the card options of a payment terminal
+      entraNoLogin(cenario);
+      expect(app.estado.usa_lio).toBe('S');
+      expect(app.estado.usa_waze).toBe('N');
+    },
+  );
+
+  it('writes the persisted defaults without overwriting what is there', () => {
+    const cenario = criaCenario();
+    const { armazenamento } = cenario.plataforma;
+    armazenamento.gravar('json_pendentes', JSON.stringify([{ localizador: '1' }, { localizador: '2' }]));
+    armazenamento.gravar('comprovante_pagamento_pendentes', JSON.stringify([[{ localizador: '3' }]]));
+    armazenamento.gravar('envia_localizacao', 'N');
+    entraNoLogin(cenario);
+    expect(Object.fromEntries(armazenamento.valores)).toEqual({
+      pedidos_andamento: '[]',
+      json_pendentes: '[{"localizador":"1"},{"localizador":"2"}]',
+      pedidos_pendentes: '[]',
+      pedidos_realizados: '[]',
+      ultima_entrega: '',
+      comprovante_pagamento_pendentes: '[[{"localizador":"3"}]]',
+      envia_localizacao: 'N',
+      ultima_posicao_registrada: '""',
+      gps_habilitado_via_confirm: '',
+      BASE_URL: 'https://loja.teste/ws/velanto/index.php?',
+    });
+    expect(cenario.app.storage.getLocalStorage('gps_habilitado_via_confirm', 'false')).toBe('false');
+    expect(cenario.app.versao.consultaVersaoPrograma()).toBe('5.0.0');
+  });
+
+  it.each([
+    ['', 1],
+    ['false', 1],
+    ['true', 0],
+  ])('with the stored consent "%s" the dialog is shown %i time(s)', (valor, vezes) => {
+    const cenario = criaCenario();
+    cenario.plataforma.armazenamento.gravar('gps_habilitado_via_confirm', valor);
+    plataformaPronta(cenario);
+    expect(consentimentos(cenario)).toHaveLength(vezes);
+  });
+
+  it('on Android asks for notifications and takes Waze as available once the package check answers', async () => {
+    const cenario = criaCenario();
+    plataformaPronta(cenario);
+    await esvaziaFila();
+    expect(cenario.plataforma.permissoes.pedidos).toContain('notificacoes');
+    expect(cenario.app.estado.usa_waze).toBe('S');
+    expect(cenario.app.estado.sistema_operacional).toBe('android');
+  });
+
+  it('a push registration that cannot start leaves the token empty and says why', () => {
+    const cenario = criaCenario();
+    cenario.plataforma.push.falhaAoIniciar = 'sem serviço';
+    plataformaPronta(cenario);
+    expect(cenario.plataforma.armazenamento.ler('pushToken')).toBe('');
+    expect(cenario.plataforma.dialogos.mostrados[0]).toMatchObject({
+      tipo: 'sistema',
+      conteudo: 'Ocorreu um erro ao registrar seu dispositivo para receber notificações. : sem serviço',
+    });
+  });
+});
+
+describe('the consent handler', () => {
+  type Caso = {
+    caso: string;
+    plataforma: string;
+    resposta: boolean | 'falha';
+    status: (StatusLocalizacao | Error)[];
+    consentimento: string;
+    envia: string;
+    pedidos: string[];
+  };
+  const casos: Caso[] = [
+    {
+      caso: 'dialog dismissed',
+      plataforma: 'android',
+      resposta: 'falha',
+      status: [],
+      consentimento: 'false',
+      envia: 'false',
+      pedidos: [],
+    },
+    {
+      caso: 'Android, while in use',
+      plataforma: 'android',
+      resposta: true,
+      status: ['concedida_em_uso', 'concedida_sempre'],
+      consentimento: 'true',
+      envia: 'S',
+      pedidos: ['localizacao:em_uso', 'localizacao:sempre'],
+    },
+    {
+      caso: 'Android, always at once',
+      plataforma: 'android',
+      resposta: true,
+      status: ['concedida_sempre'],
+      consentimento: 'true',
+      envia: 'S',
+      pedidos: ['localizacao:em_uso'],
+    },
+    {
+      caso: 'Android, denied',
+      plataforma: 'android',
+      resposta: true,
+      status: ['negada'],
+      consentimento: 'true',
+      envia: 'S',
+      pedidos: ['localizacao:em_uso'],
+    },
+    {
+      caso: 'Android, request fails',
+      plataforma: 'android',
+      resposta: true,
+      status: [new Error('x')],
+      consentimento: 'false',
+      envia: 'S',
+      pedidos: ['localizacao:em_uso'],
+    },
+    {
+      caso: 'iOS, granted always',
+      plataforma: 'ios',
+      resposta: true,
+      status: ['concedida_sempre'],
+      consentimento: 'true',
+      envia: 'S',
+      pedidos: ['localizacao:sempre', 'configuracoes'],
+    },
+    {
+      caso: 'iOS, permanently denied',
+      plataforma: 'ios',
+      resposta: true,
+      status: ['negada_permanentemente'],
+      consentimento: 'false',
+      envia: 'false',
+      pedidos: ['localizacao:sempre'],
+    },
+  ];
+
+  it.each(casos)('$caso', async ({ plataforma, resposta, status, consentimento, envia, pedidos }) => {
+    const cenario = criaCenario();
+    const { dispositivo, permissoes, dialogos, armazenamento } = cenario.plataforma;
+    dispositivo.nomePlataforma = plataforma;
+    permissoes.respostasLocalizacao = status;
+    entraNoLogin(cenario);
+    plataformaPronta(cenario);
+    dialogos.responde(resposta);
+    await esvaziaFila();
+    expect(armazenamento.ler('gps_habilitado_via_confirm')).toBe(consentimento);
+    expect(armazenamento.ler('envia_localizacao')).toBe(envia);
+    expect(permissoes.pedidos.filter((p) => p !== 'notificacoes')).toEqual(pedidos);
+  });
+});

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { LoginCtrl, MENSAGEM_CAMPOS_VAZIOS, MENSAGEM_SEM_CONEXAO } from '../src/controller/LoginCtrl';
+import { MenuCtrl } from '../src/controller/MenuCtrl';
+import type { RespostaRoteirizada } from '../src/platform/fake/http';
+import { criaCenario, esvaziaFila, type Cenario } from './apoio';
+
+function abreLogin(cenario: Cenario): LoginCtrl {
+  const ctrl = new LoginCtrl(cenario.app);
+  ctrl.entra();
+  return ctrl;
+}
+
+/** Types the text one key at a time, as the field's key releases would. */
+function digita(ctrl: LoginCtrl, texto: string): void {
+  for (const tecla of texto) {
+    ctrl.cpf += tecla;
+    ctrl.formataCpf();
+  }
+}
+
+describe('the CPF mask while typing', () => {
+  it('punctuates eleven digits typed one by one', () => {
+    const ctrl = abreLogin(criaCenario());
+    digita(ctrl, '98765432100');
+    expect(ctrl.cpf).toBe('987.654.321-00');
+  });
+
+  it('does not put back a dot that was deleted, and punctuates later digits by length', () => {
+    const ctrl = abreLogin(criaCenario());
+    digita(ctrl, '9876');
+    expect(ctrl.cpf).toBe('987.6');
+    ctrl.cpf = '987';
+    ctrl.formataCpf();
+    expect(ctrl.cpf).toBe('987');
+    digita(ctrl, '6543');
+    expect(ctrl.cpf).toBe('9876543.');
+  });
+});
+
+describe('entrar', () => {
+  const chamadasLogin = (c: Cenario) => c.plataforma.http.chamadasDe('loginMotoboy');
+
+  it.each([
+    ['', 'segredo'],
+    ['529.982.247-25', ''],
+  ])('with CPF "%s" and password "%s" warns and sends nothing', async (cpf, senha) => {
+    const cenario = criaCenario();
+    const ctrl = abreLogin(cenario);
+    Object.assign(ctrl, { cpf, senha });
+    await ctrl.entrar();
+    expect(cenario.plataforma.dialogos.ultimo).toMatchObject({
+      titulo: 'Atenção!',
+      conteudo: MENSAGEM_CAMPOS_VAZIOS,
+    });
+    expect(chamadasLogin(cenario)).toHaveLength(0);
+    expect(cenario.plataforma.armazenamento.ler('cpf')).toBeNull();
+  });
+
+  it('sends the password unchanged and adds no parameter, with an empty push token', async () => {
+    const cenario = criaCenario();
+    cenario.plataforma.http.responde('loginMotoboy', { json: { cod: '000', dados_adicionais: 'João' } });
+    const ctrl = abreLogin(cenario);
+    Object.assign(ctrl, { cpf: '529.982.247-25', senha: 'a&b=c#d e' });
+    await ctrl.entrar();
+    const [chamada] = chamadasLogin(cenario);
+    expect(chamada.parametros).toEqual({
+      metodo: 'loginMotoboy',
+      cpf: '52998224725',
+      senha: 'a&b=c#d e',
+      pushtoken: '',
+      platform: 'android',
+    });
+    expect(chamada.requisicao.url).toBe(
+      'https://loja.teste/ws/velanto/index.php?metodo=loginMotoboy&cpf=52998224725&senha=a%26b%3Dc%23d%20e&pushtoken=&platform=android',
+    );
+    expect(chamada.requisicao.cabecalhos).toEqual({ loginToken: 'a'.repeat(40) });
+  });
+
+  it.each<[string, RespostaRoteirizada, string | null, string | null]>([
+    ['refused', { json: { cod: '001', msg: 'CPF ou senha inválidos' } }, 'Falha!', 'CPF ou senha inválidos'],
+    ['no answer', { falha: true }, 'Falha', MENSAGEM_SEM_CONEXAO],
+    ['not JSON', { texto: '<html>erro</html>' }, 'Falha', MENSAGEM_SEM_CONEXAO],
+    ['a server error status', { texto: '{"cod":"000"}', status: 500 }, 'Falha', MENSAGEM_SEM_CONEXAO],
+    ['an empty answer', { json: null }, 'Falha', MENSAGEM_SEM_CONEXAO],
+    ['a record without cod', { json: { msg: 'x' } }, null, null],
+  ])('a login %s keeps the courier on the form', async (_caso, resposta, titulo, texto) => {
+    const cenario = criaCenario();
+    const { http, dialogos, armazenamento, navegacao } = cenario.plataforma;
+    http.responde('loginMotoboy', resposta);
+    armazenamento.gravar('senha', 'antiga');
+    const ctrl = abreLogin(cenario);
+    Object.assign(ctrl, { cpf: '529.982.247-25', senha: 'errada', manterLogado: true });
+    await ctrl.entrar();
+    expect(dialogos.ultimo ? [dialogos.ultimo.titulo, dialogos.ultimo.conteudo] : [null, null]).toEqual([
+      titulo,
+      texto,
+    ]);
+    expect(armazenamento.ler('manter_logado')).not.toBe('true');
+    expect(armazenamento.ler('senha')).toBe('');
+    expect(armazenamento.ler('cpf')).toBe('529.982.247-25');
+    expect(navegacao.historico).toEqual([]);
+    expect(dialogos.carregamentos).toEqual(['Carregando']);
+    expect(dialogos.carregando).toBeNull();
+  });
+
+  it('times out after 20 seconds with the connection message', async () => {
+    const cenario = criaCenario();
+    const ctrl = abreLogin(cenario);
+    Object.assign(ctrl, { cpf: '52998224725', senha: 'x' });
+    const entrando = ctrl.entrar();
+    await cenario.plataforma.relogio.avanca(19999);
+    expect(cenario.plataforma.dialogos.mostrados).toHaveLength(0);
+    await cenario.plataforma.relogio.avanca(1);
+    await entrando;
+    expect(cenario.plataforma.dialogos.ultimo?.conteudo).toBe(MENSAGEM_SEM_CONEXAO);
+  });
+
+  it('a successful login stores the first name and the choice to stay, then the next start skips the form', async () => {
+    const cenario = criaCenario();
+    const { http, armazenamento, navegacao } = cenario.plataforma;
+    http.responde('loginMotoboy', {
+      json: { cod: '000', msg: 'ok', dados_adicionais: 'João Carlos da Silva' },
+    });
+    const ctrl = abreLogin(cenario);
+    Object.assign(ctrl, { cpf: '529.982.247-25', senha: 'entregador1', manterLogado: true });
+    await ctrl.entrar();
+    expect(armazenamento.ler('nome_motoboy')).toBe('João');
+    expect(armazenamento.ler('manter_logado')).toBe('true');
+    expect(cenario.app.estado.cpf).toBe('529.982.247-25');
+    expect(navegacao.historico).toEqual(['/app/inicio/atualizar/']);
+
+    const reaberto = criaCenario(cenario.plataforma);
+    abreLogin(reaberto);
+    await esvaziaFila();
+    expect(navegacao.historico).toEqual(['/app/inicio/atualizar/', '/app/inicio/atualizar/']);
+    expect(reaberto.app.estado.cpf).toBe('529.982.247-25');
+    expect(http.chamadasDe('loginMotoboy')).toHaveLength(1);
+  });
+
+  it('logout blanks the identity, stops sharing and opens the login form again', async () => {
+    const cenario = criaCenario();
+    const { http, armazenamento, navegacao, relogio } = cenario.plataforma;
+    http.responde('loginMotoboy', { json: { cod: '000', dados_adicionais: 'Maria' } });
+    const login = abreLogin(cenario);
+    Object.assign(login, { cpf: '111.444.777-35', senha: 'entregador2', manterLogado: true });
+    await login.entrar();
+    const menu = new MenuCtrl(cenario.app);
+    menu.entra();
+    expect([menu.nome, menu.cpf, menu.enviaLocalizacao]).toEqual(['Maria', '111.444.777-35', true]);
+    cenario.app.geolocalizacao.consultaLocalizacaoTemporizador();
+    expect(relogio.repetidos(20000)).toBe(1);
+
+    menu.logout();
+    expect(['cpf', 'senha', 'manter_logado'].map((k) => armazenamento.ler(k))).toEqual(['', '', '']);
+    expect(armazenamento.ler('envia_localizacao')).toBe('S');
+    expect(relogio.repetidos(20000)).toBe(0);
+    expect(navegacao.enderecoAtual()).toBe('/login');
+    abreLogin(cenario);
+    expect(navegacao.enderecoAtual()).toBe('/login');
+  });
+});
