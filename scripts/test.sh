@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# Every check that must pass before a change lands: lint, type-check, flow tests, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+echo "== lint"
+npm run --silent lint
+echo "== type-check"
+npm run --silent typecheck
+echo "== flow tests (Node)"
+npx vitest run
+echo "== browser tests (Chromium)"
+bash scripts/ensure-chromium.sh
+npx playwright test
