@@ -1,0 +1,238 @@
+/**
+ * The store protocol the courier app speaks: one address, the method named in `metodo`, the
+ * service token in the `loginToken` header, and always a JSON envelope `{ cod, msg, dados_adicionais }`
+ * with HTTP 200, also for refusals.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { tokenConfere } from './acesso';
+import type { Banco } from './banco';
+import {
+  leCancelamentos,
+  leComprovantes,
+  leJson,
+  leLocalizacao,
+  leRelatosChegada,
+  type Leitura,
+} from './corpos';
+import { embrulhaEntrega } from './embrulho';
+import { espera, type FilaFalhas } from './falhas';
+import { confereSenha } from './senha';
+import type { Resposta } from './tipos';
+
+export const CAMINHO_PROTOCOLO = '/ws/velanto/index.php';
+
+/** Large enough for a resent queue of receipts, each carrying the provider's whole answer. */
+const LIMITE_CORPO = 5 * 1024 * 1024;
+
+export interface ContextoProtocolo {
+  banco: Banco;
+  token: string;
+  falhas: FilaFalhas;
+  /** Aborted when the service closes, so that a slowed answer does not hold it open. */
+  encerramento: AbortSignal;
+}
+
+type Consulta = Record<string, string | string[] | undefined>;
+type Requisicao = FastifyRequest<{ Querystring: Consulta; Body: string | undefined }>;
+
+interface Chamada {
+  consulta: Consulta;
+  corpo: unknown;
+}
+
+interface Metodo {
+  http: 'GET' | 'POST';
+  trata: (chamada: Chamada) => Resposta | Promise<Resposta>;
+}
+
+function responde(cod: string, msg: string, dadosAdicionais: unknown = ''): Resposta {
+  return { cod, msg, dados_adicionais: dadosAdicionais };
+}
+
+function recusaCorpo(leitura: Leitura<unknown> & { ok: false }): Resposta {
+  return responde('002', `Requisição inválida: ${leitura.erro}`);
+}
+
+function parametro(consulta: Consulta, nome: string): string {
+  const valor = consulta[nome];
+  return typeof valor === 'string' ? valor : '';
+}
+
+function soDigitos(cpf: string): string {
+  return cpf.replace(/\D/g, '');
+}
+
+function agora(): string {
+  return new Date().toISOString();
+}
+
+const PAGINA_ERRO = `<!DOCTYPE html>
+<html><head><title>500 Erro interno</title></head>
+<body><h1>Erro interno do servidor</h1><p>O servidor encontrou um erro e não pôde concluir a requisição.</p></body></html>
+`;
+
+function criaMetodos({ banco }: ContextoProtocolo): Map<string, Metodo> {
+  return new Map<string, Metodo>([
+    [
+      'loginMotoboy',
+      {
+        http: 'GET',
+        async trata({ consulta }) {
+          const cpf = soDigitos(parametro(consulta, 'cpf'));
+          const motoboy = banco.buscaMotoboy(cpf);
+          const confere = await confereSenha(parametro(consulta, 'senha'), motoboy?.senha_hash);
+          if (motoboy === undefined || !confere) {
+            return responde('001', 'CPF ou senha inválidos');
+          }
+          banco.registraLogin(
+            cpf,
+            parametro(consulta, 'pushtoken'),
+            parametro(consulta, 'platform'),
+            agora(),
+          );
+          return responde('000', 'Login efetuado', motoboy.nome);
+        },
+      },
+    ],
+    [
+      'sincronizaEntregasV2',
+      {
+        http: 'GET',
+        trata({ consulta }) {
+          const cpf = soDigitos(parametro(consulta, 'cpf'));
+          if (cpf === '') {
+            return responde('002', 'Requisição inválida: informe o cpf');
+          }
+          // An unknown CPF simply has no deliveries.
+          const gravadas = banco.entregasDoMotoboy(cpf);
+          const embrulhos = (status: string) =>
+            gravadas.filter((g) => g.status === status).map((g) => embrulhaEntrega(g.entrega, g.pedido_pago));
+          return responde('000', 'Entregas sincronizadas', {
+            entregas: embrulhos('andamento'),
+            finalizados: embrulhos('finalizado'),
+          });
+        },
+      },
+    ],
+    [
+      'atualizaEntrega',
+      {
+        http: 'POST',
+        trata({ corpo }) {
+          const leitura = leRelatosChegada(corpo);
+          if (!leitura.ok) {
+            return recusaCorpo(leitura);
+          }
+          banco.registraChegadas(leitura.valor, agora());
+          return responde('000', 'Entregas atualizadas');
+        },
+      },
+    ],
+    [
+      'atualizaPagamento',
+      {
+        http: 'POST',
+        trata({ corpo }) {
+          const leitura = leComprovantes(corpo);
+          if (!leitura.ok) {
+            return recusaCorpo(leitura);
+          }
+          banco.registraComprovantes(leitura.valor, agora());
+          return responde('000', 'Pagamentos registrados');
+        },
+      },
+    ],
+    [
+      'defineLocalizacao',
+      {
+        http: 'POST',
+        trata({ corpo }) {
+          const leitura = leLocalizacao(corpo);
+          if (!leitura.ok) {
+            return recusaCorpo(leitura);
+          }
+          banco.registraPosicao(leitura.valor, agora());
+          return responde('000', 'Localização registrada');
+        },
+      },
+    ],
+    [
+      'cancelaRequisicaoMercadoPago',
+      {
+        http: 'POST',
+        trata({ corpo }) {
+          const leitura = leCancelamentos(corpo);
+          if (!leitura.ok) {
+            return recusaCorpo(leitura);
+          }
+          const quando = agora();
+          for (const cancelamento of leitura.valor) {
+            banco.registraCancelamento(cancelamento, quando);
+          }
+          return responde('000', 'Cancelamento registrado');
+        },
+      },
+    ],
+  ]);
+}
+
+/** Registers the protocol address; its own body parser keeps every bad body inside the envelope. */
+export function registraProtocolo(instancia: FastifyInstance, contexto: ContextoProtocolo): void {
+  const metodos = criaMetodos(contexto);
+
+  instancia.removeAllContentTypeParsers();
+  instancia.addContentTypeParser(
+    '*',
+    { parseAs: 'string', bodyLimit: LIMITE_CORPO },
+    (_requisicao, corpo, pronto) => pronto(null, corpo),
+  );
+
+  instancia.setErrorHandler((erro: { statusCode?: number }, requisicao, resposta) => {
+    requisicao.log.error(erro);
+    const status = erro.statusCode ?? 500;
+    let envelope = responde('500', 'Erro interno do serviço');
+    if (status === 413) {
+      envelope = responde('002', 'Requisição inválida: corpo grande demais');
+    } else if (status < 500) {
+      envelope = responde('002', 'Requisição inválida');
+    }
+    return resposta.code(200).send(envelope);
+  });
+
+  const trata = async (requisicao: Requisicao, resposta: FastifyReply): Promise<Resposta | FastifyReply> => {
+    if (!tokenConfere(requisicao.headers.logintoken, contexto.token)) {
+      return responde('403', 'Token inválido');
+    }
+    const nome = parametro(requisicao.query, 'metodo');
+    const metodo = metodos.get(nome);
+    if (metodo === undefined) {
+      return responde('404', nome === '' ? 'Método não informado' : `Método desconhecido: ${nome}`);
+    }
+    if (metodo.http !== requisicao.method) {
+      return responde('405', `O método ${nome} é chamado com ${metodo.http}`);
+    }
+
+    const falha = contexto.falhas.retira(nome);
+    if (falha?.modo === 'recusa') {
+      return responde(falha.cod, 'Falha simulada pelo serviço');
+    }
+    if (falha?.modo === 'texto') {
+      return resposta.type('text/html; charset=utf-8').send(PAGINA_ERRO);
+    }
+    if (falha?.modo === 'lento') {
+      await espera(falha.ms, contexto.encerramento);
+    }
+
+    let corpo: unknown = undefined;
+    if (metodo.http === 'POST') {
+      const leitura = leJson(requisicao.body ?? '');
+      if (!leitura.ok) {
+        return recusaCorpo(leitura);
+      }
+      corpo = leitura.valor;
+    }
+    return metodo.trata({ consulta: requisicao.query, corpo });
+  };
+
+  instancia.route({ method: ['GET', 'POST'], url: CAMINHO_PROTOCOLO, handler: trata });
+}
