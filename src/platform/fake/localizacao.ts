@@ -3,8 +3,8 @@ import type { Geolocalizacao, OpcoesPosicao, Posicao, SegundaFonteLocalizacao } 
 import type { PrecisaoLocalizacao } from '../precisaoLocalizacao';
 import type { NotificacaoSegundoPlano, SegundoPlano } from '../segundoPlano';
 
-/** What one position request gets: a fix, a failure, or no answer at all. */
-export type RespostaPosicao = Posicao | 'falha' | 'sem_resposta';
+/** What one position request gets: a fix, a failure, no answer at all, or an answer the test gives later. */
+export type RespostaPosicao = Posicao | 'falha' | 'sem_resposta' | Promise<Posicao>;
 
 /**
  * Answers position requests from a script, in order; when the script is empty it answers
@@ -31,6 +31,9 @@ export class SegundaFonteFalsa implements SegundaFonteLocalizacao {
 }
 
 function responde(resposta: RespostaPosicao): Promise<Posicao> {
+  if (resposta instanceof Promise) {
+    return resposta;
+  }
   if (resposta === 'falha') {
     return Promise.reject(new Error('sem posição'));
   }

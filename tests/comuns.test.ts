@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { htmlSeguroDialogo, tituloSemMarcacao } from '../src/platform/textoDialogo';
+import { validaConfiguracao } from '../src/settings';
+import { criaCenario } from './apoio';
+
+describe('dialog texts from outside', () => {
+  it.each([
+    ['Instale o aplicativo <strong>Waze</strong> agora', 'Instale o aplicativo <strong>Waze</strong> agora'],
+    ['linha 1<br>linha 2\nlinha 3', 'linha 1<br>linha 2<br>linha 3'],
+    ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['<strong onclick="x()">a</strong>', '&lt;strong onclick=&quot;x()&quot;&gt;a</strong>'],
+    [
+      '<script>alert("x")</script> & \'y\'',
+      '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &#39;y&#39;',
+    ],
+  ])('%s', (texto, html) => {
+    expect(htmlSeguroDialogo(texto)).toBe(html);
+  });
+
+  it('shows a title without its bold tags', () => {
+    expect(tituloSemMarcacao('<strong>Atenção</strong>')).toBe('Atenção');
+  });
+});
+
+describe('busy overlay and dates', () => {
+  it('removes itself 25 seconds after it was shown', async () => {
+    const { app, plataforma } = criaCenario();
+    app.eventos.carregaOn('Enviando');
+    await plataforma.relogio.avanca(24999);
+    expect(plataforma.dialogos.carregando).toBe('Enviando');
+    await plataforma.relogio.avanca(1);
+    expect(plataforma.dialogos.carregando).toBeNull();
+  });
+
+  it('formats the local date and time and the QR transaction reference', () => {
+    const { app, plataforma } = criaCenario();
+    const relogio = plataforma.relogio;
+    relogio.agora = () => new Date(2024, 2, 5, 7, 8, 9, 45);
+    expect([
+      app.eventos.dataAtual('americano'),
+      app.eventos.dataAtual('brasileiro'),
+      app.eventos.horaAtual(),
+    ]).toEqual(['2024-03-05', '05/03/2024', '07:08:09']);
+    expect(app.eventos.geraIdTransacaoMercadoPago()).toBe('20243578945');
+    Object.assign(app.estado, { codigo_rede: '12', codigo_loja: '3' });
+    expect(app.eventos.geraIdTransacaoMercadoPago()).toBe('12320243578945');
+    expect(app.eventos.removePontuacao('987.654.321-00')).toBe('98765432100');
+  });
+});
+
+describe('settings', () => {
+  const validas = {
+    VITE_BASE_URL: 'https://loja.exemplo/ws/velanto/index.php?',
+    VITE_BASE_TOKEN: '0123456789abcdef0123456789abcdef01234567',
+    VITE_BASE_URL_MERCADO_PAGO: 'https://qr.exemplo/pos/',
+    VITE_MERCADO_PAGO_API: 'https://api.exemplo',
+    VITE_CIELO_ACCESS_TOKEN: 'a',
+    VITE_CIELO_CLIENT_ID: 'b',
+    VITE_GOOGLE_MAPS_KEY: 'c',
+  };
+
+  it('accepts https, and http on loopback addresses only', () => {
+    expect(validaConfiguracao(validas).BASE_URL).toBe(validas.VITE_BASE_URL);
+    for (const host of ['127.0.0.1:8787', 'localhost', '[::1]:9']) {
+      const url = `http://${host}/ws/velanto/index.php?`;
+      expect(validaConfiguracao({ ...validas, VITE_BASE_URL: url }).BASE_URL).toBe(url);
+    }
+  });
+
+  it.each([
+    ['VITE_BASE_URL', 'https://loja.exemplo/ws/outra/index.php?'],
+    ['VITE_BASE_URL', 'http://loja.exemplo/ws/velanto/index.php?'],
+    ['VITE_BASE_URL', 'não é url'],
+    ['VITE_BASE_TOKEN', 'ABCDEF0123456789abcdef0123456789abcdef01'],
+    ['VITE_BASE_TOKEN', 'abc'],
+    ['VITE_BASE_URL_MERCADO_PAGO', 'https://qr.exemplo/pos'],
+    ['VITE_MERCADO_PAGO_API', 'http://10.0.0.1/api'],
+    ['VITE_GOOGLE_MAPS_KEY', ''],
+    ['VITE_CIELO_CLIENT_ID', undefined],
+  ])('stops with a message naming %s when it is %j', (nome, valor) => {
+    expect(() => validaConfiguracao({ ...validas, [nome]: valor })).toThrow(nome);
+  });
+});

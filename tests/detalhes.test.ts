@@ -1,0 +1,312 @@
+import { describe, expect, it } from 'vitest';
+import { ListaPedidosCtrl, MENSAGEM_LISTA_VAZIA, linhasDoCartao } from '../src/controller/ListaPedidosCtrl';
+import { MENSAGENS_CHEGADA, MaisDetalhesCtrl, enderecoTelefone } from '../src/controller/MaisDetalhesCtrl';
+import type { RespostaRoteirizada } from '../src/platform/fake/http';
+import type { Pedido } from '../src/tipos/pedido';
+import { criaCenario, criaPedido, esvaziaFila, lerJson, type Cenario } from './apoio';
+
+function abreDetalhe(cenario: Cenario, pedido: Pedido, status: string): MaisDetalhesCtrl {
+  cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
+  const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: status });
+  ctrl.entra();
+  return ctrl;
+}
+
+const comQr = (extra: Partial<Pedido['dadosPagamento'][number]> = {}) => [
+  {
+    pagamento: 'Pix',
+    bandeira: 'QR',
+    valor: '12.50',
+    mercado_pago: [{ access_token: 'TOK', collector_id: 99, external_id: 'CAIXA1', id_qr_code: 'QR1' }],
+    ...extra,
+  },
+];
+
+describe('the order list screen', () => {
+  it.each([
+    ['pendente', 'pedidos_pendentes', 'numero_pedidos_pendentes', 1, 'Pedido Pendente'],
+    ['realizado', 'pedidos_realizados', 'numero_pedidos_realizados', 0, 'Pedidos Realizados'],
+    ['andamento', 'pedidos_andamento', 'numero_pedidos_andamento', 2, 'Pedidos em Andamento'],
+  ] as const)(
+    'heads the %s list with its count in singular or plural',
+    (status, lista, contador, n, titulo) => {
+      const cenario = criaCenario();
+      cenario.app.estado[lista] = Array.from({ length: n }, () => criaPedido());
+      cenario.app.estado[contador] = n;
+      const ctrl = new ListaPedidosCtrl(cenario.app, { status_pedido: status });
+      ctrl.entra();
+      expect([ctrl.quantidade, ctrl.titulo, ctrl.pedidos.length]).toEqual([n, titulo, n]);
+    },
+  );
+
+  it('an unknown status shows a zero heading with nothing else', () => {
+    const ctrl = new ListaPedidosCtrl(criaCenario().app, { status_pedido: 'outro' });
+    ctrl.entra();
+    expect([ctrl.quantidade, ctrl.titulo, ctrl.icone, ctrl.conhecido]).toEqual([0, '', '', false]);
+    expect(MENSAGEM_LISTA_VAZIA).toBe('Não foi encontrado nenhum pedido com o status pesquisado');
+  });
+
+  it('shows each card row by its rule', () => {
+    const rotulos = (p: Pedido) => linhasDoCartao(p).map((l) => l.rotulo);
+    const semComplemento = criaPedido({ dadosCliente: { obs_cliente: '<b>cão</b>' } });
+    delete semComplemento.dadosCliente.complemento;
+    expect(rotulos(semComplemento)).toEqual(['Tel:', 'CEP:', 'End:', 'Número:', 'Bairro:', 'Comp:', 'Obs:']);
+    expect(linhasDoCartao(semComplemento).find((l) => l.rotulo === 'Comp:')?.valor).toBe('');
+    const completo = criaPedido({
+      dadosCliente: { complemento: '', obs_endereco: 'Portão azul' },
+      dadosPedido: { origem_venda: 'iFood', chegada: '2026-03-05 09:07:02' },
+    });
+    expect(rotulos(completo)).toEqual([
+      'Tel:',
+      'CEP:',
+      'End:',
+      'Número:',
+      'Bairro:',
+      'Origem:',
+      'Ref:',
+      'Data:',
+    ]);
+    expect(linhasDoCartao(completo).find((l) => l.rotulo === 'End:')?.valor).toBe('Avenida Paulista');
+  });
+
+  it('a tap on a card selects the order and opens its detail', () => {
+    const cenario = criaCenario();
+    const pedido = criaPedido();
+    const ctrl = new ListaPedidosCtrl(cenario.app, { status_pedido: 'pendente' });
+    ctrl.maisDetalhes(pedido);
+    expect(JSON.parse(cenario.app.estado.pedido_selecionado_detalhado)).toEqual(pedido);
+    expect(cenario.plataforma.navegacao.enderecoAtual()).toBe('/app/maisdetalhes/pendente');
+  });
+});
+
+describe('the order detail screen', () => {
+  it.each([
+    // status, paid, terminal, QR data, cheguei enabled, pay row, pay disabled, status column
+    ['andamento', 'N', 'S', false, true, true, true, 'N'],
+    ['andamento', 'N', 'N', true, true, true, true, 'N'],
+    ['andamento', 'N', 'N', false, true, false, true, 'N'],
+    ['pendente', 'N', 'S', false, false, true, false, 'N'],
+    ['realizado', 'N', 'N', true, false, true, false, 'N'],
+    ['realizado', 'S', 'S', true, false, true, true, 'S'],
+  ] as const)(
+    '%s, paid %s, terminal %s, QR %s',
+    (status, pago, lio, qr, cheguei, linhaPagar, pagarDesabilitado, colunaStatus) => {
+      const cenario = criaCenario();
+      cenario.app.estado.usa_lio = lio;
+      const pedido = criaPedido({
+        dadosAdicionais: { pedido_pago: pago },
+        ...(qr ? { dadosPagamento: comQr() } : {}),
+      });
+      const ctrl = abreDetalhe(cenario, pedido, status);
+      expect([
+        !ctrl.desabilita_cheguei,
+        ctrl.exibeLinhaPagar,
+        ctrl.desabilita_botao_pagar,
+        ctrl.exibe_status_pago,
+      ]).toEqual([cheguei, linhaPagar, pagarDesabilitado, colunaStatus]);
+    },
+  );
+
+  it('shows the status colours, the item count and copies the shop and provider codes', () => {
+    const cenario = criaCenario();
+    const pedido = criaPedido({
+      dadosPagamento: comQr(),
+      itensPedido: [
+        { quantidade: 1, nome: 'A' },
+        { quantidade: 0.5, nome: 'B' },
+      ],
+      dadosPedido: { rede: 12, loja: '3' },
+    });
+    const ctrl = abreDetalhe(cenario, pedido, 'pendente');
+    expect([ctrl.fundo_imagem_principal, ctrl.cor_status, ctrl.quantidade_itens]).toEqual([
+      'tramonde-vermelho-escuro-bg',
+      'tramonde-vermelho',
+      '1.5 itens',
+    ]);
+    expect(cenario.app.estado).toMatchObject({
+      codigo_rede: '12',
+      codigo_loja: '3',
+      mercado_pago_token: 'TOK',
+      mercado_pago_id_conta: '99',
+      external_id: 'CAIXA1',
+    });
+    // an order without QR data keeps the previous provider fields and offers no QR payment
+    const semQr = abreDetalhe(cenario, criaPedido({ dadosPagamento: [] }), 'realizado');
+    expect([
+      semQr.usaMercadoPago(),
+      semQr.exibe_label_pagamento,
+      cenario.app.estado.mercado_pago_token,
+    ]).toEqual([false, false, 'TOK']);
+  });
+
+  it.each([
+    [[{ quantidade: 0.5 }, { quantidade: 0.5 }], '1 item'],
+    [[], '0 itens'],
+    [[{ quantidade: 2 }, { quantidade: 1 }], '3 itens'],
+  ])('counts the items %j as %s', (itensPedido, rotulo) => {
+    expect(abreDetalhe(criaCenario(), criaPedido({ itensPedido }), 'andamento').quantidade_itens).toBe(
+      rotulo,
+    );
+  });
+
+  it('hides the optional rows that are empty', () => {
+    const ctrl = abreDetalhe(
+      criaCenario(),
+      criaPedido({ dadosCliente: { complemento: '', obs_cliente: 'Tocar' } }),
+      'andamento',
+    );
+    expect([...ctrl.linhasCliente.antes, ...ctrl.linhasCliente.depois].map((l) => l.rotulo)).toEqual([
+      'Nome:',
+      'CEP:',
+      'Endereço:',
+      'Bairro:',
+      'Obs:',
+      'Cidade:',
+      'UF:',
+    ]);
+    expect(ctrl.linhasCliente.depois[1].valor).toBe('Avenida Paulista, 1000');
+  });
+
+  it('dials the number and lets no outside text shape the address', () => {
+    const cenario = criaCenario();
+    abreDetalhe(cenario, criaPedido(), 'andamento').direcionaTelefone();
+    expect(cenario.plataforma.discador.discados).toEqual(['tel: (11) 98888-7777']);
+    expect(enderecoTelefone('11 9999?body=x#y&z')).toBe('tel: 11 9999');
+  });
+
+  it('opens without a selected order, and schedules the background set-up 1.5 s after entry', async () => {
+    const cenario = criaCenario();
+    const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
+    ctrl.entra();
+    expect(ctrl.pedido).toBeNull();
+    await cenario.plataforma.relogio.avanca(1499);
+    expect(cenario.plataforma.segundoPlano.passos).toEqual([]);
+    await cenario.plataforma.relogio.avanca(1);
+    expect(cenario.plataforma.segundoPlano.passos).toEqual(['ativa', 'isencao', 'notificacao']);
+    expect(cenario.plataforma.segundoPlano.notificacao).toEqual({
+      titulo: 'Velanto',
+      texto: 'O aplicativo está ativo, toque para abrir.',
+      icone: 'notification_icon',
+    });
+    cenario.plataforma.segundoPlano.vaiParaSegundoPlano();
+    expect(cenario.plataforma.segundoPlano.passos).toContain('velocidade_total');
+  });
+});
+
+describe('Cheguei', () => {
+  function emAndamento(pago = 'N') {
+    const cenario = criaCenario();
+    const pedido = criaPedido({ dadosAdicionais: { pedido_pago: pago } });
+    cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
+    Object.assign(cenario.app.estado, { pedidos_andamento: [pedido] });
+    cenario.plataforma.geolocalizacao.padrao = {
+      latitude: -23.5,
+      longitude: -46.6,
+      precisao: 7,
+      velocidade: 1.5,
+    };
+    const ctrl = abreDetalhe(cenario, pedido, 'andamento');
+    return { cenario, pedido, ctrl };
+  }
+
+  it('"Não" changes nothing', async () => {
+    const { cenario, ctrl } = emAndamento();
+    const chegada = ctrl.cheguei();
+    cenario.plataforma.dialogos.responde(false);
+    await chegada;
+    expect([
+      ctrl.desabilita_cheguei,
+      cenario.plataforma.dialogos.carregamentos,
+      cenario.plataforma.http.chamadas,
+    ]).toEqual([false, [], []]);
+  });
+
+  it.each<[string, RespostaRoteirizada, string, string, string, string]>([
+    [
+      'accepted',
+      { json: { cod: '000' } },
+      'Sucesso',
+      MENSAGENS_CHEGADA.sucesso,
+      'Realizado',
+      'tramonde-roxo',
+    ],
+    [
+      'refused',
+      { json: { cod: '999' } },
+      'Atenção',
+      MENSAGENS_CHEGADA.recusada,
+      'Pendente',
+      'tramonde-vermelho',
+    ],
+    ['offline', { falha: true }, 'Atenção', MENSAGENS_CHEGADA.semConexao, 'Pendente', 'tramonde-vermelho'],
+  ])('%s', async (caso, resposta, titulo, texto, status, cor) => {
+    const { cenario, pedido, ctrl } = emAndamento();
+    const { http, dialogos } = cenario.plataforma;
+    http.responde('atualizaEntrega', resposta);
+    const chegada = ctrl.cheguei();
+    await esvaziaFila();
+    expect(dialogos.ultimo).toMatchObject({
+      tipo: 'confirma',
+      titulo: 'Atenção',
+      conteudo: MENSAGENS_CHEGADA.pergunta,
+    });
+    dialogos.responde(true);
+    await chegada;
+    const relatorio = {
+      localizador: pedido.dadosPedido.localizador,
+      cpf: '52998224725',
+      latitude: -23.5,
+      longitude: -46.6,
+      chegada: '2026-03-05 09:07:02',
+      tentativa: '1',
+      precisao: 7,
+      velocidade: 1.5,
+    };
+    expect(http.corposDe('atualizaEntrega')).toEqual([{ atualizaEntregaJSON: [relatorio] }]);
+    expect(dialogos.ultimo).toMatchObject({ titulo, conteudo: texto });
+    expect([
+      ctrl.status_pedido_atual,
+      ctrl.cor_status,
+      ctrl.desabilita_cheguei,
+      ctrl.desabilita_botao_pagar,
+    ]).toEqual([status, cor, true, false]);
+    expect(dialogos.carregamentos).toEqual(['Enviando']);
+    expect(dialogos.carregando).toBeNull();
+    const { estado } = cenario.app;
+    if (caso === 'accepted') {
+      expect(estado.pedidos_realizados[0].dadosPedido.chegada).toBe(relatorio.chegada);
+      expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([]);
+    } else {
+      expect(estado.pedidos_pendentes).toEqual([pedido]);
+      expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([relatorio]);
+    }
+    expect(estado.pedidos_andamento).toEqual([]);
+    expect(estado.enviaPedido).toEqual(relatorio);
+  });
+
+  it('the report is stored before the store has answered, and a paid order keeps its pay button disabled', async () => {
+    const { cenario, ctrl } = emAndamento('S');
+    const envio = cenario.plataforma.http.segura('atualizaEntrega');
+    const chegada = ctrl.cheguei();
+    cenario.plataforma.dialogos.responde(true);
+    await esvaziaFila();
+    expect(ctrl.desabilita_cheguei).toBe(true);
+    expect(lerJson<unknown[]>(cenario.plataforma, 'json_pendentes')).toHaveLength(1);
+    envio.libera({ json: { cod: '000' } });
+    await chegada;
+    expect(ctrl.desabilita_botao_pagar).toBe(true);
+  });
+
+  it('without any position the report carries empty coordinates and is sent all the same', async () => {
+    const { cenario, ctrl } = emAndamento();
+    cenario.plataforma.geolocalizacao.padrao = 'falha';
+    cenario.plataforma.segundaFonteLocalizacao!.resposta = 'falha';
+    cenario.plataforma.http.responde('atualizaEntrega', { json: { cod: '000' } });
+    const chegada = ctrl.cheguei();
+    cenario.plataforma.dialogos.responde(true);
+    await chegada;
+    expect(cenario.plataforma.http.corposDe('atualizaEntrega')[0]).toMatchObject({
+      atualizaEntregaJSON: [{ latitude: '', longitude: '', tentativa: '3' }],
+    });
+  });
+});

@@ -1,0 +1,311 @@
+import { describe, expect, it } from 'vitest';
+import { InicioCtrl } from '../src/controller/InicioCtrl';
+import { MenuCtrl } from '../src/controller/MenuCtrl';
+import { SEM_PEDIDO } from '../src/factory/geolocalizacao';
+import type { RespostaPosicao } from '../src/platform/fake/localizacao';
+import { criaCenario, criaPedido, esvaziaFila, lerJson, type Cenario } from './apoio';
+
+const fix = (precisao: number, velocidade: number | null = 2): RespostaPosicao => ({
+  latitude: -23.5,
+  longitude: -46.6,
+  precisao,
+  velocidade,
+});
+
+function telefone(sistema = 'android'): Cenario {
+  const cenario = criaCenario();
+  cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
+  cenario.plataforma.armazenamento.gravar('envia_localizacao', 'S');
+  cenario.plataforma.dispositivo.nomePlataforma = sistema;
+  cenario.app.estado.sistema_operacional = sistema;
+  cenario.plataforma.http.responde('defineLocalizacao', { json: { cod: '000' } });
+  return cenario;
+}
+
+const posicoesEnviadas = (c: Cenario) => c.plataforma.http.corposDe('defineLocalizacao');
+
+describe('position acquisition', () => {
+  const pedido = criaPedido({ dadosPedido: { localizador: '555' } });
+  it.each<
+    [
+      string,
+      string,
+      'chegada' | 'compartilhamento',
+      RespostaPosicao[],
+      RespostaPosicao | null,
+      object,
+      number[],
+    ]
+  >([
+    [
+      'attempt 1',
+      'android',
+      'chegada',
+      [fix(5)],
+      null,
+      { tentativa: '1', latitude: -23.5, precisao: 5, velocidade: 2 },
+      [5000],
+    ],
+    [
+      'attempt 2, no speed',
+      'android',
+      'chegada',
+      ['falha', fix(30, null)],
+      null,
+      { tentativa: '2', precisao: 30, velocidade: null },
+      [5000, 5000],
+    ],
+    [
+      'attempt 3 from the second source',
+      'android',
+      'chegada',
+      ['falha', 'falha'],
+      { latitude: -1, longitude: -2, precisao: 0, velocidade: null },
+      { tentativa: '3', latitude: -1, longitude: -2 },
+      [5000, 5000],
+    ],
+    [
+      'attempt 3 without a position',
+      'android',
+      'chegada',
+      ['falha', 'falha'],
+      'falha',
+      { tentativa: '3', latitude: '', longitude: '' },
+      [5000, 5000],
+    ],
+    [
+      'an arrival on iOS stops at attempt 2',
+      'ios',
+      'chegada',
+      ['falha', 'falha'],
+      null,
+      { tentativa: '2', latitude: '', longitude: '', precisao: '' },
+      [5000, 5000],
+    ],
+    [
+      'live sharing stops at attempt 2',
+      'android',
+      'compartilhamento',
+      ['falha', 'falha'],
+      null,
+      { tentativa: '2', latitude: '', precisao: '' },
+      [15000, 15000],
+    ],
+  ])('%s', async (_caso, sistema, quem, roteiro, segunda, esperado, tempos) => {
+    const cenario = telefone(sistema);
+    const { geolocalizacao, segundaFonteLocalizacao } = cenario.plataforma;
+    geolocalizacao.roteiro = [...roteiro];
+    if (segunda) {
+      segundaFonteLocalizacao!.resposta = segunda;
+    }
+    cenario.app.estado.executa_funcao_interna = 'N';
+    const relatorio = await cenario.app.geolocalizacao.pegaGeolocalizacao(
+      quem === 'chegada' ? pedido : SEM_PEDIDO,
+    );
+    expect(relatorio).toMatchObject({
+      cpf: '52998224725',
+      localizador: quem === 'chegada' ? '555' : '1111',
+      ...esperado,
+    });
+    const campos = Object.keys(relatorio);
+    expect(campos.includes('velocidade')).toBe('velocidade' in esperado);
+    expect(campos.includes('precisao')).toBe('precisao' in esperado);
+    expect(geolocalizacao.pedidos.map((p) => p.tempoLimiteMs)).toEqual(tempos);
+    expect(geolocalizacao.pedidos.map((p) => p.altaPrecisao)).toEqual([true, false].slice(0, tempos.length));
+    expect(segundaFonteLocalizacao!.pedidos).toBe(segunda ? 1 : 0);
+    expect(cenario.app.estado.executa_funcao_interna).toBe('S');
+  });
+
+  it('takes the arrival time when the attempt that found the position began, and bounds every wait', async () => {
+    const cenario = telefone();
+    const { geolocalizacao, segundaFonteLocalizacao, relogio } = cenario.plataforma;
+    geolocalizacao.roteiro = ['sem_resposta', fix(9)];
+    const relatorio = cenario.app.geolocalizacao.pegaGeolocalizacao(pedido);
+    await relogio.avanca(5000);
+    expect(await relatorio).toMatchObject({ tentativa: '2', chegada: '2026-03-05 09:07:07' });
+
+    geolocalizacao.roteiro = ['sem_resposta', 'sem_resposta'];
+    segundaFonteLocalizacao!.resposta = 'sem_resposta';
+    let final: unknown;
+    void cenario.app.geolocalizacao.pegaGeolocalizacao(pedido).then((r) => (final = r));
+    await relogio.avanca(19999);
+    expect(final).toBeUndefined();
+    await relogio.avanca(1);
+    expect(final).toMatchObject({ tentativa: '3', latitude: '' });
+  });
+});
+
+describe('live location sharing', () => {
+  it.each([
+    ['android', 21.9, true],
+    ['ios', 21.9, true],
+    ['android', 22, false],
+    ['ios', 99.9, true],
+    ['android', 99.9, false],
+    ['ios', 100, false],
+  ])('on %s a fix of %s m is sent: %s', async (sistema, precisao, enviado) => {
+    const cenario = telefone(sistema);
+    const resultado = await cenario.app.geolocalizacao.julgaPosicao({
+      localizador: '1111',
+      cpf: '1',
+      latitude: -23.5,
+      longitude: -46.6,
+      chegada: '2026-03-05 09:07:02',
+      tentativa: '1',
+      precisao,
+      velocidade: null,
+    });
+    expect(resultado).toBe(enviado ? 'sucessaço' : 'tentanovamente');
+    expect(posicoesEnviadas(cenario)).toHaveLength(enviado ? 1 : 0);
+  });
+
+  it.each([
+    ['', 'N'],
+    ['0.00000000', 'N'],
+    [0, 'N'],
+    [-23.5, 'S'],
+  ])('validaLocalizacao(%j) is %s', (valor, esperado) => {
+    expect(criaCenario().app.geolocalizacao.validaLocalizacao(valor)).toBe(esperado);
+  });
+
+  it('sends the location record and keeps the last accepted fix even when the upload fails', async () => {
+    const cenario = telefone();
+    cenario.plataforma.http.responde('defineLocalizacao', { falha: true });
+    cenario.plataforma.geolocalizacao.padrao = fix(5, null);
+    cenario.app.geolocalizacao.consultaLocalizacao();
+    await esvaziaFila();
+    expect(posicoesEnviadas(cenario)).toEqual([
+      {
+        localizacaoMotoboyJSON: {
+          cpf: '52998224725',
+          data_hora: '2026-03-05 09:07:02',
+          latitude: -23.5,
+          longitude: -46.6,
+          tentativa: '1',
+          precisao: 5,
+          velocidade: null,
+        },
+      },
+    ]);
+    expect(lerJson(cenario.plataforma, 'ultima_posicao_registrada')).toEqual({
+      latitude: -23.5,
+      longitude: -46.6,
+    });
+    expect(cenario.plataforma.relogio.repetidos(20000)).toBe(1);
+  });
+
+  it('keeps the 20-second rhythm with one timer, however often the home screen opens', async () => {
+    const cenario = telefone();
+    cenario.plataforma.geolocalizacao.padrao = fix(5);
+    for (let i = 0; i < 3; i++) {
+      new InicioCtrl(cenario.app, { atualizar: 'naoatualizar', mensagem_push: '' }).entra();
+    }
+    await cenario.plataforma.relogio.avanca(1500);
+    expect(cenario.plataforma.relogio.repetidos(20000)).toBe(1);
+    expect(posicoesEnviadas(cenario)).toHaveLength(3);
+    await cenario.plataforma.relogio.avanca(60000);
+    expect(posicoesEnviadas(cenario)).toHaveLength(6);
+    expect(cenario.plataforma.precisaoLocalizacao.pedidos).toBe(3);
+  });
+
+  it('a poor fix is never sent: a tick leaves the rhythm and steps again, paced so it cannot spin', async () => {
+    const cenario = telefone();
+    const { geolocalizacao, relogio } = cenario.plataforma;
+    geolocalizacao.padrao = fix(5);
+    cenario.app.geolocalizacao.consultaLocalizacao();
+    await esvaziaFila();
+    geolocalizacao.padrao = fix(22);
+    await relogio.avanca(20000);
+    expect(relogio.repetidos(20000)).toBe(0);
+    const pedidosAntes = geolocalizacao.pedidos.length;
+    await relogio.avanca(10000);
+    // one request each second at most, and nothing more sent
+    expect(geolocalizacao.pedidos.length - pedidosAntes).toBeLessThanOrEqual(11);
+    expect(posicoesEnviadas(cenario)).toHaveLength(1);
+    geolocalizacao.padrao = fix(8);
+    await relogio.avanca(1000);
+    expect(posicoesEnviadas(cenario)).toHaveLength(2);
+    expect(relogio.repetidos(20000)).toBe(1);
+  });
+
+  it('no position: nothing is sent, the timer starts and every tick tries again', async () => {
+    const cenario = telefone();
+    cenario.plataforma.geolocalizacao.padrao = 'falha';
+    cenario.app.geolocalizacao.consultaLocalizacao();
+    await esvaziaFila();
+    expect(cenario.plataforma.relogio.repetidos(20000)).toBe(1);
+    await cenario.plataforma.relogio.avanca(40000);
+    expect(cenario.plataforma.geolocalizacao.pedidos).toHaveLength(6);
+    expect(posicoesEnviadas(cenario)).toHaveLength(0);
+  });
+
+  it('a tick that finds the gate closed does nothing', async () => {
+    const cenario = telefone();
+    cenario.plataforma.geolocalizacao.padrao = fix(5);
+    cenario.app.geolocalizacao.consultaLocalizacaoTemporizador();
+    cenario.app.estado.executa_funcao_interna = 'N';
+    await cenario.plataforma.relogio.avanca(20000);
+    expect(cenario.plataforma.geolocalizacao.pedidos).toHaveLength(0);
+  });
+
+  it.each(['switch off', 'logout'])(
+    'after %s no tick runs and work under way does not restart sharing',
+    async (como) => {
+      const cenario = telefone();
+      const { geolocalizacao, relogio } = cenario.plataforma;
+      geolocalizacao.padrao = fix(5);
+      cenario.app.geolocalizacao.consultaLocalizacao();
+      await esvaziaFila();
+      let respondeFix: (posicao: RespostaPosicao) => void = () => undefined;
+      geolocalizacao.roteiro = [new Promise((resolve) => (respondeFix = (p) => resolve(p as never)))];
+      await relogio.avanca(20000);
+      expect(geolocalizacao.pedidos).toHaveLength(2);
+      const menu = new MenuCtrl(cenario.app);
+      if (como === 'switch off') {
+        menu.ativaLocalizacao(false);
+        expect(cenario.plataforma.armazenamento.ler('envia_localizacao')).toBe('N');
+      } else {
+        menu.logout();
+        expect(cenario.plataforma.armazenamento.ler('envia_localizacao')).toBe('S');
+      }
+      // the acquisition that was under way ends with a poor fix, which would step again
+      geolocalizacao.padrao = fix(40);
+      respondeFix(fix(40));
+      await relogio.avanca(120000);
+      expect(geolocalizacao.pedidos).toHaveLength(2);
+      expect(relogio.ativos).toBe(0);
+      expect(posicoesEnviadas(cenario)).toHaveLength(1);
+    },
+  );
+
+  it('the side-menu switch turns sharing on at once', async () => {
+    const cenario = telefone();
+    cenario.plataforma.armazenamento.gravar('envia_localizacao', 'false');
+    cenario.plataforma.geolocalizacao.padrao = fix(5);
+    const menu = new MenuCtrl(cenario.app);
+    menu.entra();
+    expect(menu.enviaLocalizacao).toBe(false);
+    menu.ativaLocalizacao(true);
+    await esvaziaFila();
+    expect(cenario.plataforma.armazenamento.ler('envia_localizacao')).toBe('S');
+    expect(posicoesEnviadas(cenario)).toHaveLength(1);
+    expect(cenario.plataforma.relogio.repetidos(20000)).toBe(1);
+  });
+});
+
+describe('ativaGps', () => {
+  it.each([
+    ['a payment terminal', 'android', 'S', true, 0, []],
+    ['an Android phone', 'android', 'N', true, 1, []],
+    ['an iPhone with location off', 'ios', 'N', false, 0, ['disponivel', 'configuracoes']],
+    ['an iPhone with location on', 'ios', 'N', true, 0, ['disponivel']],
+  ])('on %s', async (_caso, sistema, lio, disponivel, pedidosPrecisao, pedidosPermissao) => {
+    const cenario = telefone(sistema);
+    cenario.app.estado.usa_lio = lio;
+    cenario.plataforma.permissoes.disponivel = disponivel;
+    cenario.app.geolocalizacao.ativaGps();
+    await esvaziaFila();
+    expect(cenario.plataforma.precisaoLocalizacao.pedidos).toBe(pedidosPrecisao);
+    expect(cenario.plataforma.permissoes.pedidos).toEqual(pedidosPermissao);
+  });
+});

@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import { reconstroiListas } from '../src/factory/manipulajson';
+import type { Pedido } from '../src/tipos/pedido';
+import type { RelatorioChegada } from '../src/tipos/protocolo';
+import { criaCenario, criaPedido, embrulha, lerJson, type Cenario } from './apoio';
+
+const relatorioDe = (pedido: Pedido, chegada = '2026-03-05 09:07:02'): RelatorioChegada => ({
+  localizador: pedido.dadosPedido.localizador ?? '',
+  cpf: '52998224725',
+  latitude: -23.5,
+  longitude: -46.6,
+  chegada,
+  tentativa: '1',
+  precisao: 8,
+  velocidade: null,
+});
+
+const localizadores = (lista: Pedido[]) => lista.map((p) => p.dadosPedido.localizador);
+
+/** Puts the lists in the session and in storage, as a home-screen entry would find them. */
+function livro(
+  cenario: Cenario,
+  listas: {
+    andamento?: Pedido[];
+    pendentes?: Pedido[];
+    realizados?: Pedido[];
+    relatorios?: RelatorioChegada[];
+  },
+) {
+  const { estado, storage, manipulaJson } = cenario.app;
+  estado.pedidos_andamento = listas.andamento ?? [];
+  estado.pedidos_pendentes = listas.pendentes ?? [];
+  estado.pedidos_realizados = listas.realizados ?? [];
+  estado.json_pendentes = listas.relatorios ?? [];
+  for (const chave of [
+    'pedidos_andamento',
+    'pedidos_pendentes',
+    'pedidos_realizados',
+    'json_pendentes',
+  ] as const) {
+    storage.setLocalStorageObjeto(chave, estado[chave]);
+  }
+  manipulaJson.atualizaContadores();
+}
+
+function confereGravadoEContadores({ app, plataforma }: Cenario) {
+  const { estado } = app;
+  for (const chave of [
+    'pedidos_andamento',
+    'pedidos_pendentes',
+    'pedidos_realizados',
+    'json_pendentes',
+  ] as const) {
+    expect(lerJson(plataforma, chave), chave).toEqual(estado[chave]);
+  }
+  expect([
+    estado.numero_pedidos_andamento,
+    estado.numero_pedidos_pendentes,
+    estado.numero_pedidos_realizados,
+  ]).toEqual([
+    estado.pedidos_andamento.length,
+    estado.pedidos_pendentes.length,
+    estado.pedidos_realizados.length,
+  ]);
+}
+
+describe('the order book', () => {
+  it('an accepted arrival moves the order to done with its arrival time and keeps the pending orders waiting', () => {
+    const cenario = criaCenario();
+    const [a, b, c] = [criaPedido(), criaPedido(), criaPedido()];
+    livro(cenario, { andamento: [a], pendentes: [b, c], relatorios: [relatorioDe(b), relatorioDe(c)] });
+    cenario.app.manipulaJson.atualizaPedidoAndamentoParaRealizado(
+      a.dadosPedido.localizador,
+      relatorioDe(a, '2026-03-05 09:07:02'),
+    );
+    const { estado } = cenario.app;
+    expect(localizadores(estado.pedidos_realizados)).toEqual([a.dadosPedido.localizador]);
+    expect(estado.pedidos_realizados[0].dadosPedido.chegada).toBe('2026-03-05 09:07:02');
+    expect(localizadores(estado.pedidos_pendentes)).toEqual(localizadores([b, c]));
+    expect(estado.json_pendentes).toHaveLength(2);
+    expect(cenario.plataforma.armazenamento.ler('ultima_entrega')).toBe('05/03/2026 09:07:02');
+    confereGravadoEContadores(cenario);
+  });
+
+  it.each([
+    ['a known order', true],
+    ['a locator that is not in progress', false],
+  ])('an arrival not accepted for %s queues the report and writes the stamp', (_caso, conhecido) => {
+    const cenario = criaCenario();
+    const a = criaPedido();
+    const outro = criaPedido();
+    livro(cenario, { andamento: [a] });
+    const alvo = conhecido ? a : outro;
+    cenario.app.manipulaJson.atualizaPedidoAndamentoParaPendente(
+      alvo.dadosPedido.localizador,
+      relatorioDe(alvo),
+    );
+    const { estado } = cenario.app;
+    expect(localizadores(estado.pedidos_pendentes)).toEqual(conhecido ? [a.dadosPedido.localizador] : []);
+    expect(estado.pedidos_pendentes[0]?.dadosPedido.chegada).toBeUndefined();
+    expect(estado.json_pendentes).toEqual([relatorioDe(alvo)]);
+    expect(cenario.plataforma.armazenamento.ler('ultima_entrega')).toBe('05/03/2026 09:07:02');
+    confereGravadoEContadores(cenario);
+  });
+
+  it('the store accepting the queue moves every pending order to done, in order', () => {
+    const cenario = criaCenario();
+    const pendentes = [criaPedido(), criaPedido(), criaPedido(), criaPedido()];
+    const relatorios = pendentes.map((p) => relatorioDe(p));
+    livro(cenario, { pendentes, relatorios, realizados: [criaPedido()] });
+    cenario.app.manipulaJson.atualizaPedidoPendenteParaRealizado(relatorios);
+    const { estado } = cenario.app;
+    expect(localizadores(estado.pedidos_realizados.slice(1))).toEqual(localizadores(pendentes));
+    expect(estado.pedidos_pendentes).toEqual([]);
+    expect(estado.json_pendentes).toEqual([]);
+    confereGravadoEContadores(cenario);
+  });
+
+  it('a report queued while the upload was under way stays queued with its order', () => {
+    const cenario = criaCenario();
+    const [b, c] = [criaPedido(), criaPedido()];
+    livro(cenario, { pendentes: [b, c], relatorios: [relatorioDe(b), relatorioDe(c)] });
+    cenario.app.manipulaJson.atualizaPedidoPendenteParaRealizado([relatorioDe(b)]);
+    const { estado } = cenario.app;
+    expect(localizadores(estado.pedidos_realizados)).toEqual([b.dadosPedido.localizador]);
+    expect(localizadores(estado.pedidos_pendentes)).toEqual([c.dadosPedido.localizador]);
+    expect(estado.json_pendentes).toEqual([relatorioDe(c)]);
+    confereGravadoEContadores(cenario);
+  });
+
+  it('a payment marks the order in whichever list holds it, locators compared by value', () => {
+    const cenario = criaCenario();
+    const feito = criaPedido({ dadosPedido: { localizador: 77 } });
+    delete feito.dadosAdicionais;
+    livro(cenario, { andamento: [criaPedido()], realizados: [feito] });
+    const antes = cenario.plataforma.armazenamento.ler('pedidos_andamento');
+    cenario.app.manipulaJson.atualizaPedidoParaPago('77');
+    expect(cenario.app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: 'S' });
+    expect(cenario.plataforma.armazenamento.ler('pedidos_andamento')).toBe(antes);
+    confereGravadoEContadores(cenario);
+  });
+
+  it('queues receipt batches one after another', () => {
+    const cenario = criaCenario();
+    const recibo = (localizador: string) => ({
+      pedido_pago: 'S' as const,
+      comprovante_pagamento: 'x',
+      localizador,
+      cpf: '1',
+    });
+    cenario.app.manipulaJson.guardaComprovantePagamentoPendente([recibo('1')]);
+    cenario.app.manipulaJson.guardaComprovantePagamentoPendente([recibo('2')]);
+    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual([
+      [recibo('1')],
+      [recibo('2')],
+    ]);
+  });
+});
+
+describe('rebuilding the lists from a download', () => {
+  it('keeps every field the store sent and adds only the paid flag', () => {
+    const pedido = criaPedido({ dadosCliente: { campo_novo: { a: 1 } }, dadosPedido: { extra: 'x' } });
+    const listas = reconstroiListas({ entregas: [embrulha(pedido)], finalizados: [] });
+    expect(listas?.andamento).toEqual([pedido]);
+    expect(Object.keys(listas?.andamento[0] ?? {})).toEqual([
+      'dadosCliente',
+      'dadosPagamento',
+      'dadosPedido',
+      'itensPedido',
+      'dadosAdicionais',
+    ]);
+    expect(listas?.realizados).toEqual([]);
+  });
+
+  it.each([
+    ['no finalizados', { entregas: [] }],
+    ['no entregas', { finalizados: [] }],
+    [
+      'a JSON text that does not parse',
+      { entregas: [{ JSON: '{quebrado', pedido_pago: 'N' }], finalizados: [] },
+    ],
+    ['a wrapper without the delivery', { entregas: [{ JSON: '{}', pedido_pago: 'N' }], finalizados: [] }],
+    ['no record at all', 'texto'],
+  ])('refuses a download with %s', (_caso, dados) => {
+    expect(reconstroiListas(dados)).toBeNull();
+  });
+});

@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { InicioCtrl, MENSAGENS_SINCRONIZACAO as M } from '../src/controller/InicioCtrl';
+import type { RespostaRoteirizada } from '../src/platform/fake/http';
+import type { Pedido } from '../src/tipos/pedido';
+import type { ComprovantePagamento } from '../src/tipos/protocolo';
+import { criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, type Cenario } from './apoio';
+
+const CPF = '529.982.247-25';
+
+/** A phone where João is logged in with these lists stored. */
+function telefone(
+  listas: {
+    andamento?: Pedido[];
+    pendentes?: Pedido[];
+    realizados?: Pedido[];
+    relatorios?: unknown[];
+    recibos?: unknown[];
+  } = {},
+): Cenario {
+  const cenario = criaCenario();
+  const { armazenamento } = cenario.plataforma;
+  armazenamento.gravar('cpf', CPF);
+  armazenamento.gravar('envia_localizacao', 'N');
+  armazenamento.gravar('pedidos_andamento', JSON.stringify(listas.andamento ?? []));
+  armazenamento.gravar('pedidos_pendentes', JSON.stringify(listas.pendentes ?? []));
+  armazenamento.gravar('pedidos_realizados', JSON.stringify(listas.realizados ?? []));
+  armazenamento.gravar('json_pendentes', JSON.stringify(listas.relatorios ?? []));
+  armazenamento.gravar('comprovante_pagamento_pendentes', JSON.stringify(listas.recibos ?? []));
+  cenario.app.versao.iniciaStorage();
+  return cenario;
+}
+
+async function entraNoInicio(
+  cenario: Cenario,
+  atualizar = 'atualizar',
+  mensagem_push = '',
+): Promise<InicioCtrl> {
+  const ctrl = new InicioCtrl(cenario.app, { atualizar, mensagem_push });
+  ctrl.entra();
+  ctrl.conteudoPronto();
+  await esvaziaFila();
+  return ctrl;
+}
+
+const aceita: RespostaRoteirizada = { json: { cod: '000', msg: 'ok' } };
+const download = (entregas: Pedido[], finalizados: Pedido[] = []): RespostaRoteirizada => ({
+  json: {
+    cod: '000',
+    dados_adicionais: { entregas: entregas.map(embrulha), finalizados: finalizados.map(embrulha) },
+  },
+});
+const relatorio = (pedido: Pedido) => ({
+  localizador: pedido.dadosPedido.localizador,
+  cpf: '52998224725',
+  latitude: '',
+  longitude: '',
+  chegada: '2026-03-05 09:00:00',
+});
+const recibo = (localizador: string): ComprovantePagamento => ({
+  pedido_pago: 'S',
+  comprovante_pagamento: 'ok',
+  localizador,
+  cpf: '52998224725',
+});
+const mensagens = (c: Cenario) => c.plataforma.dialogos.mostrados.map((d) => [d.titulo, d.conteudo]);
+const contadores = (c: Cenario) => [
+  c.app.estado.numero_pedidos_andamento,
+  c.app.estado.numero_pedidos_pendentes,
+  c.app.estado.numero_pedidos_realizados,
+];
+
+describe('synchronisation at home-screen entry', () => {
+  it('without the update condition sends nothing and shows the stored lists', async () => {
+    const cenario = telefone({ andamento: [criaPedido()], realizados: [criaPedido(), criaPedido()] });
+    cenario.app.estado.atualiza_pedidos = false;
+    cenario.app.estado.pedidos_andamento = [criaPedido()];
+    await entraNoInicio(cenario, 'naoatualizar');
+    expect(cenario.plataforma.http.chamadas).toEqual([]);
+    expect(contadores(cenario)).toEqual([1, 0, 2]);
+  });
+
+  it('with receipts queued sends only the receipt flush, and an accepted flush keeps a batch queued meanwhile', async () => {
+    const cenario = telefone({ recibos: [[recibo('1')], [recibo('2')]] });
+    cenario.app.estado.atualiza_pedidos = false;
+    const envio = cenario.plataforma.http.segura('atualizaPagamento');
+    await entraNoInicio(cenario, 'naoatualizar');
+    expect(cenario.plataforma.http.chamadas.map((c) => c.metodo)).toEqual(['atualizaPagamento']);
+    expect(cenario.plataforma.http.corposDe('atualizaPagamento')).toEqual([
+      { atualizaPagamentoJSON: [[recibo('1')], [recibo('2')]] },
+    ]);
+    cenario.app.manipulaJson.guardaComprovantePagamentoPendente([recibo('3')]);
+    envio.libera(aceita);
+    await esvaziaFila();
+    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual([[recibo('3')]]);
+    expect(mensagens(cenario)).toEqual([]);
+  });
+
+  it.each<[string, RespostaRoteirizada, boolean, string]>([
+    ['no network, nothing queued', { falha: true }, false, M.comunicacao],
+    ['no network, reports queued', { falha: true }, true, M.pendentes],
+    ['the store refuses, reports queued', { json: { cod: '999' } }, true, M.pendentes],
+    ['an answer that is not JSON', { texto: '<html>' }, false, M.comunicacao],
+  ])(
+    'upload not accepted (%s): "Atenção", nothing lost, no download',
+    async (_caso, resposta, comRelatorios, texto) => {
+      const pendente = criaPedido();
+      const cenario = telefone({
+        andamento: [criaPedido(), criaPedido()],
+        pendentes: comRelatorios ? [pendente] : [],
+        relatorios: comRelatorios ? [relatorio(pendente), relatorio(criaPedido())] : [],
+        realizados: [criaPedido()],
+      });
+      cenario.plataforma.http.responde('atualizaEntrega', resposta);
+      await entraNoInicio(cenario);
+      expect(mensagens(cenario)).toEqual([['Atenção', texto]]);
+      expect(cenario.plataforma.http.chamadasDe('sincronizaEntregasV2')).toEqual([]);
+      expect(cenario.app.estado.json_pendentes).toHaveLength(comRelatorios ? 2 : 0);
+      expect(contadores(cenario)).toEqual([2, comRelatorios ? 1 : 0, 1]);
+      expect(cenario.plataforma.dialogos.carregamentos).toEqual(['Verificando Pedidos']);
+      expect(cenario.plataforma.dialogos.carregando).toBeNull();
+    },
+  );
+
+  it('an upload reply that is not a record gives "Atenção!" and changes nothing', async () => {
+    const cenario = telefone({ relatorios: [relatorio(criaPedido())] });
+    cenario.plataforma.http.responde('atualizaEntrega', { json: ['000'] });
+    await entraNoInicio(cenario);
+    expect(mensagens(cenario)).toEqual([['Atenção!', M.ilegivel]]);
+    expect(cenario.app.estado.json_pendentes).toHaveLength(1);
+  });
+
+  it.each<[string, RespostaRoteirizada, string, string]>([
+    ['fails', { falha: true }, 'Erro', M.download],
+    ['times out', { pendente: true }, 'Erro', M.download],
+    ['is refused', { json: { cod: '500', msg: 'x' } }, 'Erro', M.download],
+    ['lacks finalizados', { json: { cod: '000', dados_adicionais: { entregas: [] } } }, 'Erro', M.download],
+    [
+      'holds text that is not JSON',
+      {
+        json: {
+          cod: '000',
+          dados_adicionais: { entregas: [{ JSON: '{x', pedido_pago: 'N' }], finalizados: [] },
+        },
+      },
+      'Erro',
+      M.download,
+    ],
+    ['is empty', { json: '' }, 'Atenção', M.comunicacao],
+  ])(
+    'upload accepted and the download %s: pending orders are done, stored deliveries stay',
+    async (_caso, resposta, titulo, texto) => {
+      const pendente = criaPedido();
+      const emAndamento = [criaPedido(), criaPedido()];
+      const cenario = telefone({
+        andamento: emAndamento,
+        pendentes: [pendente],
+        relatorios: [relatorio(pendente)],
+      });
+      cenario.plataforma.http.responde('atualizaEntrega', aceita).responde('sincronizaEntregasV2', resposta);
+      await entraNoInicio(cenario);
+      await cenario.plataforma.relogio.avanca(20000);
+      expect(mensagens(cenario)).toEqual([[titulo, texto]]);
+      expect(cenario.app.estado.json_pendentes).toEqual([]);
+      expect(cenario.app.estado.pedidos_andamento).toEqual(emAndamento);
+      expect(lerJson(cenario.plataforma, 'pedidos_andamento')).toEqual(emAndamento);
+      expect(contadores(cenario)).toEqual([2, 0, 1]);
+    },
+  );
+
+  it('a successful download replaces the in-progress and done lists and leaves the pending list alone', async () => {
+    const novos = [criaPedido(), criaPedido({ dadosAdicionais: { pedido_pago: 'S' } })];
+    const cenario = telefone({ andamento: [criaPedido()], realizados: [criaPedido()] });
+    cenario.plataforma.http
+      .responde('atualizaEntrega', aceita)
+      .responde('sincronizaEntregasV2', download(novos));
+    await entraNoInicio(cenario);
+    const { estado } = cenario.app;
+    expect(estado.pedidos_andamento).toEqual(novos);
+    expect(estado.pedidos_andamento.map((p) => p.dadosAdicionais)).toEqual([
+      { pedido_pago: 'N' },
+      { pedido_pago: 'S' },
+    ]);
+    expect(estado.pedidos_realizados).toEqual([]);
+    expect(lerJson(cenario.plataforma, 'pedidos_andamento')).toEqual(novos);
+    expect(lerJson(cenario.plataforma, 'pedidos_realizados')).toEqual([]);
+    expect(contadores(cenario)).toEqual([2, 0, 0]);
+    expect(cenario.plataforma.http.chamadasDe('sincronizaEntregasV2')[0].parametros.cpf).toBe('52998224725');
+    expect(cenario.plataforma.http.corposDe('atualizaEntrega')).toEqual([{ atualizaEntregaJSON: [] }]);
+    expect(mensagens(cenario)).toEqual([]);
+  });
+
+  it('after a push, shows its message once the download succeeded; a refresh right after shows none and resends nothing', async () => {
+    const pendente = criaPedido();
+    const cenario = telefone({ pendentes: [pendente], relatorios: [relatorio(pendente)] });
+    cenario.plataforma.http
+      .responde('atualizaEntrega', aceita)
+      .responde('sincronizaEntregasV2', download([criaPedido()]));
+    const ctrl = await entraNoInicio(cenario, 'push_atualizar', 'Nova entrega/rota? 100%');
+    expect(mensagens(cenario)).toEqual([['Atenção', 'Nova entrega/rota? 100%']]);
+    await ctrl.sincronizaPedidos(true);
+    expect(mensagens(cenario)).toHaveLength(1);
+    expect(cenario.plataforma.http.corposDe('atualizaEntrega')).toEqual([
+      { atualizaEntregaJSON: [relatorio(pendente)] },
+      { atualizaEntregaJSON: [] },
+    ]);
+  });
+
+  it('a push message is not shown when the download failed', async () => {
+    const cenario = telefone();
+    cenario.plataforma.http
+      .responde('atualizaEntrega', aceita)
+      .responde('sincronizaEntregasV2', { falha: true });
+    await entraNoInicio(cenario, 'push_atualizar', 'Olá');
+    expect(mensagens(cenario)).toEqual([['Erro', M.download]]);
+  });
+});
