@@ -191,3 +191,33 @@ describe('the consent handler', () => {
     expect(permissoes.pedidos.filter((p) => p !== 'notificacoes')).toEqual(pedidos);
   });
 });
+
+describe('push notifications', () => {
+  it.each([
+    ['/login', null, ['Atenção', 'Saiu pedido/novo? 50%']],
+    ['/app/maisdetalhes/andamento', '/app/inicio/push_atualizar/Saiu%20pedido%2Fnovo%3F%2050%25', null],
+    ['/app/inicio/naoatualizar/', '/app/inicio/push_atualizar/Saiu%20pedido%2Fnovo%3F%2050%25', null],
+  ])('on %s asks for a refresh and carries the message whole', (tela, destino, alerta) => {
+    const cenario = criaCenario();
+    const { navegacao, push, dialogos } = cenario.plataforma;
+    plataformaPronta(cenario);
+    navegacao.abre(tela);
+    cenario.app.estado.atualiza_pedidos = false;
+    push.eventos?.notificacao({ message: 'Saiu pedido/novo? 50%' });
+    expect(cenario.app.estado.atualiza_pedidos).toBe(true);
+    expect(navegacao.enderecoAtual()).toBe(destino ?? tela);
+    const avisos = dialogos.mostrados
+      .filter((d) => d.titulo === 'Atenção')
+      .map((d) => [d.titulo, d.conteudo]);
+    expect(avisos).toEqual(alerta ? [alerta] : []);
+  });
+
+  it('stores the registration id, and an empty token after a registration error', () => {
+    const cenario = criaCenario();
+    plataformaPronta(cenario);
+    cenario.plataforma.push.eventos?.registro('abc123');
+    expect(cenario.plataforma.armazenamento.ler('pushToken')).toBe('abc123');
+    cenario.plataforma.push.eventos?.erro('sem rede');
+    expect(cenario.plataforma.armazenamento.ler('pushToken')).toBe('');
+  });
+});
