@@ -1,0 +1,14 @@
+import { rm } from 'node:fs/promises';
+
+export default async function encerramento(): Promise<void> {
+  const recursos = globalThis.recursosE2e;
+  if (recursos === undefined) {
+    return;
+  }
+  globalThis.recursosE2e = undefined;
+  await new Promise<void>((resolve) => {
+    recursos.servidor.closeAllConnections();
+    recursos.servidor.close(() => resolve());
+  });
+  await rm(recursos.pasta, { recursive: true, force: true });
+}

@@ -1,0 +1,2 @@
+/** The Chromium executable for browser tests, or undefined when none is found. */
+export function encontraChromium(): string | undefined;
