@@ -16,9 +16,25 @@ function verificaConfiguracao(modo: string): Plugin {
   };
 }
 
+/**
+ * `@ionic/vue` imports the definition of every Ionic component, and neither `@ionic/core` nor the
+ * ionicons components declare that their modules are free of side effects, so the bundler keeps
+ * them all. They are: each module only defines a component when its `defineCustomElement` is
+ * called, which the Vue proxy of a component we use does. Saying so drops the unused ones.
+ */
+const componentesSemEfeitos = [
+  { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+  { test: /[\\/]node_modules[\\/]ionicons[\\/]components[\\/]/, sideEffects: false },
+];
+
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), verificaConfiguracao(mode)],
   server: { host: '127.0.0.1', port: 8100, strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2022',
+    // The entry is about 530 kB with the rule below; a warning here means components came back.
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: { treeshake: { moduleSideEffects: componentesSemEfeitos } },
+  },
 }));

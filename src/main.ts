@@ -1,5 +1,5 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import App from './App.vue';
 import { criaApp } from './app';
 import { CHAVE_APP, CHAVE_ENTRADA } from './contexto';
@@ -31,4 +31,16 @@ createApp(App)
   .provide(CHAVE_ENTRADA, plataforma.navegacao.entrada)
   .mount('#app');
 
-plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app));
+/**
+ * The start-up checks open the location dialog and define its components; run before the first
+ * screen is drawn, they would hold it back. They wait for the first screen's frame instead.
+ */
+function depoisDaPrimeiraTela(acao: () => void): void {
+  const depoisDoQuadro = () => requestAnimationFrame(() => setTimeout(acao, 0));
+  router
+    .isReady()
+    .then(() => nextTick())
+    .then(depoisDoQuadro, depoisDoQuadro);
+}
+
+depoisDaPrimeiraTela(() => plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app)));
