@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { Armazenamento } from '../platform';
 
 /** The app's only access to the persisted state: texts under fixed keys, JSON for structured values. */
@@ -24,7 +25,8 @@ export class StorageFactory {
   }
 
   setLocalStorageObjeto(chave: string, valor: unknown): void {
-    this.armazenamento.gravar(chave, JSON.stringify(valor));
+    // The session's lists are reactive; serialising the plain objects is several times faster.
+    this.armazenamento.gravar(chave, JSON.stringify(toRaw(valor)));
   }
 
   /** The value parsed from the key's JSON text; undefined for an absent key or text that is not JSON. */
