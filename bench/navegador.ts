@@ -12,7 +12,7 @@ import { criaServidorLoja } from '../server/app';
 import { seedEntregas } from '../server/seed';
 import { amostra, RODADAS_PARTIDA, type Amostras } from './medicao';
 import { criaEntregas } from './pedidos';
-import { serveEstatico, type ServidorEstatico } from './servidorEstatico';
+import { serveEstatico, type ServidorEstatico } from '../scripts/servidorEstatico';
 import { AJUDANTE_NOMES, armaMedicaoLista, inicioPronto, PREFIXO, semeiaSessao, sondaEntrar } from './sondas';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));

@@ -6,9 +6,6 @@ export default async function encerramento(): Promise<void> {
     return;
   }
   globalThis.recursosE2e = undefined;
-  await new Promise<void>((resolve) => {
-    recursos.servidor.closeAllConnections();
-    recursos.servidor.close(() => resolve());
-  });
+  await recursos.servidor.fecha();
   await rm(recursos.pasta, { recursive: true, force: true });
 }
