@@ -1,46 +1,38 @@
-import { IonicVue } from '@ionic/vue';
 import { createApp, nextTick } from 'vue';
 import App from './App.vue';
 import { criaApp } from './app';
 import { CHAVE_APP, CHAVE_ENTRADA } from './contexto';
 import { executaPlataformaPronta } from './inicializacao';
 import { criaPlataformaWeb } from './platform/web';
+import { criaCarregadorIonic } from './platform/web/ionic';
 import { criaRotas } from './router';
 import { validaConfiguracao } from './settings';
 
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
 import './theme/tramonde.css';
 
 const configuracao = validaConfiguracao(import.meta.env);
-const router = criaRotas();
-const plataforma = criaPlataformaWeb(router);
+const vue = createApp(App);
+const carregaIonic = criaCarregadorIonic(() => vue);
+const router = criaRotas(carregaIonic);
+const plataforma = criaPlataformaWeb(router, carregaIonic);
 const app = criaApp(plataforma, configuracao);
 
-createApp(App)
-  .use(IonicVue, {
-    mode: 'md',
-    animated: false,
-    swipeBackEnabled: false,
-    innerHTMLTemplatesEnabled: true,
-  })
-  .use(router)
-  .provide(CHAVE_APP, app)
-  .provide(CHAVE_ENTRADA, plataforma.navegacao.entrada)
-  .mount('#app');
+vue.use(router).provide(CHAVE_APP, app).provide(CHAVE_ENTRADA, plataforma.navegacao.entrada);
 
 /**
- * The start-up checks open the location dialog and define its components; run before the first
- * screen is drawn, they would hold it back. They wait for the first screen's frame instead.
+ * Mounting once the first screen's code has arrived draws the frame and that screen in one pass.
+ * The start-up checks open the location dialog, which brings Ionic; run earlier, they would hold
+ * the first screen back, so they wait for its frame.
  */
-function depoisDaPrimeiraTela(acao: () => void): void {
-  const depoisDoQuadro = () => requestAnimationFrame(() => setTimeout(acao, 0));
-  router
-    .isReady()
-    .then(() => nextTick())
-    .then(depoisDoQuadro, depoisDoQuadro);
-}
-
-depoisDaPrimeiraTela(() => plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app)));
+const montado = router
+  .isReady()
+  .catch(() => undefined)
+  .then(() => {
+    vue.mount('#app');
+    return nextTick();
+  });
+void montado.then(() =>
+  requestAnimationFrame(() =>
+    setTimeout(() => plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app)), 0),
+  ),
+);

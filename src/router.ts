@@ -1,16 +1,23 @@
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 
-/** The app's screens by in-app address. Screens load lazily so the login opens fast. */
-export function criaRotas(): Router {
+/**
+ * The app's screens by in-app address. Screens load lazily so the login opens fast; the screens
+ * built with Ionic wait for it (`comIonic`).
+ */
+export function criaRotas(comIonic: () => Promise<unknown>): Router {
   return createRouter({
     history: createWebHashHistory(),
     routes: [
       { path: '/login', name: 'login', component: () => import('./templates/login.vue') },
-      { path: '/teste', name: 'teste', component: () => import('./templates/teste.vue') },
+      {
+        path: '/teste',
+        name: 'teste',
+        component: () => comIonic().then(() => import('./templates/teste.vue')),
+      },
       {
         path: '/app',
         name: 'app',
-        component: () => import('./templates/menu.vue'),
+        component: () => comIonic().then(() => import('./templates/menu.vue')),
         children: [
           { path: '', name: 'app.vazio', redirect: '/login' },
           {

@@ -1,18 +1,19 @@
-import { alertController, loadingController } from '@ionic/vue';
 import type { Dialogos } from '../dialogos';
 import { htmlSeguroDialogo, tituloSemMarcacao } from '../textoDialogo';
+import type { CarregaIonic } from './ionic';
 
 /**
  * Ionic's alerts and loading overlay. Ionic renders messages as HTML only with its
  * templates switched on, so every text passes through htmlSeguroDialogo first.
  */
-export function criaDialogosWeb(): Dialogos {
+export function criaDialogosWeb(carregaIonic: CarregaIonic): Dialogos {
   async function abre(
     titulo: string,
     conteudo: string,
     botoes: { text: string; role?: string; cssClass?: string }[],
     classe: string,
   ): Promise<string | undefined> {
+    const { alertController } = await carregaIonic();
     const alerta = await alertController.create({
       header: tituloSemMarcacao(titulo),
       message: htmlSeguroDialogo(conteudo),
@@ -59,12 +60,15 @@ export function criaDialogosWeb(): Dialogos {
         });
         return;
       }
-      carregando = loadingController.create({
-        message: mensagem,
-        spinner: 'crescent',
-        cssClass: 'carregando',
-      });
-      void carregando.then((el) => el.present());
+      // Kept as the presented overlay, so that a removal that comes early waits for it.
+      carregando = carregaIonic()
+        .then(({ loadingController }) =>
+          loadingController.create({ message: mensagem, spinner: 'crescent', cssClass: 'carregando' }),
+        )
+        .then(async (el) => {
+          await el.present();
+          return el;
+        });
     },
     escondeCarregando() {
       const atual = carregando;

@@ -8,19 +8,20 @@ import { criaGeolocalizacaoWeb } from './geolocalizacao';
 import { criaPrecisaoLocalizacaoWeb, criaSegundoPlanoWeb } from './segundoPlano';
 import { criaDispositivoWeb } from './dispositivo';
 import { criaHttpWeb } from './http';
+import type { CarregaIonic } from './ionic';
 import { criaLancadorNavegacaoWeb } from './lancadorNavegacao';
 import { criaNavegacaoWeb } from './navegacao';
 import { criaPermissoesWeb } from './permissoes';
 import { criaPushWeb } from './push';
 import { criaRelogioWeb } from './relogio';
 
-export function criaPlataformaWeb(router: Router) {
+export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic) {
   const navegacao = criaNavegacaoWeb(router);
   return {
     armazenamento: criaArmazenamentoWeb(),
     http: criaHttpWeb(),
     relogio: criaRelogioWeb(),
-    dialogos: criaDialogosWeb(),
+    dialogos: criaDialogosWeb(carregaIonic),
     navegacao,
     apps: criaAppsWeb(),
     permissoes: criaPermissoesWeb(),
