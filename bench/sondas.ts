@@ -33,17 +33,15 @@ export function sondaEntrar(): void {
     });
   };
   const verifica = (): void => {
-    const botao = document.querySelector('ion-button.botao-entrar');
-    const nativo = botao?.shadowRoot?.querySelector('button');
-    const caixa = nativo?.getBoundingClientRect();
+    const botao = document.querySelector('button.botao-entrar');
+    const caixa = botao?.getBoundingClientRect();
     const visivel =
-      nativo !== null &&
-      nativo !== undefined &&
+      botao !== null &&
       caixa !== undefined &&
       caixa.width > 0 &&
       caixa.height > 0 &&
       caixa.top < window.innerHeight &&
-      nativo.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      botao.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
       (botao?.textContent ?? '').includes('ENTRAR');
     if (visivel) {
       depoisDaPintura((agora) => console.debug(`velanto-bench:entrar ${agora}`));

@@ -22,7 +22,7 @@ vue.use(router).provide(CHAVE_APP, app).provide(CHAVE_ENTRADA, plataforma.navega
 /**
  * Mounting once the first screen's code has arrived draws the frame and that screen in one pass.
  * The start-up checks open the location dialog, which brings Ionic; run earlier, they would hold
- * the first screen back, so they wait for its frame.
+ * the first screen back, so they wait until it is painted and the page is idle (1 s at most).
  */
 const montado = router
   .isReady()
@@ -31,8 +31,15 @@ const montado = router
     vue.mount('#app');
     return nextTick();
   });
+const quandoOcioso = (acao: () => void): void => {
+  if ('requestIdleCallback' in window) {
+    requestIdleCallback(acao, { timeout: 1000 });
+  } else {
+    setTimeout(acao, 0);
+  }
+};
 void montado.then(() =>
   requestAnimationFrame(() =>
-    setTimeout(() => plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app)), 0),
+    quandoOcioso(() => plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app))),
   ),
 );
