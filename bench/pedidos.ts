@@ -1,4 +1,5 @@
 import { embrulhaEntrega } from '../server/embrulho';
+import { lojaAugusta } from '../server/seed';
 import type { EmbrulhoEntrega, Entrega, Flag } from '../server/tipos';
 
 /** A small deterministic generator, so every run measures the same orders. */
@@ -96,14 +97,7 @@ export function criaEntrega(indice: number): Entrega {
       total_geral: total,
       frete,
       troco: 0,
-      rede: '12',
-      loja: '3',
-      endereco_loja: 'Rua Augusta',
-      numero_loja: '1508',
-      cidade_loja: 'São Paulo',
-      estado_loja: 'SP',
-      latitude_loja: '-23.55712000',
-      longitude_loja: '-46.65870000',
+      ...lojaAugusta,
     },
     itensPedido: itens,
   };

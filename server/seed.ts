@@ -37,7 +37,8 @@ type Loja = Pick<
   | 'longitude_loja'
 >;
 
-const lojaAugusta: Loja = {
+/** The demo shop most deliveries leave from. */
+export const lojaAugusta: Loja = {
   rede: '12',
   loja: '3',
   endereco_loja: 'Rua Augusta',
