@@ -59,8 +59,9 @@ type Registro = Record<string, unknown>;
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const CENTAVOS = /^\d{1,15}$/;
-// A custom scheme's address with no query of its own: the answer's query is appended to it.
-const RETORNO = /^[a-z][a-z0-9+.-]*:\/\/[^\s?#&<>"'`\\]*$/i;
+// A custom scheme's address with no query of its own (the answer's query is appended to it). Phone
+// apps' schemes may hold "_", which RFC 3986 leaves out.
+const RETORNO = /^[a-z][a-z0-9+._-]*:\/\/[^\s?#&<>"'`\\]*$/i;
 
 function recusa<T>(erro: string): Leitura<T> {
   return { ok: false, erro };
