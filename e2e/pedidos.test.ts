@@ -84,7 +84,11 @@ test.describe('orders', () => {
     await expect(cartao.locator('b, script')).toHaveCount(0);
 
     await cartao.click();
-    await expect(page.locator('.linha', { hasText: 'Obs:' })).toHaveText(`Obs:${nota}`);
+    // The list may still be on the page while the detail screen slides in: look in the detail screen.
+    const detalhe = page.locator('.ion-page:not(:has(.ion-page))', {
+      has: page.locator('[data-campo=status]'),
+    });
+    await expect(detalhe.locator('.linha', { hasText: 'Obs:' })).toHaveText(`Obs:${nota}`);
     await expect(page.locator('ion-content b, ion-content script')).toHaveCount(0);
   });
 
