@@ -2,9 +2,11 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { origemPermitida } from './acesso';
 import { registraAdmin } from './admin';
+import { registraAdminPush } from './adminPush';
 import { Banco, type Motoboy } from './banco';
 import { FilaFalhas } from './falhas';
 import { registraProtocolo } from './protocolo';
+import { registraCanalPush, type LimitesCanalPush } from './push';
 import { seedEntregas, seedMotoboys } from './seed';
 import { geraHashSenha } from './senha';
 
@@ -17,6 +19,8 @@ export interface OpcoesServidorLoja {
   origensPermitidas?: string[];
   /** Log each request (method and path only: login queries carry the password). */
   registrar?: boolean;
+  /** Limits of the development push channel (tests shrink them). */
+  limitesPush?: Partial<LimitesCanalPush>;
 }
 
 /** What a request log line may show: the path and the method name, never the query's other parameters. */
@@ -97,6 +101,15 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
     });
     await app.register((instancia, _opcoes, pronto) => {
       registraAdmin(instancia, { banco, falhas, origensPermitidas, restauraSemente });
+      pronto();
+    });
+    await app.register((instancia, _opcoes, pronto) => {
+      const canal = registraCanalPush(instancia, {
+        origensPermitidas,
+        encerramento: encerramento.signal,
+        limites: opcoes.limitesPush,
+      });
+      registraAdminPush(instancia, { banco, canal, origensPermitidas });
       pronto();
     });
     app.setNotFoundHandler((_requisicao, resposta) =>

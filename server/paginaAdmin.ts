@@ -120,6 +120,22 @@ function descreveFalha(falha: Falha): string {
   }
 }
 
+/** One form per courier; the service sends to the push token of his last login. */
+function formulariosNotificacao(motoboys: Recebidos['motoboys']): string {
+  if (motoboys.length === 0) {
+    return tabela([], []);
+  }
+  return motoboys
+    .map(
+      ({ cpf, nome }) => `<form method="post" action="/admin/push/formulario">
+<input type="hidden" name="cpf" value="${escapa(cpf)}">
+<label>${escapa(nome)} (${escapa(formataCpf(cpf))}) <input name="message" size="40" aria-label="Mensagem para ${escapa(nome)}"></label>
+<button type="submit">Enviar notificação</button>
+</form>`,
+    )
+    .join('\n');
+}
+
 export function paginaAdmin(recebidos: Recebidos, falhas: readonly Falha[]): string {
   const contagem = (cpf: string, status: string) =>
     recebidos.entregas.filter((e) => e.cpf === cpf && e.status === status).length;
@@ -137,6 +153,7 @@ export function paginaAdmin(recebidos: Recebidos, falhas: readonly Falha[]): str
       ),
     ),
     secao('Entregas', entregasPorMotoboy(recebidos)),
+    secao('Enviar notificação', formulariosNotificacao(recebidos.motoboys)),
     secao(
       'Logins',
       tabela(
