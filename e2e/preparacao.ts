@@ -28,6 +28,7 @@ export default async function preparacao(): Promise<void> {
 
   // Vite lets the process environment win over .env, and bakes the value into the build.
   process.env.VITE_BASE_URL = `http://127.0.0.1:${portaLoja}/ws/velanto/index.php?`;
+  process.env.VITE_PUSH_CANAL = `http://127.0.0.1:${portaLoja}/push/`;
   await build({
     root: raiz,
     logLevel: 'warn',

@@ -15,6 +15,11 @@ export interface Configuracao {
   CIELO_ACCESS_TOKEN: string;
   CIELO_CLIENT_ID: string;
   GOOGLE_MAPS_KEY: string;
+  /**
+   * Address of the development push channel, ending in "/": the browser opens it followed by its
+   * push token. Absent in a build without notifications.
+   */
+  PUSH_CANAL?: string;
 }
 
 export const nomesConfiguracao = {
@@ -25,6 +30,7 @@ export const nomesConfiguracao = {
   CIELO_ACCESS_TOKEN: 'VITE_CIELO_ACCESS_TOKEN',
   CIELO_CLIENT_ID: 'VITE_CIELO_CLIENT_ID',
   GOOGLE_MAPS_KEY: 'VITE_GOOGLE_MAPS_KEY',
+  PUSH_CANAL: 'VITE_PUSH_CANAL',
 } as const satisfies Record<keyof Configuracao, string>;
 
 export class ErroConfiguracao extends Error {}
@@ -66,6 +72,7 @@ export function validaConfiguracao(env: Record<string, string | undefined>): Con
       `${nomesConfiguracao.BASE_TOKEN} precisa ter 40 caracteres hexadecimais minúsculos`,
     );
   }
+  const canalPush = env[nomesConfiguracao.PUSH_CANAL]?.trim() ?? '';
   return {
     BASE_URL: urlSegura(nomesConfiguracao.BASE_URL, le('BASE_URL'), '/ws/velanto/index.php?'),
     BASE_TOKEN: token,
@@ -78,5 +85,6 @@ export function validaConfiguracao(env: Record<string, string | undefined>): Con
     CIELO_ACCESS_TOKEN: le('CIELO_ACCESS_TOKEN'),
     CIELO_CLIENT_ID: le('CIELO_CLIENT_ID'),
     GOOGLE_MAPS_KEY: le('GOOGLE_MAPS_KEY'),
+    ...(canalPush === '' ? {} : { PUSH_CANAL: urlSegura(nomesConfiguracao.PUSH_CANAL, canalPush, '/') }),
   };
 }
