@@ -35,7 +35,10 @@ function envia({ banco, canal }: ContextoAdminPush, corpo: unknown): Envio {
     return { ok: false, status: 404, erro: `não há entregador com o cpf ${cpf}` };
   }
   const token = banco.ultimoPushToken(cpf);
-  if (token === undefined || token === '') {
+  if (token === undefined) {
+    return { ok: false, status: 404, erro: `o cpf ${cpf} ainda não fez login` };
+  }
+  if (token === '') {
     return { ok: false, status: 404, erro: `o último login do cpf ${cpf} não trouxe token de push` };
   }
   return { ok: true, entregues: canal.envia(token, message) };
