@@ -23,7 +23,7 @@ export interface LimitesCanalPush {
   reconexaoMs: number;
 }
 
-export const LIMITES_PADRAO: LimitesCanalPush = {
+const LIMITES_PADRAO: LimitesCanalPush = {
   porToken: 5,
   total: 200,
   intervaloPingMs: 15_000,
@@ -37,8 +37,17 @@ export interface ContextoCanalPush {
   limites?: Partial<LimitesCanalPush>;
 }
 
-export function tokenBemFormado(token: string): boolean {
+function tokenBemFormado(token: string): boolean {
   return FORMA_TOKEN.test(token);
+}
+
+/** A notification or a ping may come after the channel was ended; it is then dropped. */
+function escreve(fluxo: PassThrough, texto: string): boolean {
+  if (!fluxo.writable) {
+    return false;
+  }
+  fluxo.write(texto);
+  return true;
 }
 
 /** The open channels by token. */
@@ -59,7 +68,7 @@ export class CanalPush {
     this.ouvintes.set(token, doToken);
     this.quantos++;
     fluxo.write(`retry: ${this.limites.reconexaoMs}\n\n`);
-    const ping = setInterval(() => fluxo.write(': ping\n\n'), this.limites.intervaloPingMs);
+    const ping = setInterval(() => escreve(fluxo, ': ping\n\n'), this.limites.intervaloPingMs);
     fluxo.once('close', () => {
       clearInterval(ping);
       doToken.delete(fluxo);
@@ -76,11 +85,7 @@ export class CanalPush {
     // JSON text is one line (line breaks are escaped) and escapes a lone surrogate half, so the
     // message arrives whole whatever it holds.
     const evento = `event: notificacao\ndata: ${JSON.stringify({ message: mensagem })}\n\n`;
-    const doToken = [...(this.ouvintes.get(token) ?? [])];
-    for (const fluxo of doToken) {
-      fluxo.write(evento);
-    }
-    return doToken.length;
+    return [...(this.ouvintes.get(token) ?? [])].filter((fluxo) => escreve(fluxo, evento)).length;
   }
 
   fechaTodos(): void {
@@ -108,11 +113,13 @@ export function registraCanalPush(instancia: FastifyInstance, contexto: Contexto
       if (!tokenBemFormado(token)) {
         return resposta.code(400).send({ erro: 'token de push malformado' });
       }
-      const fluxo = contexto.encerramento.aborted ? undefined : canal.abre(token);
+      const fluxo = canal.abre(token);
       if (fluxo === undefined) {
         return resposta.code(503).send({ erro: 'canais de push demais abertos' });
       }
       resposta.raw.once('close', () => fluxo.destroy());
+      // A channel ends only when the service closes; the browser's reconnection must then find the
+      // next instance on a new connection, not this one's.
       return resposta
         .type('text/event-stream; charset=utf-8')
         .header('cache-control', 'no-store')
