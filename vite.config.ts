@@ -10,7 +10,12 @@ function verificaConfiguracao(modo: string): Plugin {
       try {
         validaConfiguracao(loadEnv(modo, process.cwd(), 'VITE_'));
       } catch (erro) {
-        throw new Error(`Configuração inválida: ${erro instanceof Error ? erro.message : String(erro)}`);
+        const falha = new Error(
+          `Configuração inválida: ${erro instanceof Error ? erro.message : String(erro)}`,
+        );
+        // The setting is what is wrong, not the code: a stack trace would only bury the message.
+        falha.stack = falha.message;
+        throw falha;
       }
     },
   };

@@ -81,6 +81,7 @@ async function tamanhoDe(pasta: string, arquivos: Iterable<string>): Promise<Tam
 async function constroiApp(pasta: string, enderecoLoja: string, token: string): Promise<TamanhosBuild> {
   process.env.VITE_BASE_URL = `${enderecoLoja}/ws/velanto/index.php?`;
   process.env.VITE_BASE_TOKEN = token;
+  process.env.VITE_PUSH_CANAL = `${enderecoLoja}/push/`;
   const resultado = await build({
     root: RAIZ,
     configFile: path.join(RAIZ, 'vite.config.ts'),

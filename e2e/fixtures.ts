@@ -25,6 +25,8 @@ export interface Loja {
   falha(corpo: Record<string, unknown>): Promise<void>;
   /** Assigns a generated delivery to a courier; answers its locator. */
   atribuiEntrega(cpf: string): Promise<string>;
+  /** Sends a notification to the push token of the courier's last login; answers how many channels got it. */
+  notifica(cpf: string, message: string): Promise<number>;
 }
 
 function ambiente(nome: string): string {
@@ -83,6 +85,8 @@ export const test = base.extend<{ loja: Loja }>({
         },
         atribuiEntrega: async (cpf) =>
           (await pedeAdmin<{ localizador: string }>('POST', '/admin/entregas', { cpf })).localizador,
+        notifica: async (cpf, message) =>
+          (await pedeAdmin<{ entregues: number }>('POST', '/admin/push', { cpf, message })).entregues,
       });
       await para();
       await rm(pasta, { recursive: true, force: true });

@@ -33,6 +33,7 @@ export default async function preparacao(): Promise<void> {
   process.env.VITE_MERCADO_PAGO_API = `${loja}/mercadopago`;
   process.env.VITE_BASE_URL_MERCADO_PAGO = `${loja}/pos/`;
   process.env.VITE_TERMINAL_SIMULADOR = `${loja}/terminal`;
+  process.env.VITE_PUSH_CANAL = `${loja}/push/`;
   await build({
     root: raiz,
     logLevel: 'warn',

@@ -92,7 +92,7 @@ export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmi
   instancia.get('/admin', (_requisicao, resposta) =>
     resposta
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
       .send(paginaAdmin(banco.recebidos(), falhas.pendentes(), contexto.secoesExtras?.())),
   );
 

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { origemPermitida } from './acesso';
 import { registraAdmin } from './admin';
+import { registraAdminPush } from './adminPush';
 import { Banco, type Motoboy } from './banco';
 import { FilaFalhas } from './falhas';
 import { fechaPedidosCancelados, pontosDasEntregas, ProvedorMercadoPago } from './mercadopago';
@@ -9,6 +10,7 @@ import { secaoMercadoPago } from './paginaAdminMercadoPago';
 import { registraProtocolo } from './protocolo';
 import { registraMercadoPago } from './rotasMercadoPago';
 import { registraTerminal } from './rotasTerminal';
+import { registraCanalPush, type LimitesCanalPush } from './push';
 import { seedEntregas, seedMotoboys } from './seed';
 import { geraHashSenha } from './senha';
 
@@ -21,6 +23,8 @@ export interface OpcoesServidorLoja {
   origensPermitidas?: string[];
   /** Log each request (method and path only: login queries carry the password). */
   registrar?: boolean;
+  /** Limits of the development push channel (tests shrink them). */
+  limitesPush?: Partial<LimitesCanalPush>;
 }
 
 /** What a request log line may show: the path and the method name, never the query's other parameters. */
@@ -132,6 +136,15 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
     });
     await app.register((instancia, _opcoes, pronto) => {
       registraTerminal(instancia, { origensPermitidas });
+      pronto();
+    });
+    await app.register((instancia, _opcoes, pronto) => {
+      const canal = registraCanalPush(instancia, {
+        origensPermitidas,
+        encerramento: encerramento.signal,
+        limites: opcoes.limitesPush,
+      });
+      registraAdminPush(instancia, { banco, canal, origensPermitidas });
       pronto();
     });
     app.setNotFoundHandler((_requisicao, resposta) =>

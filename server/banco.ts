@@ -198,6 +198,15 @@ export class Banco {
       .run(cpf, pushtoken, platform, quando);
   }
 
+  /** The push token of the courier's last login ("" when it carried none); undefined before any login. */
+  ultimoPushToken(cpf: string): string | undefined {
+    return this.db
+      .prepare<[string], { pushtoken: string }>(
+        'SELECT pushtoken FROM logins WHERE cpf = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(cpf)?.pushtoken;
+  }
+
   existeLocalizador(localizador: string): boolean {
     return this.db.prepare('SELECT 1 FROM entregas WHERE localizador = ?').get(localizador) !== undefined;
   }

@@ -122,6 +122,22 @@ function descreveFalha(falha: Falha): string {
   }
 }
 
+/** One form per courier; the service sends to the push token of his last login. */
+function formulariosNotificacao(motoboys: Recebidos['motoboys']): string {
+  if (motoboys.length === 0) {
+    return tabela([], []);
+  }
+  return motoboys
+    .map(
+      ({ cpf, nome }) => `<form method="post" action="/admin/push/formulario">
+<input type="hidden" name="cpf" value="${escapa(cpf)}">
+<label>${escapa(nome)} (${escapa(formataCpf(cpf))}) <input name="message" size="40" aria-label="Mensagem para ${escapa(nome)}"></label>
+<button type="submit">Enviar notificação</button>
+</form>`,
+    )
+    .join('\n');
+}
+
 /** `extras`: sections other parts of the service render themselves, shown before the faults. */
 export function paginaAdmin(
   recebidos: Recebidos,
@@ -144,6 +160,7 @@ export function paginaAdmin(
       ),
     ),
     secao('Entregas', entregasPorMotoboy(recebidos)),
+    secao('Enviar notificação', formulariosNotificacao(recebidos.motoboys)),
     secao(
       'Logins',
       tabela(

@@ -14,7 +14,7 @@ const configuracao = validaConfiguracao(import.meta.env);
 const vue = createApp(App);
 const carregaIonic = criaCarregadorIonic(() => vue);
 const router = criaRotas(carregaIonic);
-const plataforma = criaPlataformaWeb(router, carregaIonic);
+const plataforma = criaPlataformaWeb(router, carregaIonic, configuracao.PUSH_CANAL);
 const app = criaApp(plataforma, configuracao);
 
 vue.use(router).provide(CHAVE_APP, app).provide(CHAVE_ENTRADA, plataforma.navegacao.entrada);

@@ -20,6 +20,11 @@ export interface Configuracao {
    * for phones, where the terminal's own app answers.
    */
   TERMINAL_SIMULADOR?: string;
+  /**
+   * Address of the development push channel, ending in "/": the browser opens it followed by its
+   * push token. Absent in a build without notifications.
+   */
+  PUSH_CANAL?: string;
 }
 
 export const nomesConfiguracao = {
@@ -31,6 +36,7 @@ export const nomesConfiguracao = {
   CIELO_CLIENT_ID: 'VITE_CIELO_CLIENT_ID',
   GOOGLE_MAPS_KEY: 'VITE_GOOGLE_MAPS_KEY',
   TERMINAL_SIMULADOR: 'VITE_TERMINAL_SIMULADOR',
+  PUSH_CANAL: 'VITE_PUSH_CANAL',
 } as const satisfies Record<keyof Configuracao, string>;
 
 export class ErroConfiguracao extends Error {}
@@ -74,6 +80,7 @@ export function validaConfiguracao(env: Record<string, string | undefined>): Con
     );
   }
   const simulador = leOpcional('TERMINAL_SIMULADOR');
+  const canalPush = leOpcional('PUSH_CANAL');
   return {
     BASE_URL: urlSegura(nomesConfiguracao.BASE_URL, le('BASE_URL'), '/ws/velanto/index.php?'),
     BASE_TOKEN: token,
@@ -89,5 +96,6 @@ export function validaConfiguracao(env: Record<string, string | undefined>): Con
     ...(simulador === ''
       ? {}
       : { TERMINAL_SIMULADOR: urlSegura(nomesConfiguracao.TERMINAL_SIMULADOR, simulador) }),
+    ...(canalPush === '' ? {} : { PUSH_CANAL: urlSegura(nomesConfiguracao.PUSH_CANAL, canalPush, '/') }),
   };
 }

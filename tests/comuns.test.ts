@@ -79,6 +79,14 @@ describe('settings', () => {
   });
 
   it.each([
+    [undefined, undefined],
+    ['  ', undefined],
+    ['http://127.0.0.1:8787/push/', 'http://127.0.0.1:8787/push/'],
+  ])('takes the push channel %j as %j: a build without it has no notifications', (valor, esperado) => {
+    expect(validaConfiguracao({ ...validas, VITE_PUSH_CANAL: valor }).PUSH_CANAL).toBe(esperado);
+  });
+
+  it.each([
     ['VITE_TERMINAL_SIMULADOR', 'http://192.168.0.5:8787/terminal'],
     ['VITE_TERMINAL_SIMULADOR', 'terminal'],
     ['VITE_BASE_URL', 'https://loja.exemplo/ws/outra/index.php?'],
@@ -90,6 +98,8 @@ describe('settings', () => {
     ['VITE_MERCADO_PAGO_API', 'http://10.0.0.1/api'],
     ['VITE_GOOGLE_MAPS_KEY', ''],
     ['VITE_CIELO_CLIENT_ID', undefined],
+    ['VITE_PUSH_CANAL', 'http://10.0.0.1:8787/push/'],
+    ['VITE_PUSH_CANAL', 'https://loja.exemplo/push'],
   ])('stops with a message naming %s when it is %j', (nome, valor) => {
     expect(() => validaConfiguracao({ ...validas, [nome]: valor })).toThrow(nome);
   });

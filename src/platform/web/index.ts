@@ -15,7 +15,8 @@ import { criaPermissoesWeb } from './permissoes';
 import { criaPushWeb } from './push';
 import { criaRelogioWeb } from './relogio';
 
-export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic) {
+/** `canalPush`: the development push channel's address, when the build has one. */
+export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic, canalPush?: string) {
   const navegacao = criaNavegacaoWeb(router);
   return {
     armazenamento: criaArmazenamentoWeb(),
@@ -25,7 +26,7 @@ export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic) {
     navegacao,
     apps: criaAppsWeb(),
     permissoes: criaPermissoesWeb(),
-    push: criaPushWeb(),
+    push: criaPushWeb(canalPush),
     dispositivo: criaDispositivoWeb(),
     lancadorNavegacao: criaLancadorNavegacaoWeb(),
     geolocalizacao: criaGeolocalizacaoWeb(),

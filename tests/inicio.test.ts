@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { planejaInicio } from '../scripts/inicio';
+
+const TOKEN = '3f6c2a9e8b7d4c1f0a5e6b2d9c8f7a1e4b3d2c10';
+const LOCAL = 'http://127.0.0.1:8787/ws/velanto/index.php?';
+const OUTRA = 'https://loja.exemplo.com.br/ws/velanto/index.php?';
+const CANAL_LOCAL = 'http://127.0.0.1:8787/push/';
+
+/** The app settings of `.env`. */
+const app = {
+  VITE_BASE_URL: LOCAL,
+  VITE_BASE_TOKEN: TOKEN,
+  VITE_BASE_URL_MERCADO_PAGO: 'http://127.0.0.1:8787/pos/',
+  VITE_MERCADO_PAGO_API: 'http://127.0.0.1:8787/mercadopago',
+  VITE_CIELO_ACCESS_TOKEN: 'a',
+  VITE_CIELO_CLIENT_ID: 'b',
+  VITE_GOOGLE_MAPS_KEY: 'c',
+  VITE_PUSH_CANAL: CANAL_LOCAL,
+};
+
+describe('what npm start starts', () => {
+  it.each([
+    {
+      caso: 'the local store and the app, from .env alone',
+      doApp: {},
+      daLoja: {},
+      esperado: {
+        lojaLocal: true,
+        avisos: [],
+        ambienteApp: {},
+        ambienteLoja: { VITE_BASE_URL: LOCAL, VITE_BASE_TOKEN: TOKEN },
+      },
+    },
+    {
+      caso: 'the local store where the app calls it, when .env.local moved it',
+      doApp: { VITE_BASE_URL: 'http://localhost:9100/ws/velanto/index.php?' },
+      daLoja: {},
+      esperado: {
+        lojaLocal: true,
+        avisos: [
+          'Atenção: VITE_PUSH_CANAL (http://127.0.0.1:8787/push/) não é da loja local (http://localhost:9100).',
+        ],
+        ambienteApp: {},
+        ambienteLoja: {
+          VITE_BASE_URL: 'http://localhost:9100/ws/velanto/index.php?',
+          VITE_BASE_TOKEN: TOKEN,
+        },
+      },
+    },
+    {
+      caso: 'the app alone for another store, without the local channel',
+      doApp: { VITE_BASE_URL: OUTRA },
+      daLoja: {},
+      esperado: {
+        lojaLocal: false,
+        avisos: [
+          'Usando a loja em https://loja.exemplo.com.br/ws/velanto/index.php? (a loja local não é iniciada).',
+          'Sem notificações: VITE_PUSH_CANAL (http://127.0.0.1:8787/push/) é o canal da loja local.',
+        ],
+        ambienteApp: { VITE_PUSH_CANAL: '' },
+        ambienteLoja: {},
+      },
+    },
+    {
+      caso: 'the app alone for another store that has no channel',
+      doApp: { VITE_BASE_URL: OUTRA, VITE_PUSH_CANAL: undefined },
+      daLoja: { STORE_PORT: 'não importa' },
+      esperado: {
+        lojaLocal: false,
+        avisos: [
+          'Usando a loja em https://loja.exemplo.com.br/ws/velanto/index.php? (a loja local não é iniciada).',
+        ],
+        ambienteApp: {},
+        ambienteLoja: {},
+      },
+    },
+  ])('$caso', ({ doApp, daLoja, esperado }) => {
+    expect(planejaInicio({ ...app, ...doApp }, daLoja)).toEqual({ ok: true, ...esperado });
+  });
+
+  it.each([
+    {
+      caso: 'a bad app setting',
+      doApp: { VITE_BASE_TOKEN: 'abc' },
+      daLoja: {},
+      mensagem: 'Configuração inválida: VITE_BASE_TOKEN precisa ter 40 caracteres hexadecimais minúsculos',
+    },
+    {
+      caso: 'another store over http',
+      doApp: { VITE_BASE_URL: 'http://loja.exemplo.com.br/ws/velanto/index.php?' },
+      daLoja: {},
+      mensagem:
+        'Configuração inválida: VITE_BASE_URL precisa usar https (http só é aceito em endereços de loopback)',
+    },
+    {
+      caso: 'a bad store setting',
+      doApp: {},
+      daLoja: { STORE_PORT: '80a' },
+      mensagem: 'Loja local: STORE_PORT deve ser uma porta de 0 a 65535, não "80a"',
+    },
+  ])('stops before starting anything on $caso', ({ doApp, daLoja, mensagem }) => {
+    expect(planejaInicio({ ...app, ...doApp }, daLoja)).toEqual({ ok: false, mensagem });
+  });
+});

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abreCanal, type CanalAberto } from './canalPush';
+import { CPF_JOAO, iniciaLoja, postaJson, type LojaEmTeste } from './apoio';
+
+const CPF_MARIA = '11144477735';
+const ORIGEM_EXTRA = 'https://painel.loja.example';
+const token = (letra: string) => letra.repeat(43);
+
+describe('push channel', () => {
+  let loja: LojaEmTeste;
+  const abertos: CanalAberto[] = [];
+  const abre = async (t: string, origem?: string) => {
+    const canal = await abreCanal(loja.base, t, origem);
+    abertos.push(canal);
+    return canal;
+  };
+  const entra = async (cpf: string, senha: string, pushtoken: string) =>
+    expect(
+      (await loja.chama('loginMotoboy', { consulta: { cpf, senha, pushtoken, platform: 'android' } })).cod,
+    ).toBe('000');
+  const notifica = (corpo: unknown) => loja.admin('/admin/push', postaJson(corpo));
+  const mensagemDe = async (canal: CanalAberto) => {
+    const evento = await canal.proximaNotificacao();
+    return (JSON.parse(evento?.data ?? 'null') as { message: string }).message;
+  };
+
+  beforeEach(async () => {
+    loja = await iniciaLoja({ origensPermitidas: [ORIGEM_EXTRA] });
+  });
+
+  afterEach(async () => {
+    abertos.splice(0).forEach((canal) => canal.fecha());
+    await loja.fecha();
+  });
+
+  it("sends to the token of the courier's last login only, with the message whole", async () => {
+    const [antigo, atual, daMaria] = await Promise.all([
+      abre(token('a')),
+      abre(token('b')),
+      abre(token('c')),
+    ]);
+    await entra(CPF_JOAO, 'entregador1', token('a'));
+    await entra(CPF_JOAO, 'entregador1', token('b'));
+    await entra(CPF_MARIA, 'entregador2', token('c'));
+
+    const mensagem = 'Pedido 12/3? 100% ok\nlinha "2" \u2028 </script> meia \ud800 fim';
+    const resposta = await notifica({ cpf: '529.982.247-25', message: mensagem });
+    expect([resposta.status, await resposta.json()]).toEqual([200, { entregues: 1 }]);
+    expect(await mensagemDe(atual)).toBe(mensagem);
+
+    await notifica({ cpf: CPF_MARIA, message: 'para Maria' });
+    expect(await mensagemDe(daMaria)).toBe('para Maria');
+    // The old token got nothing: the first thing it receives is what is sent to it later.
+    await entra(CPF_JOAO, 'entregador1', token('a'));
+    await notifica({ cpf: CPF_JOAO, message: 'de novo' });
+    expect(await mensagemDe(antigo)).toBe('de novo');
+  });
+
+  it('answers with the event format the app reads', async () => {
+    const canal = await abre(token('d'));
+    await entra(CPF_JOAO, 'entregador1', token('d'));
+    expect([canal.status, canal.headers.get('content-type')]).toEqual([
+      200,
+      'text/event-stream; charset=utf-8',
+    ]);
+    expect(await canal.proximo()).toEqual({ retry: '1000' });
+    await notifica({ cpf: CPF_JOAO, message: '' });
+    expect(await canal.proximo()).toEqual({ event: 'notificacao', data: '{"message":""}' });
+  });
+
+  it.each([
+    [undefined, 200],
+    ['http://127.0.0.1:8100', 200],
+    ['http://localhost:5173', 200],
+    [ORIGEM_EXTRA, 200],
+    ['http://loja.example', 403],
+    ['http://127.0.0.1.loja.example', 403],
+  ])('opens for a page at %s: %i', async (origem, status) => {
+    const canal = await abre(token('e'), origem);
+    expect(canal.status).toBe(status);
+    expect(canal.headers.get('access-control-allow-origin')).toBe(status === 200 ? (origem ?? null) : null);
+  });
+
+  it.each([
+    ['a'.repeat(15), 400],
+    ['a'.repeat(16), 200],
+    ['Az09_-'.repeat(16) + 'xxxx', 200],
+    ['a'.repeat(101), 414],
+    ['abcdefgh%20ijklmnop', 400],
+    ['abcdefgh.ijklmnop', 400],
+    [`${token('f')}%2F..`, 400],
+  ])('takes the token %s: %i', async (forma, status) => {
+    expect((await abre(forma)).status).toBe(status);
+  });
+
+  it('can only receive: nothing is sent through the channel address', async () => {
+    const resposta = await loja.admin(`/push/${token('g')}`, postaJson({ message: 'x' }));
+    expect(resposta.status).toBe(404);
+  });
+
+  it.each([
+    ['an unknown courier', { cpf: '12345678909', message: 'x' }, 404],
+    ['a courier who never logged in', { cpf: CPF_MARIA, message: 'x' }, 404],
+    ['a CPF that is not one', { cpf: '5299', message: 'x' }, 400],
+    ['no message', { cpf: CPF_JOAO }, 400],
+    ['a message that is not text', { cpf: CPF_JOAO, message: 12 }, 400],
+  ])('refuses to send to %s', async (_caso, corpo, status) => {
+    await entra(CPF_JOAO, 'entregador1', token('h'));
+    expect((await notifica(corpo)).status).toBe(status);
+  });
+
+  it('refuses when the last login carried no token, although an earlier one did', async () => {
+    await entra(CPF_JOAO, 'entregador1', token('i'));
+    await entra(CPF_JOAO, 'entregador1', '');
+    const resposta = await notifica({ cpf: CPF_JOAO, message: 'x' });
+    expect([resposta.status, await resposta.json()]).toEqual([
+      404,
+      { erro: 'o último login do cpf 52998224725 não trouxe token de push' },
+    ]);
+  });
+
+  it("sends from the admin page's form and goes back to the page", async () => {
+    const canal = await abre(token('j'));
+    await entra(CPF_JOAO, 'entregador1', token('j'));
+    const pagina = await loja.admin('/admin');
+    expect(pagina.headers.get('content-security-policy')).toContain("form-action 'self'");
+    expect(await pagina.text()).toContain('<button type="submit">Enviar notificação</button>');
+
+    const envia = (origem: string) =>
+      loja.admin('/admin/push/formulario', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: origem },
+        body: new URLSearchParams({ cpf: CPF_JOAO, message: 'Pedido 12/3? 100% ok' }).toString(),
+        redirect: 'manual',
+      });
+    expect((await envia('http://loja.example')).status).toBe(403);
+    const resposta = await envia(loja.base);
+    expect([resposta.status, resposta.headers.get('location')]).toEqual([303, '/admin']);
+    expect(await mensagemDe(canal)).toBe('Pedido 12/3? 100% ok');
+  });
+
+  it('refuses a send from a page elsewhere', async () => {
+    await entra(CPF_JOAO, 'entregador1', token('k'));
+    const resposta = await loja.admin('/admin/push', {
+      ...postaJson({ cpf: CPF_JOAO, message: 'x' }),
+      headers: { 'content-type': 'application/json', origin: 'http://loja.example' },
+    });
+    expect(resposta.status).toBe(403);
+  });
+});
+
+describe('push channel limits and lifetime', () => {
+  const abertos: CanalAberto[] = [];
+
+  afterEach(() => {
+    abertos.splice(0).forEach((canal) => canal.fecha());
+  });
+
+  it('bounds the listeners per token and overall, and frees a place when a listener leaves', async () => {
+    const loja = await iniciaLoja({ limitesPush: { porToken: 2, total: 3 } });
+    const abre = async (t: string) => {
+      const canal = await abreCanal(loja.base, t);
+      abertos.push(canal);
+      return canal.status;
+    };
+    try {
+      expect([await abre(token('a')), await abre(token('a')), await abre(token('a'))]).toEqual([
+        200, 200, 503,
+      ]);
+      expect([await abre(token('b')), await abre(token('c'))]).toEqual([200, 503]);
+      abertos[0].fecha();
+      await vi.waitFor(async () => expect(await abre(token('c'))).toBe(200));
+    } finally {
+      abertos.splice(0).forEach((canal) => canal.fecha());
+      await loja.fecha();
+    }
+  });
+
+  it('keeps a quiet channel alive with comments, and closing the service ends it', async () => {
+    const loja = await iniciaLoja({ limitesPush: { intervaloPingMs: 20 } });
+    const canal = await abreCanal(loja.base, token('a'));
+    abertos.push(canal);
+    expect(await canal.proximo()).toEqual({ retry: '1000' });
+    expect(await canal.proximo()).toEqual({ comentario: 'ping' });
+    await loja.fecha();
+    let evento;
+    do {
+      evento = await canal.proximo();
+    } while (evento?.comentario === 'ping');
+    expect(evento).toBeUndefined();
+  });
+});
