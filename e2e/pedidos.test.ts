@@ -8,6 +8,7 @@ import {
   expect,
   JOAO,
   respondeDialogo,
+  tela,
   test,
 } from './fixtures';
 
@@ -84,8 +85,9 @@ test.describe('orders', () => {
     await expect(cartao.locator('b, script')).toHaveCount(0);
 
     await cartao.click();
-    await expect(page.locator('.linha', { hasText: 'Obs:' })).toHaveText(`Obs:${nota}`);
-    await expect(page.locator('ion-content b, ion-content script')).toHaveCount(0);
+    const detalhe = tela(page, 'Detalhado');
+    await expect(detalhe.locator('.linha', { hasText: 'Obs:' })).toHaveText(`Obs:${nota}`);
+    await expect(detalhe.locator('ion-content b, ion-content script')).toHaveCount(0);
   });
 
   // `pagar`: the pay row is shown only for orders with QR data, and enabled only once they are no

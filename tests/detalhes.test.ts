@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ListaPedidosCtrl, MENSAGEM_LISTA_VAZIA, linhasDoCartao } from '../src/controller/ListaPedidosCtrl';
-import { MENSAGENS_CHEGADA, MaisDetalhesCtrl, enderecoTelefone } from '../src/controller/MaisDetalhesCtrl';
+import { ListaPedidosCtrl, linhasDoCartao } from '../src/controller/ListaPedidosCtrl';
+import { MaisDetalhesCtrl, enderecoTelefone } from '../src/controller/MaisDetalhesCtrl';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { Pedido } from '../src/tipos/pedido';
 import { criaCenario, criaPedido, esvaziaFila, lerJson, type Cenario } from './apoio';
@@ -24,12 +24,30 @@ const comQr = (extra: Partial<Pedido['dadosPagamento'][number]> = {}) => [
 
 describe('the order list screen', () => {
   it.each([
-    ['pendente', 'pedidos_pendentes', 'numero_pedidos_pendentes', 1, 'Pedido Pendente'],
-    ['realizado', 'pedidos_realizados', 'numero_pedidos_realizados', 0, 'Pedidos Realizados'],
-    ['andamento', 'pedidos_andamento', 'numero_pedidos_andamento', 2, 'Pedidos em Andamento'],
+    {
+      status: 'pendente',
+      lista: 'pedidos_pendentes',
+      contador: 'numero_pedidos_pendentes',
+      n: 1,
+      titulo: 'Pedido Pendente',
+    },
+    {
+      status: 'realizado',
+      lista: 'pedidos_realizados',
+      contador: 'numero_pedidos_realizados',
+      n: 0,
+      titulo: 'Pedidos Realizados',
+    },
+    {
+      status: 'andamento',
+      lista: 'pedidos_andamento',
+      contador: 'numero_pedidos_andamento',
+      n: 2,
+      titulo: 'Pedidos em Andamento',
+    },
   ] as const)(
-    'heads the %s list with its count in singular or plural',
-    (status, lista, contador, n, titulo) => {
+    'heads the $status list with its count in singular or plural',
+    ({ status, lista, contador, n, titulo }) => {
       const cenario = criaCenario();
       cenario.app.estado[lista] = Array.from({ length: n }, () => criaPedido());
       cenario.app.estado[contador] = n;
@@ -43,7 +61,6 @@ describe('the order list screen', () => {
     const ctrl = new ListaPedidosCtrl(criaCenario().app, { status_pedido: 'outro' });
     ctrl.entra();
     expect([ctrl.quantidade, ctrl.titulo, ctrl.icone, ctrl.conhecido]).toEqual([0, '', '', false]);
-    expect(MENSAGEM_LISTA_VAZIA).toBe('Não foi encontrado nenhum pedido com o status pesquisado');
   });
 
   it('shows each card row by its rule', () => {
@@ -81,16 +98,69 @@ describe('the order list screen', () => {
 
 describe('the order detail screen', () => {
   it.each([
-    // status, paid, terminal, QR data, cheguei enabled, pay row, pay disabled, status column
-    ['andamento', 'N', 'S', false, true, true, true, 'N'],
-    ['andamento', 'N', 'N', true, true, true, true, 'N'],
-    ['andamento', 'N', 'N', false, true, false, true, 'N'],
-    ['pendente', 'N', 'S', false, false, true, false, 'N'],
-    ['realizado', 'N', 'N', true, false, true, false, 'N'],
-    ['realizado', 'S', 'S', true, false, true, true, 'S'],
+    {
+      status: 'andamento',
+      pago: 'N',
+      lio: 'S',
+      qr: false,
+      cheguei: true,
+      linhaPagar: true,
+      pagarDesabilitado: true,
+      colunaStatus: 'N',
+    },
+    {
+      status: 'andamento',
+      pago: 'N',
+      lio: 'N',
+      qr: true,
+      cheguei: true,
+      linhaPagar: true,
+      pagarDesabilitado: true,
+      colunaStatus: 'N',
+    },
+    {
+      status: 'andamento',
+      pago: 'N',
+      lio: 'N',
+      qr: false,
+      cheguei: true,
+      linhaPagar: false,
+      pagarDesabilitado: true,
+      colunaStatus: 'N',
+    },
+    {
+      status: 'pendente',
+      pago: 'N',
+      lio: 'S',
+      qr: false,
+      cheguei: false,
+      linhaPagar: true,
+      pagarDesabilitado: false,
+      colunaStatus: 'N',
+    },
+    {
+      status: 'realizado',
+      pago: 'N',
+      lio: 'N',
+      qr: true,
+      cheguei: false,
+      linhaPagar: true,
+      pagarDesabilitado: false,
+      colunaStatus: 'N',
+    },
+    {
+      status: 'realizado',
+      pago: 'S',
+      lio: 'S',
+      qr: true,
+      cheguei: false,
+      linhaPagar: true,
+      pagarDesabilitado: true,
+      colunaStatus: 'S',
+    },
   ] as const)(
-    '%s, paid %s, terminal %s, QR %s',
-    (status, pago, lio, qr, cheguei, linhaPagar, pagarDesabilitado, colunaStatus) => {
+    '$status, paid $pago, terminal $lio, QR $qr',
+    ({ status, pago, lio, qr, cheguei, linhaPagar, pagarDesabilitado, colunaStatus }) => {
       const cenario = criaCenario();
       cenario.app.estado.usa_lio = lio;
       const pedido = criaPedido({
@@ -98,12 +168,12 @@ describe('the order detail screen', () => {
         ...(qr ? { dadosPagamento: comQr() } : {}),
       });
       const ctrl = abreDetalhe(cenario, pedido, status);
-      expect([
-        !ctrl.desabilita_cheguei,
-        ctrl.exibeLinhaPagar,
-        ctrl.desabilita_botao_pagar,
-        ctrl.exibe_status_pago,
-      ]).toEqual([cheguei, linhaPagar, pagarDesabilitado, colunaStatus]);
+      expect({
+        cheguei: !ctrl.desabilita_cheguei,
+        linhaPagar: ctrl.exibeLinhaPagar,
+        pagarDesabilitado: ctrl.desabilita_botao_pagar,
+        colunaStatus: ctrl.exibe_status_pago,
+      }).toEqual({ cheguei, linhaPagar, pagarDesabilitado, colunaStatus });
     },
   );
 
@@ -221,25 +291,49 @@ describe('Cheguei', () => {
     ]).toEqual([false, [], []]);
   });
 
-  it.each<[string, RespostaRoteirizada, string, string, string, string]>([
-    [
-      'accepted',
-      { json: { cod: '000' } },
-      'Sucesso',
-      MENSAGENS_CHEGADA.sucesso,
-      'Realizado',
-      'tramonde-roxo',
-    ],
-    [
-      'refused',
-      { json: { cod: '999' } },
-      'Atenção',
-      MENSAGENS_CHEGADA.recusada,
-      'Pendente',
-      'tramonde-vermelho',
-    ],
-    ['offline', { falha: true }, 'Atenção', MENSAGENS_CHEGADA.semConexao, 'Pendente', 'tramonde-vermelho'],
-  ])('%s', async (caso, resposta, titulo, texto, status, cor) => {
+  const naoEnviado =
+    'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados.';
+  it.each<{
+    caso: string;
+    resposta: RespostaRoteirizada;
+    titulo: string;
+    texto: string;
+    status: string;
+    cor: string;
+  }>([
+    {
+      caso: 'accepted',
+      resposta: { json: { cod: '000' } },
+      titulo: 'Sucesso',
+      texto: 'Hora de chegada e localização registrados com sucesso!',
+      status: 'Realizado',
+      cor: 'tramonde-roxo',
+    },
+    {
+      caso: 'refused',
+      resposta: { json: { cod: '999' } },
+      titulo: 'Atenção',
+      texto: `${naoEnviado} Tente novamente mais tarde!`,
+      status: 'Pendente',
+      cor: 'tramonde-vermelho',
+    },
+    {
+      caso: 'answered with an empty record',
+      resposta: { json: null },
+      titulo: 'Atenção',
+      texto: `${naoEnviado} Tente novamente mais tarde!`,
+      status: 'Pendente',
+      cor: 'tramonde-vermelho',
+    },
+    {
+      caso: 'offline',
+      resposta: { falha: true },
+      titulo: 'Atenção',
+      texto: `${naoEnviado} Verifique sua internet e tente novamente mais tarde!`,
+      status: 'Pendente',
+      cor: 'tramonde-vermelho',
+    },
+  ])('$caso', async ({ caso, resposta, titulo, texto, status, cor }) => {
     const { cenario, pedido, ctrl } = emAndamento();
     const { http, dialogos } = cenario.plataforma;
     http.responde('atualizaEntrega', resposta);
@@ -248,7 +342,7 @@ describe('Cheguei', () => {
     expect(dialogos.ultimo).toMatchObject({
       tipo: 'confirma',
       titulo: 'Atenção',
-      conteudo: MENSAGENS_CHEGADA.pergunta,
+      conteudo: 'Deseja confirmar que chegou ao seu destino?',
     });
     dialogos.responde(true);
     await chegada;
@@ -262,7 +356,10 @@ describe('Cheguei', () => {
       precisao: 7,
       velocidade: 1.5,
     };
-    expect(http.corposDe('atualizaEntrega')).toEqual([{ atualizaEntregaJSON: [relatorio] }]);
+    // The store reads the report's keys in this order.
+    expect(http.chamadasDe('atualizaEntrega').map((c) => c.requisicao.corpo)).toEqual([
+      `{"atualizaEntregaJSON":[{"localizador":"${relatorio.localizador}","cpf":"52998224725","latitude":-23.5,"longitude":-46.6,"chegada":"2026-03-05 09:07:02","tentativa":"1","precisao":7,"velocidade":1.5}]}`,
+    ]);
     expect(dialogos.ultimo).toMatchObject({ titulo, conteudo: texto });
     expect([
       ctrl.status_pedido_atual,
@@ -305,8 +402,9 @@ describe('Cheguei', () => {
     const chegada = ctrl.cheguei();
     cenario.plataforma.dialogos.responde(true);
     await chegada;
-    expect(cenario.plataforma.http.corposDe('atualizaEntrega')[0]).toMatchObject({
-      atualizaEntregaJSON: [{ latitude: '', longitude: '', tentativa: '3' }],
-    });
+    const localizador = cenario.app.estado.pedidos_realizados[0].dadosPedido.localizador;
+    expect(cenario.plataforma.http.chamadasDe('atualizaEntrega')[0].requisicao.corpo).toBe(
+      `{"atualizaEntregaJSON":[{"localizador":"${localizador}","cpf":"52998224725","latitude":"","longitude":"","chegada":"2026-03-05 09:07:02","tentativa":"3"}]}`,
+    );
   });
 });
