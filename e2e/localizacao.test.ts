@@ -12,10 +12,10 @@ const posicoesRecebidas = async (loja: Loja) =>
 const posicoes = async (loja: Loja) => (await posicoesRecebidas(loja)).length;
 
 /** Seconds between the clock times the store received, one pair after another. */
-const intervalosEmSegundos = (horas: string[]) =>
-  horas
-    .slice(1)
-    .map((hora, i) => (Date.parse(hora.replace(' ', 'T')) - Date.parse(horas[i].replace(' ', 'T'))) / 1000);
+const intervalosEmSegundos = (horas: (string | undefined)[]) => {
+  const instantes = horas.map((hora) => Date.parse(String(hora).replace(' ', 'T')));
+  return instantes.slice(1).map((instante, i) => (instante - instantes[i]) / 1000);
+};
 
 /**
  * Moves the paused clock a second at a time until the store holds `quantidade` positions. A
