@@ -39,6 +39,7 @@ export interface EstadoSessao {
   numero_pedidos_realizados: number;
   /** JSON text of the order open on the detail screen. */
   pedido_selecionado_detalhado: string;
+  /** Input of the route map that the detail screen's "Mapa" opens, and its height in pixels. */
   endereco_selecionado_detalhado: EnderecoSelecionado[];
   altura_tela: number;
   sistema_operacional: string;

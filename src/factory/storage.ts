@@ -53,6 +53,7 @@ export class StorageFactory {
   /** The key's value as the app uses it; its empty form when it is absent or does not fit. */
   le(chave: ChaveTexto): string;
   le<T>(chave: ChaveJson<T>): T;
+  le(chave: ChavePersistida): unknown;
   le(chave: ChavePersistida): unknown {
     const valor = chave.forma === 'texto' ? this.getLocalStorage(chave) : this.getLocalStorageObjeto(chave);
     return chave.le(valor) ?? chave.vazio;

@@ -34,11 +34,6 @@ export function leResposta(valor: unknown): RespostaLoja {
   };
 }
 
-/** Whether the answer is an envelope whose `cod` is "000". */
-export function aceita(resposta: RespostaLoja): boolean {
-  return resposta.tipo === 'envelope' && resposta.envelope.cod === '000';
-}
-
 export interface CorpoAtualizaEntrega {
   atualizaEntregaJSON: RelatorioChegada[];
 }
@@ -54,7 +49,7 @@ export function corpoAtualizaPagamento(lista: LoteComprovantes | LoteComprovante
 }
 
 /** The location record: the report under the store's names, without the locator. */
-export function registroLocalizacao(relatorio: RelatorioPosicao) {
+function registroLocalizacao(relatorio: RelatorioPosicao) {
   return {
     cpf: relatorio.cpf,
     data_hora: relatorio.chegada,
