@@ -97,85 +97,49 @@ describe('the order list screen', () => {
 });
 
 describe('the order detail screen', () => {
-  it.each([
+  type Tela = { cheguei: boolean; linhaPagar: boolean; pagarDesabilitado: boolean; colunaStatus: string };
+  type Dado = { status: string; pago: string; lio: string; qr: boolean };
+  it.each<{ dado: Dado; mostra: Tela }>([
     {
-      status: 'andamento',
-      pago: 'N',
-      lio: 'S',
-      qr: false,
-      cheguei: true,
-      linhaPagar: true,
-      pagarDesabilitado: true,
-      colunaStatus: 'N',
+      dado: { status: 'andamento', pago: 'N', lio: 'S', qr: false },
+      mostra: { cheguei: true, linhaPagar: true, pagarDesabilitado: true, colunaStatus: 'N' },
     },
     {
-      status: 'andamento',
-      pago: 'N',
-      lio: 'N',
-      qr: true,
-      cheguei: true,
-      linhaPagar: true,
-      pagarDesabilitado: true,
-      colunaStatus: 'N',
+      dado: { status: 'andamento', pago: 'N', lio: 'N', qr: true },
+      mostra: { cheguei: true, linhaPagar: true, pagarDesabilitado: true, colunaStatus: 'N' },
     },
     {
-      status: 'andamento',
-      pago: 'N',
-      lio: 'N',
-      qr: false,
-      cheguei: true,
-      linhaPagar: false,
-      pagarDesabilitado: true,
-      colunaStatus: 'N',
+      dado: { status: 'andamento', pago: 'N', lio: 'N', qr: false },
+      mostra: { cheguei: true, linhaPagar: false, pagarDesabilitado: true, colunaStatus: 'N' },
     },
     {
-      status: 'pendente',
-      pago: 'N',
-      lio: 'S',
-      qr: false,
-      cheguei: false,
-      linhaPagar: true,
-      pagarDesabilitado: false,
-      colunaStatus: 'N',
+      dado: { status: 'pendente', pago: 'N', lio: 'S', qr: false },
+      mostra: { cheguei: false, linhaPagar: true, pagarDesabilitado: false, colunaStatus: 'N' },
     },
     {
-      status: 'realizado',
-      pago: 'N',
-      lio: 'N',
-      qr: true,
-      cheguei: false,
-      linhaPagar: true,
-      pagarDesabilitado: false,
-      colunaStatus: 'N',
+      dado: { status: 'realizado', pago: 'N', lio: 'N', qr: true },
+      mostra: { cheguei: false, linhaPagar: true, pagarDesabilitado: false, colunaStatus: 'N' },
     },
     {
-      status: 'realizado',
-      pago: 'S',
-      lio: 'S',
-      qr: true,
-      cheguei: false,
-      linhaPagar: true,
-      pagarDesabilitado: true,
-      colunaStatus: 'S',
+      dado: { status: 'realizado', pago: 'S', lio: 'S', qr: true },
+      mostra: { cheguei: false, linhaPagar: true, pagarDesabilitado: true, colunaStatus: 'S' },
     },
-  ] as const)(
-    '$status, paid $pago, terminal $lio, QR $qr',
-    ({ status, pago, lio, qr, cheguei, linhaPagar, pagarDesabilitado, colunaStatus }) => {
-      const cenario = criaCenario();
-      cenario.app.estado.usa_lio = lio;
-      const pedido = criaPedido({
-        dadosAdicionais: { pedido_pago: pago },
-        ...(qr ? { dadosPagamento: comQr() } : {}),
-      });
-      const ctrl = abreDetalhe(cenario, pedido, status);
-      expect({
-        cheguei: !ctrl.desabilita_cheguei,
-        linhaPagar: ctrl.exibeLinhaPagar,
-        pagarDesabilitado: ctrl.desabilita_botao_pagar,
-        colunaStatus: ctrl.exibe_status_pago,
-      }).toEqual({ cheguei, linhaPagar, pagarDesabilitado, colunaStatus });
-    },
-  );
+  ])('$dado.status, paid $dado.pago, terminal $dado.lio, QR $dado.qr', ({ dado, mostra }) => {
+    const { status, pago, lio, qr } = dado;
+    const cenario = criaCenario();
+    cenario.app.estado.usa_lio = lio;
+    const pedido = criaPedido({
+      dadosAdicionais: { pedido_pago: pago },
+      ...(qr ? { dadosPagamento: comQr() } : {}),
+    });
+    const ctrl = abreDetalhe(cenario, pedido, status);
+    expect({
+      cheguei: !ctrl.desabilita_cheguei,
+      linhaPagar: ctrl.exibeLinhaPagar,
+      pagarDesabilitado: ctrl.desabilita_botao_pagar,
+      colunaStatus: ctrl.exibe_status_pago,
+    }).toEqual(mostra);
+  });
 
   it('shows the status colours, the item count and copies the shop and provider codes', () => {
     const cenario = criaCenario();
