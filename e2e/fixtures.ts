@@ -36,7 +36,7 @@ function ambiente(nome: string): string {
 }
 
 const porta = (): number => Number(ambiente('E2E_PORTA_LOJA'));
-const enderecoLoja = (): string => `http://127.0.0.1:${porta()}`;
+export const enderecoLoja = (): string => `http://127.0.0.1:${porta()}`;
 export const urlApp = (): string => ambiente('E2E_URL_APP');
 
 async function pedeAdmin<T>(metodo: 'GET' | 'POST', caminho: string, corpo?: unknown): Promise<T> {

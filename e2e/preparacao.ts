@@ -27,7 +27,12 @@ export default async function preparacao(): Promise<void> {
   const pasta = await mkdtemp(path.join(tmpdir(), 'velanto-e2e-app-'));
 
   // Vite lets the process environment win over .env, and bakes the value into the build.
-  process.env.VITE_BASE_URL = `http://127.0.0.1:${portaLoja}/ws/velanto/index.php?`;
+  const loja = `http://127.0.0.1:${portaLoja}`;
+  process.env.VITE_BASE_URL = `${loja}/ws/velanto/index.php?`;
+  // The payment stand-ins live in the same local service.
+  process.env.VITE_MERCADO_PAGO_API = `${loja}/mercadopago`;
+  process.env.VITE_BASE_URL_MERCADO_PAGO = `${loja}/pos/`;
+  process.env.VITE_TERMINAL_SIMULADOR = `${loja}/terminal`;
   await build({
     root: raiz,
     logLevel: 'warn',

@@ -16,6 +16,8 @@ export interface ContextoAdmin {
   falhas: FilaFalhas;
   origensPermitidas: readonly string[];
   restauraSemente: () => Promise<void>;
+  /** Sections of the overview page that other parts of the service render. */
+  secoesExtras?: () => string[];
 }
 
 type Registro = Record<string, unknown>;
@@ -91,7 +93,7 @@ export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmi
     resposta
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(paginaAdmin(banco.recebidos(), falhas.pendentes())),
+      .send(paginaAdmin(banco.recebidos(), falhas.pendentes(), contexto.secoesExtras?.())),
   );
 
   instancia.get('/admin/recebidos', (_requisicao, resposta) =>

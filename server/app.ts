@@ -4,7 +4,11 @@ import { origemPermitida } from './acesso';
 import { registraAdmin } from './admin';
 import { Banco, type Motoboy } from './banco';
 import { FilaFalhas } from './falhas';
+import { fechaPedidosCancelados, pontosDasEntregas, ProvedorMercadoPago } from './mercadopago';
+import { secaoMercadoPago } from './paginaAdminMercadoPago';
 import { registraProtocolo } from './protocolo';
+import { registraMercadoPago } from './rotasMercadoPago';
+import { registraTerminal } from './rotasTerminal';
 import { seedEntregas, seedMotoboys } from './seed';
 import { geraHashSenha } from './senha';
 
@@ -46,8 +50,11 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
   }
   const origensPermitidas = opcoes.origensPermitidas ?? [];
   const banco = new Banco(opcoes.caminhoBanco);
-  const restauraSemente = async (): Promise<void> =>
+  const provedor = new ProvedorMercadoPago(opcoes.caminhoBanco);
+  const restauraSemente = async (): Promise<void> => {
     banco.restaura(await hashesDaSemente(), seedEntregas, new Date().toISOString());
+    provedor.restaura(pontosDasEntregas(seedEntregas));
+  };
 
   const app = Fastify({
     logger: opcoes.registrar
@@ -75,12 +82,15 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
   });
   app.addHook('onClose', (_instancia, pronto) => {
     banco.fecha();
+    provedor.fecha();
     pronto();
   });
 
   try {
     if (!banco.temMotoboys()) {
       await restauraSemente();
+    } else if (!provedor.temPontos()) {
+      provedor.restaura(pontosDasEntregas(seedEntregas));
     }
     const falhas = new FilaFalhas();
 
@@ -92,11 +102,36 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
       maxAge: 600,
     });
     await app.register((instancia, _opcoes, pronto) => {
-      registraProtocolo(instancia, { banco, token: opcoes.token, falhas, encerramento: encerramento.signal });
+      registraProtocolo(instancia, {
+        banco,
+        token: opcoes.token,
+        falhas,
+        encerramento: encerramento.signal,
+        aoCancelarQr: (corpo) => fechaPedidosCancelados(provedor, corpo, new Date().toISOString()),
+      });
       pronto();
     });
     await app.register((instancia, _opcoes, pronto) => {
-      registraAdmin(instancia, { banco, falhas, origensPermitidas, restauraSemente });
+      registraAdmin(instancia, {
+        banco,
+        falhas,
+        origensPermitidas,
+        restauraSemente,
+        secoesExtras: () => [secaoMercadoPago(provedor)],
+      });
+      pronto();
+    });
+    await app.register((instancia, _opcoes, pronto) => {
+      registraMercadoPago(instancia, {
+        provedor,
+        falhas,
+        origensPermitidas,
+        encerramento: encerramento.signal,
+      });
+      pronto();
+    });
+    await app.register((instancia, _opcoes, pronto) => {
+      registraTerminal(instancia, { origensPermitidas });
       pronto();
     });
     app.setNotFoundHandler((_requisicao, resposta) =>
@@ -105,6 +140,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
     await app.ready();
   } catch (erro) {
     banco.fecha();
+    provedor.fecha();
     throw erro;
   }
   return app;

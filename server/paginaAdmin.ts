@@ -36,7 +36,7 @@ function resume(texto: unknown, tamanho: number): string {
   return completo.length > tamanho ? `${completo.slice(0, tamanho)}…` : completo;
 }
 
-function tabela(cabecalhos: readonly string[], linhas: readonly (readonly unknown[])[]): string {
+export function tabela(cabecalhos: readonly string[], linhas: readonly (readonly unknown[])[]): string {
   if (linhas.length === 0) {
     return '<p class="vazio">Nada por aqui.</p>';
   }
@@ -47,7 +47,7 @@ function tabela(cabecalhos: readonly string[], linhas: readonly (readonly unknow
   return `<table><thead><tr>${cabeca}</tr></thead><tbody>\n${corpo}\n</tbody></table>`;
 }
 
-function secao(titulo: string, conteudo: string): string {
+export function secao(titulo: string, conteudo: string): string {
   return `<section><h2>${escapa(titulo)}</h2>\n${conteudo}</section>`;
 }
 
@@ -117,10 +117,17 @@ function descreveFalha(falha: Falha): string {
       return `${falha.ms} ms`;
     case 'texto':
       return 'resposta que não é JSON';
+    case 'status':
+      return `HTTP ${falha.status}`;
   }
 }
 
-export function paginaAdmin(recebidos: Recebidos, falhas: readonly Falha[]): string {
+/** `extras`: sections other parts of the service render themselves, shown before the faults. */
+export function paginaAdmin(
+  recebidos: Recebidos,
+  falhas: readonly Falha[],
+  extras: readonly string[] = [],
+): string {
   const contagem = (cpf: string, status: string) =>
     recebidos.entregas.filter((e) => e.cpf === cpf && e.status === status).length;
   const secoes = [
@@ -195,6 +202,7 @@ export function paginaAdmin(recebidos: Recebidos, falhas: readonly Falha[]): str
         ]),
       ),
     ),
+    ...extras,
     secao(
       'Falhas programadas',
       tabela(

@@ -30,6 +30,8 @@ export interface ContextoProtocolo {
   falhas: FilaFalhas;
   /** Aborted when the service closes, so that a slowed answer does not hold it open. */
   encerramento: AbortSignal;
+  /** Told of every accepted "cancelaRequisicaoMercadoPago" body, to close the order at the provider. */
+  aoCancelarQr?: (corpo: unknown) => void;
 }
 
 type Consulta = Record<string, string | string[] | undefined>;
@@ -71,7 +73,7 @@ const PAGINA_ERRO = `<!DOCTYPE html>
 <body><h1>Erro interno do servidor</h1><p>O servidor encontrou um erro e não pôde concluir a requisição.</p></body></html>
 `;
 
-function criaMetodos({ banco }: ContextoProtocolo): Map<string, Metodo> {
+function criaMetodos({ banco, aoCancelarQr }: ContextoProtocolo): Map<string, Metodo> {
   return new Map<string, Metodo>([
     [
       'loginMotoboy',
@@ -169,6 +171,7 @@ function criaMetodos({ banco }: ContextoProtocolo): Map<string, Metodo> {
           for (const cancelamento of leitura.valor) {
             banco.registraCancelamento(cancelamento, quando);
           }
+          aoCancelarQr?.(corpo);
           return responde('000', 'Cancelamento registrado');
         },
       },

@@ -60,14 +60,18 @@ const lojaPinheiros: Loja = {
   longitude_loja: -46.6854,
 };
 
-/** Demo point of sale at the payment provider; the token is not a real credential. */
-function contaQr(idQrCode: string): LinhaPagamento['mercado_pago'] {
+/**
+ * Demo point of sale at the payment provider, one per QR code as at the provider (the local
+ * provider sandbox knows them); the token is not a real credential.
+ */
+function contaQr(caixa: number): LinhaPagamento['mercado_pago'] {
+  const numero = String(caixa).padStart(2, '0');
   return [
     {
       access_token: 'TEST-0000-demo',
       collector_id: '123456789',
-      external_id: 'LOJA003CAIXA01',
-      id_qr_code: idQrCode,
+      external_id: `LOJA003CAIXA${numero}`,
+      id_qr_code: `demo-qr-00${numero}`,
     },
   ];
 }
@@ -99,7 +103,7 @@ export const seedEntregas: readonly EntregaSemente[] = [
           pagamento: 'CARTÃO DE CRÉDITO',
           bandeira: 'VISA',
           valor: 57.8,
-          mercado_pago: contaQr('demo-qr-0001'),
+          mercado_pago: contaQr(1),
         },
       ],
       dadosPedido: {
@@ -301,7 +305,7 @@ export const seedEntregas: readonly EntregaSemente[] = [
           pagamento: 'MERCADO PAGO',
           bandeira: 'QR CODE',
           valor: '36.90',
-          mercado_pago: contaQr('demo-qr-0002'),
+          mercado_pago: contaQr(2),
         },
       ],
       dadosPedido: {
@@ -388,7 +392,7 @@ export const seedEntregas: readonly EntregaSemente[] = [
           pagamento: 'CARTÃO DE DÉBITO',
           bandeira: 'ELO',
           valor: '64.30',
-          mercado_pago: contaQr('demo-qr-0003'),
+          mercado_pago: contaQr(3),
         },
       ],
       dadosPedido: {

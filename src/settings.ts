@@ -15,6 +15,11 @@ export interface Configuracao {
   CIELO_ACCESS_TOKEN: string;
   CIELO_CLIENT_ID: string;
   GOOGLE_MAPS_KEY: string;
+  /**
+   * Address of the payment terminal simulator, for card payments in a browser; absent in a build
+   * for phones, where the terminal's own app answers.
+   */
+  TERMINAL_SIMULADOR?: string;
 }
 
 export const nomesConfiguracao = {
@@ -25,6 +30,7 @@ export const nomesConfiguracao = {
   CIELO_ACCESS_TOKEN: 'VITE_CIELO_ACCESS_TOKEN',
   CIELO_CLIENT_ID: 'VITE_CIELO_CLIENT_ID',
   GOOGLE_MAPS_KEY: 'VITE_GOOGLE_MAPS_KEY',
+  TERMINAL_SIMULADOR: 'VITE_TERMINAL_SIMULADOR',
 } as const satisfies Record<keyof Configuracao, string>;
 
 export class ErroConfiguracao extends Error {}
@@ -52,9 +58,10 @@ function urlSegura(nome: string, valor: string, terminaCom?: string): string {
 
 /** Checks every setting and names the first one that is missing or malformed. */
 export function validaConfiguracao(env: Record<string, string | undefined>): Configuracao {
+  const leOpcional = (chave: keyof Configuracao): string => env[nomesConfiguracao[chave]]?.trim() ?? '';
   const le = (chave: keyof Configuracao): string => {
     const nome = nomesConfiguracao[chave];
-    const valor = env[nome]?.trim() ?? '';
+    const valor = leOpcional(chave);
     if (valor === '') {
       throw new ErroConfiguracao(`a configuração ${nome} está ausente`);
     }
@@ -66,6 +73,7 @@ export function validaConfiguracao(env: Record<string, string | undefined>): Con
       `${nomesConfiguracao.BASE_TOKEN} precisa ter 40 caracteres hexadecimais minúsculos`,
     );
   }
+  const simulador = leOpcional('TERMINAL_SIMULADOR');
   return {
     BASE_URL: urlSegura(nomesConfiguracao.BASE_URL, le('BASE_URL'), '/ws/velanto/index.php?'),
     BASE_TOKEN: token,
@@ -78,5 +86,8 @@ export function validaConfiguracao(env: Record<string, string | undefined>): Con
     CIELO_ACCESS_TOKEN: le('CIELO_ACCESS_TOKEN'),
     CIELO_CLIENT_ID: le('CIELO_CLIENT_ID'),
     GOOGLE_MAPS_KEY: le('GOOGLE_MAPS_KEY'),
+    ...(simulador === ''
+      ? {}
+      : { TERMINAL_SIMULADOR: urlSegura(nomesConfiguracao.TERMINAL_SIMULADOR, simulador) }),
   };
 }

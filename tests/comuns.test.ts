@@ -68,6 +68,19 @@ describe('settings', () => {
   });
 
   it.each([
+    [undefined, undefined],
+    ['  ', undefined],
+    ['http://127.0.0.1:8787/terminal', 'http://127.0.0.1:8787/terminal'],
+    ['https://terminal.exemplo/simulador', 'https://terminal.exemplo/simulador'],
+  ])('takes the optional terminal simulator %j as %j', (valor, esperado) => {
+    expect(validaConfiguracao({ ...validas, VITE_TERMINAL_SIMULADOR: valor }).TERMINAL_SIMULADOR).toBe(
+      esperado,
+    );
+  });
+
+  it.each([
+    ['VITE_TERMINAL_SIMULADOR', 'http://192.168.0.5:8787/terminal'],
+    ['VITE_TERMINAL_SIMULADOR', 'terminal'],
     ['VITE_BASE_URL', 'https://loja.exemplo/ws/outra/index.php?'],
     ['VITE_BASE_URL', 'http://loja.exemplo/ws/velanto/index.php?'],
     ['VITE_BASE_URL', 'não é url'],
