@@ -2,7 +2,17 @@ import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import globals from 'globals';
 
-const restrictedGlobals = ['window', 'document', 'localStorage', 'fetch', 'navigator'].map((name) => ({
+const restrictedGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'fetch',
+  'navigator',
+  'setTimeout',
+  'setInterval',
+  'requestAnimationFrame',
+  'requestIdleCallback',
+].map((name) => ({
   name,
   message: 'Use the platform layer (src/platform) instead of touching the browser directly.',
 }));
@@ -24,11 +34,11 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/web/**', 'src/main.ts'],
+    ignores: ['src/platform/web/**'],
     rules: { 'no-restricted-globals': ['error', ...restrictedGlobals] },
   },
   {
-    files: ['src/platform/web/**', 'src/main.ts', 'e2e/**', 'bench/**'],
+    files: ['src/platform/web/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

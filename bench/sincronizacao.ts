@@ -1,5 +1,6 @@
 import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { reconstroiListas } from '../src/factory/manipulajson';
+import { CHAVES } from '../src/factory/persistido';
 import { criaCenario } from '../tests/apoio';
 import { amostraOperacao, type Amostras } from './medicao';
 import { criaEntregas, textoDownload } from './pedidos';
@@ -34,12 +35,12 @@ export async function medeSincronizacao(quantidade: number): Promise<ResultadoSi
   gravando.estado.pedidos_andamento = listas.andamento;
   gravando.estado.pedidos_realizados = listas.realizados;
   const gravacao = await amostraOperacao(() => {
-    gravando.storage.setLocalStorageObjeto('pedidos_andamento', gravando.estado.pedidos_andamento);
-    gravando.storage.setLocalStorageObjeto('pedidos_realizados', gravando.estado.pedidos_realizados);
+    gravando.manipulaJson.grava('pedidos_andamento');
+    gravando.manipulaJson.grava('pedidos_realizados');
   });
 
   const { app, plataforma } = criaCenario();
-  app.storage.setLocalStorage('cpf', '529.982.247-25');
+  app.storage.setLocalStorage(CHAVES.cpf, '529.982.247-25');
   // The answer is kept as text, so the fake spends no time serialising it at every call.
   plataforma.http
     .responde('atualizaEntrega', { json: { cod: '000', msg: 'Entregas atualizadas', dados_adicionais: '' } })

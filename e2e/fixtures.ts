@@ -126,6 +126,16 @@ export async function respondeDialogo(
   await expect(page.locator(`ion-alert[id="${id}"]`)).toHaveCount(0);
 }
 
+/**
+ * The screen whose title bar reads `titulo`. While one screen replaces another both are in
+ * the page for a moment, so what a test reads on a screen is scoped to it.
+ */
+export function tela(page: Page, titulo: string): Locator {
+  return page.locator('#conteudo-principal > .ion-page', {
+    has: page.locator('ion-title', { hasText: titulo }),
+  });
+}
+
 export function contador(page: Page, status: 'andamento' | 'pendente' | 'realizado'): Locator {
   return page.locator(`ion-item[data-status="${status}"] .contador`);
 }

@@ -6,46 +6,32 @@ const PERIODO_MS = 20_000;
 
 test.use({ permissions: ['geolocation'], geolocation: POSICAO });
 
-interface Temporizadores {
-  /** Ids of the 20-second intervals running now. */
-  ativos: Set<number>;
-  /** How many were ever started. */
-  iniciados: number;
-}
-type JanelaComTemporizadores = Window & { temporizadores20s?: Temporizadores };
+/** The positions the store received from João, oldest first. */
+const posicoesRecebidas = async (loja: Loja) =>
+  ((await loja.recebidos()).posicoes[JOAO.digitos] ?? []).map((p) => p.dados).reverse();
+const posicoes = async (loja: Loja) => (await posicoesRecebidas(loja)).length;
+
+/** Seconds between the clock times the store received, one pair after another. */
+const intervalosEmSegundos = (horas: (string | undefined)[]) => {
+  const instantes = horas.map((hora) => Date.parse(String(hora).replace(' ', 'T')));
+  return instantes.slice(1).map((instante, i) => (instante - instantes[i]) / 1000);
+};
 
 /**
- * Keeps count of the page's 20-second intervals, so a test knows when the sharing timer has
- * (re)started before it moves the clock. Added after the clock, so it wraps the fake timers.
+ * Moves the paused clock a second at a time until the store holds `quantidade` positions. A
+ * tick's upload reaches the store long before the next tick is 20 seconds of clock away.
  */
-function vigiaTemporizadores(): void {
-  const vigia: Temporizadores = { ativos: new Set(), iniciados: 0 };
-  (window as JanelaComTemporizadores).temporizadores20s = vigia;
-  const setIntervalOriginal = window.setInterval.bind(window);
-  const clearIntervalOriginal = window.clearInterval.bind(window);
-  window.setInterval = ((acao: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id = setIntervalOriginal(acao, ms, ...args);
-    if (ms === 20_000) {
-      vigia.ativos.add(id);
-      vigia.iniciados++;
-    }
-    return id;
-  }) as typeof window.setInterval;
-  window.clearInterval = ((id?: number) => {
-    if (id !== undefined) {
-      vigia.ativos.delete(id);
-    }
-    clearIntervalOriginal(id);
-  }) as typeof window.clearInterval;
+async function avancaAte(page: Page, loja: Loja, quantidade: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(1000);
+        return posicoes(loja);
+      },
+      { intervals: [20], timeout: 30_000 },
+    )
+    .toBe(quantidade);
 }
-
-const temporizadores = (page: Page) =>
-  page.evaluate(() => {
-    const vigia = (window as JanelaComTemporizadores).temporizadores20s;
-    return vigia ? { ativos: vigia.ativos.size, iniciados: vigia.iniciados } : null;
-  });
-
-const posicoes = async (loja: Loja) => ((await loja.recebidos()).posicoes[JOAO.digitos] ?? []).length;
 
 async function alternaCompartilhamento(page: Page, ligado: boolean): Promise<void> {
   const chave = (await abreMenu(page)).getByRole('switch', { name: 'Enviar Localização' });
@@ -66,38 +52,38 @@ test('sharing sends a position at once, then one per 20 s, and stops when switch
   loja,
 }) => {
   await page.clock.install();
-  await page.addInitScript(vigiaTemporizadores);
   await abreApp(page);
   await entraComoJoao(page);
 
   // The one-off step runs shortly after the home screen opens, then starts the timer.
   await expect.poll(() => posicoes(loja)).toBe(1);
-  await expect.poll(() => temporizadores(page)).toEqual({ ativos: 1, iniciados: 1 });
-  const [primeira] = (await loja.recebidos()).posicoes[JOAO.digitos];
-  expect(primeira.dados).toMatchObject({
+  const [primeira] = await posicoesRecebidas(loja);
+  expect(primeira).toMatchObject({
     cpf: JOAO.digitos,
     latitude: POSICAO.latitude,
     longitude: POSICAO.longitude,
     precisao: POSICAO.accuracy,
     tentativa: '1',
   });
-  expect(primeira.dados.data_hora).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  expect(primeira.data_hora).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
-  // Paused, only runFor moves the page's time; nothing needs the screen meanwhile.
+  // Paused, only runFor moves the page's time; the timer's positions come 20 s apart.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  for (let enviadas = 2; enviadas <= 4; enviadas++) {
-    await page.clock.runFor(PERIODO_MS);
-    await expect.poll(() => posicoes(loja)).toBe(enviadas);
-  }
+  await avancaAte(page, loja, 4);
+  const horas = (await posicoesRecebidas(loja)).map((p) => p.data_hora);
+  expect(intervalosEmSegundos(horas.slice(1))).toEqual([20, 20]);
   await page.clock.resume();
 
-  // Entering home again steps once more and replaces the timer: still a single one.
+  // Entering home again steps once more and replaces the timer: still 20 s between positions.
   await vaiParaTelaInicial(page);
   await expect.poll(() => posicoes(loja)).toBe(5);
-  await expect.poll(() => temporizadores(page)).toEqual({ ativos: 1, iniciados: 2 });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await avancaAte(page, loja, 7);
+  const depois = (await posicoesRecebidas(loja)).map((p) => p.data_hora);
+  expect(intervalosEmSegundos(depois.slice(5))).toEqual([20]);
+  await page.clock.resume();
 
   await alternaCompartilhamento(page, false);
-  expect(await temporizadores(page)).toEqual({ ativos: 0, iniciados: 2 });
   await vaiParaTelaInicial(page);
   for (let passo = 0; passo < 3; passo++) {
     await page.clock.runFor(PERIODO_MS);
@@ -105,11 +91,13 @@ test('sharing sends a position at once, then one per 20 s, and stops when switch
   // A synchronisation round trip after the clock moved: a tick, had one run, would have sent by now.
   await page.getByRole('button', { name: 'Atualizar' }).click();
   await esperaInicio(page, { andamento: 6, pendente: 0, realizado: 2 });
-  expect(await posicoes(loja)).toBe(5);
-  expect(await temporizadores(page)).toEqual({ ativos: 0, iniciados: 2 });
+  expect(await posicoes(loja)).toBe(7);
 
-  // Switched on again: a position at once and a single timer.
+  // Switched on again: a position at once, then the timer's.
   await alternaCompartilhamento(page, true);
-  await expect.poll(() => posicoes(loja)).toBe(6);
-  await expect.poll(() => temporizadores(page)).toEqual({ ativos: 1, iniciados: 3 });
+  await expect.poll(() => posicoes(loja)).toBe(8);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await avancaAte(page, loja, 10);
+  const religado = (await posicoesRecebidas(loja)).map((p) => p.data_hora);
+  expect(intervalosEmSegundos(religado.slice(8))).toEqual([20]);
 });

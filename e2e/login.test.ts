@@ -1,3 +1,4 @@
+import { confereAcessibilidade } from './acessibilidade';
 import {
   abreApp,
   abreMenu,
@@ -29,6 +30,7 @@ test.describe('login', () => {
     await expect(page.getByText('Tramonde Tecnologia')).toBeVisible();
     await expect(page.getByText('Versão: 5.0.0')).toBeVisible();
     await expect(page.getByText('Mantenha-me Logado')).toBeVisible();
+    await confereAcessibilidade(page);
 
     await page.reload();
     await expect(page.getByText('Versão: 5.0.0')).toBeVisible();

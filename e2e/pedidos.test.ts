@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { confereAcessibilidade } from './acessibilidade';
 import {
   abreApp,
   abreMenu,
@@ -8,6 +9,7 @@ import {
   expect,
   JOAO,
   respondeDialogo,
+  tela,
   test,
 } from './fixtures';
 
@@ -68,12 +70,14 @@ test.describe('orders', () => {
   test('home counts lead to the three lists, with the seeded cards', async ({ page }) => {
     await expect(page.locator('[data-campo=cpf]')).toHaveText(JOAO.cpf);
     await expect(page.locator('[data-campo=ultima-entrega]')).toHaveText('');
+    await confereAcessibilidade(page);
     await confereListas(page);
 
     await abreLista(page, 'realizado');
     const feito = page.locator('.cartao-pedido', { hasText: 'Patrícia Gomes Rocha' });
     await expect(feito.getByText('Data:')).toBeVisible();
     await expect(feito).toContainText('2026-12-22 18:42:10');
+    await confereAcessibilidade(page);
   });
 
   test('markup in a customer note shows as text', async ({ page }) => {
@@ -84,12 +88,9 @@ test.describe('orders', () => {
     await expect(cartao.locator('b, script')).toHaveCount(0);
 
     await cartao.click();
-    // The list may still be on the page while the detail screen slides in: look in the detail screen.
-    const detalhe = page.locator('.ion-page:not(:has(.ion-page))', {
-      has: page.locator('[data-campo=status]'),
-    });
+    const detalhe = tela(page, 'Detalhado');
     await expect(detalhe.locator('.linha', { hasText: 'Obs:' })).toHaveText(`Obs:${nota}`);
-    await expect(page.locator('ion-content b, ion-content script')).toHaveCount(0);
+    await expect(detalhe.locator('ion-content b, ion-content script')).toHaveCount(0);
   });
 
   // `pagar`: the pay row is shown only for orders with QR data, and enabled only once they are no
@@ -211,6 +212,7 @@ test.describe('orders', () => {
 
       await expect(page.getByText(`Itens do Pedido (${d.itens})`)).toBeVisible();
       await expect(page.locator('[data-campo=item] td:first-child')).toHaveText(d.quantidades);
+      await confereAcessibilidade(page);
 
       await page.getByRole('button', { name: 'Voltar' }).click();
       await expect(page.locator('.cabecalho .titulo')).toHaveText(d.titulo);

@@ -5,11 +5,11 @@ import { EventosFactory } from './factory/eventos';
 import { GeolocalizacaoFactory } from './factory/geolocalizacao';
 import { GoogleMapsFactory } from './factory/googlemaps';
 import { ManipulaJsonFactory } from './factory/manipulajson';
+import { NotificacoesFactory } from './factory/notificacoes';
 import { StorageFactory } from './factory/storage';
 import { VersaoFactory } from './factory/versao';
 import { WazeFactory } from './factory/waze';
 import type { Plataforma } from './platform';
-import type { NotificacaoPush } from './platform/push';
 import { CadastrosService } from './service/cadastros';
 import { EnviosService } from './service/envios';
 import { MercadoPagoService } from './service/mercadopago';
@@ -32,8 +32,7 @@ export interface AppEntregador {
   cadastros: CadastrosService;
   envios: EnviosService;
   mercadoPago: MercadoPagoService;
-  /** Routes a push notification to the home screen's refresh. */
-  recebeNotificacao(payload: NotificacaoPush): void;
+  notificacoes: NotificacoesFactory;
 }
 
 export function criaApp(plataforma: Plataforma, configuracao: Configuracao): AppEntregador {
@@ -58,15 +57,7 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
     cadastros: new CadastrosService(loja),
     envios,
     mercadoPago: new MercadoPagoService(loja, estado),
-    recebeNotificacao: (payload) => {
-      const mensagem = typeof payload.message === 'string' ? payload.message : '';
-      estado.atualiza_pedidos = true;
-      if (plataforma.navegacao.enderecoAtual().startsWith('/login')) {
-        eventos.alerta('Atenção', mensagem);
-        return;
-      }
-      plataforma.navegacao.abre(`#/app/inicio/push_atualizar/${encodeURIComponent(mensagem)}`);
-    },
+    notificacoes: new NotificacoesFactory(plataforma, estado, storage, eventos),
   });
   return app;
 }

@@ -1,5 +1,6 @@
+import type { LoteComprovantes } from './tipos/comprovante';
 import type { Pedido } from './tipos/pedido';
-import type { LoteComprovantes, RelatorioChegada } from './tipos/protocolo';
+import type { RelatorioChegada } from './tipos/relatorio';
 
 /** Input of the route map: where the courier goes from and to. */
 export interface EnderecoSelecionado {
@@ -38,6 +39,7 @@ export interface EstadoSessao {
   numero_pedidos_realizados: number;
   /** JSON text of the order open on the detail screen. */
   pedido_selecionado_detalhado: string;
+  /** Input of the route map that the detail screen's "Mapa" opens, and its height in pixels. */
   endereco_selecionado_detalhado: EnderecoSelecionado[];
   altura_tela: number;
   sistema_operacional: string;
@@ -52,17 +54,42 @@ export interface EstadoSessao {
   retorno_sucesso_mercado_pago?: unknown;
 }
 
-export function criaEstadoSessao(): EstadoSessao {
+type CamposDispositivo = 'versao_atual' | 'cpf' | 'usa_waze' | 'usa_googlemaps' | 'executa_funcao_interna';
+
+/** The device group as every session reset leaves it (`usa_lio` keeps the terminal's answer). */
+export function padroesDispositivo(): Pick<EstadoSessao, CamposDispositivo> {
   return {
-    BASE_URL: '',
-    BASE_TOKEN: '',
-    BASE_URL_MERCADO_PAGO: '',
     versao_atual: '',
     cpf: '',
-    usa_lio: 'N',
     usa_waze: 'N',
     usa_googlemaps: 'S',
     executa_funcao_interna: 'S',
+  };
+}
+
+type CamposOperacao =
+  | 'pedidos_andamento'
+  | 'pedidos_pendentes'
+  | 'pedidos_realizados'
+  | 'json_pendentes'
+  | 'comprovante_pagamento_pendentes'
+  | 'atualiza_pedidos'
+  | 'numero_pedidos_andamento'
+  | 'numero_pedidos_pendentes'
+  | 'numero_pedidos_realizados'
+  | 'pedido_selecionado_detalhado'
+  | 'endereco_selecionado_detalhado'
+  | 'altura_tela'
+  | 'sistema_operacional'
+  | 'codigo_rede'
+  | 'codigo_loja'
+  | 'mercado_pago_token'
+  | 'mercado_pago_id_conta'
+  | 'external_id';
+
+/** The operation group as every session reset leaves it: fresh lists, nothing selected. */
+export function padroesOperacao(): Pick<EstadoSessao, CamposOperacao> {
+  return {
     pedidos_andamento: [],
     pedidos_pendentes: [],
     pedidos_realizados: [],
@@ -81,5 +108,17 @@ export function criaEstadoSessao(): EstadoSessao {
     mercado_pago_token: '',
     mercado_pago_id_conta: '',
     external_id: '',
+  };
+}
+
+/** The record at process start: no settings yet, no terminal answer yet, and the reset's defaults. */
+export function criaEstadoSessao(): EstadoSessao {
+  return {
+    BASE_URL: '',
+    BASE_TOKEN: '',
+    BASE_URL_MERCADO_PAGO: '',
+    usa_lio: 'N',
+    ...padroesDispositivo(),
+    ...padroesOperacao(),
   };
 }

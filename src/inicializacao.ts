@@ -1,7 +1,8 @@
 import type { AppEntregador } from './app';
+import { CHAVES } from './factory/persistido';
 
-export const TITULO_CONSENTIMENTO = 'Use sua localização';
-export const TEXTO_CONSENTIMENTO =
+const TITULO_CONSENTIMENTO = 'Use sua localização';
+const TEXTO_CONSENTIMENTO =
   'O aplicativo precisa da localização ativa para compartilhar sua posição para a loja. Escolha “Permitir Sempre“ para o aplicativo funcionar mesmo com a tela desligada.';
 
 /**
@@ -12,13 +13,13 @@ export function executaPlataformaPronta(app: AppEntregador): void {
   const { estado, storage, eventos, plataforma } = app;
   const plataformaNome = () => plataforma.dispositivo.plataforma().toLowerCase();
 
-  registraPush(app);
+  app.notificacoes.registraPush();
 
   if (plataformaNome() === 'android') {
     plataforma.permissoes.pedeNotificacoes().catch(() => undefined);
   }
 
-  if (storage.getLocalStorage('gps_habilitado_via_confirm', 'false') !== 'true') {
+  if (storage.getLocalStorage(CHAVES.gps_habilitado_via_confirm, 'false') !== 'true') {
     void eventos
       .alertaComRetorno(TITULO_CONSENTIMENTO, TEXTO_CONSENTIMENTO)
       .then((continuou) => app.geolocalizacao.trataConsentimentoLocalizacao(continuou))
@@ -34,24 +35,4 @@ export function executaPlataformaPronta(app: AppEntregador): void {
 
   app.waze.verificaWaze();
   app.googleMaps.verificarGoogleMaps();
-}
-
-function registraPush(app: AppEntregador): void {
-  const { storage, plataforma } = app;
-  try {
-    plataforma.push.registra(
-      { android: { icon: 'notification_icon' }, ios: { alert: 'true', badge: 'true', sound: 'true' } },
-      {
-        registro: (id) => storage.setLocalStorage('pushToken', id),
-        erro: () => storage.setLocalStorage('pushToken', ''),
-        notificacao: (payload) => app.recebeNotificacao(payload),
-      },
-    );
-  } catch (erro) {
-    storage.setLocalStorage('pushToken', '');
-    const descricao = erro instanceof Error ? erro.message : String(erro);
-    plataforma.dialogos.alertaSistema(
-      `Ocorreu um erro ao registrar seu dispositivo para receber notificações. : ${descricao}`,
-    );
-  }
 }

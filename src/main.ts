@@ -20,9 +20,8 @@ const app = criaApp(plataforma, configuracao);
 vue.use(router).provide(CHAVE_APP, app).provide(CHAVE_ENTRADA, plataforma.navegacao.entrada);
 
 /**
- * Mounting once the first screen's code has arrived draws the frame and that screen in one pass.
- * The start-up checks open the location dialog, which brings Ionic; run earlier, they would hold
- * the first screen back, so they wait until it is painted and the page is idle (1 s at most).
+ * Mounting once the first screen's code has arrived draws the frame and that screen in one pass;
+ * the start-up checks follow once it is painted.
  */
 const montado = router
   .isReady()
@@ -31,15 +30,4 @@ const montado = router
     vue.mount('#app');
     return nextTick();
   });
-const quandoOcioso = (acao: () => void): void => {
-  if ('requestIdleCallback' in window) {
-    requestIdleCallback(acao, { timeout: 1000 });
-  } else {
-    setTimeout(acao, 0);
-  }
-};
-void montado.then(() =>
-  requestAnimationFrame(() =>
-    quandoOcioso(() => plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app))),
-  ),
-);
+void montado.then(() => plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app)));

@@ -4,7 +4,8 @@ import { ArmazenamentoFalso, criaPlataformaFalsa } from '../src/platform/fake';
 import { criaHttpWeb } from '../src/platform/web/http';
 import { criaRelogioWeb } from '../src/platform/web/relogio';
 import { reconstroiListas } from '../src/factory/manipulajson';
-import { aceito } from '../src/tipos/protocolo';
+import { CHAVES } from '../src/factory/persistido';
+import { corpoAtualizaEntrega } from '../src/tipos/protocolo';
 import { CPF_JOAO, iniciaLoja, TOKEN, type LojaEmTeste } from './server/apoio';
 import { configuracaoDeTeste } from './apoio';
 
@@ -27,16 +28,19 @@ describe('the store clients against the local store service', () => {
       BASE_TOKEN: TOKEN,
     });
     app.versao.iniciaVariaveisConexao();
-    app.storage.setLocalStorage('BASE_URL', app.estado.BASE_URL);
+    app.storage.setLocalStorage(CHAVES.BASE_URL, app.estado.BASE_URL);
   });
   afterAll(() => loja.fecha());
 
   it('logs in, also with a password that holds &, =, # and a space', async () => {
-    expect(await app.envios.loginMotoboy(CPF_JOAO, 'entregador1', 'tok', 'web')).toMatchObject({
-      cod: '000',
-      dados_adicionais: 'João Carlos da Silva',
+    expect(await app.envios.loginMotoboy(CPF_JOAO, 'entregador1', 'tok', 'web')).toEqual({
+      tipo: 'aceito',
+      nome: 'João Carlos da Silva',
     });
-    expect(await app.envios.loginMotoboy(CPF_JOAO, 'errada', '', 'web')).toMatchObject({ cod: '001' });
+    expect(await app.envios.loginMotoboy(CPF_JOAO, 'errada', '', 'web')).toEqual({
+      tipo: 'recusado',
+      msg: 'CPF ou senha inválidos',
+    });
     const resposta = await loja.admin('/admin/motoboys', {
       method: 'POST',
       headers: { 'content-type': 'application/json', connection: 'close' },
@@ -44,14 +48,14 @@ describe('the store clients against the local store service', () => {
     });
     expect(resposta.ok).toBe(true);
     expect(await app.envios.loginMotoboy('39053344705', 'a&b=c#d e', '', 'web')).toMatchObject({
-      cod: '000',
+      tipo: 'aceito',
     });
   });
 
   it('downloads, uploads an arrival and resends a receipt queue', async () => {
     const download = await app.cadastros.getPedidos(CPF_JOAO);
-    expect(aceito(download)).toBe(true);
-    const listas = reconstroiListas((download as { dados_adicionais: unknown }).dados_adicionais);
+    expect(download.tipo).toBe('aceita');
+    const listas = download.tipo === 'aceita' ? reconstroiListas(download.dados_adicionais) : null;
     expect([listas?.andamento.length, listas?.realizados.length]).toEqual([6, 2]);
     const localizador = listas!.andamento[0].dadosPedido.localizador!;
 
@@ -65,27 +69,24 @@ describe('the store clients against the local store service', () => {
       precisao: 5,
       velocidade: null,
     };
-    expect(aceito(await app.envios.enviaPedidosAndamentoParaLoja({ atualizaEntregaJSON: [relatorio] }))).toBe(
-      true,
-    );
+    expect(await app.envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega([relatorio]))).toBe('aceito');
     const recibo = {
       pedido_pago: 'S' as const,
       comprovante_pagamento: '{"status":"closed"}',
       localizador,
       cpf: CPF_JOAO,
     };
-    expect(aceito(await app.envios.enviaPagamento([[recibo], [recibo]]))).toBe(true);
+    expect(await app.envios.enviaPagamento([[recibo], [recibo]])).toBe('aceito');
     expect(await app.envios.enviaLocalizacao(relatorio)).toBe('sucessaço');
 
     const recebidos = await loja.recebidos();
     expect(recebidos.chegadas.map((c) => String(c.dados.localizador))).toContain(String(localizador));
     expect(recebidos.comprovantes).toHaveLength(2);
-    const depois = reconstroiListas(
-      ((await app.cadastros.getPedidos(CPF_JOAO)) as { dados_adicionais: unknown }).dados_adicionais,
+    const depois = await app.cadastros.getPedidos(CPF_JOAO);
+    const realizados = depois.tipo === 'aceita' ? reconstroiListas(depois.dados_adicionais)?.realizados : [];
+    expect(realizados?.find((p) => p.dadosPedido.localizador === localizador)?.dadosPedido.chegada).toBe(
+      '2026-12-23 10:00:00',
     );
-    expect(
-      depois?.realizados.find((p) => p.dadosPedido.localizador === localizador)?.dadosPedido.chegada,
-    ).toBe('2026-12-23 10:00:00');
   });
 
   it('turns an answer that is not JSON into no answer', async () => {
@@ -94,7 +95,9 @@ describe('the store clients against the local store service', () => {
       headers: { 'content-type': 'application/json', connection: 'close' },
       body: JSON.stringify({ modo: 'texto', vezes: 2 }),
     });
-    expect(await app.cadastros.getPedidos(CPF_JOAO)).toBe('falha');
-    expect(await app.envios.loginMotoboy(CPF_JOAO, 'entregador1', '', 'web')).toBeUndefined();
+    expect(await app.cadastros.getPedidos(CPF_JOAO)).toEqual({ tipo: 'falha' });
+    expect(await app.envios.loginMotoboy(CPF_JOAO, 'entregador1', '', 'web')).toEqual({
+      tipo: 'sem_resposta',
+    });
   });
 });

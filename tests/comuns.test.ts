@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { htmlSeguroDialogo, tituloSemMarcacao } from '../src/platform/textoDialogo';
+import { htmlSeguroDialogo, tituloSemMarcacao } from '../src/filter/textoDialogo';
 import { validaConfiguracao } from '../src/settings';
 import { criaCenario } from './apoio';
 

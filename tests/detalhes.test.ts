@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ListaPedidosCtrl, MENSAGEM_LISTA_VAZIA, linhasDoCartao } from '../src/controller/ListaPedidosCtrl';
-import { MENSAGENS_CHEGADA, MaisDetalhesCtrl, enderecoTelefone } from '../src/controller/MaisDetalhesCtrl';
+import { ListaPedidosCtrl, linhasDoCartao } from '../src/controller/ListaPedidosCtrl';
+import { MaisDetalhesCtrl, enderecoTelefone } from '../src/controller/MaisDetalhesCtrl';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { Pedido } from '../src/tipos/pedido';
 import { criaCenario, criaPedido, esvaziaFila, lerJson, type Cenario } from './apoio';
@@ -24,12 +24,30 @@ const comQr = (extra: Partial<Pedido['dadosPagamento'][number]> = {}) => [
 
 describe('the order list screen', () => {
   it.each([
-    ['pendente', 'pedidos_pendentes', 'numero_pedidos_pendentes', 1, 'Pedido Pendente'],
-    ['realizado', 'pedidos_realizados', 'numero_pedidos_realizados', 0, 'Pedidos Realizados'],
-    ['andamento', 'pedidos_andamento', 'numero_pedidos_andamento', 2, 'Pedidos em Andamento'],
+    {
+      status: 'pendente',
+      lista: 'pedidos_pendentes',
+      contador: 'numero_pedidos_pendentes',
+      n: 1,
+      titulo: 'Pedido Pendente',
+    },
+    {
+      status: 'realizado',
+      lista: 'pedidos_realizados',
+      contador: 'numero_pedidos_realizados',
+      n: 0,
+      titulo: 'Pedidos Realizados',
+    },
+    {
+      status: 'andamento',
+      lista: 'pedidos_andamento',
+      contador: 'numero_pedidos_andamento',
+      n: 2,
+      titulo: 'Pedidos em Andamento',
+    },
   ] as const)(
-    'heads the %s list with its count in singular or plural',
-    (status, lista, contador, n, titulo) => {
+    'heads the $status list with its count in singular or plural',
+    ({ status, lista, contador, n, titulo }) => {
       const cenario = criaCenario();
       cenario.app.estado[lista] = Array.from({ length: n }, () => criaPedido());
       cenario.app.estado[contador] = n;
@@ -43,7 +61,6 @@ describe('the order list screen', () => {
     const ctrl = new ListaPedidosCtrl(criaCenario().app, { status_pedido: 'outro' });
     ctrl.entra();
     expect([ctrl.quantidade, ctrl.titulo, ctrl.icone, ctrl.conhecido]).toEqual([0, '', '', false]);
-    expect(MENSAGEM_LISTA_VAZIA).toBe('Não foi encontrado nenhum pedido com o status pesquisado');
   });
 
   it('shows each card row by its rule', () => {
@@ -80,32 +97,49 @@ describe('the order list screen', () => {
 });
 
 describe('the order detail screen', () => {
-  it.each([
-    // status, paid, terminal, QR data, cheguei enabled, pay row, pay disabled, status column
-    ['andamento', 'N', 'S', false, true, true, true, 'N'],
-    ['andamento', 'N', 'N', true, true, true, true, 'N'],
-    ['andamento', 'N', 'N', false, true, false, true, 'N'],
-    ['pendente', 'N', 'S', false, false, true, false, 'N'],
-    ['realizado', 'N', 'N', true, false, true, false, 'N'],
-    ['realizado', 'S', 'S', true, false, true, true, 'S'],
-  ] as const)(
-    '%s, paid %s, terminal %s, QR %s',
-    (status, pago, lio, qr, cheguei, linhaPagar, pagarDesabilitado, colunaStatus) => {
-      const cenario = criaCenario();
-      cenario.app.estado.usa_lio = lio;
-      const pedido = criaPedido({
-        dadosAdicionais: { pedido_pago: pago },
-        ...(qr ? { dadosPagamento: comQr() } : {}),
-      });
-      const ctrl = abreDetalhe(cenario, pedido, status);
-      expect([
-        !ctrl.desabilita_cheguei,
-        ctrl.exibeLinhaPagar,
-        ctrl.desabilita_botao_pagar,
-        ctrl.exibe_status_pago,
-      ]).toEqual([cheguei, linhaPagar, pagarDesabilitado, colunaStatus]);
+  type Tela = { cheguei: boolean; linhaPagar: boolean; pagarDesabilitado: boolean; colunaStatus: string };
+  type Dado = { status: string; pago: string; lio: string; qr: boolean };
+  it.each<{ dado: Dado; mostra: Tela }>([
+    {
+      dado: { status: 'andamento', pago: 'N', lio: 'S', qr: false },
+      mostra: { cheguei: true, linhaPagar: true, pagarDesabilitado: true, colunaStatus: 'N' },
     },
-  );
+    {
+      dado: { status: 'andamento', pago: 'N', lio: 'N', qr: true },
+      mostra: { cheguei: true, linhaPagar: true, pagarDesabilitado: true, colunaStatus: 'N' },
+    },
+    {
+      dado: { status: 'andamento', pago: 'N', lio: 'N', qr: false },
+      mostra: { cheguei: true, linhaPagar: false, pagarDesabilitado: true, colunaStatus: 'N' },
+    },
+    {
+      dado: { status: 'pendente', pago: 'N', lio: 'S', qr: false },
+      mostra: { cheguei: false, linhaPagar: true, pagarDesabilitado: false, colunaStatus: 'N' },
+    },
+    {
+      dado: { status: 'realizado', pago: 'N', lio: 'N', qr: true },
+      mostra: { cheguei: false, linhaPagar: true, pagarDesabilitado: false, colunaStatus: 'N' },
+    },
+    {
+      dado: { status: 'realizado', pago: 'S', lio: 'S', qr: true },
+      mostra: { cheguei: false, linhaPagar: true, pagarDesabilitado: true, colunaStatus: 'S' },
+    },
+  ])('$dado.status, paid $dado.pago, terminal $dado.lio, QR $dado.qr', ({ dado, mostra }) => {
+    const { status, pago, lio, qr } = dado;
+    const cenario = criaCenario();
+    cenario.app.estado.usa_lio = lio;
+    const pedido = criaPedido({
+      dadosAdicionais: { pedido_pago: pago },
+      ...(qr ? { dadosPagamento: comQr() } : {}),
+    });
+    const ctrl = abreDetalhe(cenario, pedido, status);
+    expect({
+      cheguei: !ctrl.desabilita_cheguei,
+      linhaPagar: ctrl.exibeLinhaPagar,
+      pagarDesabilitado: ctrl.desabilita_botao_pagar,
+      colunaStatus: ctrl.exibe_status_pago,
+    }).toEqual(mostra);
+  });
 
   it('shows the status colours, the item count and copies the shop and provider codes', () => {
     const cenario = criaCenario();
@@ -221,25 +255,49 @@ describe('Cheguei', () => {
     ]).toEqual([false, [], []]);
   });
 
-  it.each<[string, RespostaRoteirizada, string, string, string, string]>([
-    [
-      'accepted',
-      { json: { cod: '000' } },
-      'Sucesso',
-      MENSAGENS_CHEGADA.sucesso,
-      'Realizado',
-      'tramonde-roxo',
-    ],
-    [
-      'refused',
-      { json: { cod: '999' } },
-      'Atenção',
-      MENSAGENS_CHEGADA.recusada,
-      'Pendente',
-      'tramonde-vermelho',
-    ],
-    ['offline', { falha: true }, 'Atenção', MENSAGENS_CHEGADA.semConexao, 'Pendente', 'tramonde-vermelho'],
-  ])('%s', async (caso, resposta, titulo, texto, status, cor) => {
+  const naoEnviado =
+    'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados.';
+  it.each<{
+    caso: string;
+    resposta: RespostaRoteirizada;
+    titulo: string;
+    texto: string;
+    status: string;
+    cor: string;
+  }>([
+    {
+      caso: 'accepted',
+      resposta: { json: { cod: '000' } },
+      titulo: 'Sucesso',
+      texto: 'Hora de chegada e localização registrados com sucesso!',
+      status: 'Realizado',
+      cor: 'tramonde-roxo',
+    },
+    {
+      caso: 'refused',
+      resposta: { json: { cod: '999' } },
+      titulo: 'Atenção',
+      texto: `${naoEnviado} Tente novamente mais tarde!`,
+      status: 'Pendente',
+      cor: 'tramonde-vermelho',
+    },
+    {
+      caso: 'answered with an empty record',
+      resposta: { json: null },
+      titulo: 'Atenção',
+      texto: `${naoEnviado} Tente novamente mais tarde!`,
+      status: 'Pendente',
+      cor: 'tramonde-vermelho',
+    },
+    {
+      caso: 'offline',
+      resposta: { falha: true },
+      titulo: 'Atenção',
+      texto: `${naoEnviado} Verifique sua internet e tente novamente mais tarde!`,
+      status: 'Pendente',
+      cor: 'tramonde-vermelho',
+    },
+  ])('$caso', async ({ caso, resposta, titulo, texto, status, cor }) => {
     const { cenario, pedido, ctrl } = emAndamento();
     const { http, dialogos } = cenario.plataforma;
     http.responde('atualizaEntrega', resposta);
@@ -248,7 +306,7 @@ describe('Cheguei', () => {
     expect(dialogos.ultimo).toMatchObject({
       tipo: 'confirma',
       titulo: 'Atenção',
-      conteudo: MENSAGENS_CHEGADA.pergunta,
+      conteudo: 'Deseja confirmar que chegou ao seu destino?',
     });
     dialogos.responde(true);
     await chegada;
@@ -262,7 +320,10 @@ describe('Cheguei', () => {
       precisao: 7,
       velocidade: 1.5,
     };
-    expect(http.corposDe('atualizaEntrega')).toEqual([{ atualizaEntregaJSON: [relatorio] }]);
+    // The store reads the report's keys in this order.
+    expect(http.chamadasDe('atualizaEntrega').map((c) => c.requisicao.corpo)).toEqual([
+      `{"atualizaEntregaJSON":[{"localizador":"${relatorio.localizador}","cpf":"52998224725","latitude":-23.5,"longitude":-46.6,"chegada":"2026-03-05 09:07:02","tentativa":"1","precisao":7,"velocidade":1.5}]}`,
+    ]);
     expect(dialogos.ultimo).toMatchObject({ titulo, conteudo: texto });
     expect([
       ctrl.status_pedido_atual,
@@ -305,8 +366,9 @@ describe('Cheguei', () => {
     const chegada = ctrl.cheguei();
     cenario.plataforma.dialogos.responde(true);
     await chegada;
-    expect(cenario.plataforma.http.corposDe('atualizaEntrega')[0]).toMatchObject({
-      atualizaEntregaJSON: [{ latitude: '', longitude: '', tentativa: '3' }],
-    });
+    const localizador = cenario.app.estado.pedidos_realizados[0].dadosPedido.localizador;
+    expect(cenario.plataforma.http.chamadasDe('atualizaEntrega')[0].requisicao.corpo).toBe(
+      `{"atualizaEntregaJSON":[{"localizador":"${localizador}","cpf":"52998224725","latitude":"","longitude":"","chegada":"2026-03-05 09:07:02","tentativa":"3"}]}`,
+    );
   });
 });

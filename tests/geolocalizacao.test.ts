@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { MenuCtrl } from '../src/controller/MenuCtrl';
-import { SEM_PEDIDO } from '../src/factory/geolocalizacao';
-import type { RespostaPosicao } from '../src/platform/fake/localizacao';
+import { SEM_PEDIDO } from '../src/factory/localizacao/aquisicao';
+import { validaLocalizacao } from '../src/factory/localizacao/compartilhamento';
+import type { RespostaPosicao } from '../src/platform/fake/geolocalizacao';
 import { criaCenario, criaPedido, esvaziaFila, lerJson, type Cenario } from './apoio';
 
 const fix = (precisao: number, velocidade: number | null = 2): RespostaPosicao => ({
@@ -26,72 +27,70 @@ const posicoesEnviadas = (c: Cenario) => c.plataforma.http.corposDe('defineLocal
 
 describe('position acquisition', () => {
   const pedido = criaPedido({ dadosPedido: { localizador: '555' } });
-  it.each<
-    [
-      string,
-      string,
-      'chegada' | 'compartilhamento',
-      RespostaPosicao[],
-      RespostaPosicao | null,
-      object,
-      number[],
-    ]
-  >([
-    [
-      'attempt 1',
-      'android',
-      'chegada',
-      [fix(5)],
-      null,
-      { tentativa: '1', latitude: -23.5, precisao: 5, velocidade: 2 },
-      [5000],
-    ],
-    [
-      'attempt 2, no speed',
-      'android',
-      'chegada',
-      ['falha', fix(30, null)],
-      null,
-      { tentativa: '2', precisao: 30, velocidade: null },
-      [5000, 5000],
-    ],
-    [
-      'attempt 3 from the second source',
-      'android',
-      'chegada',
-      ['falha', 'falha'],
-      { latitude: -1, longitude: -2, precisao: 0, velocidade: null },
-      { tentativa: '3', latitude: -1, longitude: -2 },
-      [5000, 5000],
-    ],
-    [
-      'attempt 3 without a position',
-      'android',
-      'chegada',
-      ['falha', 'falha'],
-      'falha',
-      { tentativa: '3', latitude: '', longitude: '' },
-      [5000, 5000],
-    ],
-    [
-      'an arrival on iOS stops at attempt 2',
-      'ios',
-      'chegada',
-      ['falha', 'falha'],
-      null,
-      { tentativa: '2', latitude: '', longitude: '', precisao: '' },
-      [5000, 5000],
-    ],
-    [
-      'live sharing stops at attempt 2',
-      'android',
-      'compartilhamento',
-      ['falha', 'falha'],
-      null,
-      { tentativa: '2', latitude: '', precisao: '' },
-      [15000, 15000],
-    ],
-  ])('%s', async (_caso, sistema, quem, roteiro, segunda, esperado, tempos) => {
+  const inicio = (localizador: string) => `{"localizador":"${localizador}","cpf":"52998224725",`;
+  const hora = '"chegada":"2026-03-05 09:07:02"';
+  interface Caso {
+    caso: string;
+    sistema: string;
+    quem: 'chegada' | 'compartilhamento';
+    roteiro: RespostaPosicao[];
+    segunda?: RespostaPosicao;
+    /** The report as the store receives it, keys in order. */
+    json: string;
+    tempos: number[];
+  }
+  it.each<Caso>([
+    {
+      caso: 'attempt 1',
+      sistema: 'android',
+      quem: 'chegada',
+      roteiro: [fix(5)],
+      json: `${inicio('555')}"latitude":-23.5,"longitude":-46.6,${hora},"tentativa":"1","precisao":5,"velocidade":2}`,
+      tempos: [5000],
+    },
+    {
+      caso: 'attempt 2, no speed',
+      sistema: 'android',
+      quem: 'chegada',
+      roteiro: ['falha', fix(30, null)],
+      json: `${inicio('555')}"latitude":-23.5,"longitude":-46.6,${hora},"tentativa":"2","precisao":30,"velocidade":null}`,
+      tempos: [5000, 5000],
+    },
+    {
+      caso: 'attempt 3 from the second source',
+      sistema: 'android',
+      quem: 'chegada',
+      roteiro: ['falha', 'falha'],
+      segunda: { latitude: -1, longitude: -2, precisao: 0, velocidade: null },
+      json: `${inicio('555')}"latitude":-1,"longitude":-2,${hora},"tentativa":"3"}`,
+      tempos: [5000, 5000],
+    },
+    {
+      caso: 'attempt 3 without a position',
+      sistema: 'android',
+      quem: 'chegada',
+      roteiro: ['falha', 'falha'],
+      segunda: 'falha',
+      json: `${inicio('555')}"latitude":"","longitude":"",${hora},"tentativa":"3"}`,
+      tempos: [5000, 5000],
+    },
+    {
+      caso: 'an arrival on iOS stops at attempt 2',
+      sistema: 'ios',
+      quem: 'chegada',
+      roteiro: ['falha', 'falha'],
+      json: `${inicio('555')}"latitude":"","longitude":"",${hora},"tentativa":"2","precisao":""}`,
+      tempos: [5000, 5000],
+    },
+    {
+      caso: 'live sharing stops at attempt 2',
+      sistema: 'android',
+      quem: 'compartilhamento',
+      roteiro: ['falha', 'falha'],
+      json: `${inicio('1111')}"latitude":"","longitude":"",${hora},"tentativa":"2","precisao":""}`,
+      tempos: [15000, 15000],
+    },
+  ])('$caso', async ({ sistema, quem, roteiro, segunda, json, tempos }) => {
     const cenario = telefone(sistema);
     const { geolocalizacao, segundaFonteLocalizacao } = cenario.plataforma;
     geolocalizacao.roteiro = [...roteiro];
@@ -102,14 +101,7 @@ describe('position acquisition', () => {
     const relatorio = await cenario.app.geolocalizacao.pegaGeolocalizacao(
       quem === 'chegada' ? pedido : SEM_PEDIDO,
     );
-    expect(relatorio).toMatchObject({
-      cpf: '52998224725',
-      localizador: quem === 'chegada' ? '555' : '1111',
-      ...esperado,
-    });
-    const campos = Object.keys(relatorio);
-    expect(campos.includes('velocidade')).toBe('velocidade' in esperado);
-    expect(campos.includes('precisao')).toBe('precisao' in esperado);
+    expect(JSON.stringify(relatorio)).toBe(json);
     expect(geolocalizacao.pedidos.map((p) => p.tempoLimiteMs)).toEqual(tempos);
     expect(geolocalizacao.pedidos.map((p) => p.altaPrecisao)).toEqual([true, false].slice(0, tempos.length));
     expect(segundaFonteLocalizacao!.pedidos).toBe(segunda ? 1 : 0);
@@ -137,26 +129,20 @@ describe('position acquisition', () => {
 
 describe('live location sharing', () => {
   it.each([
-    ['android', 21.9, true],
-    ['ios', 21.9, true],
-    ['android', 22, false],
-    ['ios', 99.9, true],
-    ['android', 99.9, false],
-    ['ios', 100, false],
-  ])('on %s a fix of %s m is sent: %s', async (sistema, precisao, enviado) => {
+    { sistema: 'android', precisao: 21.9, enviado: true },
+    { sistema: 'ios', precisao: 21.9, enviado: true },
+    { sistema: 'android', precisao: 22, enviado: false },
+    { sistema: 'ios', precisao: 99.9, enviado: true },
+    { sistema: 'android', precisao: 99.9, enviado: false },
+    { sistema: 'ios', precisao: 100, enviado: false },
+  ])('on $sistema a fix of $precisao m is sent: $enviado', async ({ sistema, precisao, enviado }) => {
     const cenario = telefone(sistema);
-    const resultado = await cenario.app.geolocalizacao.julgaPosicao({
-      localizador: '1111',
-      cpf: '1',
-      latitude: -23.5,
-      longitude: -46.6,
-      chegada: '2026-03-05 09:07:02',
-      tentativa: '1',
-      precisao,
-      velocidade: null,
-    });
-    expect(resultado).toBe(enviado ? 'sucessaço' : 'tentanovamente');
+    cenario.plataforma.geolocalizacao.roteiro = [fix(precisao)];
+    cenario.plataforma.geolocalizacao.padrao = 'sem_resposta';
+    cenario.app.geolocalizacao.consultaLocalizacao();
+    await esvaziaFila();
     expect(posicoesEnviadas(cenario)).toHaveLength(enviado ? 1 : 0);
+    expect(cenario.plataforma.relogio.repetidos(20000)).toBe(enviado ? 1 : 0);
   });
 
   it.each([
@@ -165,7 +151,7 @@ describe('live location sharing', () => {
     [0, 'N'],
     [-23.5, 'S'],
   ])('validaLocalizacao(%j) is %s', (valor, esperado) => {
-    expect(criaCenario().app.geolocalizacao.validaLocalizacao(valor)).toBe(esperado);
+    expect(validaLocalizacao(valor)).toBe(esperado);
   });
 
   it('sends the location record and keeps the last accepted fix even when the upload fails', async () => {
@@ -174,18 +160,8 @@ describe('live location sharing', () => {
     cenario.plataforma.geolocalizacao.padrao = fix(5, null);
     cenario.app.geolocalizacao.consultaLocalizacao();
     await esvaziaFila();
-    expect(posicoesEnviadas(cenario)).toEqual([
-      {
-        localizacaoMotoboyJSON: {
-          cpf: '52998224725',
-          data_hora: '2026-03-05 09:07:02',
-          latitude: -23.5,
-          longitude: -46.6,
-          tentativa: '1',
-          precisao: 5,
-          velocidade: null,
-        },
-      },
+    expect(cenario.plataforma.http.chamadasDe('defineLocalizacao').map((c) => c.requisicao.corpo)).toEqual([
+      '{"localizacaoMotoboyJSON":{"cpf":"52998224725","data_hora":"2026-03-05 09:07:02","latitude":-23.5,"longitude":-46.6,"tentativa":"1","precisao":5,"velocidade":null}}',
     ]);
     expect(lerJson(cenario.plataforma, 'ultima_posicao_registrada')).toEqual({
       latitude: -23.5,
@@ -295,17 +271,41 @@ describe('live location sharing', () => {
 
 describe('ativaGps', () => {
   it.each([
-    ['a payment terminal', 'android', 'S', true, 0, []],
-    ['an Android phone', 'android', 'N', true, 1, []],
-    ['an iPhone with location off', 'ios', 'N', false, 0, ['disponivel', 'configuracoes']],
-    ['an iPhone with location on', 'ios', 'N', true, 0, ['disponivel']],
-  ])('on %s', async (_caso, sistema, lio, disponivel, pedidosPrecisao, pedidosPermissao) => {
-    const cenario = telefone(sistema);
-    cenario.app.estado.usa_lio = lio;
-    cenario.plataforma.permissoes.disponivel = disponivel;
-    cenario.app.geolocalizacao.ativaGps();
-    await esvaziaFila();
-    expect(cenario.plataforma.precisaoLocalizacao.pedidos).toBe(pedidosPrecisao);
-    expect(cenario.plataforma.permissoes.pedidos).toEqual(pedidosPermissao);
-  });
+    {
+      caso: 'a payment terminal',
+      sistema: 'android',
+      lio: 'S',
+      disponivel: true,
+      precisao: 0,
+      permissao: [],
+    },
+    { caso: 'an Android phone', sistema: 'android', lio: 'N', disponivel: true, precisao: 1, permissao: [] },
+    {
+      caso: 'an iPhone with location off',
+      sistema: 'ios',
+      lio: 'N',
+      disponivel: false,
+      precisao: 0,
+      permissao: ['disponivel', 'configuracoes'],
+    },
+    {
+      caso: 'an iPhone with location on',
+      sistema: 'ios',
+      lio: 'N',
+      disponivel: true,
+      precisao: 0,
+      permissao: ['disponivel'],
+    },
+  ])(
+    'on $caso',
+    async ({ sistema, lio, disponivel, precisao: pedidosPrecisao, permissao: pedidosPermissao }) => {
+      const cenario = telefone(sistema);
+      cenario.app.estado.usa_lio = lio;
+      cenario.plataforma.permissoes.disponivel = disponivel;
+      cenario.app.geolocalizacao.ativaGps();
+      await esvaziaFila();
+      expect(cenario.plataforma.precisaoLocalizacao.pedidos).toBe(pedidosPrecisao);
+      expect(cenario.plataforma.permissoes.pedidos).toEqual(pedidosPermissao);
+    },
+  );
 });

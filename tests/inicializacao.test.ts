@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
-import { executaPlataformaPronta, TITULO_CONSENTIMENTO } from '../src/inicializacao';
+import { CHAVES } from '../src/factory/persistido';
+import { executaPlataformaPronta } from '../src/inicializacao';
 import type { StatusLocalizacao } from '../src/platform/permissoes';
 import { criaCenario, esvaziaFila, type Cenario } from './apoio';
 
@@ -15,8 +16,14 @@ function plataformaPronta(cenario: Cenario): void {
   cenario.plataforma.dispositivo.pronto();
 }
 
+const CONSENTIMENTO = {
+  tipo: 'alertaComRetorno',
+  titulo: 'Use sua localização',
+  conteudo:
+    'O aplicativo precisa da localização ativa para compartilhar sua posição para a loja. Escolha “Permitir Sempre“ para o aplicativo funcionar mesmo com a tela desligada.',
+};
 const consentimentos = (c: Cenario) =>
-  c.plataforma.dialogos.mostrados.filter((d) => d.titulo === TITULO_CONSENTIMENTO);
+  c.plataforma.dialogos.mostrados.filter((d) => d.tipo === 'alertaComRetorno');
 
 describe('start-up: platform ready and the first login-screen entry', () => {
   it.each(['pronto antes do login', 'login antes do pronto'])(
@@ -37,7 +44,7 @@ describe('start-up: platform ready and the first login-screen entry', () => {
         plataforma.apps.libera();
         await esvaziaFila();
       }
-      expect(consentimentos(cenario)).toHaveLength(1);
+      expect(consentimentos(cenario)).toEqual([CONSENTIMENTO]);
       expect(app.estado.usa_lio).toBe('S');
       // logout and a new login keep the card options of a payment terminal
       entraNoLogin(cenario);
@@ -65,7 +72,7 @@ describe('start-up: platform ready and the first login-screen entry', () => {
       gps_habilitado_via_confirm: '',
       BASE_URL: 'https://loja.teste/ws/velanto/index.php?',
     });
-    expect(cenario.app.storage.getLocalStorage('gps_habilitado_via_confirm', 'false')).toBe('false');
+    expect(cenario.app.storage.getLocalStorage(CHAVES.gps_habilitado_via_confirm, 'false')).toBe('false');
     expect(cenario.app.versao.consultaVersaoPrograma()).toBe('5.0.0');
   });
 

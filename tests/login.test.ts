@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoginCtrl, MENSAGEM_CAMPOS_VAZIOS, MENSAGEM_SEM_CONEXAO } from '../src/controller/LoginCtrl';
+import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { MenuCtrl } from '../src/controller/MenuCtrl';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import { criaCenario, esvaziaFila, type Cenario } from './apoio';
@@ -37,6 +37,9 @@ describe('the CPF mask while typing', () => {
   });
 });
 
+const CAMPOS_VAZIOS = 'Digite o CPF e a senha antes de clicar em Entrar';
+const SEM_CONEXAO = 'Não foi possível validar sua senha. Verifique sua internet e tente novamente!';
+
 describe('entrar', () => {
   const chamadasLogin = (c: Cenario) => c.plataforma.http.chamadasDe('loginMotoboy');
 
@@ -50,7 +53,7 @@ describe('entrar', () => {
     await ctrl.entrar();
     expect(cenario.plataforma.dialogos.ultimo).toMatchObject({
       titulo: 'Atenção!',
-      conteudo: MENSAGEM_CAMPOS_VAZIOS,
+      conteudo: CAMPOS_VAZIOS,
     });
     expect(chamadasLogin(cenario)).toHaveLength(0);
     expect(cenario.plataforma.armazenamento.ler('cpf')).toBeNull();
@@ -78,10 +81,10 @@ describe('entrar', () => {
 
   it.each<[string, RespostaRoteirizada, string | null, string | null]>([
     ['refused', { json: { cod: '001', msg: 'CPF ou senha inválidos' } }, 'Falha!', 'CPF ou senha inválidos'],
-    ['no answer', { falha: true }, 'Falha', MENSAGEM_SEM_CONEXAO],
-    ['not JSON', { texto: '<html>erro</html>' }, 'Falha', MENSAGEM_SEM_CONEXAO],
-    ['a server error status', { texto: '{"cod":"000"}', status: 500 }, 'Falha', MENSAGEM_SEM_CONEXAO],
-    ['an empty answer', { json: null }, 'Falha', MENSAGEM_SEM_CONEXAO],
+    ['no answer', { falha: true }, 'Falha', SEM_CONEXAO],
+    ['not JSON', { texto: '<html>erro</html>' }, 'Falha', SEM_CONEXAO],
+    ['a server error status', { texto: '{"cod":"000"}', status: 500 }, 'Falha', SEM_CONEXAO],
+    ['an empty answer', { json: null }, 'Falha', SEM_CONEXAO],
     ['a record without cod', { json: { msg: 'x' } }, null, null],
   ])('a login %s keeps the courier on the form', async (_caso, resposta, titulo, texto) => {
     const cenario = criaCenario();
@@ -112,7 +115,7 @@ describe('entrar', () => {
     expect(cenario.plataforma.dialogos.mostrados).toHaveLength(0);
     await cenario.plataforma.relogio.avanca(1);
     await entrando;
-    expect(cenario.plataforma.dialogos.ultimo?.conteudo).toBe(MENSAGEM_SEM_CONEXAO);
+    expect(cenario.plataforma.dialogos.ultimo?.conteudo).toBe(SEM_CONEXAO);
   });
 
   it('a successful login stores the first name and the choice to stay, then the next start skips the form', async () => {

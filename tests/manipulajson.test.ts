@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reconstroiListas } from '../src/factory/manipulajson';
 import type { Pedido } from '../src/tipos/pedido';
-import type { RelatorioChegada } from '../src/tipos/protocolo';
+import type { RelatorioChegada } from '../src/tipos/relatorio';
 import { criaCenario, criaPedido, embrulha, lerJson, type Cenario } from './apoio';
 
 const relatorioDe = (pedido: Pedido, chegada = '2026-03-05 09:07:02'): RelatorioChegada => ({
@@ -27,20 +27,18 @@ function livro(
     relatorios?: RelatorioChegada[];
   },
 ) {
-  const { estado, storage, manipulaJson } = cenario.app;
-  estado.pedidos_andamento = listas.andamento ?? [];
-  estado.pedidos_pendentes = listas.pendentes ?? [];
-  estado.pedidos_realizados = listas.realizados ?? [];
-  estado.json_pendentes = listas.relatorios ?? [];
-  for (const chave of [
-    'pedidos_andamento',
-    'pedidos_pendentes',
-    'pedidos_realizados',
-    'json_pendentes',
-  ] as const) {
-    storage.setLocalStorageObjeto(chave, estado[chave]);
+  const { armazenamento } = cenario.plataforma;
+  const guardadas = {
+    pedidos_andamento: listas.andamento ?? [],
+    pedidos_pendentes: listas.pendentes ?? [],
+    pedidos_realizados: listas.realizados ?? [],
+    json_pendentes: listas.relatorios ?? [],
+  };
+  Object.assign(cenario.app.estado, structuredClone(guardadas));
+  for (const [chave, lista] of Object.entries(guardadas)) {
+    armazenamento.gravar(chave, JSON.stringify(lista));
   }
-  manipulaJson.atualizaContadores();
+  cenario.app.manipulaJson.atualizaContadores();
 }
 
 function confereGravadoEContadores({ app, plataforma }: Cenario) {

@@ -13,21 +13,31 @@ const relatorio = {
 
 describe('the store clients when the store does not answer within 20 seconds', () => {
   it.each<[string, string, (app: AppEntregador) => Promise<unknown>, unknown]>([
-    ['getPedidos', 'sincronizaEntregasV2', (app) => app.cadastros.getPedidos('52998224725'), 'falha'],
-    ['loginMotoboy', 'loginMotoboy', (app) => app.envios.loginMotoboy('1', 's', '', 'android'), undefined],
+    [
+      'getPedidos',
+      'sincronizaEntregasV2',
+      (app) => app.cadastros.getPedidos('52998224725'),
+      { tipo: 'falha' },
+    ],
+    [
+      'loginMotoboy',
+      'loginMotoboy',
+      (app) => app.envios.loginMotoboy('1', 's', '', 'android'),
+      { tipo: 'sem_resposta' },
+    ],
     [
       'enviaPedidosAndamentoParaLoja',
       'atualizaEntrega',
       (app) => app.envios.enviaPedidosAndamentoParaLoja({ atualizaEntregaJSON: [] }),
-      undefined,
+      'sem_resposta',
     ],
-    ['enviaPagamento', 'atualizaPagamento', (app) => app.envios.enviaPagamento([]), undefined],
+    ['enviaPagamento', 'atualizaPagamento', (app) => app.envios.enviaPagamento([]), 'sem_resposta'],
     ['enviaLocalizacao', 'defineLocalizacao', (app) => app.envios.enviaLocalizacao(relatorio), 'fracazasso'],
     [
       'cancelaPagamentoServerSide',
       'cancelaRequisicaoMercadoPago',
       (app) => app.mercadoPago.cancelaPagamentoServerSide(),
-      undefined,
+      'sem_resposta',
     ],
   ])('%s gives its fixed result', async (_operacao, metodo, chama, esperado) => {
     const { app, plataforma } = criaCenario();
@@ -37,7 +47,7 @@ describe('the store clients when the store does not answer within 20 seconds', (
     await plataforma.relogio.avanca(19999);
     expect(resultado).toBe('ainda esperando');
     await plataforma.relogio.avanca(1);
-    expect(resultado).toBe(esperado);
+    expect(resultado).toEqual(esperado);
     expect(plataforma.http.chamadasDe(metodo)).toHaveLength(1);
     const sistema = plataforma.dialogos.mostrados.filter((d) => d.tipo === 'sistema').map((d) => d.conteudo);
     expect(sistema).toEqual(metodo === 'atualizaPagamento' ? ['falha'] : []);

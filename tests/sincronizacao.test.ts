@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { InicioCtrl, MENSAGENS_SINCRONIZACAO as M } from '../src/controller/InicioCtrl';
+import { InicioCtrl } from '../src/controller/InicioCtrl';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { Pedido } from '../src/tipos/pedido';
-import type { ComprovantePagamento } from '../src/tipos/protocolo';
+import type { ComprovantePagamento } from '../src/tipos/comprovante';
 import { criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, type Cenario } from './apoio';
 
 const CPF = '529.982.247-25';
+
+/** The messages as the courier reads them. */
+const M = {
+  comunicacao:
+    'Não foi possível efetuar a comunicação com a loja para sincronizar os pedidos. Verifique sua internet e tente novamente.',
+  pendentes:
+    'Não foi possível enviar os pedidos pendentes para a loja. Verifique sua internet e tente novamente.',
+  ilegivel:
+    'Não foi possível efetuar a comunicação com a loja para sincronizar os pedidos. Verifique sua internet e tente novamente!',
+  download: 'Falha na tentativa de recebimento de pedidos da loja!',
+};
 
 /** A phone where João is logged in with these lists stored. */
 function telefone(

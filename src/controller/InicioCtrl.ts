@@ -1,11 +1,11 @@
 import type { AppEntregador } from '../app';
 import { reconstroiListas, removeUmaVezCada } from '../factory/manipulajson';
-import type { Pedido } from '../tipos/pedido';
-import { aceito, ehRegistro, type LoteComprovantes, type RelatorioChegada } from '../tipos/protocolo';
+import { CHAVES } from '../factory/persistido';
+import { corpoAtualizaEntrega } from '../tipos/protocolo';
 
 export const ESPERA_LOCALIZACAO_MS = 1500;
 
-export const MENSAGENS_SINCRONIZACAO = {
+const MENSAGENS_SINCRONIZACAO = {
   comunicacao:
     'Não foi possível efetuar a comunicação com a loja para sincronizar os pedidos. Verifique sua internet e tente novamente.',
   pendentes:
@@ -16,6 +16,7 @@ export const MENSAGENS_SINCRONIZACAO = {
 } as const;
 
 export interface ParametrosInicio {
+  /** "atualizar", "naoatualizar" or "push_atualizar" (`MotivoInicio`), as the route carries it. */
   atualizar: string;
   mensagem_push: string;
 }
@@ -35,23 +36,20 @@ export class InicioCtrl {
   }
 
   entra(): void {
-    const { estado, storage, waze, geolocalizacao, plataforma } = this.app;
+    const { estado, storage, waze, geolocalizacao, plataforma, manipulaJson } = this.app;
     if (estado.usa_waze === 'N') {
       waze.verificaWaze();
     }
-    estado.json_pendentes = storage.getLista<RelatorioChegada>('json_pendentes');
-    estado.pedidos_pendentes = storage.getLista<Pedido>('pedidos_pendentes');
-    estado.pedidos_realizados = listaDeTexto<Pedido>(storage.getLocalStorage('pedidos_realizados'));
-    estado.comprovante_pagamento_pendentes = storage.getLista<LoteComprovantes>(
-      'comprovante_pagamento_pendentes',
-    );
-    estado.numero_pedidos_pendentes = estado.pedidos_pendentes.length;
-    estado.numero_pedidos_realizados = estado.pedidos_realizados.length;
+    estado.json_pendentes = storage.le(CHAVES.json_pendentes);
+    estado.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
+    estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
+    estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
+    manipulaJson.atualizaContadores();
 
-    this.ultimaEntrega = storage.getLocalStorage('ultima_entrega') ?? '';
-    this.cpf = storage.getLocalStorage('cpf') ?? '';
+    this.ultimaEntrega = storage.le(CHAVES.ultima_entrega);
+    this.cpf = storage.le(CHAVES.cpf);
 
-    if (storage.getLocalStorage('envia_localizacao') === 'S') {
+    if (storage.le(CHAVES.envia_localizacao) === 'S') {
       // Lets the screen finish building before the device services are called.
       plataforma.relogio.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.ativaGps());
       plataforma.relogio.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.consultaLocalizacao());
@@ -70,7 +68,7 @@ export class InicioCtrl {
   }
 
   async sincronizaPedidos(manual = false): Promise<void> {
-    const { estado, envios, eventos } = this.app;
+    const { estado, envios, eventos, manipulaJson } = this.app;
     this.reenviaComprovantes();
 
     const { atualizar } = this.parametros;
@@ -83,16 +81,16 @@ export class InicioCtrl {
 
     eventos.carregaOn('Verificando Pedidos');
     const relatorios = [...estado.json_pendentes];
-    const envio = envios.enviaPedidosAndamentoParaLoja({ atualizaEntregaJSON: relatorios });
+    const envio = envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega(relatorios));
     this.recarregaAndamento();
-    const resposta = await envio;
+    const resultado = await envio;
     eventos.carregaOff();
 
-    if (resposta !== undefined && resposta !== null && !ehRegistro(resposta)) {
+    if (resultado === 'ilegivel') {
       eventos.alerta('Atenção!', MENSAGENS_SINCRONIZACAO.ilegivel);
       return;
     }
-    if (!aceito(resposta)) {
+    if (resultado !== 'aceito') {
       eventos.alerta(
         'Atenção',
         relatorios.length === 0 ? MENSAGENS_SINCRONIZACAO.comunicacao : MENSAGENS_SINCRONIZACAO.pendentes,
@@ -100,29 +98,27 @@ export class InicioCtrl {
       this.recarregaAndamento();
       return;
     }
-    this.app.manipulaJson.atualizaPedidoPendenteParaRealizado(relatorios);
+    manipulaJson.atualizaPedidoPendenteParaRealizado(relatorios);
     await this.baixaPedidos(pedidoDeAtualizacao);
   }
 
   private async baixaPedidos(pedidoDeAtualizacao: boolean): Promise<void> {
-    const { estado, cadastros, eventos, storage, manipulaJson } = this.app;
+    const { estado, cadastros, eventos, manipulaJson } = this.app;
     const download = await cadastros.getPedidos(eventos.removePontuacao(this.cpf));
-    if (download === undefined || download === null || download === '') {
+    if (download.tipo === 'vazia') {
       eventos.alerta('Atenção', MENSAGENS_SINCRONIZACAO.comunicacao);
       this.recarregaAndamento();
       return;
     }
-    const listas = aceito(download)
-      ? reconstroiListas((download as { dados_adicionais?: unknown }).dados_adicionais)
-      : null;
+    const listas = download.tipo === 'aceita' ? reconstroiListas(download.dados_adicionais) : null;
     if (!listas) {
       eventos.alerta('Erro', MENSAGENS_SINCRONIZACAO.download);
       return;
     }
     estado.pedidos_andamento = listas.andamento;
-    storage.setLocalStorageObjeto('pedidos_andamento', estado.pedidos_andamento);
+    manipulaJson.grava('pedidos_andamento');
     estado.pedidos_realizados = listas.realizados;
-    storage.setLocalStorageObjeto('pedidos_realizados', estado.pedidos_realizados);
+    manipulaJson.grava('pedidos_realizados');
     manipulaJson.atualizaContadores();
     if (this.parametros.atualizar === 'push_atualizar' && pedidoDeAtualizacao) {
       eventos.alerta('Atenção', this.parametros.mensagem_push);
@@ -136,14 +132,14 @@ export class InicioCtrl {
       return;
     }
     const enviados = [...estado.comprovante_pagamento_pendentes];
-    void envios.enviaPagamento(enviados).then((resposta) => {
-      if (aceito(resposta)) {
+    void envios.enviaPagamento(enviados).then((resultado) => {
+      if (resultado === 'aceito') {
         estado.comprovante_pagamento_pendentes = removeUmaVezCada(
           estado.comprovante_pagamento_pendentes,
           enviados,
         );
         storage.setLocalStorageObjeto(
-          'comprovante_pagamento_pendentes',
+          CHAVES.comprovante_pagamento_pendentes,
           estado.comprovante_pagamento_pendentes,
         );
       }
@@ -153,22 +149,9 @@ export class InicioCtrl {
   /** The in-progress list as stored, so the courier sees his deliveries while the store is asked. */
   private recarregaAndamento(): void {
     const { estado, storage } = this.app;
-    const armazenados = storage.getLocalStorageObjeto<unknown>('pedidos_andamento');
-    if (armazenados !== undefined) {
-      estado.pedidos_andamento = Array.isArray(armazenados) ? (armazenados as Pedido[]) : [];
+    if (storage.checkLocalStorage(CHAVES.pedidos_andamento)) {
+      estado.pedidos_andamento = storage.le(CHAVES.pedidos_andamento);
     }
     estado.numero_pedidos_andamento = estado.pedidos_andamento.length;
-  }
-}
-
-function listaDeTexto<T>(texto: string | undefined): T[] {
-  if (texto === undefined) {
-    return [];
-  }
-  try {
-    const valor = JSON.parse(texto) as unknown;
-    return Array.isArray(valor) ? (valor as T[]) : [];
-  } catch {
-    return [];
   }
 }

@@ -1,40 +1,12 @@
 import type { AppEntregador } from '../app';
+import { enderecos } from '../enderecos';
+import { apresentacaoDe } from '../filter/status';
 import type { Pedido } from '../tipos/pedido';
 
 export interface Linha {
   rotulo: string;
   valor: string;
 }
-
-interface Apresentacao {
-  icone: 'lampada' | 'aviso' | 'bandeira';
-  fundo: string;
-  singular: string;
-  plural: string;
-}
-
-const APRESENTACAO: Record<string, Apresentacao> = {
-  andamento: {
-    icone: 'lampada',
-    fundo: 'tramonde-verde-bg',
-    singular: 'Pedido em Andamento',
-    plural: 'Pedidos em Andamento',
-  },
-  pendente: {
-    icone: 'aviso',
-    fundo: 'tramonde-vermelho-bg',
-    singular: 'Pedido Pendente',
-    plural: 'Pedidos Pendentes',
-  },
-  realizado: {
-    icone: 'bandeira',
-    fundo: 'tramonde-roxo-bg',
-    singular: 'Pedido Realizado',
-    plural: 'Pedidos Realizados',
-  },
-};
-
-export const MENSAGEM_LISTA_VAZIA = 'Não foi encontrado nenhum pedido com o status pesquisado';
 
 /** A field as shown on screen: texts and numbers as they are, anything else (absent, a record) empty. */
 export function texto(valor: unknown): string {
@@ -77,7 +49,7 @@ export class ListaPedidosCtrl {
   readonly status: string;
   quantidade = 0;
   titulo = '';
-  icone: Apresentacao['icone'] | '' = '';
+  icone = '';
   fundo = '';
   /** Whether the route named one of the three lists. */
   conhecido = false;
@@ -93,30 +65,24 @@ export class ListaPedidosCtrl {
   entra(): void {
     const { estado } = this.app;
     this.quantidade = 0;
-    const apresentacao = Object.hasOwn(APRESENTACAO, this.status) ? APRESENTACAO[this.status] : undefined;
+    const apresentacao = apresentacaoDe(this.status);
     if (!apresentacao) {
       return;
     }
-    const listas = {
-      andamento: [estado.numero_pedidos_andamento, estado.pedidos_andamento],
-      pendente: [estado.numero_pedidos_pendentes, estado.pedidos_pendentes],
-      realizado: [estado.numero_pedidos_realizados, estado.pedidos_realizados],
-    } as Record<string, [number, Pedido[]]>;
-    const [quantidade, pedidos] = listas[this.status];
     this.conhecido = true;
     this.icone = apresentacao.icone;
     this.fundo = apresentacao.fundo;
-    this.quantidade = quantidade;
-    this.titulo = quantidade === 1 ? apresentacao.singular : apresentacao.plural;
-    this.pedidos = pedidos;
+    this.quantidade = estado[apresentacao.contador];
+    this.titulo = this.quantidade === 1 ? apresentacao.singular : apresentacao.plural;
+    this.pedidos = estado[apresentacao.lista];
   }
 
   maisDetalhes(pedido: Pedido): void {
     this.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
-    this.app.plataforma.navegacao.abre(`#/app/maisdetalhes/${this.status}`);
+    this.app.plataforma.navegacao.abre(enderecos.maisDetalhes(this.status));
   }
 
   voltar(): void {
-    this.app.plataforma.navegacao.abre('#/app/inicio/naoatualizar/');
+    this.app.plataforma.navegacao.abre(enderecos.inicio('naoatualizar'));
   }
 }

@@ -1,9 +1,6 @@
 import type { AppEntregador } from '../app';
-import { ehRegistro } from '../tipos/protocolo';
-
-export const MENSAGEM_CAMPOS_VAZIOS = 'Digite o CPF e a senha antes de clicar em Entrar';
-export const MENSAGEM_SEM_CONEXAO =
-  'Não foi possível validar sua senha. Verifique sua internet e tente novamente!';
+import { enderecos } from '../enderecos';
+import { CHAVES } from '../factory/persistido';
 
 /** The login screen. The password lives only in this screen's state, for one request. */
 export class LoginCtrl {
@@ -21,10 +18,10 @@ export class LoginCtrl {
     versao.iniciaVariaveisGlobais();
     estado.versao_atual = versao.consultaVersaoPrograma();
     this.versao = estado.versao_atual;
-    storage.setLocalStorage('BASE_URL', estado.BASE_URL);
-    if (storage.checkLocalStorage('manter_logado') && storage.getLocalStorage('manter_logado') === 'true') {
-      estado.cpf = storage.getLocalStorage('cpf') ?? '';
-      plataforma.navegacao.abre('app/inicio/atualizar/');
+    storage.setLocalStorage(CHAVES.BASE_URL, estado.BASE_URL);
+    if (storage.le(CHAVES.manter_logado) === 'true') {
+      estado.cpf = storage.le(CHAVES.cpf);
+      plataforma.navegacao.abre(enderecos.inicio('atualizar'));
     }
     if (estado.sistema_operacional === '') {
       estado.sistema_operacional = plataforma.dispositivo.plataforma().toLowerCase();
@@ -47,33 +44,35 @@ export class LoginCtrl {
     const cpf = this.cpf;
     const senha = this.senha;
     if (cpf === '' || senha === '') {
-      eventos.alerta('Atenção!', MENSAGEM_CAMPOS_VAZIOS);
+      eventos.alerta('Atenção!', 'Digite o CPF e a senha antes de clicar em Entrar');
       return;
     }
     const nomePlataforma = plataforma.dispositivo.plataforma().toLowerCase();
     const cpfSemPontuacao = eventos.removePontuacao(cpf);
-    storage.setLocalStorage('cpf', cpf);
-    storage.setLocalStorage('senha', '');
+    storage.setLocalStorage(CHAVES.cpf, cpf);
+    storage.setLocalStorage(CHAVES.senha, '');
     eventos.carregaOn('Carregando');
-    const pushToken = storage.getLocalStorage('pushToken') ?? '';
-    const resposta = await envios.loginMotoboy(cpfSemPontuacao, senha, pushToken, nomePlataforma);
+    const pushToken = storage.le(CHAVES.pushToken);
+    const resultado = await envios.loginMotoboy(cpfSemPontuacao, senha, pushToken, nomePlataforma);
     eventos.carregaOff();
 
-    if (!ehRegistro(resposta)) {
-      eventos.alerta('Falha', MENSAGEM_SEM_CONEXAO);
-      return;
+    switch (resultado.tipo) {
+      case 'sem_resposta':
+        eventos.alerta(
+          'Falha',
+          'Não foi possível validar sua senha. Verifique sua internet e tente novamente!',
+        );
+        return;
+      case 'sem_cod':
+        return;
+      case 'recusado':
+        eventos.alerta('Falha!', resultado.msg);
+        return;
+      case 'aceito':
+        estado.cpf = cpf;
+        storage.setLocalStorage(CHAVES.nome_motoboy, resultado.nome.split(' ')[0]);
+        storage.setLocalStorage(CHAVES.manter_logado, this.manterLogado ? 'true' : 'false');
+        plataforma.navegacao.abre(enderecos.inicio('atualizar'));
     }
-    if (!('cod' in resposta) || resposta.cod === undefined || resposta.cod === null) {
-      return;
-    }
-    if (resposta.cod !== '000') {
-      eventos.alerta('Falha!', typeof resposta.msg === 'string' ? resposta.msg : '');
-      return;
-    }
-    estado.cpf = cpf;
-    const nome = typeof resposta.dados_adicionais === 'string' ? resposta.dados_adicionais : '';
-    storage.setLocalStorage('nome_motoboy', nome.split(' ')[0]);
-    storage.setLocalStorage('manter_logado', this.manterLogado ? 'true' : 'false');
-    plataforma.navegacao.abre('#/app/inicio/atualizar/');
   }
 }

@@ -1,11 +1,15 @@
 import type { AppEntregador } from '../app';
+import { enderecos } from '../enderecos';
+import { CHAVES } from '../factory/persistido';
+import { apresentacaoDe, STATUS } from '../filter/status';
 import type { DadosCliente, DadosPedido, ItemPedido, LinhaPagamento, Pedido } from '../tipos/pedido';
-import { aceito, type RelatorioChegada } from '../tipos/protocolo';
+import { corpoAtualizaEntrega } from '../tipos/protocolo';
+import { criaRelatorioPosicao, type RelatorioChegada } from '../tipos/relatorio';
 import { texto, type Linha } from './ListaPedidosCtrl';
 
 export const ESPERA_SEGUNDO_PLANO_MS = 1500;
 
-export const MENSAGENS_CHEGADA = {
+const MENSAGENS_CHEGADA = {
   pergunta: 'Deseja confirmar que chegou ao seu destino?',
   sucesso: 'Hora de chegada e localização registrados com sucesso!',
   recusada:
@@ -13,12 +17,6 @@ export const MENSAGENS_CHEGADA = {
   semConexao:
     'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados. Verifique sua internet e tente novamente mais tarde!',
 } as const;
-
-const ESTILOS: Record<string, { fundo: string; cor: string }> = {
-  andamento: { fundo: 'tramonde-verde-escuro-bg', cor: 'tramonde-verde' },
-  pendente: { fundo: 'tramonde-vermelho-escuro-bg', cor: 'tramonde-vermelho' },
-  realizado: { fundo: 'tramonde-roxo-escuro-bg', cor: 'tramonde-roxo' },
-};
 
 /** A dialer address that the stored number cannot turn into anything but a number. */
 export function enderecoTelefone(telefone: unknown): string {
@@ -75,10 +73,10 @@ export class MaisDetalhesCtrl {
       return;
     }
     this.pedido_pago = pedido.dadosAdicionais?.pedido_pago === 'S' ? 'S' : 'N';
-    const estilo = Object.hasOwn(ESTILOS, this.status_pedido) ? ESTILOS[this.status_pedido] : undefined;
-    if (estilo) {
-      this.fundo_imagem_principal = estilo.fundo;
-      this.cor_status = estilo.cor;
+    const apresentacao = apresentacaoDe(this.status_pedido);
+    if (apresentacao) {
+      this.fundo_imagem_principal = apresentacao.fundoEscuro;
+      this.cor_status = apresentacao.cor;
     }
     this.status_pedido_atual = this.status_pedido;
     this.dados_cliente = pedido.dadosCliente ?? {};
@@ -145,7 +143,7 @@ export class MaisDetalhesCtrl {
   }
 
   voltar(): void {
-    this.app.plataforma.navegacao.abre(`#/app/listapedidos/${this.status_pedido}`);
+    this.app.plataforma.navegacao.abre(enderecos.listaPedidos(this.status_pedido));
   }
 
   /** "Cheguei": the arrival's time and position go to the store, or wait in the queue. */
@@ -161,34 +159,35 @@ export class MaisDetalhesCtrl {
     eventos.carregaOn('Enviando');
     const aquisicao = geolocalizacao.pegaGeolocalizacao(pedido);
     this.desabilita_cheguei = true;
-    const relatorio: RelatorioChegada = await aquisicao.catch(() => ({
-      localizador: pedido.dadosPedido?.localizador ?? '',
-      cpf: eventos.removePontuacao(storage.getLocalStorage('cpf') ?? ''),
-      latitude: '' as const,
-      longitude: '' as const,
-      chegada: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
-    }));
+    const relatorio: RelatorioChegada = await aquisicao.catch(() =>
+      criaRelatorioPosicao({
+        localizador: pedido.dadosPedido?.localizador ?? '',
+        cpf: eventos.removePontuacao(storage.le(CHAVES.cpf)),
+        latitude: '',
+        longitude: '',
+        chegada: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
+      }),
+    );
     estado.enviaPedido = relatorio;
     // Queued before the send, so an arrival is never lost should the app die while it waits.
     manipulaJson.guardaRelatorioEmEnvio(relatorio);
-    const resposta = await envios.enviaPedidosAndamentoParaLoja({ atualizaEntregaJSON: [relatorio] });
+    const resultado = await envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega([relatorio]));
     manipulaJson.retiraRelatorioEmEnvio(relatorio);
     const localizador = pedido.dadosPedido?.localizador;
-    if (aceito(resposta)) {
-      eventos.carregaOff();
+    eventos.carregaOff();
+    if (resultado === 'aceito') {
       eventos.alerta('Sucesso', MENSAGENS_CHEGADA.sucesso);
       manipulaJson.atualizaPedidoAndamentoParaRealizado(localizador, relatorio);
       this.status_pedido_atual = 'Realizado';
-      this.cor_status = 'tramonde-roxo';
+      this.cor_status = STATUS.realizado.cor;
     } else {
-      eventos.carregaOff();
       eventos.alerta(
         'Atenção',
-        resposta === undefined ? MENSAGENS_CHEGADA.semConexao : MENSAGENS_CHEGADA.recusada,
+        resultado === 'sem_resposta' ? MENSAGENS_CHEGADA.semConexao : MENSAGENS_CHEGADA.recusada,
       );
       manipulaJson.atualizaPedidoAndamentoParaPendente(localizador, relatorio);
       this.status_pedido_atual = 'Pendente';
-      this.cor_status = 'tramonde-vermelho';
+      this.cor_status = STATUS.pendente.cor;
     }
     this.desabilita_botao_pagar = this.pedido_pago === 'S';
   }

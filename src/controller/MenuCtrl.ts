@@ -1,4 +1,6 @@
 import type { AppEntregador } from '../app';
+import { enderecos } from '../enderecos';
+import { CHAVES } from '../factory/persistido';
 
 /** The side-menu frame around every screen after the login. */
 export class MenuCtrl {
@@ -10,9 +12,9 @@ export class MenuCtrl {
 
   entra(): void {
     const { storage } = this.app;
-    this.nome = storage.getLocalStorage('nome_motoboy') ?? '';
-    this.cpf = storage.getLocalStorage('cpf') ?? '';
-    this.enviaLocalizacao = storage.getLocalStorage('envia_localizacao') === 'S';
+    this.nome = storage.le(CHAVES.nome_motoboy);
+    this.cpf = storage.le(CHAVES.cpf);
+    this.enviaLocalizacao = storage.le(CHAVES.envia_localizacao) === 'S';
   }
 
   ativaLocalizacao(ligado: boolean): void {
@@ -20,21 +22,21 @@ export class MenuCtrl {
     this.enviaLocalizacao = ligado;
     if (ligado) {
       geolocalizacao.ativaGps();
-      storage.setLocalStorage('envia_localizacao', 'S');
+      storage.setLocalStorage(CHAVES.envia_localizacao, 'S');
       geolocalizacao.consultaLocalizacao();
     } else {
-      storage.setLocalStorage('envia_localizacao', 'N');
+      storage.setLocalStorage(CHAVES.envia_localizacao, 'N');
       geolocalizacao.interrompeEnvioLocalizacao();
     }
   }
 
   logout(): void {
     const { storage, geolocalizacao, plataforma } = this.app;
-    storage.setLocalStorage('cpf', '');
-    storage.setLocalStorage('senha', '');
-    storage.setLocalStorage('manter_logado', '');
+    storage.setLocalStorage(CHAVES.cpf, '');
+    storage.setLocalStorage(CHAVES.senha, '');
+    storage.setLocalStorage(CHAVES.manter_logado, '');
     geolocalizacao.interrompeEnvioLocalizacao();
-    plataforma.navegacao.abre('#/login');
+    plataforma.navegacao.abre(enderecos.login());
   }
 
   redirecionamento(endereco: string): void {

@@ -16,6 +16,7 @@ function decodificaPercentual(texto: string): string {
   }
 }
 
+/** Conversions of money and texts for the detail screen's payments and navigation hand-off. */
 export class ConversorFactory {
   /** The amount in cents as the payment terminal expects it; decimals beyond two are neither cut nor rounded. */
   removePontuacaoDeValores(valor: number | string): string {

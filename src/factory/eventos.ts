@@ -87,12 +87,15 @@ export class EventosFactory {
     return palavra.split('.').join('').split('-').join('');
   }
 
-  /** Disables the element with this id for "S", enables it for any other flag; no such element, nothing. */
+  /**
+   * Disables the element with this id for "S", enables it for any other flag; no such element,
+   * nothing. The detail screen's payments disable the pay button with it.
+   */
   desabilitaBotao(nome: string, desabilita: string): void {
     this.dispositivo.desabilitaElemento(nome, desabilita === 'S');
   }
 
-  /** Reference of a QR payment: network, store, then the local date and time digits without padding. */
+  /** Reference of the detail screen's QR payment: network, store, then the local date and time digits unpadded. */
   geraIdTransacaoMercadoPago(): string {
     const agora = this.relogio.agora();
     return [

@@ -1,10 +1,13 @@
 import type { EstadoSessao } from '../estado';
+import type { LoteComprovantes } from '../tipos/comprovante';
 import type { Pedido } from '../tipos/pedido';
-import type { LoteComprovantes, RelatorioChegada } from '../tipos/protocolo';
+import type { RelatorioChegada } from '../tipos/relatorio';
 import type { EventosFactory } from './eventos';
+import { CHAVES } from './persistido';
 import type { StorageFactory } from './storage';
 
-type Lista = 'pedidos_andamento' | 'pedidos_pendentes' | 'pedidos_realizados';
+const LISTAS = ['pedidos_andamento', 'pedidos_pendentes', 'pedidos_realizados'] as const;
+type Lista = (typeof LISTAS)[number];
 
 /** `lista` without one element equal (as JSON) to each of `retirar`; what was added meanwhile stays. */
 export function removeUmaVezCada<T>(lista: T[], retirar: T[]): T[] {
@@ -116,7 +119,7 @@ export class ManipulaJsonFactory {
     this.grava('pedidos_andamento');
     this.grava('pedidos_realizados');
     this.grava('pedidos_pendentes');
-    this.storage.setLocalStorageObjeto('json_pendentes', estado.json_pendentes);
+    this.gravaRelatorios();
   }
 
   /** The store did not accept the arrival, or could not be reached: the report waits in the queue. */
@@ -132,35 +135,28 @@ export class ManipulaJsonFactory {
     this.atualizaContadores();
     this.grava('pedidos_andamento');
     this.grava('pedidos_pendentes');
-    this.storage.setLocalStorageObjeto('json_pendentes', estado.json_pendentes);
+    this.gravaRelatorios();
   }
 
   /**
-   * The store accepted the queued reports: the pending orders are done. Given the reports
-   * that upload carried, a report queued after it started stays queued, and so does its
-   * order, for the next upload.
+   * The store accepted the queued reports it was sent: their orders are done. A report
+   * queued after that upload started stays queued, and so does its order, for the next one.
    */
-  atualizaPedidoPendenteParaRealizado(enviados?: RelatorioChegada[]): void {
+  atualizaPedidoPendenteParaRealizado(enviados: RelatorioChegada[]): void {
     const { estado } = this;
-    if (enviados === undefined) {
-      estado.pedidos_realizados.push(...estado.pedidos_pendentes);
-      estado.pedidos_pendentes = [];
-      estado.json_pendentes = [];
-    } else {
-      estado.json_pendentes = removeUmaVezCada(estado.json_pendentes, enviados);
-      const aguardando = (pedido: Pedido) =>
-        estado.json_pendentes.some((r) => mesmoLocalizador(pedido, r.localizador));
-      estado.pedidos_realizados.push(...estado.pedidos_pendentes.filter((p) => !aguardando(p)));
-      estado.pedidos_pendentes = estado.pedidos_pendentes.filter(aguardando);
-    }
+    estado.json_pendentes = removeUmaVezCada(estado.json_pendentes, enviados);
+    const aguardando = (pedido: Pedido) =>
+      estado.json_pendentes.some((r) => mesmoLocalizador(pedido, r.localizador));
+    estado.pedidos_realizados.push(...estado.pedidos_pendentes.filter((p) => !aguardando(p)));
+    estado.pedidos_pendentes = estado.pedidos_pendentes.filter(aguardando);
     this.atualizaContadores();
     this.grava('pedidos_realizados');
     this.grava('pedidos_pendentes');
-    this.storage.setLocalStorageObjeto('json_pendentes', estado.json_pendentes);
+    this.gravaRelatorios();
   }
 
   atualizaPedidoParaPago(localizador: unknown): void {
-    for (const lista of ['pedidos_andamento', 'pedidos_pendentes', 'pedidos_realizados'] as const) {
+    for (const lista of LISTAS) {
       let marcou = false;
       for (const pedido of this.estado[lista]) {
         if (mesmoLocalizador(pedido, localizador)) {
@@ -177,19 +173,19 @@ export class ManipulaJsonFactory {
   /** Queues an arrival report while its own send is under way. */
   guardaRelatorioEmEnvio(relatorio: RelatorioChegada): void {
     this.estado.json_pendentes.push(relatorio);
-    this.storage.setLocalStorageObjeto('json_pendentes', this.estado.json_pendentes);
+    this.gravaRelatorios();
   }
 
   /** Takes that report out again once its send has an outcome; the order book then files it. */
   retiraRelatorioEmEnvio(relatorio: RelatorioChegada): void {
     this.estado.json_pendentes = removeUmaVezCada(this.estado.json_pendentes, [relatorio]);
-    this.storage.setLocalStorageObjeto('json_pendentes', this.estado.json_pendentes);
+    this.gravaRelatorios();
   }
 
   guardaComprovantePagamentoPendente(lote: LoteComprovantes): void {
     this.estado.comprovante_pagamento_pendentes.push(lote);
     this.storage.setLocalStorageObjeto(
-      'comprovante_pagamento_pendentes',
+      CHAVES.comprovante_pagamento_pendentes,
       this.estado.comprovante_pagamento_pendentes,
     );
   }
@@ -201,13 +197,18 @@ export class ManipulaJsonFactory {
     estado.numero_pedidos_realizados = estado.pedidos_realizados.length;
   }
 
-  private grava(lista: Lista): void {
-    this.storage.setLocalStorageObjeto(lista, this.estado[lista]);
+  /** Writes a list back whole; the session field and the key share the name. */
+  grava(lista: Lista): void {
+    this.storage.setLocalStorageObjeto(CHAVES[lista], this.estado[lista]);
+  }
+
+  private gravaRelatorios(): void {
+    this.storage.setLocalStorageObjeto(CHAVES.json_pendentes, this.estado.json_pendentes);
   }
 
   private gravaUltimaEntrega(): void {
     this.storage.setLocalStorage(
-      'ultima_entrega',
+      CHAVES.ultima_entrega,
       `${this.eventos.dataAtual('brasileiro')} ${this.eventos.horaAtual()}`,
     );
   }

@@ -1,54 +1,61 @@
 import { toRaw } from 'vue';
 import type { Armazenamento } from '../platform';
+import type { ChaveJson, ChavePersistida, ChaveTexto } from './persistido';
 
-/** The app's only access to the persisted state: texts under fixed keys, JSON for structured values. */
+/**
+ * The app's only access to the persisted state: texts under the keys of `CHAVES`, JSON for
+ * structured values.
+ */
 export class StorageFactory {
   constructor(private readonly armazenamento: Armazenamento) {}
 
   /** Stores the value's text form; a boolean becomes "true" or "false". */
-  setLocalStorage(chave: string, valor: string | number | boolean): void {
-    this.armazenamento.gravar(chave, String(valor));
+  setLocalStorage(chave: ChaveTexto, valor: string | number | boolean): void {
+    this.armazenamento.gravar(chave.nome, String(valor));
   }
 
   /**
    * The text under the key. With a fallback, an absent or empty key gives the fallback;
    * without one, an absent key gives undefined.
    */
-  getLocalStorage(chave: string): string | undefined;
-  getLocalStorage(chave: string, padrao: string): string;
-  getLocalStorage(chave: string, padrao?: string): string | undefined {
-    const valor = this.armazenamento.ler(chave);
+  getLocalStorage(chave: ChavePersistida): string | undefined;
+  getLocalStorage(chave: ChavePersistida, padrao: string): string;
+  getLocalStorage(chave: ChavePersistida, padrao?: string): string | undefined {
+    const valor = this.armazenamento.ler(chave.nome);
     if (padrao !== undefined && (valor === null || valor === '')) {
       return padrao;
     }
     return valor ?? undefined;
   }
 
-  setLocalStorageObjeto(chave: string, valor: unknown): void {
+  setLocalStorageObjeto<T>(chave: ChaveJson<T>, valor: T): void {
     // The session's lists are reactive; serialising the plain objects is several times faster.
-    this.armazenamento.gravar(chave, JSON.stringify(toRaw(valor)));
+    this.armazenamento.gravar(chave.nome, JSON.stringify(toRaw(valor)));
   }
 
   /** The value parsed from the key's JSON text; undefined for an absent key or text that is not JSON. */
-  getLocalStorageObjeto<T = unknown>(chave: string): T | undefined {
-    const texto = this.armazenamento.ler(chave);
+  getLocalStorageObjeto(chave: ChavePersistida): unknown {
+    const texto = this.armazenamento.ler(chave.nome);
     if (texto === null) {
       return undefined;
     }
     try {
-      return JSON.parse(texto) as T;
+      return JSON.parse(texto) as unknown;
     } catch {
       return undefined;
     }
   }
 
-  checkLocalStorage(chave: string): boolean {
-    return this.armazenamento.ler(chave) !== null;
+  checkLocalStorage(chave: ChavePersistida): boolean {
+    return this.armazenamento.ler(chave.nome) !== null;
   }
 
-  /** A stored list, or an empty one when the key is absent or does not hold a list. */
-  getLista<T>(chave: string): T[] {
-    const valor = this.getLocalStorageObjeto<unknown>(chave);
-    return Array.isArray(valor) ? (valor as T[]) : [];
+  /** The key's value as the app uses it; its empty form when it is absent or does not fit. */
+  le(chave: ChaveTexto): string;
+  le<T>(chave: ChaveJson<T>): T;
+  le(chave: ChavePersistida): unknown;
+  le(chave: ChavePersistida): unknown {
+    const valor = chave.forma === 'texto' ? this.getLocalStorage(chave) : this.getLocalStorageObjeto(chave);
+    return chave.le(valor) ?? chave.vazio;
   }
 }

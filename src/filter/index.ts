@@ -95,12 +95,3 @@ export function primeiraMaiuscula(texto: string | null | undefined): string {
   const valor = texto ?? '';
   return valor.charAt(0).toUpperCase() + valor.slice(1);
 }
-
-export const filtros = Object.freeze({
-  pontoParaVirgula,
-  formataCpf,
-  decimalParaFracao,
-  primeiraMaiuscula,
-  moedaComVirgula,
-  moedaComPonto,
-});

@@ -2,7 +2,7 @@
 export interface Dispositivo {
   /** Platform name in lower case: "android", "ios", "web". */
   plataforma(): string;
-  /** Screen height in pixels. */
+  /** Screen height in pixels; the route map sizes itself by it. */
   alturaTela(): number;
   /** Runs `acao` once, when the platform reports that the device is ready. */
   aoFicarPronto(acao: () => void): void;

@@ -1,13 +1,14 @@
 import type { EstadoSessao } from '../estado';
+import { CHAVES } from '../factory/persistido';
 import type { StorageFactory } from '../factory/storage';
 import type { Http, Relogio } from '../platform';
 import type { RequisicaoHttp } from '../platform/http';
+import { leResposta, type RespostaLoja } from '../tipos/protocolo';
 
 /** Every request to the store or to the payment provider gives up after this long. */
 export const TEMPO_LIMITE_MS = 20000;
 
-/** No answer: no network, an HTTP error status, the time-out, or a body that is not JSON. */
-export const SEM_RESPOSTA = undefined;
+const SEM_RESPOSTA: RespostaLoja = { tipo: 'sem_resposta' };
 
 /** The store service's request form: base URL + "metodo=" + name (+ "&name=value" for GET). */
 export class ClienteLoja {
@@ -20,7 +21,7 @@ export class ClienteLoja {
 
   /** The base URL as the persisted copy holds it, copied into the session first. */
   baseUrlPersistida(): string {
-    const persistida = this.storage.getLocalStorage('BASE_URL');
+    const persistida = this.storage.getLocalStorage(CHAVES.BASE_URL);
     if (persistida !== undefined && persistida !== '') {
       this.estado.BASE_URL = persistida;
     }
@@ -31,7 +32,7 @@ export class ClienteLoja {
     return this.estado.BASE_URL;
   }
 
-  montaUrl(base: string, metodo: string, parametros: [string, string][] = []): string {
+  private montaUrl(base: string, metodo: string, parametros: [string, string][] = []): string {
     let url = `${base}metodo=${encodeURIComponent(metodo)}`;
     for (const [nome, valor] of parametros) {
       url += `&${nome}=${encodeURIComponent(valor)}`;
@@ -39,7 +40,7 @@ export class ClienteLoja {
     return url;
   }
 
-  get(base: string, metodo: string, parametros: [string, string][]): Promise<unknown> {
+  get(base: string, metodo: string, parametros: [string, string][]): Promise<RespostaLoja> {
     return this.envia({
       metodo: 'GET',
       url: this.montaUrl(base, metodo, parametros),
@@ -47,7 +48,7 @@ export class ClienteLoja {
     });
   }
 
-  post(base: string, metodo: string, corpo: unknown): Promise<unknown> {
+  post(base: string, metodo: string, corpo: unknown): Promise<RespostaLoja> {
     return this.envia({
       metodo: 'POST',
       url: this.montaUrl(base, metodo),
@@ -56,11 +57,11 @@ export class ClienteLoja {
     });
   }
 
-  /** Resolves with the parsed answer, or undefined when there is none; never rejects. */
-  envia(requisicao: Omit<RequisicaoHttp, 'tempoLimiteMs'>): Promise<unknown> {
-    return new Promise<unknown>((resolve) => {
+  /** Resolves with what the store answered, or with no answer; never rejects. */
+  private envia(requisicao: Omit<RequisicaoHttp, 'tempoLimiteMs'>): Promise<RespostaLoja> {
+    return new Promise<RespostaLoja>((resolve) => {
       let terminou = false;
-      const termina = (valor: unknown) => {
+      const termina = (valor: RespostaLoja) => {
         if (!terminou) {
           terminou = true;
           limite.cancela();
@@ -75,16 +76,16 @@ export class ClienteLoja {
             termina(SEM_RESPOSTA);
             return;
           }
-          termina(lerJson(resposta.texto));
+          termina(lerResposta(resposta.texto));
         })
         .catch(() => termina(SEM_RESPOSTA));
     });
   }
 }
 
-function lerJson(texto: string): unknown {
+function lerResposta(texto: string): RespostaLoja {
   try {
-    return JSON.parse(texto) as unknown;
+    return leResposta(JSON.parse(texto) as unknown);
   } catch {
     return SEM_RESPOSTA;
   }

@@ -1,3 +1,5 @@
+import { ehRegistro } from './registro';
+
 /**
  * Records exchanged with the store service, named as the store names them.
  * Fields the app does not read are kept as received (index signatures), so a record
@@ -85,10 +87,7 @@ export interface Pedido {
   [campo: string]: unknown;
 }
 
-/** Element of `entregas` / `finalizados` in the download: the delivery is JSON inside a text. */
-export interface EmbrulhoEntrega {
-  JSON: string;
-  pedido_pago: string;
+/** An order record read back from storage; anything that is not a record is dropped. */
+export function lePedido(valor: unknown): Pedido | undefined {
+  return ehRegistro(valor) ? (valor as Pedido) : undefined;
 }
-
-export type StatusPedido = 'andamento' | 'pendente' | 'realizado';

@@ -1,44 +1,88 @@
-/** Answer envelope of every store method. */
+import type { LoteComprovantes } from './comprovante';
+import { ehRegistro } from './registro';
+import type { RelatorioChegada, RelatorioPosicao } from './relatorio';
+
+/** Answer envelope of every store method. A `cod` other than "000", or none, is a refusal. */
 export interface Envelope {
-  cod?: unknown;
-  msg?: unknown;
+  cod?: string;
+  msg?: string;
   dados_adicionais?: unknown;
-  [campo: string]: unknown;
 }
 
 /**
- * A position report. Empty coordinates ("") mean no position was found; fields an
- * outcome does not give are absent and left out of the JSON text.
+ * What the store client hands back: no answer (no network, an error status, the time-out,
+ * a body that is not JSON), a JSON answer that is not an envelope (`vazia` for null or ""),
+ * or the envelope.
  */
-export interface RelatorioPosicao {
-  localizador: string | number;
-  cpf: string;
-  latitude: number | '';
-  longitude: number | '';
-  chegada: string;
-  tentativa?: '1' | '2' | '3';
-  precisao?: number | '';
-  velocidade?: number | null;
+export type RespostaLoja =
+  { tipo: 'sem_resposta' } | { tipo: 'ilegivel'; vazia: boolean } | { tipo: 'envelope'; envelope: Envelope };
+
+/** The envelope read from a parsed answer; `cod` compared as text, `msg` kept only when it is text. */
+export function leResposta(valor: unknown): RespostaLoja {
+  if (!ehRegistro(valor)) {
+    return { tipo: 'ilegivel', vazia: valor === null || valor === '' };
+  }
+  const { cod, msg, dados_adicionais } = valor;
+  return {
+    tipo: 'envelope',
+    envelope: {
+      cod:
+        cod === undefined || cod === null ? undefined : typeof cod === 'string' ? cod : JSON.stringify(cod),
+      msg: typeof msg === 'string' ? msg : undefined,
+      dados_adicionais,
+    },
+  };
 }
 
-/** The arrival report is the position report of the order. */
-export type RelatorioChegada = RelatorioPosicao;
-
-export interface ComprovantePagamento {
-  pedido_pago: 'S';
-  comprovante_pagamento: string;
-  localizador: string | number;
-  cpf: string;
+export interface CorpoAtualizaEntrega {
+  atualizaEntregaJSON: RelatorioChegada[];
 }
 
-/** The receipts of one send; a failed batch is queued whole. */
-export type LoteComprovantes = ComprovantePagamento[];
-
-/** Whether an answer is a record whose `cod` is "000". */
-export function aceito(resposta: unknown): boolean {
-  return ehRegistro(resposta) && resposta.cod === '000';
+/** Body of "atualizaEntrega": the arrival reports, one from "Cheguei" or the whole queue. */
+export function corpoAtualizaEntrega(relatorios: RelatorioChegada[]): CorpoAtualizaEntrega {
+  return { atualizaEntregaJSON: relatorios };
 }
 
-export function ehRegistro(valor: unknown): valor is Envelope {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+/** Body of "atualizaPagamento": one batch after a payment, or the queue of batches. */
+export function corpoAtualizaPagamento(lista: LoteComprovantes | LoteComprovantes[]) {
+  return { atualizaPagamentoJSON: lista };
+}
+
+/** The location record: the report under the store's names, without the locator. */
+function registroLocalizacao(relatorio: RelatorioPosicao) {
+  return {
+    cpf: relatorio.cpf,
+    data_hora: relatorio.chegada,
+    latitude: relatorio.latitude,
+    longitude: relatorio.longitude,
+    tentativa: relatorio.tentativa,
+    precisao: relatorio.precisao,
+    velocidade: relatorio.velocidade,
+  };
+}
+
+/** Body of "defineLocalizacao". */
+export function corpoDefineLocalizacao(relatorio: RelatorioPosicao) {
+  return { localizacaoMotoboyJSON: registroLocalizacao(relatorio) };
+}
+
+/** The open order's account at the QR provider, as the session holds it. */
+export interface ContaAberta {
+  external_id: string;
+  mercado_pago_token: string;
+  mercado_pago_id_conta: string;
+}
+
+/** Body of "cancelaRequisicaoMercadoPago": a list of one element carrying the cancel record. */
+export function corpoCancelamento(conta: ContaAberta) {
+  return [
+    {
+      JSON: {
+        metodo: 'cancelaRequisicaoMercadoPagoJSON',
+        external_id: conta.external_id,
+        access_token: conta.mercado_pago_token,
+        collector_id: conta.mercado_pago_id_conta,
+      },
+    },
+  ];
 }

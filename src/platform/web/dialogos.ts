@@ -1,5 +1,5 @@
 import type { Dialogos } from '../dialogos';
-import { htmlSeguroDialogo, tituloSemMarcacao } from '../textoDialogo';
+import { htmlSeguroDialogo, tituloSemMarcacao } from '../../filter/textoDialogo';
 import type { CarregaIonic } from './ionic';
 
 /**

@@ -1,12 +1,22 @@
 import type { Dispositivo } from '../dispositivo';
 
-/** In the browser, "platform ready" is the app's start. */
+/**
+ * In the browser, "platform ready" is the app's start. The start-up checks open the location
+ * dialog, which brings Ionic; run earlier, they would hold the first screen back, so they wait
+ * for the next frame and an idle page (1 s at most).
+ */
 export function criaDispositivoWeb(): Dispositivo {
   return {
     plataforma: () => 'web',
     alturaTela: () => window.innerHeight,
     aoFicarPronto: (acao) => {
-      setTimeout(acao, 0);
+      requestAnimationFrame(() => {
+        if ('requestIdleCallback' in window) {
+          requestIdleCallback(acao, { timeout: 1000 });
+        } else {
+          setTimeout(acao, 0);
+        }
+      });
     },
     tiraFoco: () => {
       const ativo = document.activeElement;

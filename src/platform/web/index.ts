@@ -5,15 +5,16 @@ import { criaArmazenamentoWeb } from './armazenamento';
 import { criaDialogosWeb } from './dialogos';
 import { criaDiscadorWeb } from './discador';
 import { criaGeolocalizacaoWeb } from './geolocalizacao';
-import { criaPrecisaoLocalizacaoWeb, criaSegundoPlanoWeb } from './segundoPlano';
 import { criaDispositivoWeb } from './dispositivo';
 import { criaHttpWeb } from './http';
 import type { CarregaIonic } from './ionic';
 import { criaLancadorNavegacaoWeb } from './lancadorNavegacao';
 import { criaNavegacaoWeb } from './navegacao';
 import { criaPermissoesWeb } from './permissoes';
+import { criaPrecisaoLocalizacaoWeb } from './precisaoLocalizacao';
 import { criaPushWeb } from './push';
 import { criaRelogioWeb } from './relogio';
+import { criaSegundoPlanoWeb } from './segundoPlano';
 
 /** `canalPush`: the development push channel's address, when the build has one. */
 export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic, canalPush?: string) {

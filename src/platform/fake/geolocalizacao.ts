@@ -1,7 +1,4 @@
-import type { Discador } from '../discador';
 import type { Geolocalizacao, OpcoesPosicao, Posicao, SegundaFonteLocalizacao } from '../geolocalizacao';
-import type { PrecisaoLocalizacao } from '../precisaoLocalizacao';
-import type { NotificacaoSegundoPlano, SegundoPlano } from '../segundoPlano';
 
 /** What one position request gets: a fix, a failure, no answer at all, or an answer the test gives later. */
 export type RespostaPosicao = Posicao | 'falha' | 'sem_resposta' | Promise<Posicao>;
@@ -41,49 +38,4 @@ function responde(resposta: RespostaPosicao): Promise<Posicao> {
     return new Promise<Posicao>(() => undefined);
   }
   return Promise.resolve(resposta);
-}
-
-export class PrecisaoLocalizacaoFalsa implements PrecisaoLocalizacao {
-  pode = true;
-  pedidos = 0;
-  podePedir(): Promise<boolean> {
-    return Promise.resolve(this.pode);
-  }
-  pedeAltaPrecisao(): Promise<void> {
-    this.pedidos++;
-    return Promise.resolve();
-  }
-}
-
-export class SegundoPlanoFalso implements SegundoPlano {
-  readonly passos: string[] = [];
-  notificacao: NotificacaoSegundoPlano | null = null;
-  private aoAtivarAcoes: (() => void)[] = [];
-  ativa(): void {
-    this.passos.push('ativa');
-  }
-  pedeIsencaoBateria(): void {
-    this.passos.push('isencao');
-  }
-  defineNotificacao(notificacao: NotificacaoSegundoPlano): void {
-    this.passos.push('notificacao');
-    this.notificacao = notificacao;
-  }
-  aoAtivar(acao: () => void): void {
-    this.aoAtivarAcoes.push(acao);
-  }
-  mantemVelocidadeTotal(): void {
-    this.passos.push('velocidade_total');
-  }
-  /** The app goes to the background. */
-  vaiParaSegundoPlano(): void {
-    this.aoAtivarAcoes.forEach((acao) => acao());
-  }
-}
-
-export class DiscadorFalso implements Discador {
-  readonly discados: string[] = [];
-  disca(endereco: string): void {
-    this.discados.push(endereco);
-  }
 }

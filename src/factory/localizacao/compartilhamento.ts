@@ -1,0 +1,126 @@
+import type { EstadoSessao } from '../../estado';
+import type { Dispositivo, Relogio } from '../../platform';
+import type { Temporizador } from '../../platform/relogio';
+import type { EnviosService, ResultadoLocalizacao } from '../../service/envios';
+import type { RelatorioPosicao } from '../../tipos/relatorio';
+import { CHAVES } from '../persistido';
+import type { StorageFactory } from '../storage';
+import { SEM_PEDIDO, type AquisicaoPosicao } from './aquisicao';
+
+export const PERIODO_COMPARTILHAMENTO_MS = 20000;
+/**
+ * A "try again at once" is scheduled after this pause rather than run immediately: a
+ * source that answers instantly with a poor fix must not spin the processor.
+ */
+export const PAUSA_NOVA_TENTATIVA_MS = 1000;
+export const PRECISAO_MAXIMA_IOS_M = 100;
+export const PRECISAO_MAXIMA_M = 22;
+
+type ResultadoJulgamento = 'nao atualiza posicao' | 'tentanovamente' | ResultadoLocalizacao;
+
+/** "N" for the empty text and for anything that reads as zero, "S" otherwise. */
+export function validaLocalizacao(valor: unknown): 'S' | 'N' {
+  if (valor === '' || valor === null || valor === undefined) {
+    return 'N';
+  }
+  return Number(valor) === 0 ? 'N' : 'S';
+}
+
+/** While the switch is on, an accurate position goes to the store every 20 seconds. */
+export class CompartilhamentoLocalizacao {
+  private temporizador: Temporizador | null = null;
+  /** Changes at every stop, so that work started before the stop never restarts sharing. */
+  private geracao = 0;
+
+  constructor(
+    private readonly plataforma: { relogio: Relogio; dispositivo: Dispositivo },
+    private readonly estado: EstadoSessao,
+    private readonly storage: StorageFactory,
+    private readonly aquisicao: AquisicaoPosicao,
+    private readonly envios: EnviosService,
+  ) {}
+
+  /** One sharing step now; then the timer, or another step when the fix was not accurate enough. */
+  consultaLocalizacao(): void {
+    if (!this.compartilhando()) {
+      return;
+    }
+    const geracao = this.geracao;
+    this.aquisicao
+      .pegaGeolocalizacao(SEM_PEDIDO)
+      .then((relatorio) => this.julgaPosicao(relatorio))
+      .then((resultado) => {
+        if (geracao !== this.geracao) {
+          return;
+        }
+        if (resultado === 'tentanovamente') {
+          this.repeteEmSeguida(geracao);
+        } else {
+          this.consultaLocalizacaoTemporizador();
+        }
+      })
+      .catch(() => this.repeteEmSeguida(geracao));
+  }
+
+  consultaLocalizacaoTemporizador(): void {
+    if (!this.compartilhando()) {
+      return;
+    }
+    this.temporizador?.cancela();
+    const geracao = this.geracao;
+    this.temporizador = this.plataforma.relogio.aCada(PERIODO_COMPARTILHAMENTO_MS, () => this.tique(geracao));
+  }
+
+  interrompeEnvioLocalizacao(): void {
+    this.geracao++;
+    this.temporizador?.cancela();
+    this.temporizador = null;
+  }
+
+  private compartilhando(): boolean {
+    return this.storage.le(CHAVES.envia_localizacao) === 'S';
+  }
+
+  /** Sends an accurate fix; an unusable one is dropped, a poor one asks for another try. */
+  private async julgaPosicao(relatorio: RelatorioPosicao): Promise<ResultadoJulgamento> {
+    if (validaLocalizacao(relatorio.latitude) === 'N' || validaLocalizacao(relatorio.longitude) === 'N') {
+      return 'nao atualiza posicao';
+    }
+    const limite = this.estado.sistema_operacional === 'ios' ? PRECISAO_MAXIMA_IOS_M : PRECISAO_MAXIMA_M;
+    const precisao =
+      relatorio.precisao === '' || relatorio.precisao === undefined ? NaN : Number(relatorio.precisao);
+    if (!(precisao < limite)) {
+      return 'tentanovamente';
+    }
+    this.storage.setLocalStorageObjeto(CHAVES.ultima_posicao_registrada, {
+      latitude: Number(relatorio.latitude),
+      longitude: Number(relatorio.longitude),
+    });
+    return this.envios.enviaLocalizacao(relatorio);
+  }
+
+  private tique(geracao: number): void {
+    if (this.estado.executa_funcao_interna === 'N') {
+      return;
+    }
+    this.estado.executa_funcao_interna = 'N';
+    this.aquisicao
+      .pegaGeolocalizacao(SEM_PEDIDO)
+      .then((relatorio) => this.julgaPosicao(relatorio))
+      .then((resultado) => {
+        if (resultado === 'tentanovamente' && geracao === this.geracao) {
+          this.interrompeEnvioLocalizacao();
+          this.consultaLocalizacao();
+        }
+      })
+      .catch(() => this.plataforma.dispositivo.registra('falha ao compartilhar a localização'));
+  }
+
+  private repeteEmSeguida(geracao: number): void {
+    this.plataforma.relogio.depois(PAUSA_NOVA_TENTATIVA_MS, () => {
+      if (geracao === this.geracao) {
+        this.consultaLocalizacao();
+      }
+    });
+  }
+}

@@ -1,0 +1,105 @@
+import { leLote, type LoteComprovantes } from '../tipos/comprovante';
+import { lePedido, type Pedido } from '../tipos/pedido';
+import { ehRegistro } from '../tipos/registro';
+import { leRelatorio, type RelatorioChegada } from '../tipos/relatorio';
+
+/**
+ * One persisted key: its name, how it is stored ("texto" as is, "json" as JSON text), the
+ * default the session reset writes when it is absent, and how a stored value is read back.
+ */
+interface ChaveBase<T> {
+  readonly nome: string;
+  /** Written by the session reset when the key is absent; without it the first writer creates the key. */
+  readonly padrao?: T;
+  /** What a read gives when the key is absent or its value does not fit. */
+  readonly vazio: T;
+  /** The stored value as the app uses it (the text, or the parsed JSON); undefined when it does not fit. */
+  readonly le: (valor: unknown) => T | undefined;
+}
+
+export interface ChaveTexto extends ChaveBase<string> {
+  readonly forma: 'texto';
+}
+
+export interface ChaveJson<T> extends ChaveBase<T> {
+  readonly forma: 'json';
+}
+
+export type ChavePersistida = ChaveTexto | ChaveJson<unknown>;
+
+/** Whatever a text key holds is its value. */
+function texto(nome: string, padrao?: string): ChaveTexto {
+  return {
+    nome,
+    forma: 'texto',
+    padrao,
+    vazio: '',
+    le: (valor) => (typeof valor === 'string' ? valor : undefined),
+  };
+}
+
+/**
+ * A JSON list read element by element: an element that `elemento` does not accept is
+ * dropped, the rest kept in order. `elemento` may also tidy what it keeps.
+ */
+function lista<T>(nome: string, elemento: (valor: unknown) => T | undefined): ChaveJson<T[]> {
+  return {
+    nome,
+    forma: 'json',
+    padrao: [],
+    vazio: [],
+    le: (valor) =>
+      Array.isArray(valor)
+        ? (valor as unknown[]).flatMap((item) => {
+            const lido = elemento(item);
+            return lido === undefined ? [] : [lido];
+          })
+        : undefined,
+  };
+}
+
+/** The last accepted fix, or the empty text before the first one. */
+export type PosicaoRegistrada = { latitude: number; longitude: number } | '';
+
+function lePosicao(valor: unknown): PosicaoRegistrada | undefined {
+  if (valor === '') {
+    return '';
+  }
+  return ehRegistro(valor) && typeof valor.latitude === 'number' && typeof valor.longitude === 'number'
+    ? { latitude: valor.latitude, longitude: valor.longitude }
+    : undefined;
+}
+
+/**
+ * Every key the app keeps on the phone. The session reset writes the defaults in this
+ * order; keys without a default come into being with their first write.
+ */
+export const CHAVES = {
+  pedidos_andamento: lista<Pedido>('pedidos_andamento', lePedido),
+  json_pendentes: lista<RelatorioChegada>('json_pendentes', leRelatorio),
+  pedidos_pendentes: lista<Pedido>('pedidos_pendentes', lePedido),
+  pedidos_realizados: lista<Pedido>('pedidos_realizados', lePedido),
+  /** dd/mm/yyyy hh:mm:ss of the last arrival processed here, or "". */
+  ultima_entrega: texto('ultima_entrega', ''),
+  comprovante_pagamento_pendentes: lista<LoteComprovantes>('comprovante_pagamento_pendentes', leLote),
+  /** The sharing switch: "S" is on, every other value off. */
+  envia_localizacao: texto('envia_localizacao', 'S'),
+  ultima_posicao_registrada: {
+    nome: 'ultima_posicao_registrada',
+    forma: 'json',
+    padrao: '',
+    vazio: '',
+    le: lePosicao,
+  } satisfies ChaveJson<PosicaoRegistrada>,
+  /** The location consent: "" never answered, "true" or "false". */
+  gps_habilitado_via_confirm: texto('gps_habilitado_via_confirm', ''),
+  pushToken: texto('pushToken'),
+  /** The CPF as typed, with the mask's dots and hyphen. */
+  cpf: texto('cpf'),
+  /** "true" keeps the courier logged in at the next start. */
+  manter_logado: texto('manter_logado'),
+  /** Always written empty, so that a password an earlier installation left is erased. */
+  senha: texto('senha'),
+  nome_motoboy: texto('nome_motoboy'),
+  BASE_URL: texto('BASE_URL'),
+} as const;

@@ -1,0 +1,71 @@
+import { bulb, flag, warning } from 'ionicons/icons';
+import type { EstadoSessao } from '../estado';
+
+export type StatusPedido = 'andamento' | 'pendente' | 'realizado';
+
+/** How one order status is shown on every screen; the colour carries the status. */
+export interface ApresentacaoStatus {
+  /** Status icon of the list heading, the home rows and the side menu. */
+  icone: string;
+  /** Text colour: home rows, side-menu icon, the detail screen's status. */
+  cor: string;
+  /** Background of the list heading. */
+  fundo: string;
+  /** Background of the detail screen's header. */
+  fundoEscuro: string;
+  /** List heading for a count of 1, and for any other count; the home row reads the plural. */
+  singular: string;
+  plural: string;
+  /** The side-menu item that opens the list. */
+  menu: string;
+  /** Where the order book keeps the list, and its count. */
+  lista: 'pedidos_andamento' | 'pedidos_pendentes' | 'pedidos_realizados';
+  contador: keyof Pick<
+    EstadoSessao,
+    'numero_pedidos_andamento' | 'numero_pedidos_pendentes' | 'numero_pedidos_realizados'
+  >;
+}
+
+export const STATUS: Readonly<Record<StatusPedido, ApresentacaoStatus>> = {
+  andamento: {
+    icone: bulb,
+    cor: 'tramonde-verde',
+    fundo: 'tramonde-verde-bg',
+    fundoEscuro: 'tramonde-verde-escuro-bg',
+    singular: 'Pedido em Andamento',
+    plural: 'Pedidos em Andamento',
+    menu: 'Pedidos Novos',
+    lista: 'pedidos_andamento',
+    contador: 'numero_pedidos_andamento',
+  },
+  pendente: {
+    icone: warning,
+    cor: 'tramonde-vermelho',
+    fundo: 'tramonde-vermelho-bg',
+    fundoEscuro: 'tramonde-vermelho-escuro-bg',
+    singular: 'Pedido Pendente',
+    plural: 'Pedidos Pendentes',
+    menu: 'Pedidos Pendentes',
+    lista: 'pedidos_pendentes',
+    contador: 'numero_pedidos_pendentes',
+  },
+  realizado: {
+    icone: flag,
+    cor: 'tramonde-roxo',
+    fundo: 'tramonde-roxo-bg',
+    fundoEscuro: 'tramonde-roxo-escuro-bg',
+    singular: 'Pedido Realizado',
+    plural: 'Pedidos Realizados',
+    menu: 'Pedidos Realizados',
+    lista: 'pedidos_realizados',
+    contador: 'numero_pedidos_realizados',
+  },
+};
+
+/** The three statuses in the order the screens list them. */
+export const ORDEM_STATUS: readonly StatusPedido[] = ['andamento', 'pendente', 'realizado'];
+
+/** The presentation of a route's status; none for a text outside the three. */
+export function apresentacaoDe(status: string): ApresentacaoStatus | undefined {
+  return Object.hasOwn(STATUS, status) ? STATUS[status as StatusPedido] : undefined;
+}
