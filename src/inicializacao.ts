@@ -38,8 +38,15 @@ export function executaPlataformaPronta(app: AppEntregador): void {
 
 function registraPush(app: AppEntregador): void {
   const { storage, plataforma } = app;
+  const falhou = (erro: unknown) => {
+    storage.setLocalStorage('pushToken', '');
+    const descricao = erro instanceof Error ? erro.message : String(erro);
+    plataforma.dialogos.alertaSistema(
+      `Ocorreu um erro ao registrar seu dispositivo para receber notificações. : ${descricao}`,
+    );
+  };
   try {
-    plataforma.push.registra(
+    const registro = plataforma.push.registra(
       { android: { icon: 'notification_icon' }, ios: { alert: 'true', badge: 'true', sound: 'true' } },
       {
         registro: (id) => storage.setLocalStorage('pushToken', id),
@@ -47,11 +54,8 @@ function registraPush(app: AppEntregador): void {
         notificacao: (payload) => app.recebeNotificacao(payload),
       },
     );
+    void Promise.resolve(registro).catch(falhou);
   } catch (erro) {
-    storage.setLocalStorage('pushToken', '');
-    const descricao = erro instanceof Error ? erro.message : String(erro);
-    plataforma.dialogos.alertaSistema(
-      `Ocorreu um erro ao registrar seu dispositivo para receber notificações. : ${descricao}`,
-    );
+    falhou(erro);
   }
 }

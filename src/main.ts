@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { createApp, nextTick } from 'vue';
 import App from './App.vue';
 import { criaApp } from './app';
@@ -5,6 +6,7 @@ import { CHAVE_APP, CHAVE_ENTRADA } from './contexto';
 import { executaPlataformaPronta } from './inicializacao';
 import { criaPlataformaWeb } from './platform/web';
 import { criaCarregadorIonic } from './platform/web/ionic';
+import type { Plataforma } from './platform';
 import { criaRotas } from './router';
 import { validaConfiguracao } from './settings';
 
@@ -14,32 +16,45 @@ const configuracao = validaConfiguracao(import.meta.env);
 const vue = createApp(App);
 const carregaIonic = criaCarregadorIonic(() => vue);
 const router = criaRotas(carregaIonic);
-const plataforma = criaPlataformaWeb(router, carregaIonic);
-const app = criaApp(plataforma, configuracao);
+const plataformaWeb = criaPlataformaWeb(router, carregaIonic);
 
-vue.use(router).provide(CHAVE_APP, app).provide(CHAVE_ENTRADA, plataforma.navegacao.entrada);
+function inicia(plataforma: Plataforma & { navegacao: typeof plataformaWeb.navegacao }): void {
+  const app = criaApp(plataforma, configuracao);
 
-/**
- * Mounting once the first screen's code has arrived draws the frame and that screen in one pass.
- * The start-up checks open the location dialog, which brings Ionic; run earlier, they would hold
- * the first screen back, so they wait until it is painted and the page is idle (1 s at most).
- */
-const montado = router
-  .isReady()
-  .catch(() => undefined)
-  .then(() => {
-    vue.mount('#app');
-    return nextTick();
-  });
-const quandoOcioso = (acao: () => void): void => {
-  if ('requestIdleCallback' in window) {
-    requestIdleCallback(acao, { timeout: 1000 });
-  } else {
-    setTimeout(acao, 0);
-  }
-};
-void montado.then(() =>
-  requestAnimationFrame(() =>
-    quandoOcioso(() => plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app))),
-  ),
-);
+  vue.use(router).provide(CHAVE_APP, app).provide(CHAVE_ENTRADA, plataforma.navegacao.entrada);
+
+  /**
+   * Mounting once the first screen's code has arrived draws the frame and that screen in one pass.
+   * The start-up checks open the location dialog, which brings Ionic; run earlier, they would hold
+   * the first screen back, so they wait until it is painted and the page is idle (1 s at most).
+   */
+  const montado = router
+    .isReady()
+    .catch(() => undefined)
+    .then(() => {
+      vue.mount('#app');
+      return nextTick();
+    });
+  const quandoOcioso = (acao: () => void): void => {
+    if ('requestIdleCallback' in window) {
+      requestIdleCallback(acao, { timeout: 1000 });
+    } else {
+      setTimeout(acao, 0);
+    }
+  };
+  void montado.then(() =>
+    requestAnimationFrame(() =>
+      quandoOcioso(() => plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app))),
+    ),
+  );
+}
+
+// Inside the phone shell every facility is a plugin; that code loads only there, and the app
+// starts once the phone's stored state is in memory.
+if (Capacitor.isNativePlatform()) {
+  void import('./platform/native')
+    .then(({ criaPlataformaNativa }) => criaPlataformaNativa(plataformaWeb))
+    .then(inicia);
+} else {
+  inicia(plataformaWeb);
+}
