@@ -1,3 +1,4 @@
+import type { AppPlugin } from '@capacitor/app';
 import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { Armazenamento } from '../armazenamento';
 
@@ -5,7 +6,10 @@ export type SistemaArquivos = Pick<FilesystemPlugin, 'readdir' | 'readFile' | 'w
 
 /** The phone's store as the app sees it, plus what the shell needs around start and pause. */
 export interface ArmazenamentoNativo extends Armazenamento {
-  /** Resolves once every write made so far has been answered by the file system. */
+  /**
+   * Writes again what was refused and resolves once every write made so far has been answered.
+   * Runs by itself whenever the app goes to the background.
+   */
   esvazia(): Promise<void>;
 }
 
@@ -59,7 +63,10 @@ function nomeArquivo(chave: string, vaga: Vaga): string {
  * app goes to the background). When the stored state cannot be read at all, nothing is ever
  * written over it in this run: every write is reported as failed.
  */
-export async function carregaArmazenamentoNativo(fs: SistemaArquivos): Promise<ArmazenamentoNativo> {
+export async function carregaArmazenamentoNativo(
+  fs: SistemaArquivos,
+  app: Pick<AppPlugin, 'addListener'>,
+): Promise<ArmazenamentoNativo> {
   const memoria = new Map<string, string>();
   const vagaAtual = new Map<string, Vaga>();
   const falhadas = new Set<string>();
@@ -135,9 +142,9 @@ export async function carregaArmazenamentoNativo(fs: SistemaArquivos): Promise<A
     })();
   }
 
-  return {
-    ler: (chave) => memoria.get(chave) ?? null,
-    gravar(chave, valor) {
+  const armazenamento = {
+    ler: (chave: string) => memoria.get(chave) ?? null,
+    gravar(chave: string, valor: string) {
       memoria.set(chave, valor);
       if (!legivel) {
         reporta(chave);
@@ -146,7 +153,7 @@ export async function carregaArmazenamentoNativo(fs: SistemaArquivos): Promise<A
       fila.push({ chave, valor });
       trabalha();
     },
-    aoFalharGravacao(acao) {
+    aoFalharGravacao(acao: (chave: string) => void) {
       aoFalhar.push(acao);
     },
     async esvazia() {
@@ -163,6 +170,9 @@ export async function carregaArmazenamentoNativo(fs: SistemaArquivos): Promise<A
       }
     },
   } satisfies ArmazenamentoNativo;
+  // Whatever is still on its way is written before the system may stop the app.
+  app.addListener('pause', () => void armazenamento.esvazia()).catch(() => undefined);
+  return armazenamento;
 }
 
 /** The folder's files; a first start has no folder yet, which is an empty store. */

@@ -31,11 +31,7 @@ import { criaSegundoPlanoNativo } from './segundoPlano';
 export async function criaPlataformaNativa(web: ReturnType<typeof criaPlataformaWeb>) {
   const plataforma = Capacitor.getPlatform();
   const dispositivo = criaDispositivoNativo(web.dispositivo, plataforma);
-  const armazenamento = await carregaArmazenamentoNativo(Filesystem);
-  // Whatever is still on its way to the store is written before the app may be stopped.
-  App.addListener('pause', () => void armazenamento.esvazia()).catch(() =>
-    dispositivo.registra('aviso de pausa indisponível: os dados são gravados assim mesmo'),
-  );
+  const armazenamento = await carregaArmazenamentoNativo(Filesystem, App);
   const segundoPlano = criaSegundoPlanoNativo(
     BackgroundGeolocation,
     BatteryOptimization,
