@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { carregaArmazenamentoNativo } from '../../src/platform/native/armazenamento';
-import type { EventosApp } from '../../src/platform/native/segundoPlano';
 import { esvaziaFila } from '../apoio';
 import { FilesystemFalso, OuvintesFalsos } from './plugins';
 
 async function abre(fs: FilesystemFalso, app = new OuvintesFalsos()) {
-  const armazenamento = await carregaArmazenamentoNativo(fs, app as unknown as EventosApp);
+  const armazenamento = await carregaArmazenamentoNativo(fs, app);
   const falhas: string[] = [];
   armazenamento.aoFalharGravacao((chave) => falhas.push(chave));
   return { armazenamento, falhas, app };

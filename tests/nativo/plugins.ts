@@ -29,6 +29,8 @@ export function pendente<T>(): Pendente<T> {
   return { promessa, resolve, reject };
 }
 
+const texto = (dados: string | Blob): string => (typeof dados === 'string' ? dados : '');
+
 export function erroComCodigo(code: string, message = code): Error & { code: string } {
   return Object.assign(new Error(message), { code });
 }
@@ -81,14 +83,14 @@ export class FilesystemFalso implements SistemaArquivos {
       if (this.cheio) {
         throw erroComCodigo('OS-PLUG-FILE-0013', 'No space left on device');
       }
-      this.arquivos.set(opcoes.path, String(opcoes.data));
+      this.arquivos.set(opcoes.path, texto(opcoes.data));
       return { uri: opcoes.path };
     };
     if (!this.segura) {
       try {
         return Promise.resolve(grava());
       } catch (erro) {
-        return Promise.reject(erro);
+        return Promise.reject(erro as Error);
       }
     }
     const espera = pendente<WriteFileResult>();
@@ -109,7 +111,7 @@ export class FilesystemFalso implements SistemaArquivos {
   valoresEscritos(): string[] {
     return this.escritas.map((e) => {
       const nome = decodeURIComponent(e.path.slice(e.path.indexOf('/') + 1).replace(/\.[ab]$/, ''));
-      const dados = String(e.data);
+      const dados = texto(e.data);
       return `${nome}=${dados.slice(dados.indexOf('\n') + 1)}`;
     });
   }
