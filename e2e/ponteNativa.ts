@@ -40,6 +40,7 @@ export function instalaPonteNativa(arquivosIniciais: Record<string, string>): vo
       }
       return { files: nomes.map((p) => ({ name: p.slice(prefixo.length), type: 'file' })) };
     },
+    'Filesystem.mkdir': () => undefined,
     'Filesystem.readFile': (opcoes) => ({ data: arquivos.get(String(opcoes.path)) }),
     'Filesystem.writeFile': (opcoes) => {
       arquivos.set(String(opcoes.path), String(opcoes.data));

@@ -3,6 +3,7 @@
  * and the test gives the answers and fires the events.
  */
 import type {
+  MkdirOptions,
   ReadFileOptions,
   ReaddirOptions,
   ReaddirResult,
@@ -41,6 +42,7 @@ export function erroComCodigo(code: string, message = code): Error & { code: str
  */
 export class FilesystemFalso implements SistemaArquivos {
   readonly arquivos = new Map<string, string>();
+  readonly pastas = new Set<string>();
   readonly escritas: WriteFileOptions[] = [];
   readonly emVoo: Pendente<WriteFileResult>[] = [];
   segura = false;
@@ -54,7 +56,7 @@ export class FilesystemFalso implements SistemaArquivos {
     }
     const prefixo = `${opcoes.path}/`;
     const nomes = [...this.arquivos.keys()].filter((p) => p.startsWith(prefixo));
-    if (nomes.length === 0) {
+    if (nomes.length === 0 && !this.pastas.has(opcoes.path)) {
       return Promise.reject(erroComCodigo('OS-PLUG-FILE-0008', 'Directory does not exist'));
     }
     return Promise.resolve({
@@ -67,6 +69,16 @@ export class FilesystemFalso implements SistemaArquivos {
         uri: p,
       })),
     });
+  }
+
+  mkdir(opcoes: MkdirOptions): Promise<void> {
+    const existe =
+      this.pastas.has(opcoes.path) || [...this.arquivos.keys()].some((p) => p.startsWith(`${opcoes.path}/`));
+    if (existe) {
+      return Promise.reject(erroComCodigo('OS-PLUG-FILE-0010', 'Directory already exists'));
+    }
+    this.pastas.add(opcoes.path);
+    return Promise.resolve();
   }
 
   readFile(opcoes: ReadFileOptions): Promise<ReadFileResult> {

@@ -2,7 +2,7 @@ import type { AppPlugin } from '@capacitor/app';
 import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { Armazenamento } from '../armazenamento';
 
-export type SistemaArquivos = Pick<FilesystemPlugin, 'readdir' | 'readFile' | 'writeFile'>;
+export type SistemaArquivos = Pick<FilesystemPlugin, 'readdir' | 'readFile' | 'writeFile' | 'mkdir'>;
 
 /** The phone's store as the app sees it, plus what the shell needs around start and pause. */
 export interface ArmazenamentoNativo extends Armazenamento {
@@ -175,21 +175,17 @@ export async function carregaArmazenamentoNativo(
   return armazenamento;
 }
 
-/** The folder's files; a first start has no folder yet, which is an empty store. */
+/**
+ * The folder's files. A first start has no folder yet: when it cannot be listed, making it
+ * tells the two cases apart (it succeeds only when there was no folder, so nothing stored).
+ */
 async function listaArquivos(fs: SistemaArquivos): Promise<string[]> {
   let resultado;
   try {
     resultado = await fs.readdir({ path: PASTA, directory: DIRETORIO });
-  } catch (erro) {
-    if (pastaAusente(erro)) {
-      return [];
-    }
-    throw erro;
+  } catch {
+    await fs.mkdir({ path: PASTA, directory: DIRETORIO, recursive: false });
+    return [];
   }
   return resultado.files.filter((f) => f.type === 'file').map((f) => f.name);
-}
-
-/** The plugin's code for "file does not exist", on both platforms. */
-function pastaAusente(erro: unknown): boolean {
-  return (erro as { code?: unknown } | null)?.code === 'OS-PLUG-FILE-0008';
 }
