@@ -84,6 +84,9 @@ test.describe('orders', () => {
     await expect(cartao.locator('b, script')).toHaveCount(0);
 
     await cartao.click();
+    // The list's cards leave the page once the detail screen has replaced them.
+    await expect(page.locator('ion-title', { hasText: 'Detalhado' })).toBeVisible();
+    await expect(page.locator('.cartao-pedido')).toHaveCount(0);
     await expect(page.locator('.linha', { hasText: 'Obs:' })).toHaveText(`Obs:${nota}`);
     await expect(page.locator('ion-content b, ion-content script')).toHaveCount(0);
   });
