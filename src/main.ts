@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { createApp, nextTick } from 'vue';
 import App from './App.vue';
 import { criaApp } from './app';
@@ -5,6 +6,7 @@ import { CHAVE_APP, CHAVE_ENTRADA } from './contexto';
 import { executaPlataformaPronta } from './inicializacao';
 import { criaPlataformaWeb } from './platform/web';
 import { criaCarregadorIonic } from './platform/web/ionic';
+import type { Plataforma } from './platform';
 import { criaRotas } from './router';
 import { validaConfiguracao } from './settings';
 
@@ -14,20 +16,33 @@ const configuracao = validaConfiguracao(import.meta.env);
 const vue = createApp(App);
 const carregaIonic = criaCarregadorIonic(() => vue);
 const router = criaRotas(carregaIonic);
-const plataforma = criaPlataformaWeb(router, carregaIonic, configuracao.PUSH_CANAL);
-const app = criaApp(plataforma, configuracao);
+const plataformaWeb = criaPlataformaWeb(router, carregaIonic, configuracao.PUSH_CANAL);
 
-vue.use(router).provide(CHAVE_APP, app).provide(CHAVE_ENTRADA, plataforma.navegacao.entrada);
+function inicia(plataforma: Plataforma & { navegacao: typeof plataformaWeb.navegacao }): void {
+  const app = criaApp(plataforma, configuracao);
 
-/**
- * Mounting once the first screen's code has arrived draws the frame and that screen in one pass;
- * the start-up checks follow once it is painted.
- */
-const montado = router
-  .isReady()
-  .catch(() => undefined)
-  .then(() => {
-    vue.mount('#app');
-    return nextTick();
-  });
-void montado.then(() => plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app)));
+  vue.use(router).provide(CHAVE_APP, app).provide(CHAVE_ENTRADA, plataforma.navegacao.entrada);
+
+  /**
+   * Mounting once the first screen's code has arrived draws the frame and that screen in one pass;
+   * the start-up checks follow once it is painted.
+   */
+  const montado = router
+    .isReady()
+    .catch(() => undefined)
+    .then(() => {
+      vue.mount('#app');
+      return nextTick();
+    });
+  void montado.then(() => plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app)));
+}
+
+// Inside the phone shell every facility is a plugin; that code loads only there, and the app
+// starts once the phone's stored state is in memory.
+if (Capacitor.isNativePlatform()) {
+  void import('./platform/native')
+    .then(({ criaPlataformaNativa }) => criaPlataformaNativa(plataformaWeb))
+    .then(inicia);
+} else {
+  inicia(plataformaWeb);
+}

@@ -41,9 +41,14 @@ export const nomesConfiguracao = {
 
 export class ErroConfiguracao extends Error {}
 
+/**
+ * Plain HTTP is for the local store service only: loopback, and 10.0.2.2, the Android
+ * emulator's address for the development machine's loopback. A phone's release build refuses
+ * plain HTTP to any address (see the Android shell's network security config).
+ */
 function ehLoopback(host: string): boolean {
   const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+  return h === 'localhost' || h === '::1' || h === '10.0.2.2' || /^127(\.\d{1,3}){3}$/.test(h);
 }
 
 function urlSegura(nome: string, valor: string, terminaCom?: string): string {
@@ -54,7 +59,9 @@ function urlSegura(nome: string, valor: string, terminaCom?: string): string {
     throw new ErroConfiguracao(`${nome} não é um endereço válido: "${valor}"`);
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && ehLoopback(url.hostname))) {
-    throw new ErroConfiguracao(`${nome} precisa usar https (http só é aceito em endereços de loopback)`);
+    throw new ErroConfiguracao(
+      `${nome} precisa usar https (http só é aceito em loopback e no 10.0.2.2 do emulador Android)`,
+    );
   }
   if (terminaCom !== undefined && !valor.endsWith(terminaCom)) {
     throw new ErroConfiguracao(`${nome} precisa terminar em "${terminaCom}"`);

@@ -59,9 +59,9 @@ describe('settings', () => {
     VITE_GOOGLE_MAPS_KEY: 'c',
   };
 
-  it('accepts https, and http on loopback addresses only', () => {
+  it('accepts https, and http on loopback addresses and the Android emulator`s host only', () => {
     expect(validaConfiguracao(validas).BASE_URL).toBe(validas.VITE_BASE_URL);
-    for (const host of ['127.0.0.1:8787', 'localhost', '[::1]:9']) {
+    for (const host of ['127.0.0.1:8787', 'localhost', '[::1]:9', '10.0.2.2:8787']) {
       const url = `http://${host}/ws/velanto/index.php?`;
       expect(validaConfiguracao({ ...validas, VITE_BASE_URL: url }).BASE_URL).toBe(url);
     }
@@ -96,6 +96,7 @@ describe('settings', () => {
     ['VITE_BASE_TOKEN', 'abc'],
     ['VITE_BASE_URL_MERCADO_PAGO', 'https://qr.exemplo/pos'],
     ['VITE_MERCADO_PAGO_API', 'http://10.0.0.1/api'],
+    ['VITE_BASE_URL', 'http://10.0.2.22/ws/velanto/index.php?'],
     ['VITE_GOOGLE_MAPS_KEY', ''],
     ['VITE_CIELO_CLIENT_ID', undefined],
     ['VITE_PUSH_CANAL', 'http://10.0.0.1:8787/push/'],

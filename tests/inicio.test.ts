@@ -90,7 +90,7 @@ describe('what npm start starts', () => {
       doApp: { VITE_BASE_URL: 'http://loja.exemplo.com.br/ws/velanto/index.php?' },
       daLoja: {},
       mensagem:
-        'Configuração inválida: VITE_BASE_URL precisa usar https (http só é aceito em endereços de loopback)',
+        'Configuração inválida: VITE_BASE_URL precisa usar https (http só é aceito em loopback e no 10.0.2.2 do emulador Android)',
     },
     {
       caso: 'a bad store setting',

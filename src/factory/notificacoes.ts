@@ -15,10 +15,17 @@ export class NotificacoesFactory {
     private readonly eventos: EventosFactory,
   ) {}
 
-  /** Once per process; a service that cannot start leaves the token empty and says why. */
+  /** Once per process; a service that cannot start (at once, or in its answer) leaves the token empty and says why. */
   registraPush(): void {
+    const falhou = (erro: unknown) => {
+      this.storage.setLocalStorage(CHAVES.pushToken, '');
+      const descricao = erro instanceof Error ? erro.message : String(erro);
+      this.plataforma.dialogos.alertaSistema(
+        `Ocorreu um erro ao registrar seu dispositivo para receber notificações. : ${descricao}`,
+      );
+    };
     try {
-      this.plataforma.push.registra(
+      const registro = this.plataforma.push.registra(
         { android: { icon: 'notification_icon' }, ios: { alert: 'true', badge: 'true', sound: 'true' } },
         {
           registro: (id) => this.storage.setLocalStorage(CHAVES.pushToken, id),
@@ -26,12 +33,9 @@ export class NotificacoesFactory {
           notificacao: (payload) => this.recebeNotificacao(payload),
         },
       );
+      void Promise.resolve(registro).catch(falhou);
     } catch (erro) {
-      this.storage.setLocalStorage(CHAVES.pushToken, '');
-      const descricao = erro instanceof Error ? erro.message : String(erro);
-      this.plataforma.dialogos.alertaSistema(
-        `Ocorreu um erro ao registrar seu dispositivo para receber notificações. : ${descricao}`,
-      );
+      falhou(erro);
     }
   }
 

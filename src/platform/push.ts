@@ -15,7 +15,10 @@ export interface EventosPush {
   erro(descricao: string): void;
 }
 
-/** The platform's push service. `registra` throws when it cannot initialise. */
+/**
+ * The platform's push service. `registra` throws, or returns a promise that rejects, when it
+ * cannot initialise (a phone's service answers asynchronously).
+ */
 export interface Push {
-  registra(opcoes: OpcoesPush, eventos: EventosPush): void;
+  registra(opcoes: OpcoesPush, eventos: EventosPush): void | Promise<void>;
 }

@@ -1,7 +1,8 @@
 import type { Armazenamento } from '../armazenamento';
 
-/** The browser's localStorage; a store that refuses writes (private mode, full) loses only that write. */
+/** The browser's localStorage; a write it refuses (private mode, full) is reported to the listeners. */
 export function criaArmazenamentoWeb(): Armazenamento {
+  const aoFalhar: ((chave: string) => void)[] = [];
   return {
     ler: (chave) => localStorage.getItem(chave),
     gravar: (chave, valor) => {
@@ -9,7 +10,11 @@ export function criaArmazenamentoWeb(): Armazenamento {
         localStorage.setItem(chave, valor);
       } catch {
         console.warn(`não foi possível gravar "${chave}"`);
+        aoFalhar.forEach((acao) => acao(chave));
       }
+    },
+    aoFalharGravacao: (acao) => {
+      aoFalhar.push(acao);
     },
   } satisfies Armazenamento;
 }

@@ -1,0 +1,58 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Dialog } from '@capacitor/dialog';
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
+import { BackgroundGeolocation } from '@capgo/background-geolocation';
+import type { Plataforma } from '..';
+import type { criaPlataformaWeb } from '../web';
+import { criaAppsNativos } from './apps';
+import { carregaArmazenamentoNativo } from './armazenamento';
+import { criaDialogosNativos } from './dialogos';
+import { criaDiscadorNativo } from './discador';
+import { criaDispositivoNativo } from './dispositivo';
+import { criaGeolocalizacaoNativa } from './geolocalizacao';
+import { criaHttpNativo } from './http';
+import { criaLancadorNavegacaoNativo } from './lancadorNavegacao';
+import { criaPermissoesNativas } from './permissoes';
+import { criaPrecisaoLocalizacaoNativa } from './precisaoLocalizacao';
+import { criaPushNativo } from './push';
+import { criaSegundoPlanoNativo } from './segundoPlano';
+
+/**
+ * The platform inside the Capacitor shell: each device facility over its plugin, built on the
+ * browser's one for what the web view does itself (screens and their dialogs, the router, the
+ * timers). Resolves once the stored state is in memory, so the first screen reads it
+ * synchronously.
+ */
+export async function criaPlataformaNativa(web: ReturnType<typeof criaPlataformaWeb>) {
+  const plataforma = Capacitor.getPlatform();
+  const dispositivo = criaDispositivoNativo(web.dispositivo, plataforma);
+  const armazenamento = await carregaArmazenamentoNativo(Filesystem, App);
+  const segundoPlano = criaSegundoPlanoNativo(
+    BackgroundGeolocation,
+    BatteryOptimization,
+    App,
+    plataforma,
+    dispositivo,
+  );
+  return {
+    ...web,
+    armazenamento,
+    http: criaHttpNativo(CapacitorHttp, web.relogio),
+    dialogos: criaDialogosNativos(web.dialogos, Dialog, dispositivo),
+    apps: criaAppsNativos(AppLauncher),
+    permissoes: criaPermissoesNativas(PushNotifications, BackgroundGeolocation, Geolocation),
+    push: criaPushNativo(PushNotifications, plataforma),
+    dispositivo,
+    lancadorNavegacao: criaLancadorNavegacaoNativo(AppLauncher, plataforma),
+    geolocalizacao: criaGeolocalizacaoNativa(Geolocation),
+    segundaFonteLocalizacao: segundoPlano.segundaFonte,
+    precisaoLocalizacao: criaPrecisaoLocalizacaoNativa(Geolocation, BackgroundGeolocation, plataforma),
+    segundoPlano,
+    discador: criaDiscadorNativo(AppLauncher, dispositivo),
+  } satisfies Plataforma;
+}
