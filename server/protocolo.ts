@@ -16,6 +16,8 @@ import {
 } from './corpos';
 import { embrulhaEntrega } from './embrulho';
 import { espera, type FilaFalhas } from './falhas';
+import { FreioSenhas } from './freioSenhas';
+import type { Balanco } from './recepcao';
 import { confereSenha } from './senha';
 import type { Resposta } from './tipos';
 
@@ -30,6 +32,7 @@ export interface ContextoProtocolo {
   falhas: FilaFalhas;
   /** Aborted when the service closes, so that a slowed answer does not hold it open. */
   encerramento: AbortSignal;
+  agora: () => Date;
 }
 
 type Consulta = Record<string, string | string[] | undefined>;
@@ -62,8 +65,29 @@ function soDigitos(cpf: string): string {
   return cpf.replace(/\D/g, '');
 }
 
-function agora(): string {
-  return new Date().toISOString();
+/**
+ * An upload list is answered "000" as soon as it can be read, also when some of its elements could
+ * not be applied: those are kept as received and not applied, with the reason, on the admin page. A
+ * refusal would only make the phone send the same list again and again, and one bad element would
+ * keep the valid rest, and every later download, from the store for ever. Only a body that is not
+ * the expected envelope is refused ("002"), and nothing of it is recorded.
+ */
+function confirmaLista(assunto: string, { aplicados, copias, nao_aplicados }: Balanco): Resposta {
+  const partes = [`${aplicados} aplicados`];
+  if (copias > 0) {
+    partes.push(`${copias} já recebidos antes`);
+  }
+  if (nao_aplicados > 0) {
+    partes.push(`${nao_aplicados} recebidos e não aplicados`);
+  }
+  return responde('000', `${assunto}: ${partes.join(', ')}`);
+}
+
+function textoDeEspera(segundos: number): string {
+  if (segundos > 90) {
+    return `${Math.ceil(segundos / 60)} minutos`;
+  }
+  return segundos === 1 ? '1 segundo' : `${segundos} segundos`;
 }
 
 const PAGINA_ERRO = `<!DOCTYPE html>
@@ -71,7 +95,9 @@ const PAGINA_ERRO = `<!DOCTYPE html>
 <body><h1>Erro interno do servidor</h1><p>O servidor encontrou um erro e não pôde concluir a requisição.</p></body></html>
 `;
 
-function criaMetodos({ banco }: ContextoProtocolo): Map<string, Metodo> {
+function criaMetodos({ banco, agora: relogio }: ContextoProtocolo): Map<string, Metodo> {
+  const agora = (): string => relogio().toISOString();
+  const freio = new FreioSenhas(() => relogio().getTime());
   return new Map<string, Metodo>([
     [
       'loginMotoboy',
@@ -80,8 +106,16 @@ function criaMetodos({ banco }: ContextoProtocolo): Map<string, Metodo> {
         async trata({ consulta }) {
           const cpf = soDigitos(parametro(consulta, 'cpf'));
           const motoboy = banco.buscaMotoboy(cpf);
-          const confere = await confereSenha(parametro(consulta, 'senha'), motoboy?.senha_hash);
-          if (motoboy === undefined || !confere) {
+          const tentativa = await freio.tenta(cpf, () =>
+            confereSenha(parametro(consulta, 'senha'), motoboy?.senha_hash),
+          );
+          if (tentativa.resultado === 'espera') {
+            return responde(
+              '429',
+              `Muitas tentativas com senha errada. Tente novamente em ${textoDeEspera(tentativa.segundos)}.`,
+            );
+          }
+          if (motoboy === undefined || tentativa.resultado === 'errada') {
             return responde('001', 'CPF ou senha inválidos');
           }
           banco.registraLogin(
@@ -123,8 +157,10 @@ function criaMetodos({ banco }: ContextoProtocolo): Map<string, Metodo> {
           if (!leitura.ok) {
             return recusaCorpo(leitura);
           }
-          banco.registraChegadas(leitura.valor, agora());
-          return responde('000', 'Entregas atualizadas');
+          return confirmaLista(
+            'Entregas atualizadas',
+            banco.recepcao.registraChegadas(leitura.valor, agora()),
+          );
         },
       },
     ],
@@ -137,8 +173,10 @@ function criaMetodos({ banco }: ContextoProtocolo): Map<string, Metodo> {
           if (!leitura.ok) {
             return recusaCorpo(leitura);
           }
-          banco.registraComprovantes(leitura.valor, agora());
-          return responde('000', 'Pagamentos registrados');
+          return confirmaLista(
+            'Pagamentos registrados',
+            banco.recepcao.registraComprovantes(leitura.valor, agora()),
+          );
         },
       },
     ],

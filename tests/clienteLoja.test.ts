@@ -79,7 +79,8 @@ describe('the store clients against the local store service', () => {
 
     const recebidos = await loja.recebidos();
     expect(recebidos.chegadas.map((c) => String(c.dados.localizador))).toContain(String(localizador));
-    expect(recebidos.comprovantes).toHaveLength(2);
+    // The same receipt twice in the resent queue pays once and is counted.
+    expect(recebidos.comprovantes.map((c) => c.copias)).toEqual([2]);
     const depois = reconstroiListas(
       ((await app.cadastros.getPedidos(CPF_JOAO)) as { dados_adicionais: unknown }).dados_adicionais,
     );
