@@ -9,6 +9,7 @@ import { ehLocalizador } from './corpos';
 import { leFalha, type FilaFalhas } from './falhas';
 import { TAMANHO_MAXIMO, mede } from './limites';
 import { paginaAdmin } from './paginaAdmin';
+import { jsonEmPartes } from './painel';
 import { geraEntrega } from './seed';
 import { geraHashSenha } from './senha';
 import type { Entrega, Flag } from './tipos';
@@ -129,10 +130,12 @@ export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmi
       .send(paginaAdmin(recebidos, falhas.pendentes(), contexto.fusoHorario));
   });
 
-  instancia.get('/admin/recebidos', async (requisicao) => ({
-    ...(await banco.painel.recebidos(lePagina(requisicao.query))),
-    falhas: falhas.pendentes(),
-  }));
+  instancia.get('/admin/recebidos', async (requisicao, resposta) => {
+    const recebidos = await banco.painel.recebidos(lePagina(requisicao.query));
+    return resposta
+      .type('application/json; charset=utf-8')
+      .send(await jsonEmPartes({ ...recebidos, falhas: falhas.pendentes() }));
+  });
 
   instancia.post<{ Body: unknown }>('/admin/entregas', async (requisicao, resposta) => {
     const corpo = ehRegistro(requisicao.body) ? requisicao.body : {};

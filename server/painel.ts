@@ -166,7 +166,7 @@ export class Painel {
     await proximaVolta();
     const nao_aplicados = { chegadas: naoAplicados('chegadas'), comprovantes: naoAplicados('comprovantes') };
     await proximaVolta();
-    const posicoes = this.posicoes(
+    const posicoes = await this.posicoes(
       daPagina<{ cpf: string }>('SELECT cpf FROM cpfs_com_posicao ORDER BY ultima DESC', [], CPFS_POR_PAGINA),
     );
     const cancelamentos = daPagina<LinhaRecebida>(
@@ -238,7 +238,7 @@ export class Painel {
   }
 
   /** Grouped in a record without prototype: a CPF is whatever a phone sent, `__proto__` included. */
-  private posicoes(cpfs: { cpf: string }[]): Recebidos['posicoes'] {
+  private async posicoes(cpfs: { cpf: string }[]): Promise<Recebidos['posicoes']> {
     const ultimas = this.db.prepare<[string, number], LinhaRecebida>(
       'SELECT json, recebido_em FROM posicoes WHERE cpf = ? ORDER BY id DESC LIMIT ?',
     );
@@ -247,7 +247,18 @@ export class Painel {
       porCpf[cpf] = ultimas
         .all(cpf, POSICOES_POR_CPF)
         .flatMap((linha) => deLinhaRecebida<LocalizacaoMotoboy>(linha));
+      await proximaVolta();
     }
     return porCpf;
   }
+}
+
+/** JSON text of a record written one field at a time, yielding between fields: a page can be megabytes. */
+export async function jsonEmPartes(registro: Record<string, unknown>): Promise<string> {
+  const partes: string[] = [];
+  for (const [chave, valor] of Object.entries(registro)) {
+    partes.push(`${JSON.stringify(chave)}:${JSON.stringify(valor)}`);
+    await proximaVolta();
+  }
+  return `{${partes.join(',')}}`;
 }
