@@ -26,6 +26,9 @@ export interface ContextoAdmin {
 
 type Registro = Record<string, unknown>;
 
+/** A courier's name is stored and shown on every page. */
+const TAMANHO_NOME = 120;
+
 class ErroAdmin extends Error {
   constructor(
     readonly status: number,
@@ -178,6 +181,9 @@ export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmi
     const { nome, senha } = corpo;
     if (typeof nome !== 'string' || nome.trim() === '' || typeof senha !== 'string' || senha === '') {
       throw new ErroAdmin(400, 'informe nome e senha');
+    }
+    if (nome.trim().length > TAMANHO_NOME) {
+      throw new ErroAdmin(400, `o nome vai até ${TAMANHO_NOME} caracteres`);
     }
     banco.gravaMotoboy({ cpf, nome: nome.trim(), senha_hash: await geraHashSenha(senha) });
     return resposta.code(201).send({ cpf, nome: nome.trim() });

@@ -73,14 +73,10 @@ function soDigitos(cpf: string): string {
  * the expected envelope is refused ("002"), and nothing of it is recorded.
  */
 function confirmaLista(assunto: string, { aplicados, copias, nao_aplicados }: Balanco): Resposta {
-  const partes = [`${aplicados} aplicados`];
-  if (copias > 0) {
-    partes.push(`${copias} já recebidos antes`);
-  }
-  if (nao_aplicados > 0) {
-    partes.push(`${nao_aplicados} recebidos e não aplicados`);
-  }
-  return responde('000', `${assunto}: ${partes.join(', ')}`);
+  return responde(
+    '000',
+    `${assunto} (aplicados: ${aplicados}; já recebidos antes: ${copias}; recebidos e não aplicados: ${nao_aplicados})`,
+  );
 }
 
 function textoDeEspera(segundos: number): string {

@@ -349,6 +349,15 @@ describe('the running store', () => {
     });
   });
 
+  it.each([
+    ['no name', { nome: ' ', senha: 'segredo' }],
+    ['a name longer than 120 characters', { nome: 'N'.repeat(121), senha: 'segredo' }],
+  ])('refuses a courier with %s', async (_caso, dados) => {
+    const resposta = await loja.admin('/admin/motoboys', postaJson({ cpf: '39053344705', ...dados }));
+    expect(resposta.status).toBe(400);
+    expect((await loja.recebidos()).motoboys.map((m) => m.cpf)).not.toContain('39053344705');
+  });
+
   describe('ordered faults', () => {
     const sincroniza = () => loja.chamaBruto('sincronizaEntregasV2', { consulta: { cpf: CPF_JOAO } });
 
