@@ -84,6 +84,17 @@ it('takes over a database file of the earlier form, keeping what it holds', asyn
   const entregas: [string, string, object][] = [
     ['70431', 'finalizado', { ...entrega, dadosPedido: { ...entrega.dadosPedido, chegada } }],
     [
+      '70499',
+      'andamento',
+      {
+        ...entrega,
+        dadosPedido: {
+          ...entrega.dadosPedido,
+          extra: JSON.parse(`${'['.repeat(5000)}${']'.repeat(5000)}`) as unknown,
+        },
+      },
+    ],
+    [
       '70500',
       'andamento',
       { ...entrega, dadosPedido: { ...entrega.dadosPedido, localizador: '70500', numero: '3100' } },
@@ -123,8 +134,11 @@ it('takes over a database file of the earlier form, keeping what it holds', asyn
     expect(recebidos.chegadas.map((c) => [c.dados, c.copias])).toEqual([[relato, 3]]);
     expect(recebidos.comprovantes.map((c) => c.dados)).toEqual([comprovante]);
     expect(Object.keys(recebidos.posicoes)).toEqual([CPF_JOAO]);
-    const { finalizados } = await loja.entregasDe(CPF_JOAO);
+    const { entregas: emAndamento, finalizados } = await loja.entregasDe(CPF_JOAO);
     expect(finalizados.map((e) => e.dadosPedido.chegada)).toEqual([chegada]);
+    // Writing out the delivery nested 5,000 levels deep can overflow the stack: it alone is left out.
+    expect(localizadores(emAndamento)).toEqual(['70500']);
+    expect((await loja.admin('/admin')).status).toBe(200);
     expect(await (await loja.admin('/admin/entregas', postaJson({ cpf: CPF_JOAO }))).json()).toMatchObject({
       localizador: '70501',
       numero: '3101',
