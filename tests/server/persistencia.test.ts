@@ -90,6 +90,7 @@ it('takes over a database file of the earlier form, keeping what it holds', asyn
         ...entrega,
         dadosPedido: {
           ...entrega.dadosPedido,
+          localizador: '70499',
           extra: JSON.parse(`${'['.repeat(5000)}${']'.repeat(5000)}`) as unknown,
         },
       },
