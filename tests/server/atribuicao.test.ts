@@ -42,6 +42,11 @@ it.each([
     '12345678909',
     { codigo: 1, saida: '', erros: 'A loja recusou: não há entregador com o cpf 12345678909\n' },
   ],
-])('says what was assigned to the courier %s, or why not', async (cpf, esperado) => {
-  expect(await atribui(cpf)).toEqual(esperado);
-});
+])(
+  'says what was assigned to the courier %s, or why not',
+  async (cpf, esperado) => {
+    expect(await atribui(cpf)).toEqual(esperado);
+  },
+  // Starting a TypeScript process can take a while on a busy machine.
+  30_000,
+);
