@@ -9,7 +9,17 @@ export function ehEnderecoLoopback(endereco: string | undefined): boolean {
   return semPrefixo === '::1' || /^127(\.\d{1,3}){3}$/.test(semPrefixo);
 }
 
-const ORIGEM_LOOPBACK = /^https?:\/\/(127(\.\d{1,3}){3}|localhost|\[::1\])(:\d{1,5})?$/i;
+const NOME_LOOPBACK = String.raw`(127(\.\d{1,3}){3}|localhost|\[::1\])(:\d{1,5})?`;
+const ORIGEM_LOOPBACK = new RegExp(String.raw`^https?://${NOME_LOOPBACK}$`, 'i');
+const HOST_LOOPBACK = new RegExp(`^${NOME_LOOPBACK}$`, 'i');
+
+/**
+ * Whether a request's `Host` names this computer. A page whose own name was rebound to 127.0.0.1
+ * reaches a loopback peer address, but its requests still carry that name.
+ */
+export function hostLoopback(host: string | undefined): boolean {
+  return host !== undefined && HOST_LOOPBACK.test(host);
+}
 
 /** Browser origins that may call the service: any loopback origin, plus the configured ones. */
 export function origemPermitida(origem: string, extras: readonly string[]): boolean {

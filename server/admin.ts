@@ -3,10 +3,13 @@
  * what the service received, assigning deliveries, couriers, ordered faults and a return to the demo data.
  */
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ehEnderecoLoopback, origemPermitida } from './acesso';
+import { ehEnderecoLoopback, hostLoopback, origemPermitida } from './acesso';
 import type { Banco } from './banco';
+import { ehLocalizador } from './corpos';
 import { leFalha, type FilaFalhas } from './falhas';
+import { TAMANHO_MAXIMO, mede } from './limites';
 import { paginaAdmin } from './paginaAdmin';
+import { jsonEmPartes } from './painel';
 import { geraEntrega } from './seed';
 import { geraHashSenha } from './senha';
 import type { Entrega, Flag } from './tipos';
@@ -18,9 +21,15 @@ export interface ContextoAdmin {
   restauraSemente: () => Promise<void>;
   /** Sections of the overview page that other parts of the service render. */
   secoesExtras?: () => string[];
+  agora: () => Date;
+  /** IANA name of the zone the admin page shows its times in. */
+  fusoHorario: string;
 }
 
 type Registro = Record<string, unknown>;
+
+/** A courier's name is stored and shown on every page. */
+const TAMANHO_NOME = 120;
 
 class ErroAdmin extends Error {
   constructor(
@@ -43,7 +52,12 @@ function leCpf(valor: unknown): string {
   return cpf;
 }
 
+/** A delivery given by the shop, bounded like every stored value so that none can break the service. */
 function leEntregaDada(valor: unknown): Entrega {
+  const medida = mede(valor, TAMANHO_MAXIMO.entrega);
+  if (!medida.ok) {
+    throw new ErroAdmin(400, `entrega recusada: ${medida.motivo}`);
+  }
   if (
     !ehRegistro(valor) ||
     !ehRegistro(valor.dadosCliente) ||
@@ -53,7 +67,27 @@ function leEntregaDada(valor: unknown): Entrega {
   ) {
     throw new ErroAdmin(400, 'entrega precisa de dadosCliente, dadosPagamento, dadosPedido e itensPedido');
   }
+  const { localizador } = valor.dadosPedido;
+  if (localizador !== undefined && !ehLocalizador(localizador)) {
+    throw new ErroAdmin(
+      400,
+      'o localizador da entrega não pode ser vazio: dê um texto ou número, ou omita-o',
+    );
+  }
   return valor as unknown as Entrega;
+}
+
+/** `?pagina=N`, counted from 1; the first page when absent. */
+function lePagina(consulta: unknown): number {
+  const texto = ehRegistro(consulta) ? consulta.pagina : undefined;
+  if (texto === undefined) {
+    return 1;
+  }
+  const pagina = typeof texto === 'string' && /^\d{1,6}$/.test(texto) ? Number(texto) : 0;
+  if (pagina < 1) {
+    throw new ErroAdmin(400, 'pagina deve ser um número de 1 em diante');
+  }
+  return pagina;
 }
 
 /** Whether the request comes from this computer, and from a page this service trusts when from a browser. */
@@ -70,11 +104,15 @@ export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmi
 
   instancia.addHook('onRequest', (requisicao, resposta, segue) => {
     if (
-      requisicaoLocal(requisicao.socket.remoteAddress, requisicao.headers.origin, contexto.origensPermitidas)
+      !requisicaoLocal(requisicao.socket.remoteAddress, requisicao.headers.origin, contexto.origensPermitidas)
     ) {
-      segue();
-    } else {
       void resposta.code(403).send({ erro: 'Disponível somente neste computador' });
+    } else if (!hostLoopback(requisicao.headers.host)) {
+      void resposta
+        .code(403)
+        .send({ erro: 'Disponível somente pelo endereço deste computador (127.0.0.1, localhost ou [::1])' });
+    } else {
+      segue();
     }
   });
 
@@ -89,21 +127,26 @@ export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmi
     return resposta.code(status).send({ erro: status >= 500 ? 'Erro interno do serviço' : erro.message });
   });
 
-  instancia.get('/admin', (_requisicao, resposta) =>
-    resposta
+  instancia.get('/admin', async (requisicao, resposta) => {
+    const recebidos = await banco.painel.recebidos(lePagina(requisicao.query));
+    return resposta
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-      .send(paginaAdmin(banco.recebidos(), falhas.pendentes(), contexto.secoesExtras?.())),
-  );
+      .send(paginaAdmin(recebidos, falhas.pendentes(), contexto.fusoHorario, contexto.secoesExtras?.()));
+  });
 
-  instancia.get('/admin/recebidos', (_requisicao, resposta) =>
-    resposta.send({ ...banco.recebidos(), falhas: falhas.pendentes() }),
-  );
+  instancia.get('/admin/recebidos', async (requisicao, resposta) => {
+    const recebidos = await banco.painel.recebidos(lePagina(requisicao.query));
+    return resposta
+      .type('application/json; charset=utf-8')
+      .send(await jsonEmPartes({ ...recebidos, falhas: falhas.pendentes() }));
+  });
 
   instancia.post<{ Body: unknown }>('/admin/entregas', async (requisicao, resposta) => {
     const corpo = ehRegistro(requisicao.body) ? requisicao.body : {};
     const cpf = leCpf(corpo.cpf);
-    if (banco.buscaMotoboy(cpf) === undefined) {
+    const motoboy = banco.buscaMotoboy(cpf);
+    if (motoboy === undefined) {
       throw new ErroAdmin(404, `não há entregador com o cpf ${cpf}`);
     }
     const pedidoPago: Flag = corpo.pedido_pago === 'S' ? 'S' : 'N';
@@ -122,9 +165,16 @@ export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmi
     }
     banco.insereEntrega(
       { cpf, status: 'andamento', pedido_pago: pedidoPago, entrega },
-      new Date().toISOString(),
+      contexto.agora().toISOString(),
     );
-    return resposta.code(201).send({ cpf, localizador, numero: entrega.dadosPedido.numero });
+    const { nome: cliente } = entrega.dadosCliente;
+    return resposta.code(201).send({
+      cpf,
+      localizador,
+      numero: entrega.dadosPedido.numero,
+      entregador: motoboy.nome,
+      cliente: typeof cliente === 'string' ? cliente : '',
+    });
   });
 
   instancia.post<{ Body: unknown }>('/admin/motoboys', async (requisicao, resposta) => {
@@ -133,6 +183,9 @@ export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmi
     const { nome, senha } = corpo;
     if (typeof nome !== 'string' || nome.trim() === '' || typeof senha !== 'string' || senha === '') {
       throw new ErroAdmin(400, 'informe nome e senha');
+    }
+    if (nome.trim().length > TAMANHO_NOME) {
+      throw new ErroAdmin(400, `o nome vai até ${TAMANHO_NOME} caracteres`);
     }
     banco.gravaMotoboy({ cpf, nome: nome.trim(), senha_hash: await geraHashSenha(senha) });
     return resposta.code(201).send({ cpf, nome: nome.trim() });

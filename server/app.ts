@@ -25,7 +25,20 @@ export interface OpcoesServidorLoja {
   registrar?: boolean;
   /** Limits of the development push channel (tests shrink them). */
   limitesPush?: Partial<LimitesCanalPush>;
+  /** The service's clock; the system clock when absent. */
+  agora?: () => Date;
+  /** Time zone of the times on the admin page (IANA name); the machine's when absent. */
+  fusoHorario?: string;
+  /** Time-outs for receiving a request; the defaults suit every client of the protocol. */
+  tempos?: { cabecalhosMs: number; requisicaoMs: number };
 }
+
+/**
+ * A request's headers, and the whole request with its body, must arrive within these, so that a
+ * client that trickles them cannot hold a connection. The app gives up after 20 s itself. Slowed
+ * answers (the fault injection) are not limited: the time-outs end with the request's last byte.
+ */
+const TEMPOS_PADRAO = { cabecalhosMs: 10_000, requisicaoMs: 30_000 };
 
 /** What a request log line may show: the path and the method name, never the query's other parameters. */
 function urlParaRegistro(url: string): string {
@@ -53,14 +66,21 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
     throw new Error('o token do serviço da loja não pode ser vazio');
   }
   const origensPermitidas = opcoes.origensPermitidas ?? [];
+  const agora = opcoes.agora ?? (() => new Date());
+  const tempos = opcoes.tempos ?? TEMPOS_PADRAO;
   const banco = new Banco(opcoes.caminhoBanco);
   const provedor = new ProvedorMercadoPago(opcoes.caminhoBanco);
   const restauraSemente = async (): Promise<void> => {
-    banco.restaura(await hashesDaSemente(), seedEntregas, new Date().toISOString());
+    banco.restaura(await hashesDaSemente(), seedEntregas, agora().toISOString());
     provedor.restaura(pontosDasEntregas(seedEntregas));
   };
 
   const app = Fastify({
+    requestTimeout: tempos.requisicaoMs,
+    http: {
+      headersTimeout: tempos.cabecalhosMs,
+      connectionsCheckingInterval: Math.min(1000, tempos.cabecalhosMs),
+    },
     logger: opcoes.registrar
       ? {
           serializers: {
@@ -111,7 +131,8 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
         token: opcoes.token,
         falhas,
         encerramento: encerramento.signal,
-        aoCancelarQr: (corpo) => fechaPedidosCancelados(provedor, corpo, new Date().toISOString()),
+        aoCancelarQr: (corpo) => fechaPedidosCancelados(provedor, corpo, agora().toISOString()),
+        agora,
       });
       pronto();
     });
@@ -121,6 +142,8 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
         falhas,
         origensPermitidas,
         restauraSemente,
+        agora,
+        fusoHorario: opcoes.fusoHorario ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
         secoesExtras: () => [secaoMercadoPago(provedor)],
       });
       pronto();

@@ -1,5 +1,5 @@
 /**
- * Assigns a new delivery to a courier in the running local store and prints its locator:
+ * Assigns a new delivery to a courier in the running local store and says what went to whom:
  *   npm run store:assign -- <cpf>
  */
 import {
@@ -9,6 +9,28 @@ import {
   leConfiguracao,
   RAIZ_REPOSITORIO,
 } from './configuracao';
+import { formataCpf } from './exibicao';
+
+interface Atribuicao {
+  cpf: string;
+  entregador: string;
+  localizador: string;
+  numero: string | number;
+  cliente: string;
+}
+
+function ehAtribuicao(corpo: unknown): corpo is Atribuicao {
+  const { cpf, entregador, localizador, cliente } = (corpo ?? {}) as Record<string, unknown>;
+  return [cpf, entregador, localizador, cliente].every((campo) => typeof campo === 'string');
+}
+
+async function leCorpo(resposta: Response): Promise<unknown> {
+  try {
+    return (await resposta.json()) as unknown;
+  } catch {
+    return undefined;
+  }
+}
 
 async function atribui(cpf: string): Promise<number> {
   const config = leConfiguracao(carregaAmbiente(RAIZ_REPOSITORIO));
@@ -24,12 +46,18 @@ async function atribui(cpf: string): Promise<number> {
     console.error(`A loja local não respondeu em ${endereco}; inicie-a com "npm run store".`);
     return 1;
   }
-  const corpo = (await resposta.json()) as { localizador?: string; erro?: string };
-  if (!resposta.ok || corpo.localizador === undefined) {
-    console.error(`A loja recusou: ${corpo.erro ?? resposta.statusText}`);
+  const corpo = await leCorpo(resposta);
+  if (!resposta.ok || !ehAtribuicao(corpo)) {
+    const { erro } = (corpo ?? {}) as { erro?: unknown };
+    console.error(
+      `A loja recusou: ${typeof erro === 'string' ? erro : `${resposta.status} ${resposta.statusText}`}`,
+    );
     return 1;
   }
-  console.log(corpo.localizador);
+  console.log(
+    `Entrega atribuída a ${corpo.entregador} (CPF ${formataCpf(corpo.cpf)}): ` +
+      `localizador ${corpo.localizador}, pedido ${corpo.numero}, cliente ${corpo.cliente}.`,
+  );
   return 0;
 }
 

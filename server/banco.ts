@@ -1,14 +1,12 @@
 import Database from 'better-sqlite3';
-import { mascara } from './acesso';
-import type {
-  CancelamentoMercadoPago,
-  ComprovantePagamento,
-  Entrega,
-  Flag,
-  LocalizacaoMotoboy,
-  RelatoChegada,
-  StatusEntrega,
-} from './tipos';
+import { concluiMigracao, ehEsquemaAntigo, preparaMigracao } from './migracao';
+import { Painel } from './painel';
+import { Recepcao } from './recepcao';
+import { deLinhaEntrega, inteiroDe, type EntregaGravada, type LinhaEntrega } from './entregaGravada';
+import type { CancelamentoMercadoPago, Flag, LocalizacaoMotoboy, StatusEntrega, Entrega } from './tipos';
+
+export type { EntregaGravada } from './entregaGravada';
+export type { Recebidos } from './painel';
 
 const ESQUEMA = `
   CREATE TABLE IF NOT EXISTS motoboys (
@@ -23,9 +21,18 @@ const ESQUEMA = `
     status TEXT NOT NULL CHECK (status IN ('andamento', 'finalizado')),
     pedido_pago TEXT NOT NULL CHECK (pedido_pago IN ('S', 'N')),
     dados TEXT NOT NULL,
+    -- The arrival the store accepted. Kept beside the delivery's JSON so that no SQL ever has to
+    -- read or rewrite that JSON, whatever a stored value holds.
+    chegada TEXT,
     atualizada_em TEXT NOT NULL
   );
   CREATE INDEX IF NOT EXISTS entregas_por_motoboy ON entregas (cpf, id);
+  CREATE INDEX IF NOT EXISTS entregas_por_status ON entregas (cpf, status);
+  -- The highest locator and order number given so far, so that the next ones need no scan.
+  CREATE TABLE IF NOT EXISTS contadores (
+    nome TEXT PRIMARY KEY,
+    valor INTEGER NOT NULL
+  );
   CREATE TABLE IF NOT EXISTS logins (
     id INTEGER PRIMARY KEY,
     cpf TEXT NOT NULL,
@@ -33,18 +40,35 @@ const ESQUEMA = `
     platform TEXT NOT NULL,
     recebido_em TEXT NOT NULL
   );
+  -- Every element of an upload list, once: copies of it only raise copias. Without motivo it was
+  -- applied and json holds it whole; with motivo it was not, and json holds its start.
   CREATE TABLE IF NOT EXISTS chegadas (
     id INTEGER PRIMARY KEY,
+    chave TEXT NOT NULL UNIQUE,
     localizador TEXT NOT NULL,
+    cpf TEXT NOT NULL,
     json TEXT NOT NULL,
-    recebido_em TEXT NOT NULL
+    recebido_em TEXT NOT NULL,
+    copias INTEGER NOT NULL DEFAULT 1,
+    ultima_copia_em TEXT NOT NULL,
+    motivo TEXT
   );
+  CREATE INDEX IF NOT EXISTS chegadas_aplicadas ON chegadas (id) WHERE motivo IS NULL;
+  CREATE INDEX IF NOT EXISTS chegadas_nao_aplicadas ON chegadas (id) WHERE motivo IS NOT NULL;
   CREATE TABLE IF NOT EXISTS comprovantes (
     id INTEGER PRIMARY KEY,
+    chave TEXT NOT NULL UNIQUE,
     localizador TEXT NOT NULL,
+    cpf TEXT NOT NULL,
     json TEXT NOT NULL,
-    recebido_em TEXT NOT NULL
+    recebido_em TEXT NOT NULL,
+    copias INTEGER NOT NULL DEFAULT 1,
+    ultima_copia_em TEXT NOT NULL,
+    motivo TEXT
   );
+  CREATE INDEX IF NOT EXISTS comprovantes_aplicados ON comprovantes (id) WHERE motivo IS NULL;
+  CREATE INDEX IF NOT EXISTS comprovantes_nao_aplicados ON comprovantes (id) WHERE motivo IS NOT NULL;
+  CREATE INDEX IF NOT EXISTS comprovantes_por_pedido ON comprovantes (localizador, id);
   CREATE TABLE IF NOT EXISTS posicoes (
     id INTEGER PRIMARY KEY,
     cpf TEXT NOT NULL,
@@ -52,16 +76,18 @@ const ESQUEMA = `
     recebido_em TEXT NOT NULL
   );
   CREATE INDEX IF NOT EXISTS posicoes_por_motoboy ON posicoes (cpf, id);
+  -- Who sent positions, by the latest: the admin page lists them without going through every position.
+  CREATE TABLE IF NOT EXISTS cpfs_com_posicao (
+    cpf TEXT PRIMARY KEY,
+    ultima INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS cpfs_com_posicao_por_ultima ON cpfs_com_posicao (ultima);
   CREATE TABLE IF NOT EXISTS cancelamentos (
     id INTEGER PRIMARY KEY,
     json TEXT NOT NULL,
     recebido_em TEXT NOT NULL
   );
 `;
-
-/** How many of each kind of received record the overview shows, newest first. */
-const LIMITE_RECEBIDOS = 200;
-const LIMITE_POSICOES_POR_MOTOBOY = 50;
 
 /** Numbering of deliveries the shop adds after the demo ones. */
 const PRIMEIRO_LOCALIZADOR = 70001;
@@ -73,14 +99,6 @@ export interface Motoboy {
   senha_hash: string;
 }
 
-export interface EntregaGravada {
-  localizador: string;
-  cpf: string;
-  status: StatusEntrega;
-  pedido_pago: Flag;
-  entrega: Entrega;
-}
-
 export interface NovaEntrega {
   cpf: string;
   status: StatusEntrega;
@@ -88,54 +106,11 @@ export interface NovaEntrega {
   entrega: Entrega;
 }
 
-export interface Recebido<T> {
-  recebido_em: string;
-  dados: T;
-}
-
-export interface LoginRecebido {
-  cpf: string;
-  platform: string;
-  pushtoken: string;
-  recebido_em: string;
-}
-
-export interface Recebidos {
-  motoboys: { cpf: string; nome: string }[];
-  entregas: EntregaGravada[];
-  logins: LoginRecebido[];
-  chegadas: Recebido<RelatoChegada>[];
-  comprovantes: Recebido<ComprovantePagamento>[];
-  /** Latest positions of each CPF, newest first. */
-  posicoes: Record<string, Recebido<LocalizacaoMotoboy>[]>;
-  cancelamentos: Recebido<CancelamentoMercadoPago>[];
-}
-
-interface LinhaEntrega {
-  localizador: string;
-  cpf: string;
-  status: StatusEntrega;
-  pedido_pago: Flag;
-  dados: string;
-}
-
-interface LinhaRecebida {
-  json: string;
-  recebido_em: string;
-}
-
-function deLinhaEntrega(linha: LinhaEntrega): EntregaGravada {
-  const { dados, ...resto } = linha;
-  return { ...resto, entrega: JSON.parse(dados) as Entrega };
-}
-
-function deLinhaRecebida<T>(linha: LinhaRecebida): Recebido<T> {
-  return { recebido_em: linha.recebido_em, dados: JSON.parse(linha.json) as T };
-}
-
 /** The store's SQLite database: couriers, deliveries and everything the app sent. */
 export class Banco {
   private readonly db: Database.Database;
+  readonly recepcao: Recepcao;
+  readonly painel: Painel;
 
   constructor(caminho: string) {
     this.db = new Database(caminho);
@@ -143,7 +118,18 @@ export class Banco {
       this.db.pragma('journal_mode = WAL');
     }
     this.db.pragma('foreign_keys = ON');
-    this.db.exec(ESQUEMA);
+    this.db.transaction(() => {
+      const antigo = ehEsquemaAntigo(this.db);
+      if (antigo) {
+        preparaMigracao(this.db);
+      }
+      this.db.exec(ESQUEMA);
+      if (antigo) {
+        concluiMigracao(this.db);
+      }
+    })();
+    this.recepcao = new Recepcao(this.db);
+    this.painel = new Painel(this.db);
   }
 
   fecha(): void {
@@ -162,8 +148,10 @@ export class Banco {
         'chegadas',
         'comprovantes',
         'posicoes',
+        'cpfs_com_posicao',
         'cancelamentos',
         'entregas',
+        'contadores',
         'motoboys',
       ]) {
         this.db.exec(`DELETE FROM ${tabela}`);
@@ -211,136 +199,74 @@ export class Banco {
     return this.db.prepare('SELECT 1 FROM entregas WHERE localizador = ?').get(localizador) !== undefined;
   }
 
+  /** Stores a delivery whose JSON text `mede` already bounded, and moves the counters past its numbers. */
   insereEntrega(nova: NovaEntrega, quando: string): void {
+    const { localizador, numero } = nova.entrega.dadosPedido;
     this.db
       .prepare(
         `INSERT INTO entregas (localizador, cpf, status, pedido_pago, dados, atualizada_em)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        String(nova.entrega.dadosPedido.localizador),
+        String(localizador),
         nova.cpf,
         nova.status,
         nova.pedido_pago,
         JSON.stringify(nova.entrega),
         quando,
       );
+    this.avancaContador('localizador', inteiroDe(localizador));
+    this.avancaContador('numero', inteiroDe(numero));
+  }
+
+  private avancaContador(nome: string, valor: number | undefined): void {
+    if (valor !== undefined) {
+      this.db
+        .prepare(
+          `INSERT INTO contadores (nome, valor) VALUES (?, ?)
+           ON CONFLICT (nome) DO UPDATE SET valor = MAX(valor, excluded.valor)`,
+        )
+        .run(nome, valor);
+    }
   }
 
   /** Locator and order number for a delivery the shop adds now. */
   proximaNumeracao(): { localizador: string; numero: string } {
-    const linha = this.db
-      .prepare<[], { localizador: number | null; numero: number | null }>(
-        `SELECT MAX(CAST(localizador AS INTEGER)) AS localizador,
-                MAX(CAST(json_extract(dados, '$.dadosPedido.numero') AS INTEGER)) AS numero
-         FROM entregas`,
-      )
-      .get();
-    const localizador = Math.max(linha?.localizador ?? 0, PRIMEIRO_LOCALIZADOR - 1) + 1;
-    const numero = Math.max(linha?.numero ?? 0, PRIMEIRO_NUMERO - 1) + 1;
+    const contador = (nome: string): number =>
+      this.db.prepare<[string], { valor: number }>('SELECT valor FROM contadores WHERE nome = ?').get(nome)
+        ?.valor ?? 0;
+    const localizador = Math.max(contador('localizador'), PRIMEIRO_LOCALIZADOR - 1) + 1;
+    const numero = Math.max(contador('numero'), PRIMEIRO_NUMERO - 1) + 1;
     return { localizador: String(localizador), numero: String(numero) };
   }
 
+  /** A courier's deliveries in the order given; one whose stored JSON cannot be read is left out. */
   entregasDoMotoboy(cpf: string): EntregaGravada[] {
     return this.db
       .prepare<[string], LinhaEntrega>(
-        'SELECT localizador, cpf, status, pedido_pago, dados FROM entregas WHERE cpf = ? ORDER BY id',
+        'SELECT localizador, cpf, status, pedido_pago, dados, chegada FROM entregas WHERE cpf = ? ORDER BY id',
       )
       .all(cpf)
-      .map(deLinhaEntrega);
-  }
-
-  /**
-   * Records the reports and finishes each reported delivery still in progress with the report's
-   * arrival time. A delivery already finished keeps its first arrival: a report the phone resends
-   * after a lost answer must not move it.
-   */
-  registraChegadas(relatos: readonly RelatoChegada[], quando: string): void {
-    const grava = this.db.prepare('INSERT INTO chegadas (localizador, json, recebido_em) VALUES (?, ?, ?)');
-    const finaliza = this.db.prepare(
-      `UPDATE entregas
-       SET status = 'finalizado', dados = json_set(dados, '$.dadosPedido.chegada', ?), atualizada_em = ?
-       WHERE localizador = ? AND status = 'andamento'`,
-    );
-    this.db.transaction(() => {
-      for (const relato of relatos) {
-        const localizador = String(relato.localizador);
-        grava.run(localizador, JSON.stringify(relato), quando);
-        finaliza.run(relato.chegada, quando, localizador);
-      }
-    })();
-  }
-
-  registraComprovantes(comprovantes: readonly ComprovantePagamento[], quando: string): void {
-    const grava = this.db.prepare(
-      'INSERT INTO comprovantes (localizador, json, recebido_em) VALUES (?, ?, ?)',
-    );
-    const marcaPago = this.db.prepare(
-      "UPDATE entregas SET pedido_pago = 'S', atualizada_em = ? WHERE localizador = ?",
-    );
-    this.db.transaction(() => {
-      for (const comprovante of comprovantes) {
-        const localizador = String(comprovante.localizador);
-        grava.run(localizador, JSON.stringify(comprovante), quando);
-        if (comprovante.pedido_pago === 'S') {
-          marcaPago.run(quando, localizador);
-        }
-      }
-    })();
+      .flatMap((linha) => deLinhaEntrega(linha) ?? []);
   }
 
   registraPosicao(posicao: LocalizacaoMotoboy, quando: string): void {
-    this.db
-      .prepare('INSERT INTO posicoes (cpf, json, recebido_em) VALUES (?, ?, ?)')
-      .run(posicao.cpf, JSON.stringify(posicao), quando);
+    this.db.transaction(() => {
+      const { lastInsertRowid } = this.db
+        .prepare('INSERT INTO posicoes (cpf, json, recebido_em) VALUES (?, ?, ?)')
+        .run(posicao.cpf, JSON.stringify(posicao), quando);
+      this.db
+        .prepare(
+          `INSERT INTO cpfs_com_posicao (cpf, ultima) VALUES (?, ?)
+           ON CONFLICT (cpf) DO UPDATE SET ultima = excluded.ultima`,
+        )
+        .run(posicao.cpf, lastInsertRowid);
+    })();
   }
 
   registraCancelamento(cancelamento: CancelamentoMercadoPago, quando: string): void {
     this.db
       .prepare('INSERT INTO cancelamentos (json, recebido_em) VALUES (?, ?)')
       .run(JSON.stringify(cancelamento), quando);
-  }
-
-  recebidos(): Recebidos {
-    const ultimos = <T>(tabela: string): Recebido<T>[] =>
-      this.db
-        .prepare<[number], LinhaRecebida>(`SELECT json, recebido_em FROM ${tabela} ORDER BY id DESC LIMIT ?`)
-        .all(LIMITE_RECEBIDOS)
-        .map((linha) => deLinhaRecebida<T>(linha));
-
-    const posicoes: Recebidos['posicoes'] = {};
-    const linhasPosicao = this.db
-      .prepare<[number], LinhaRecebida & { cpf: string }>(
-        `SELECT cpf, json, recebido_em FROM (
-           SELECT cpf, json, recebido_em, id, ROW_NUMBER() OVER (PARTITION BY cpf ORDER BY id DESC) AS ordem
-           FROM posicoes)
-         WHERE ordem <= ? ORDER BY cpf, id DESC`,
-      )
-      .all(LIMITE_POSICOES_POR_MOTOBOY);
-    for (const linha of linhasPosicao) {
-      (posicoes[linha.cpf] ??= []).push(deLinhaRecebida<LocalizacaoMotoboy>(linha));
-    }
-
-    return {
-      motoboys: this.db
-        .prepare<[], { cpf: string; nome: string }>('SELECT cpf, nome FROM motoboys ORDER BY nome')
-        .all(),
-      entregas: this.db
-        .prepare<[], LinhaEntrega>(
-          'SELECT localizador, cpf, status, pedido_pago, dados FROM entregas ORDER BY cpf, status, id',
-        )
-        .all()
-        .map(deLinhaEntrega),
-      logins: this.db
-        .prepare<[number], LoginRecebido>(
-          'SELECT cpf, platform, pushtoken, recebido_em FROM logins ORDER BY id DESC LIMIT ?',
-        )
-        .all(LIMITE_RECEBIDOS)
-        .map((login) => ({ ...login, pushtoken: login.pushtoken === '' ? '' : mascara(login.pushtoken) })),
-      chegadas: ultimos<RelatoChegada>('chegadas'),
-      comprovantes: ultimos<ComprovantePagamento>('comprovantes'),
-      posicoes,
-      cancelamentos: ultimos<CancelamentoMercadoPago>('cancelamentos'),
-    };
   }
 }

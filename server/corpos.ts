@@ -1,8 +1,11 @@
 /**
- * Readers of the bodies the app posts. Each checks the shape it needs and names what is wrong, so
- * a malformed upload is refused whole and nothing of it is recorded.
+ * Readers of the bodies the app posts. A body that is not the expected envelope is refused whole and
+ * nothing of it is recorded. Inside an upload list each element is read on its own: one bad element
+ * is kept as received and not applied, and never holds back the valid rest.
  */
 import { mascara } from './acesso';
+import { leDataHora } from './dataHora';
+import { ELEMENTOS_POR_LOTE, TAMANHO_MAXIMO, encurta, mede } from './limites';
 import type {
   CancelamentoMercadoPago,
   ComprovantePagamento,
@@ -12,15 +15,22 @@ import type {
 
 export type Leitura<T> = { ok: true; valor: T } | { ok: false; erro: string };
 
-type Registro = Record<string, unknown>;
+/**
+ * One element of an upload list. A readable one carries its JSON text; one that is not says why, with
+ * its JSON text when it could be written, and the locator and CPF it names, for the admin page.
+ */
+export type ElementoLido<T> =
+  | { ok: true; valor: T; texto: string }
+  | { ok: false; motivo: string; texto: string | undefined; localizador: string; cpf: string };
 
-const DATA_HORA = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+type Registro = Record<string, unknown>;
 
 function ehRegistro(valor: unknown): valor is Registro {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
-function ehLocalizador(valor: unknown): boolean {
+/** A locator names a delivery: a number, or a text that is not blank. */
+export function ehLocalizador(valor: unknown): valor is string | number {
   return (
     (typeof valor === 'string' && valor.trim() !== '') ||
     (typeof valor === 'number' && Number.isFinite(valor))
@@ -31,24 +41,14 @@ function ehTexto(valor: unknown): valor is string {
   return typeof valor === 'string';
 }
 
-function recusa<T>(erro: string): Leitura<T> {
-  return { ok: false, erro };
+/** The CPF's 11 digits (the dots and hyphen of the mask allowed), or undefined. */
+function cpfDe(valor: unknown): string | undefined {
+  const digitos = ehTexto(valor) ? valor.replace(/[.-]/g, '') : '';
+  return /^\d{11}$/.test(digitos) ? digitos : undefined;
 }
 
-/** Reads every element with `le`; the first bad element refuses the whole list. */
-function leLista<T>(
-  lista: readonly unknown[],
-  le: (elemento: unknown, posicao: number) => Leitura<T>,
-): Leitura<T[]> {
-  const valores: T[] = [];
-  for (const [posicao, elemento] of lista.entries()) {
-    const leitura = le(elemento, posicao);
-    if (!leitura.ok) {
-      return leitura;
-    }
-    valores.push(leitura.valor);
-  }
-  return { ok: true, valor: valores };
+function recusa<T>(erro: string): Leitura<T> {
+  return { ok: false, erro };
 }
 
 /** The body's text read as JSON. */
@@ -60,49 +60,104 @@ export function leJson(texto: string): Leitura<unknown> {
   }
 }
 
-function leRelato(elemento: unknown, posicao: number): Leitura<RelatoChegada> {
-  if (!ehRegistro(elemento) || !ehLocalizador(elemento.localizador) || !ehTexto(elemento.cpf)) {
-    return recusa(`o relato ${posicao + 1} precisa de localizador e cpf`);
+/** A field shown beside a bad element: its text when it is a short text or a number. */
+function campoVisivel(elemento: unknown, campo: string): string {
+  const valor = ehRegistro(elemento) ? elemento[campo] : undefined;
+  return typeof valor === 'string' || typeof valor === 'number' ? encurta(String(valor), 64) : '';
+}
+
+/**
+ * Reads one element: first its size and depth, then its fields with `confere`, which gives the
+ * record or the reason it does not fit.
+ */
+function leElemento<T>(
+  elemento: unknown,
+  tamanhoMaximo: number,
+  confere: (registro: Registro) => T | string,
+): ElementoLido<T> {
+  const medida = mede(elemento, tamanhoMaximo);
+  const resultado = !medida.ok
+    ? medida.motivo
+    : ehRegistro(elemento)
+      ? confere(elemento)
+      : 'não é um registro';
+  if (typeof resultado === 'string') {
+    return {
+      ok: false,
+      motivo: resultado,
+      texto: medida.texto,
+      localizador: campoVisivel(elemento, 'localizador'),
+      cpf: campoVisivel(elemento, 'cpf'),
+    };
   }
-  if (!ehTexto(elemento.chegada) || !DATA_HORA.test(elemento.chegada)) {
-    return recusa(`o relato ${posicao + 1} precisa de chegada no formato AAAA-MM-DD hh:mm:ss`);
+  return { ok: true, valor: resultado, texto: medida.texto ?? '' };
+}
+
+function confereRelato(registro: Registro): RelatoChegada | string {
+  const { localizador, chegada } = registro;
+  const cpf = cpfDe(registro.cpf);
+  if (!ehLocalizador(localizador)) {
+    return 'localizador vazio ou ausente';
   }
-  return { ok: true, valor: elemento as unknown as RelatoChegada };
+  if (cpf === undefined) {
+    return 'cpf deve ter 11 dígitos';
+  }
+  if (!ehTexto(chegada) || leDataHora(chegada) === undefined) {
+    return 'chegada deve ser uma data e hora real no formato AAAA-MM-DD hh:mm:ss';
+  }
+  return { ...(registro as unknown as RelatoChegada), cpf };
+}
+
+/** Lists longer than a queue can be are refused whole, before any element costs a row. */
+function leLote(lista: readonly unknown[]): Leitura<readonly unknown[]> {
+  return lista.length > ELEMENTOS_POR_LOTE
+    ? recusa(`a lista tem ${lista.length} elementos; o máximo é ${ELEMENTOS_POR_LOTE}`)
+    : { ok: true, valor: lista };
 }
 
 /** `{ atualizaEntregaJSON: [report, ...] }`; the list may be empty. */
-export function leRelatosChegada(corpo: unknown): Leitura<RelatoChegada[]> {
+export function leRelatosChegada(corpo: unknown): Leitura<ElementoLido<RelatoChegada>[]> {
   if (!ehRegistro(corpo) || !Array.isArray(corpo.atualizaEntregaJSON)) {
     return recusa('esperado um objeto com a lista atualizaEntregaJSON');
   }
-  return leLista(corpo.atualizaEntregaJSON, leRelato);
+  const lote = leLote(corpo.atualizaEntregaJSON);
+  return lote.ok
+    ? { ok: true, valor: lote.valor.map((e) => leElemento(e, TAMANHO_MAXIMO.relato, confereRelato)) }
+    : lote;
 }
 
-function leComprovante(elemento: unknown): Leitura<ComprovantePagamento> {
-  if (
-    !ehRegistro(elemento) ||
-    !ehLocalizador(elemento.localizador) ||
-    !ehTexto(elemento.cpf) ||
-    !ehTexto(elemento.pedido_pago) ||
-    !ehTexto(elemento.comprovante_pagamento)
-  ) {
-    return recusa('cada comprovante precisa de pedido_pago, comprovante_pagamento, localizador e cpf');
+function confereComprovante(registro: Registro): ComprovantePagamento | string {
+  const { localizador, pedido_pago, comprovante_pagamento } = registro;
+  const cpf = cpfDe(registro.cpf);
+  if (!ehLocalizador(localizador)) {
+    return 'localizador vazio ou ausente';
   }
-  return { ok: true, valor: elemento as unknown as ComprovantePagamento };
+  if (cpf === undefined) {
+    return 'cpf deve ter 11 dígitos';
+  }
+  if (!ehTexto(pedido_pago) || !ehTexto(comprovante_pagamento)) {
+    return 'pedido_pago e comprovante_pagamento devem ser textos';
+  }
+  return { pedido_pago, comprovante_pagamento, localizador, cpf };
 }
 
 /**
  * `{ atualizaPagamentoJSON: X }`, where X is one payment's batch of receipts or, when the phone
  * resends its queue, a list of such batches. Both come out as one flat list of receipts.
  */
-export function leComprovantes(corpo: unknown): Leitura<ComprovantePagamento[]> {
+export function leComprovantes(corpo: unknown): Leitura<ElementoLido<ComprovantePagamento>[]> {
   if (!ehRegistro(corpo) || !Array.isArray(corpo.atualizaPagamentoJSON)) {
     return recusa('esperado um objeto com a lista atualizaPagamentoJSON');
   }
-  const lotes = leLista(corpo.atualizaPagamentoJSON, (elemento) =>
-    Array.isArray(elemento) ? leLista(elemento, leComprovante) : leLista([elemento], leComprovante),
+  const lote = leLote(
+    (corpo.atualizaPagamentoJSON as unknown[]).flatMap((e) => (Array.isArray(e) ? (e as unknown[]) : [e])),
   );
-  return lotes.ok ? { ok: true, valor: lotes.valor.flat() } : lotes;
+  return lote.ok
+    ? {
+        ok: true,
+        valor: lote.valor.map((e) => leElemento(e, TAMANHO_MAXIMO.comprovante, confereComprovante)),
+      }
+    : lote;
 }
 
 /** `{ localizacaoMotoboyJSON: { cpf, data_hora, latitude, ... } }`. */
@@ -111,6 +166,10 @@ export function leLocalizacao(corpo: unknown): Leitura<LocalizacaoMotoboy> {
     return recusa('esperado um objeto com o registro localizacaoMotoboyJSON');
   }
   const posicao = corpo.localizacaoMotoboyJSON;
+  const medida = mede(posicao, TAMANHO_MAXIMO.posicao);
+  if (!medida.ok) {
+    return recusa(`localização recusada: ${medida.motivo}`);
+  }
   if (!ehTexto(posicao.cpf) || posicao.cpf === '') {
     return recusa('a localização precisa do cpf');
   }
@@ -131,8 +190,9 @@ function leCancelamento(elemento: unknown): Leitura<CancelamentoMercadoPago> {
   return {
     ok: true,
     valor: {
-      external_id: textoDe(external_id),
-      collector_id: textoDe(collector_id),
+      // Point-of-sale and account ids are a few dozen characters.
+      external_id: encurta(textoDe(external_id), 128),
+      collector_id: encurta(textoDe(collector_id), 128),
       access_token: token === '' ? '' : mascara(token),
     },
   };
@@ -143,5 +203,17 @@ export function leCancelamentos(corpo: unknown): Leitura<CancelamentoMercadoPago
   if (!Array.isArray(corpo) || corpo.length === 0) {
     return recusa('esperada uma lista com o registro de cancelamento');
   }
-  return leLista(corpo, leCancelamento);
+  const lote = leLote(corpo);
+  if (!lote.ok) {
+    return lote;
+  }
+  const cancelamentos: CancelamentoMercadoPago[] = [];
+  for (const elemento of lote.valor) {
+    const leitura = leCancelamento(elemento);
+    if (!leitura.ok) {
+      return leitura;
+    }
+    cancelamentos.push(leitura.valor);
+  }
+  return { ok: true, valor: cancelamentos };
 }

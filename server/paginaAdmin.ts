@@ -1,9 +1,13 @@
 /**
  * The overview page for the shop's people. Everything printed passes through `escapa`: reports,
- * positions and receipts are whatever a phone sent.
+ * positions and receipts are whatever a phone sent. Every cell is shortened, so that the page stays
+ * small whatever a stored value holds; the whole values are in `/admin/recebidos`.
  */
-import type { EntregaGravada, Recebidos } from './banco';
 import type { Falha } from './falhas';
+import { formataCpf, formataHoraDoAparelho, formataInstante, formataMoeda } from './exibicao';
+import { encurta } from './limites';
+import type { EntregaGravada } from './entregaGravada';
+import type { NaoAplicado, PagamentoDoPedido, Recebidos } from './painel';
 
 const SUBSTITUTOS: Record<string, string> = {
   '&': '&amp;',
@@ -13,79 +17,119 @@ const SUBSTITUTOS: Record<string, string> = {
   "'": '&#39;',
 };
 
-export function escapa(valor: unknown): string {
-  let texto: string;
+/** The most one cell or heading shows of a value. */
+const TAMANHO_CELULA = 200;
+
+function textoDe(valor: unknown): string {
   if (valor === undefined || valor === null) {
-    texto = '';
-  } else if (typeof valor === 'string') {
-    texto = valor;
-  } else if (typeof valor === 'number' || typeof valor === 'boolean') {
-    texto = String(valor);
-  } else {
-    texto = JSON.stringify(valor) ?? '';
+    return '';
   }
-  return texto.replace(/[&<>"']/g, (c) => SUBSTITUTOS[c]);
+  if (typeof valor === 'string') {
+    return valor;
+  }
+  if (typeof valor === 'number' || typeof valor === 'boolean') {
+    return String(valor);
+  }
+  return JSON.stringify(valor) ?? '';
 }
 
-function formataCpf(cpf: string): string {
-  return /^\d{11}$/.test(cpf) ? cpf.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4') : cpf;
+/** The whole value as HTML text; the other pages of the service print what they show in full. */
+export function escapa(valor: unknown): string {
+  return textoDe(valor).replace(/[&<>"']/g, (c) => SUBSTITUTOS[c]);
 }
 
-function resume(texto: unknown, tamanho: number): string {
-  const completo = typeof texto === 'string' ? texto : (JSON.stringify(texto) ?? '');
-  return completo.length > tamanho ? `${completo.slice(0, tamanho)}…` : completo;
+/** A cell of this page: shortened, then escaped. */
+function celula(valor: unknown): string {
+  return escapa(encurta(textoDe(valor), TAMANHO_CELULA));
 }
 
 export function tabela(cabecalhos: readonly string[], linhas: readonly (readonly unknown[])[]): string {
   if (linhas.length === 0) {
     return '<p class="vazio">Nada por aqui.</p>';
   }
-  const cabeca = cabecalhos.map((c) => `<th>${escapa(c)}</th>`).join('');
+  const cabeca = cabecalhos.map((c) => `<th>${celula(c)}</th>`).join('');
   const corpo = linhas
-    .map((linha) => `<tr>${linha.map((v) => `<td>${escapa(v)}</td>`).join('')}</tr>`)
+    .map((linha) => `<tr>${linha.map((v) => `<td>${celula(v)}</td>`).join('')}</tr>`)
     .join('\n');
   return `<table><thead><tr>${cabeca}</tr></thead><tbody>\n${corpo}\n</tbody></table>`;
 }
 
 export function secao(titulo: string, conteudo: string): string {
-  return `<section><h2>${escapa(titulo)}</h2>\n${conteudo}</section>`;
+  return `<section><h2>${celula(titulo)}</h2>\n${conteudo}</section>`;
 }
 
-function linhaEntrega({ entrega, status, pedido_pago }: EntregaGravada): unknown[] {
+function linhaEntrega({ entrega, cpf, status, pedido_pago }: EntregaGravada): unknown[] {
   const { dadosCliente: cliente, dadosPedido: pedido } = entrega;
   return [
     pedido.localizador,
     pedido.numero,
+    formataCpf(cpf),
     status,
     pedido_pago === 'S' ? 'Pago' : 'Não',
     cliente.nome,
     `${cliente.logradouro} ${cliente.endereco}, ${cliente.numero} - ${cliente.bairro}`,
-    pedido.total_geral,
-    pedido.chegada ?? '',
+    formataMoeda(pedido.total_geral),
+    formataHoraDoAparelho(pedido.chegada),
   ];
 }
 
-function entregasPorMotoboy(recebidos: Recebidos): string {
-  return recebidos.motoboys
-    .map(({ cpf, nome }) => {
-      const doMotoboy = recebidos.entregas.filter((e) => e.cpf === cpf);
-      return `<h3>${escapa(nome)} (${escapa(formataCpf(cpf))})</h3>\n${tabela(
-        ['Localizador', 'Pedido', 'Status', 'Pago', 'Cliente', 'Endereço', 'Total', 'Chegada'],
-        doMotoboy.map(linhaEntrega),
-      )}`;
+function situacao(motivo: string | null): string {
+  return motivo === null ? 'Aplicado' : `Não aplicado: ${motivo}`;
+}
+
+function pagamentosPorPedido(pagamentos: readonly PagamentoDoPedido[], fuso: string): string {
+  if (pagamentos.length === 0) {
+    return tabela([], []);
+  }
+  return pagamentos
+    .map((pedido) => {
+      const estado =
+        pedido.pedido_pago === null
+          ? 'entrega desconhecida'
+          : pedido.pedido_pago === 'S'
+            ? 'Pago'
+            : 'Não pago';
+      const titulo = `${pedido.numero === null ? '' : `Pedido ${pedido.numero} · `}localizador ${pedido.localizador} · ${estado}`;
+      const ocultos = pedido.total_comprovantes - pedido.comprovantes.length;
+      return `<h3>${celula(titulo)}</h3>\n${tabela(
+        ['Recebido em', 'Última cópia', 'CPF', 'Comprovante', 'Vezes recebido', 'Situação'],
+        pedido.comprovantes.map((c) => [
+          formataInstante(c.recebido_em, fuso),
+          formataInstante(c.ultima_copia_em, fuso),
+          formataCpf(c.cpf),
+          c.comprovante,
+          c.copias,
+          situacao(c.motivo),
+        ]),
+      )}${ocultos > 0 ? `\n<p class="vazio">e mais ${ocultos} comprovantes</p>` : ''}`;
     })
     .join('\n');
 }
 
-function posicoesPorMotoboy(posicoes: Recebidos['posicoes']): string {
-  const cpfs = Object.keys(posicoes);
-  if (cpfs.length === 0) {
+function naoAplicados(titulo: string, linhas: readonly NaoAplicado[], fuso: string): string {
+  return `<h3>${celula(titulo)}</h3>\n${tabela(
+    ['Recebido em', 'Última cópia', 'Localizador', 'CPF', 'Motivo', 'Vezes recebido', 'Conteúdo'],
+    linhas.map((n) => [
+      formataInstante(n.recebido_em, fuso),
+      formataInstante(n.ultima_copia_em, fuso),
+      n.localizador,
+      formataCpf(n.cpf),
+      n.motivo,
+      n.copias,
+      n.conteudo,
+    ]),
+  )}`;
+}
+
+function posicoesPorCpf(posicoes: Recebidos['posicoes'], fuso: string): string {
+  const porCpf = Object.entries(posicoes);
+  if (porCpf.length === 0) {
     return tabela([], []);
   }
-  return cpfs
+  return porCpf
     .map(
-      (cpf) =>
-        `<h3>${escapa(formataCpf(cpf))}</h3>\n${tabela(
+      ([cpf, recebidas]) =>
+        `<h3>${celula(formataCpf(cpf))}</h3>\n${tabela(
           [
             'Recebida em',
             'Data e hora',
@@ -95,9 +139,9 @@ function posicoesPorMotoboy(posicoes: Recebidos['posicoes']): string {
             'Precisão (m)',
             'Velocidade (m/s)',
           ],
-          posicoes[cpf].map(({ recebido_em, dados: p }) => [
-            recebido_em,
-            p.data_hora,
+          recebidas.map(({ recebido_em, dados: p }) => [
+            formataInstante(recebido_em, fuso),
+            formataHoraDoAparelho(p.data_hora),
             p.latitude,
             p.longitude,
             p.tentativa,
@@ -131,48 +175,51 @@ function formulariosNotificacao(motoboys: Recebidos['motoboys']): string {
     .map(
       ({ cpf, nome }) => `<form method="post" action="/admin/push/formulario">
 <input type="hidden" name="cpf" value="${escapa(cpf)}">
-<label>${escapa(nome)} (${escapa(formataCpf(cpf))}) <input name="message" size="40" aria-label="Mensagem para ${escapa(nome)}"></label>
+<label>${celula(nome)} (${celula(formataCpf(cpf))}) <input name="message" size="40" aria-label="Mensagem para ${celula(nome)}"></label>
 <button type="submit">Enviar notificação</button>
 </form>`,
     )
     .join('\n');
 }
 
+function navegacao({ pagina, mais_antigos }: Recebidos): string {
+  const links = [
+    pagina > 1 ? `<a href="/admin?pagina=${pagina - 1}">mais recentes</a>` : '',
+    mais_antigos ? `<a href="/admin?pagina=${pagina + 1}">mais antigos</a>` : '',
+  ].filter((link) => link !== '');
+  return `<nav>Página ${pagina}${links.length > 0 ? ` · ${links.join(' · ')}` : ''}</nav>`;
+}
+
 /** `extras`: sections other parts of the service render themselves, shown before the faults. */
 export function paginaAdmin(
   recebidos: Recebidos,
   falhas: readonly Falha[],
+  fuso: string,
   extras: readonly string[] = [],
 ): string {
-  const contagem = (cpf: string, status: string) =>
-    recebidos.entregas.filter((e) => e.cpf === cpf && e.status === status).length;
+  const quando = (iso: string): string => formataInstante(iso, fuso);
   const secoes = [
     secao(
       'Entregadores',
       tabela(
         ['CPF', 'Nome', 'Em andamento', 'Finalizadas'],
-        recebidos.motoboys.map(({ cpf, nome }) => [
-          formataCpf(cpf),
-          nome,
-          contagem(cpf, 'andamento'),
-          contagem(cpf, 'finalizado'),
-        ]),
+        recebidos.motoboys.map((m) => [formataCpf(m.cpf), m.nome, m.andamento, m.finalizadas]),
       ),
     ),
-    secao('Entregas', entregasPorMotoboy(recebidos)),
     secao('Enviar notificação', formulariosNotificacao(recebidos.motoboys)),
     secao(
-      'Logins',
+      'Entregas',
       tabela(
-        ['Recebido em', 'CPF', 'Plataforma', 'Push token'],
-        recebidos.logins.map((l) => [l.recebido_em, formataCpf(l.cpf), l.platform, l.pushtoken]),
+        ['Localizador', 'Pedido', 'Entregador', 'Status', 'Pago', 'Cliente', 'Endereço', 'Total', 'Chegada'],
+        recebidos.entregas.map(linhaEntrega),
       ),
     ),
     secao(
-      'Relatos de chegada',
+      'Relatos de chegada aplicados',
       tabela(
         [
           'Recebido em',
+          'Última cópia',
           'Localizador',
           'CPF',
           'Chegada',
@@ -180,39 +227,44 @@ export function paginaAdmin(
           'Longitude',
           'Tentativa',
           'Precisão (m)',
+          'Vezes recebido',
         ],
-        recebidos.chegadas.map(({ recebido_em, dados: r }) => [
-          recebido_em,
+        recebidos.chegadas.map(({ recebido_em, ultima_copia_em, copias, dados: r }) => [
+          quando(recebido_em),
+          quando(ultima_copia_em),
           r.localizador,
           formataCpf(r.cpf),
-          r.chegada,
+          formataHoraDoAparelho(r.chegada),
           r.latitude,
           r.longitude,
           r.tentativa,
           r.precisao,
+          copias,
         ]),
       ),
+    ),
+    secao('Pagamentos por pedido', pagamentosPorPedido(recebidos.pagamentos, fuso)),
+    secao(
+      'Recebidos e não aplicados',
+      [
+        naoAplicados('Relatos de chegada', recebidos.nao_aplicados.chegadas, fuso),
+        naoAplicados('Comprovantes de pagamento', recebidos.nao_aplicados.comprovantes, fuso),
+      ].join('\n'),
     ),
     secao(
-      'Comprovantes de pagamento',
+      'Logins',
       tabela(
-        ['Recebido em', 'Localizador', 'CPF', 'Pago', 'Comprovante'],
-        recebidos.comprovantes.map(({ recebido_em, dados: c }) => [
-          recebido_em,
-          c.localizador,
-          formataCpf(c.cpf),
-          c.pedido_pago,
-          resume(c.comprovante_pagamento, 160),
-        ]),
+        ['Recebido em', 'CPF', 'Plataforma', 'Push token'],
+        recebidos.logins.map((l) => [quando(l.recebido_em), formataCpf(l.cpf), l.platform, l.pushtoken]),
       ),
     ),
-    secao('Posições recentes', posicoesPorMotoboy(recebidos.posicoes)),
+    secao('Posições recentes', posicoesPorCpf(recebidos.posicoes, fuso)),
     secao(
       'Cancelamentos de QR',
       tabela(
         ['Recebido em', 'Ponto de venda', 'Conta', 'Token'],
         recebidos.cancelamentos.map(({ recebido_em, dados: c }) => [
-          recebido_em,
+          quando(recebido_em),
           c.external_id,
           c.collector_id,
           c.access_token,
@@ -236,10 +288,15 @@ export function paginaAdmin(
   table { border-collapse: collapse; margin-bottom: 1rem; font-size: 0.9rem; }
   th, td { border: 1px solid #ccc; padding: 0.25rem 0.5rem; text-align: left; vertical-align: top; }
   th { background: #eef1f8; }
-  .vazio { color: #777; }
+  td { overflow-wrap: anywhere; max-width: 32rem; }
+  .vazio, .fuso { color: #555; }
 </style></head>
 <body><h1>Loja local</h1>
+<p class="fuso">Horários no fuso ${celula(fuso)}, o deste computador. Chegadas e posições trazem a hora do
+aparelho do entregador, que não informa fuso. Cada lista mostra até 50 linhas por página, as mais recentes primeiro.</p>
+${navegacao(recebidos)}
 ${secoes.join('\n')}
+${navegacao(recebidos)}
 </body></html>
 `;
 }

@@ -16,6 +16,8 @@ import {
 } from './corpos';
 import { embrulhaEntrega } from './embrulho';
 import { espera, type FilaFalhas } from './falhas';
+import { FreioSenhas } from './freioSenhas';
+import type { Balanco } from './recepcao';
 import { confereSenha } from './senha';
 import type { Resposta } from './tipos';
 
@@ -32,6 +34,7 @@ export interface ContextoProtocolo {
   encerramento: AbortSignal;
   /** Told of every accepted "cancelaRequisicaoMercadoPago" body, to close the order at the provider. */
   aoCancelarQr?: (corpo: unknown) => void;
+  agora: () => Date;
 }
 
 type Consulta = Record<string, string | string[] | undefined>;
@@ -64,8 +67,25 @@ function soDigitos(cpf: string): string {
   return cpf.replace(/\D/g, '');
 }
 
-function agora(): string {
-  return new Date().toISOString();
+/**
+ * An upload list is answered "000" as soon as it can be read, also when some of its elements could
+ * not be applied: those are kept as received and not applied, with the reason, on the admin page. A
+ * refusal would only make the phone send the same list again and again, and one bad element would
+ * keep the valid rest, and every later download, from the store for ever. Only a body that is not
+ * the expected envelope is refused ("002"), and nothing of it is recorded.
+ */
+function confirmaLista(assunto: string, { aplicados, copias, nao_aplicados }: Balanco): Resposta {
+  return responde(
+    '000',
+    `${assunto} (aplicados: ${aplicados}; já recebidos antes: ${copias}; recebidos e não aplicados: ${nao_aplicados})`,
+  );
+}
+
+function textoDeEspera(segundos: number): string {
+  if (segundos > 90) {
+    return `${Math.ceil(segundos / 60)} minutos`;
+  }
+  return segundos === 1 ? '1 segundo' : `${segundos} segundos`;
 }
 
 const PAGINA_ERRO = `<!DOCTYPE html>
@@ -73,7 +93,9 @@ const PAGINA_ERRO = `<!DOCTYPE html>
 <body><h1>Erro interno do servidor</h1><p>O servidor encontrou um erro e não pôde concluir a requisição.</p></body></html>
 `;
 
-function criaMetodos({ banco, aoCancelarQr }: ContextoProtocolo): Map<string, Metodo> {
+function criaMetodos({ banco, aoCancelarQr, agora: relogio }: ContextoProtocolo): Map<string, Metodo> {
+  const agora = (): string => relogio().toISOString();
+  const freio = new FreioSenhas(() => relogio().getTime());
   return new Map<string, Metodo>([
     [
       'loginMotoboy',
@@ -82,8 +104,16 @@ function criaMetodos({ banco, aoCancelarQr }: ContextoProtocolo): Map<string, Me
         async trata({ consulta }) {
           const cpf = soDigitos(parametro(consulta, 'cpf'));
           const motoboy = banco.buscaMotoboy(cpf);
-          const confere = await confereSenha(parametro(consulta, 'senha'), motoboy?.senha_hash);
-          if (motoboy === undefined || !confere) {
+          const tentativa = await freio.tenta(cpf, () =>
+            confereSenha(parametro(consulta, 'senha'), motoboy?.senha_hash),
+          );
+          if (tentativa.resultado === 'espera') {
+            return responde(
+              '429',
+              `Muitas tentativas com senha errada. Tente novamente em ${textoDeEspera(tentativa.segundos)}.`,
+            );
+          }
+          if (motoboy === undefined || tentativa.resultado === 'errada') {
             return responde('001', 'CPF ou senha inválidos');
           }
           banco.registraLogin(
@@ -125,8 +155,10 @@ function criaMetodos({ banco, aoCancelarQr }: ContextoProtocolo): Map<string, Me
           if (!leitura.ok) {
             return recusaCorpo(leitura);
           }
-          banco.registraChegadas(leitura.valor, agora());
-          return responde('000', 'Entregas atualizadas');
+          return confirmaLista(
+            'Entregas atualizadas',
+            banco.recepcao.registraChegadas(leitura.valor, agora()),
+          );
         },
       },
     ],
@@ -139,8 +171,10 @@ function criaMetodos({ banco, aoCancelarQr }: ContextoProtocolo): Map<string, Me
           if (!leitura.ok) {
             return recusaCorpo(leitura);
           }
-          banco.registraComprovantes(leitura.valor, agora());
-          return responde('000', 'Pagamentos registrados');
+          return confirmaLista(
+            'Pagamentos registrados',
+            banco.recepcao.registraComprovantes(leitura.valor, agora()),
+          );
         },
       },
     ],

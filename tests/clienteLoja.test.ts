@@ -81,7 +81,8 @@ describe('the store clients against the local store service', () => {
 
     const recebidos = await loja.recebidos();
     expect(recebidos.chegadas.map((c) => String(c.dados.localizador))).toContain(String(localizador));
-    expect(recebidos.comprovantes).toHaveLength(2);
+    // The same receipt twice in the resent queue pays once and is counted.
+    expect(recebidos.comprovantes.map((c) => c.copias)).toEqual([2]);
     const depois = await app.cadastros.getPedidos(CPF_JOAO);
     const realizados = depois.tipo === 'aceita' ? reconstroiListas(depois.dados_adicionais)?.realizados : [];
     expect(realizados?.find((p) => p.dadosPedido.localizador === localizador)?.dadosPedido.chegada).toBe(

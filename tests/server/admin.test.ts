@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ehEnderecoLoopback } from '../../server/acesso';
+import { ehEnderecoLoopback, hostLoopback } from '../../server/acesso';
 import { requisicaoLocal } from '../../server/admin';
 import { seedEntregas } from '../../server/seed';
-import { CPF_JOAO, iniciaLoja, localizadores, postaJson, type LojaEmTeste } from './apoio';
+import {
+  CPF_JOAO,
+  iniciaLoja,
+  linhasDaSecao,
+  localizadores,
+  pedeComHost,
+  postaJson,
+  type LojaEmTeste,
+} from './apoio';
 
 const ORIGEM_EXTRA = 'https://painel.loja.example';
 
@@ -30,6 +38,86 @@ describe('who may use the admin tools', () => {
   ])('a loopback request from page %s is allowed: %s', (origem, esperado) => {
     expect(requisicaoLocal('127.0.0.1', origem, [ORIGEM_EXTRA])).toBe(esperado);
   });
+
+  it.each([
+    ['127.0.0.1:8787', true],
+    ['127.0.0.1', true],
+    ['LOCALHOST:5173', true],
+    ['[::1]:8787', true],
+    ['loja.example', false],
+    ['loja.example:8787', false],
+    ['127.0.0.1.loja.example', false],
+    ['localhost.loja.example:8787', false],
+    ['', false],
+    [undefined, false],
+  ])('the Host %s names this computer: %s', (host, esperado) => {
+    expect(hostLoopback(host)).toBe(esperado);
+  });
+});
+
+describe('the overview page', () => {
+  let loja: LojaEmTeste;
+
+  beforeEach(async () => {
+    loja = await iniciaLoja({
+      agora: () => new Date('2026-12-23T13:05:00Z'),
+      fusoHorario: 'America/Sao_Paulo',
+    });
+  });
+
+  afterEach(async () => {
+    await loja.fecha();
+  });
+
+  it('shows copies, what was not applied and why, every time in one named zone, money as the app does', async () => {
+    const relato = { localizador: '70431', cpf: CPF_JOAO, chegada: '2026-12-23 10:00:00', tentativa: '1' };
+    const lote = { atualizaEntregaJSON: [relato, { ...relato, localizador: '70441' }] };
+    await loja.chama('atualizaEntrega', { corpo: lote });
+    await loja.chama('atualizaEntrega', { corpo: lote });
+    const comprovante = {
+      pedido_pago: 'S',
+      comprovante_pagamento: '{"status":"closed"}',
+      localizador: '70431',
+      cpf: CPF_JOAO,
+    };
+    await loja.chama('atualizaPagamento', { corpo: { atualizaPagamentoJSON: [[comprovante]] } });
+    const { entrega: modelo } = seedEntregas[0];
+    const dadosPedido = {
+      ...modelo.dadosPedido,
+      localizador: '99001',
+      numero: '5000',
+      total_geral: '1234.5',
+    };
+    await loja.admin('/admin/entregas', postaJson({ cpf: CPF_JOAO, entrega: { ...modelo, dadosPedido } }));
+
+    const pagina = await (await loja.admin('/admin')).text();
+    expect(pagina).toContain('Horários no fuso America/Sao_Paulo');
+    const agora = '23/12/2026 10:05:00';
+    expect(linhasDaSecao(pagina, 'Relatos de chegada aplicados')).toEqual([
+      [agora, agora, '70431', '529.982.247-25', '23/12/2026 10:00:00', '', '', '1', '', '2'],
+    ]);
+    expect(linhasDaSecao(pagina, 'Recebidos e não aplicados')).toEqual([
+      [
+        agora,
+        agora,
+        '70441',
+        '529.982.247-25',
+        'a entrega está atribuída a outro entregador',
+        '2',
+        expect.stringContaining('70441'),
+      ],
+    ]);
+    expect(pagina).toContain('<h3>Pedido 1187 · localizador 70431 · Pago</h3>');
+    expect(linhasDaSecao(pagina, 'Pagamentos por pedido')).toEqual([
+      [agora, agora, '529.982.247-25', '{&quot;status&quot;:&quot;closed&quot;}', '1', 'Aplicado'],
+    ]);
+    const totais = new Map(linhasDaSecao(pagina, 'Entregas').map((linha) => [linha[0], linha[7]]));
+    expect([totais.get('99001'), totais.get('70431'), totais.get('70437')]).toEqual([
+      'R$1,234.50',
+      'R$57,80',
+      expect.stringMatching(/^R\$\d+,\d\d$/),
+    ]);
+  });
 });
 
 describe('the running store', () => {
@@ -41,6 +129,17 @@ describe('the running store', () => {
 
   afterEach(async () => {
     await loja.fecha();
+  });
+
+  it.each([
+    ['GET', '/admin'],
+    ['GET', '/admin/recebidos'],
+    ['POST', '/admin/reset'],
+  ])('answers %s %s only to a loopback Host', async (metodo, caminho) => {
+    const recusada = await pedeComHost(loja.porta, caminho, `rebind.loja.example:${loja.porta}`, metodo);
+    expect(recusada.status).toBe(403);
+    expect(recusada.corpo).not.toContain('João');
+    expect((await pedeComHost(loja.porta, caminho, `localhost:${loja.porta}`, metodo)).status).toBe(200);
   });
 
   it('refuses an admin call from a page elsewhere', async () => {
@@ -74,6 +173,89 @@ describe('the running store', () => {
   });
 
   describe('overview', () => {
+    it.each(['__proto__', 'constructor', 'toString'])(
+      'works with positions and reports from the CPF %s',
+      async (cpf) => {
+        const chegada = '2026-12-23 10:00:00';
+        await loja.chama('defineLocalizacao', {
+          corpo: { localizacaoMotoboyJSON: { cpf, data_hora: chegada } },
+        });
+        await loja.chama('atualizaEntrega', {
+          corpo: { atualizaEntregaJSON: [{ localizador: cpf, cpf, chegada }] },
+        });
+        await loja.chama('atualizaPagamento', {
+          corpo: {
+            atualizaPagamentoJSON: [{ localizador: cpf, cpf, pedido_pago: 'S', comprovante_pagamento: cpf }],
+          },
+        });
+        expect((await loja.admin('/admin')).status).toBe(200);
+        const recebidos = await loja.recebidos();
+        expect(Object.keys(recebidos.posicoes)).toEqual([cpf]);
+        expect(recebidos.posicoes[cpf].map((p) => p.dados.cpf)).toEqual([cpf]);
+        expect([...recebidos.nao_aplicados.chegadas, ...recebidos.nao_aplicados.comprovantes]).toMatchObject([
+          { cpf, motivo: 'cpf deve ter 11 dígitos' },
+          { cpf, motivo: 'cpf deve ter 11 dígitos' },
+        ]);
+      },
+    );
+
+    it('stays small and keeps the store storing however big the values sent', async () => {
+      const enorme = 'x'.repeat(4_900_000);
+      for (const localizador of ['70431', '70432', '70433']) {
+        const relato = { localizador, cpf: CPF_JOAO, chegada: '2026-12-23 10:00:00', obs: enorme };
+        expect(
+          await loja.chama('atualizaEntrega', { corpo: { atualizaEntregaJSON: [relato] } }),
+        ).toMatchObject({
+          cod: '000',
+        });
+      }
+      const prova = `{"status":"closed","detalhe":"${'y'.repeat(60_000)}"}`;
+      const comprovante = {
+        pedido_pago: 'S',
+        comprovante_pagamento: prova,
+        localizador: '70435',
+        cpf: CPF_JOAO,
+      };
+      await loja.chama('atualizaPagamento', { corpo: { atualizaPagamentoJSON: [comprovante] } });
+
+      const pagina = await (await loja.admin('/admin')).text();
+      expect(pagina.length).toBeLessThan(60_000);
+      const recebidos = await loja.recebidos();
+      expect(recebidos.nao_aplicados.chegadas.map((n) => n.conteudo.length)).toEqual([1025, 1025, 1025]);
+      expect(recebidos.comprovantes.map((c) => c.dados.comprovante_pagamento)).toEqual([prova]);
+      expect(recebidos.pagamentos[0].comprovantes[0].comprovante).toHaveLength(1025);
+      expect(localizadores((await loja.entregasDe(CPF_JOAO)).entregas)).toContain('70431');
+    });
+
+    it('shows older rows on further pages', async () => {
+      const relatos = Array.from({ length: 60 }, (_, i) => ({
+        localizador: String(90000 + i),
+        cpf: CPF_JOAO,
+        chegada: '2026-12-23 10:00:00',
+      }));
+      await loja.chama('atualizaEntrega', { corpo: { atualizaEntregaJSON: relatos } });
+      const pagina = async (numero: number) =>
+        (await (await loja.admin(`/admin/recebidos?pagina=${numero}`)).json()) as Awaited<
+          ReturnType<LojaEmTeste['recebidos']>
+        >;
+      const [primeira, segunda] = [await pagina(1), await pagina(2)];
+      expect([
+        primeira.nao_aplicados.chegadas[0].localizador,
+        primeira.nao_aplicados.chegadas.length,
+      ]).toEqual(['90059', 50]);
+      expect([segunda.nao_aplicados.chegadas[0].localizador, segunda.nao_aplicados.chegadas.length]).toEqual([
+        '90009',
+        10,
+      ]);
+      expect([primeira.mais_antigos, segunda.mais_antigos]).toEqual([true, false]);
+      expect(await (await loja.admin('/admin')).text()).toContain(
+        '<a href="/admin?pagina=2">mais antigos</a>',
+      );
+      for (const invalida of ['0', 'x', '-1']) {
+        expect((await loja.admin(`/admin?pagina=${invalida}`)).status).toBe(400);
+      }
+    });
+
     it('escapes what phones sent', async () => {
       const intruso = '<script>alert(1)</script>';
       await loja.chama('atualizaEntrega', {
@@ -98,6 +280,10 @@ describe('the running store', () => {
       const { entregas } = await loja.entregasDe(CPF_JOAO);
       expect(localizadores(entregas)).toContain(localizador);
       expect(new Set(localizadores(entregas)).size).toBe(7);
+      expect(await (await loja.admin('/admin/entregas', postaJson({ cpf: CPF_JOAO }))).json()).toMatchObject({
+        localizador: String(Number(localizador) + 1),
+        entregador: 'João Carlos da Silva',
+      });
     });
 
     it('takes the delivery it is given', async () => {
@@ -111,6 +297,48 @@ describe('the running store', () => {
       expect(await loja.entregasDe('11144477735')).toMatchObject({ pagos: ['99001'] });
     });
 
+    it('numbers the next deliveries after the highest given', async () => {
+      const { entrega: modelo } = seedEntregas[0];
+      const dadosPedido = { ...modelo.dadosPedido, localizador: 99001, numero: '5000' };
+      await loja.admin('/admin/entregas', postaJson({ cpf: CPF_JOAO, entrega: { ...modelo, dadosPedido } }));
+      const resposta = await loja.admin('/admin/entregas', postaJson({ cpf: '11144477735' }));
+      expect(await resposta.json()).toMatchObject({
+        cpf: '11144477735',
+        localizador: '99002',
+        numero: '5001',
+        entregador: 'Maria Aparecida Souza',
+      });
+    });
+
+    it('refuses a delivery nested 1,200 levels deep, and the store goes on serving', async () => {
+      const { entrega: modelo } = seedEntregas[0];
+      const profunda = JSON.parse('['.repeat(1200) + ']'.repeat(1200)) as unknown;
+      const entrega = {
+        ...modelo,
+        dadosPedido: { ...modelo.dadosPedido, localizador: '99001', extra: profunda },
+      };
+      const resposta = await loja.admin('/admin/entregas', postaJson({ cpf: CPF_JOAO, entrega }));
+      expect([resposta.status, await resposta.json()]).toEqual([
+        400,
+        { erro: 'entrega recusada: mais de 16 níveis de aninhamento' },
+      ]);
+      const relatos = [{ localizador: '70431', cpf: CPF_JOAO, chegada: '2026-12-23 10:00:00' }];
+      expect(await loja.chama('atualizaEntrega', { corpo: { atualizaEntregaJSON: relatos } })).toMatchObject({
+        cod: '000',
+      });
+      expect((await loja.admin('/admin/entregas', postaJson({ cpf: CPF_JOAO }))).status).toBe(201);
+    });
+
+    it.each(['', '   ', null])('refuses a delivery whose locator is %j', async (localizador) => {
+      const { entrega: modelo } = seedEntregas[0];
+      const entrega = { ...modelo, dadosPedido: { ...modelo.dadosPedido, localizador } };
+      const resposta = await loja.admin('/admin/entregas', postaJson({ cpf: CPF_JOAO, entrega }));
+      expect([resposta.status, await resposta.json()]).toEqual([
+        400,
+        { erro: 'o localizador da entrega não pode ser vazio: dê um texto ou número, ou omita-o' },
+      ]);
+    });
+
     it.each([
       ['an unknown courier', { cpf: '12345678909' }, 404],
       ['a CPF that is not one', { cpf: '5299' }, 400],
@@ -119,6 +347,15 @@ describe('the running store', () => {
     ])('refuses %s', async (_caso, corpo, status) => {
       expect((await loja.admin('/admin/entregas', postaJson(corpo))).status).toBe(status);
     });
+  });
+
+  it.each([
+    ['no name', { nome: ' ', senha: 'segredo' }],
+    ['a name longer than 120 characters', { nome: 'N'.repeat(121), senha: 'segredo' }],
+  ])('refuses a courier with %s', async (_caso, dados) => {
+    const resposta = await loja.admin('/admin/motoboys', postaJson({ cpf: '39053344705', ...dados }));
+    expect(resposta.status).toBe(400);
+    expect((await loja.recebidos()).motoboys.map((m) => m.cpf)).not.toContain('39053344705');
   });
 
   describe('ordered faults', () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { criaServidorLoja, type OpcoesServidorLoja } from '../../server/app';
 import type { Recebidos } from '../../server/banco';
@@ -96,6 +97,36 @@ export async function iniciaLoja(opcoes: Partial<OpcoesServidorLoja> = {}, porta
     },
     fecha: () => app.close(),
   };
+}
+
+/** A request with the `Host` header given (fetch always sends the address it was given). */
+export function pedeComHost(
+  porta: number,
+  caminho: string,
+  host: string,
+  metodo = 'GET',
+): Promise<{ status: number; corpo: string }> {
+  return new Promise((resolve, reject) => {
+    const pedido = request(
+      { host: '127.0.0.1', port: porta, path: caminho, method: metodo, headers: { host }, agent: false },
+      (resposta) => {
+        let corpo = '';
+        resposta.setEncoding('utf8');
+        resposta.on('data', (parte: string) => (corpo += parte));
+        resposta.on('end', () => resolve({ status: resposta.statusCode ?? 0, corpo }));
+      },
+    );
+    pedido.on('error', reject);
+    pedido.end();
+  });
+}
+
+/** The cells of each row of a table in the section of the admin page with this title, as text. */
+export function linhasDaSecao(pagina: string, titulo: string): string[][] {
+  const secao = pagina.split('<section>').find((s) => s.startsWith(`<h2>${titulo}</h2>`)) ?? '';
+  return [...secao.matchAll(/<tr>(.*?)<\/tr>/g)]
+    .map(([, linha]) => [...linha.matchAll(/<td>(.*?)<\/td>/g)].map(([, celula]) => celula))
+    .filter((celulas) => celulas.length > 0);
 }
 
 export function postaJson(corpo: unknown): RequestInit {

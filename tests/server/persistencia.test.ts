@@ -1,7 +1,9 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { seedEntregas } from '../../server/seed';
 import { CPF_JOAO, TOKEN, iniciaLoja, localizadores, postaJson } from './apoio';
 
 let pasta: string;
@@ -31,6 +33,10 @@ it('keeps its data when stopped and started again on the same file and port', as
     expect(localizadores(entregas)).toContain(nova.localizador);
     expect(localizadores(finalizados)).toContain('70431');
     expect((await segunda.recebidos()).chegadas).toHaveLength(1);
+    const outra = (await (await segunda.admin('/admin/entregas', postaJson({ cpf: CPF_JOAO }))).json()) as {
+      localizador: string;
+    };
+    expect(outra.localizador).toBe(String(Number(nova.localizador) + 1));
   } finally {
     await segunda.fecha();
   }
@@ -48,4 +54,97 @@ it('does not hang its closing on a slowed answer', async () => {
   }
   await loja.fecha();
   expect((await pendente).cod).toBe('000');
+});
+
+/** The tables of a database file written before reports and receipts were kept under a key. */
+const ESQUEMA_ANTIGO = `
+  CREATE TABLE motoboys (cpf TEXT PRIMARY KEY, nome TEXT NOT NULL, senha_hash TEXT NOT NULL);
+  CREATE TABLE entregas (
+    id INTEGER PRIMARY KEY AUTOINCREMENT, localizador TEXT NOT NULL UNIQUE,
+    cpf TEXT NOT NULL REFERENCES motoboys (cpf),
+    status TEXT NOT NULL CHECK (status IN ('andamento', 'finalizado')),
+    pedido_pago TEXT NOT NULL CHECK (pedido_pago IN ('S', 'N')),
+    dados TEXT NOT NULL, atualizada_em TEXT NOT NULL);
+  CREATE INDEX entregas_por_motoboy ON entregas (cpf, id);
+  CREATE TABLE logins (id INTEGER PRIMARY KEY, cpf TEXT NOT NULL, pushtoken TEXT NOT NULL, platform TEXT NOT NULL, recebido_em TEXT NOT NULL);
+  CREATE TABLE chegadas (id INTEGER PRIMARY KEY, localizador TEXT NOT NULL, json TEXT NOT NULL, recebido_em TEXT NOT NULL);
+  CREATE TABLE comprovantes (id INTEGER PRIMARY KEY, localizador TEXT NOT NULL, json TEXT NOT NULL, recebido_em TEXT NOT NULL);
+  CREATE TABLE posicoes (id INTEGER PRIMARY KEY, cpf TEXT NOT NULL, json TEXT NOT NULL, recebido_em TEXT NOT NULL);
+  CREATE INDEX posicoes_por_motoboy ON posicoes (cpf, id);
+  CREATE TABLE cancelamentos (id INTEGER PRIMARY KEY, json TEXT NOT NULL, recebido_em TEXT NOT NULL);
+`;
+
+it('takes over a database file of the earlier form, keeping what it holds', async () => {
+  const caminhoBanco = join(pasta, 'antiga.sqlite');
+  const antigo = new Database(caminhoBanco);
+  antigo.exec(ESQUEMA_ANTIGO);
+  antigo.prepare("INSERT INTO motoboys VALUES (?, 'João Carlos da Silva', 'scrypt$x$y')").run(CPF_JOAO);
+  const { entrega } = seedEntregas[0];
+  const chegada = '2026-12-20 10:00:00';
+  const entregas: [string, string, object][] = [
+    ['70431', 'finalizado', { ...entrega, dadosPedido: { ...entrega.dadosPedido, chegada } }],
+    [
+      '70499',
+      'andamento',
+      {
+        ...entrega,
+        dadosPedido: {
+          ...entrega.dadosPedido,
+          localizador: '70499',
+          extra: JSON.parse(`${'['.repeat(5000)}${']'.repeat(5000)}`) as unknown,
+        },
+      },
+    ],
+    [
+      '70500',
+      'andamento',
+      { ...entrega, dadosPedido: { ...entrega.dadosPedido, localizador: '70500', numero: '3100' } },
+    ],
+  ];
+  for (const [localizador, status, dados] of entregas) {
+    antigo
+      .prepare(
+        "INSERT INTO entregas (localizador, cpf, status, pedido_pago, dados, atualizada_em) VALUES (?, ?, ?, 'N', ?, 'x')",
+      )
+      .run(localizador, CPF_JOAO, status, JSON.stringify(dados));
+  }
+  const relato = { localizador: '70431', cpf: CPF_JOAO, chegada };
+  for (const vez of ['2026-12-20T13:00:00.000Z', '2026-12-20T13:00:25.000Z']) {
+    antigo
+      .prepare("INSERT INTO chegadas (localizador, json, recebido_em) VALUES ('70431', ?, ?)")
+      .run(JSON.stringify(relato), vez);
+  }
+  const comprovante = {
+    pedido_pago: 'S',
+    comprovante_pagamento: '{"status":"closed"}',
+    localizador: '70431',
+    cpf: CPF_JOAO,
+  };
+  antigo
+    .prepare("INSERT INTO comprovantes (localizador, json, recebido_em) VALUES ('70431', ?, 'x')")
+    .run(JSON.stringify(comprovante));
+  antigo
+    .prepare("INSERT INTO posicoes (cpf, json, recebido_em) VALUES (?, ?, 'x')")
+    .run(CPF_JOAO, JSON.stringify({ cpf: CPF_JOAO }));
+  antigo.close();
+
+  const loja = await iniciaLoja({ caminhoBanco });
+  try {
+    await loja.chama('atualizaEntrega', { corpo: { atualizaEntregaJSON: [relato] } });
+    const recebidos = await loja.recebidos();
+    expect(recebidos.chegadas.map((c) => [c.dados, c.copias])).toEqual([[relato, 3]]);
+    expect(recebidos.comprovantes.map((c) => c.dados)).toEqual([comprovante]);
+    expect(Object.keys(recebidos.posicoes)).toEqual([CPF_JOAO]);
+    const { entregas: emAndamento, finalizados } = await loja.entregasDe(CPF_JOAO);
+    expect(finalizados.map((e) => e.dadosPedido.chegada)).toEqual([chegada]);
+    // Writing out the delivery nested 5,000 levels deep can overflow the stack: it alone is left out.
+    expect(localizadores(emAndamento)).toEqual(['70500']);
+    expect((await loja.admin('/admin')).status).toBe(200);
+    expect(await (await loja.admin('/admin/entregas', postaJson({ cpf: CPF_JOAO }))).json()).toMatchObject({
+      localizador: '70501',
+      numero: '3101',
+    });
+  } finally {
+    await loja.fecha();
+  }
 });

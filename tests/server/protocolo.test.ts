@@ -85,6 +85,62 @@ describe('loginMotoboy', () => {
     expect((await loja.recebidos()).logins).toEqual([]);
   });
 
+  describe('after wrong passwords', () => {
+    let instante: number;
+    let lenta: LojaEmTeste;
+    const entra = async (cpf: string, senha: string) => {
+      const { cod, msg } = await lenta.chama('loginMotoboy', {
+        consulta: { cpf, senha, pushtoken: '', platform: 'android' },
+      });
+      return [cod, msg];
+    };
+    const ERRADA = ['001', 'CPF ou senha inválidos'];
+    const CERTA = ['000', 'Login efetuado'];
+    const espera = (tempo: string) => [
+      '429',
+      `Muitas tentativas com senha errada. Tente novamente em ${tempo}.`,
+    ];
+
+    beforeEach(async () => {
+      instante = Date.parse('2026-12-23T13:00:00Z');
+      lenta = await iniciaLoja({ agora: () => new Date(instante) });
+    });
+    afterEach(() => lenta.fecha());
+
+    it('makes the CPF wait, doubling the wait, without holding up another CPF', async () => {
+      for (let vez = 0; vez < 5; vez++) {
+        expect(await entra(CPF_JOAO, 'errada')).toEqual(ERRADA);
+      }
+      expect(await entra(CPF_JOAO, 'entregador1')).toEqual(espera('30 segundos'));
+      expect(await entra('11144477735', 'entregador2')).toEqual(CERTA);
+
+      instante += 30_000;
+      expect(await entra(CPF_JOAO, 'errada')).toEqual(ERRADA);
+      expect(await entra(CPF_JOAO, 'entregador1')).toEqual(espera('60 segundos'));
+      instante += 59_000;
+      expect(await entra(CPF_JOAO, 'entregador1')).toEqual(espera('1 segundo'));
+
+      instante += 1_000;
+      expect(await entra(CPF_JOAO, 'entregador1')).toEqual(CERTA);
+      expect(await entra(CPF_JOAO, 'errada')).toEqual(ERRADA);
+      expect(await entra(CPF_JOAO, 'entregador1')).toEqual(CERTA);
+    });
+
+    it('counts guesses sent together like guesses sent one by one', async () => {
+      const codigos = await Promise.all(Array.from({ length: 8 }, () => entra(CPF_JOAO, 'errada')));
+      expect(codigos.map(([cod]) => cod).sort()).toEqual([
+        '001',
+        '001',
+        '001',
+        '001',
+        '001',
+        '429',
+        '429',
+        '429',
+      ]);
+    });
+  });
+
   it('takes a password with &, =, # and space whole', async () => {
     const senha = 'a&b=c#d e';
     await loja.admin(
@@ -124,6 +180,11 @@ describe('sincronizaEntregasV2', () => {
   });
 });
 
+/** Nested `niveis` lists deep, as a phone or a shop system gone wrong might send. */
+const aninhado = (niveis: number): unknown => JSON.parse('['.repeat(niveis) + ']'.repeat(niveis)) as unknown;
+
+const MARIA = '11144477735';
+
 describe('atualizaEntrega', () => {
   it('records the report and finishes the delivery with its arrival time', async () => {
     const corpo = { atualizaEntregaJSON: [relato('70431', '2026-12-23 10:11:12')] };
@@ -144,7 +205,23 @@ describe('atualizaEntrega', () => {
     expect((await loja.entregasDe(CPF_JOAO)).entregas).toHaveLength(6);
   });
 
-  it('keeps the first arrival when a report comes again', async () => {
+  it('acknowledges a resent batch and counts it, storing and applying the report once', async () => {
+    const corpo = {
+      atualizaEntregaJSON: [relato('70431', '2026-12-23 10:00:00'), relato('70432', '2026-12-23 10:05:00')],
+    };
+    for (let vez = 0; vez < 3; vez++) {
+      expect(await loja.chama('atualizaEntrega', { corpo })).toMatchObject({ cod: '000' });
+    }
+    const { chegadas } = await loja.recebidos();
+    expect(chegadas.map((c) => [c.dados.localizador, c.copias])).toEqual([
+      ['70432', 3],
+      ['70431', 3],
+    ]);
+    const { entregas, finalizados } = await loja.entregasDe(CPF_JOAO);
+    expect([entregas.length, finalizados.length]).toEqual([4, 4]);
+  });
+
+  it('keeps the first arrival when another report for the finished delivery comes', async () => {
     for (const chegada of ['2026-12-23 10:00:00', '2026-12-23 11:30:00']) {
       await loja.chama('atualizaEntrega', { corpo: { atualizaEntregaJSON: [relato('70432', chegada)] } });
     }
@@ -152,26 +229,88 @@ describe('atualizaEntrega', () => {
     expect(finalizados.find((e) => e.dadosPedido.localizador === '70432')?.dadosPedido.chegada).toBe(
       '2026-12-23 10:00:00',
     );
-    expect((await loja.recebidos()).chegadas).toHaveLength(2);
+    const recebidos = await loja.recebidos();
+    expect(recebidos.chegadas).toHaveLength(1);
+    expect(recebidos.nao_aplicados.chegadas).toMatchObject([
+      { localizador: '70432', cpf: CPF_JOAO, motivo: 'a entrega já estava finalizada', copias: 1 },
+    ]);
+  });
+
+  const chegada = '2026-12-23 10:00:00';
+  const invalidos: { caso: string; elemento: unknown; motivo: string | RegExp }[] = [
+    { caso: 'an empty locator', elemento: relato('', chegada), motivo: 'localizador vazio ou ausente' },
+    { caso: 'a blank locator', elemento: relato('  ', chegada), motivo: 'localizador vazio ou ausente' },
+    {
+      caso: 'no cpf',
+      elemento: { localizador: '70432', chegada },
+      motivo: 'cpf deve ter 11 dígitos',
+    },
+    ...['9999-99-99 99:99:99', '2026-02-29 10:00:00', '2026-12-23 24:00:00', '23/12/2026 10:00'].map(
+      (texto) => ({
+        caso: `the arrival ${texto}`,
+        elemento: relato('70433', texto),
+        motivo: 'chegada deve ser uma data e hora real no formato AAAA-MM-DD hh:mm:ss',
+      }),
+    ),
+    { caso: 'a number instead of a report', elemento: 42, motivo: 'não é um registro' },
+    {
+      caso: "another courier's delivery",
+      elemento: relato('70441', chegada),
+      motivo: 'a entrega está atribuída a outro entregador',
+    },
+    { caso: 'an unknown locator', elemento: relato('99999', chegada), motivo: 'localizador desconhecido' },
+    {
+      caso: 'a huge value',
+      elemento: { ...relato('70435', chegada), obs: 'x'.repeat(9000) },
+      motivo: /^\d+ bytes, acima do máximo de 8192$/,
+    },
+    {
+      caso: 'a value nested 1,200 levels deep',
+      elemento: { ...relato('70436', chegada), extra: aninhado(1200) },
+      motivo: 'mais de 16 níveis de aninhamento',
+    },
+  ];
+
+  it('applies the valid reports of a mixed batch, answers "000" and keeps the others with the reason', async () => {
+    const corpo = { atualizaEntregaJSON: [relato('70431', chegada), ...invalidos.map((i) => i.elemento)] };
+    expect(await loja.chama('atualizaEntrega', { corpo })).toMatchObject({ cod: '000' });
+
+    const recebidos = await loja.recebidos();
+    expect(recebidos.chegadas.map((c) => c.dados.localizador)).toEqual(['70431']);
+    const motivos = [...recebidos.nao_aplicados.chegadas].reverse().map((n) => n.motivo);
+    invalidos.forEach(({ caso, motivo }, posicao) => expect(motivos[posicao], caso).toMatch(motivo));
+    expect(recebidos.nao_aplicados.chegadas.every((n) => n.conteudo.length <= 1025)).toBe(true);
+
+    expect(localizadores((await loja.entregasDe(CPF_JOAO)).entregas)).toEqual([
+      '70432',
+      '70433',
+      '70434',
+      '70435',
+      '70436',
+    ]);
+    expect(localizadores((await loja.entregasDe(MARIA)).entregas)).toEqual(['70441']);
+  });
+
+  it('counts a resent bad element instead of keeping it again', async () => {
+    const corpo = { atualizaEntregaJSON: [relato('', chegada)] };
+    await loja.chama('atualizaEntrega', { corpo });
+    await loja.chama('atualizaEntrega', { corpo });
+    expect((await loja.recebidos()).nao_aplicados.chegadas.map((n) => n.copias)).toEqual([2]);
   });
 
   it.each([
     ['text that is not JSON', '{"atualizaEntregaJSON": ['],
     ['an empty body', ''],
-    ['a list instead of the object', [relato('70431', '2026-12-23 10:00:00')]],
-    ['reports not in a list', { atualizaEntregaJSON: relato('70431', '2026-12-23 10:00:00') }],
+    ['a list instead of the object', [relato('70431', chegada)]],
+    ['reports not in a list', { atualizaEntregaJSON: relato('70431', chegada) }],
     [
-      'a report without cpf',
-      { atualizaEntregaJSON: [{ localizador: '70431', chegada: '2026-12-23 10:00:00' }] },
-    ],
-    ['an arrival in another form', { atualizaEntregaJSON: [relato('70431', '23/12/2026 10:00')] }],
-    [
-      'a bad report after a good one',
-      { atualizaEntregaJSON: [relato('70431', '2026-12-23 10:00:00'), { localizador: '70432' }] },
+      'a list longer than any queue',
+      { atualizaEntregaJSON: Array.from({ length: 1001 }, () => relato('70431', chegada)) },
     ],
   ])('refuses %s with "002" and records nothing', async (_caso, corpo) => {
     expect(await loja.chama('atualizaEntrega', { corpo })).toMatchObject({ cod: '002' });
-    expect((await loja.recebidos()).chegadas).toEqual([]);
+    const recebidos = await loja.recebidos();
+    expect([recebidos.chegadas, recebidos.nao_aplicados.chegadas]).toEqual([[], []]);
     expect(localizadores((await loja.entregasDe(CPF_JOAO)).entregas)).toContain('70431');
   });
 });
@@ -188,14 +327,60 @@ describe('atualizaPagamento', () => {
     expect((await loja.recebidos()).comprovantes.map((c) => c.dados.localizador).sort()).toEqual(pagos);
   });
 
-  it.each([
-    ['no list', { atualizaPagamentoJSON: comprovante('70431') }],
-    [
-      'a receipt without its proof',
-      { atualizaPagamentoJSON: [{ pedido_pago: 'S', localizador: '70431', cpf: CPF_JOAO }] },
-    ],
-  ])('refuses %s with "002"', async (_caso, corpo) => {
-    expect(await loja.chama('atualizaPagamento', { corpo })).toMatchObject({ cod: '002' });
+  it('pays an order once when its batch comes again, also inside a resent queue', async () => {
+    const lote = [comprovante('70431')];
+    for (const atualizaPagamentoJSON of [lote, lote, [lote, [comprovante('70432')]]]) {
+      expect(await loja.chama('atualizaPagamento', { corpo: { atualizaPagamentoJSON } })).toMatchObject({
+        cod: '000',
+      });
+    }
+    const recebidos = await loja.recebidos();
+    expect(recebidos.comprovantes.map((c) => [c.dados.localizador, c.copias])).toEqual([
+      ['70432', 1],
+      ['70431', 3],
+    ]);
+    expect(recebidos.pagamentos.find((p) => p.localizador === '70431')).toMatchObject({
+      numero: '1187',
+      pedido_pago: 'S',
+      total_comprovantes: 1,
+      comprovantes: [{ copias: 3, aplicado: true, comprovante: comprovante('70431').comprovante_pagamento }],
+    });
+  });
+
+  it('applies the valid receipts of a mixed batch and keeps the others with the reason', async () => {
+    const semProva = { pedido_pago: 'S', localizador: '70432', cpf: CPF_JOAO };
+    const lista = [
+      comprovante('70431'),
+      semProva,
+      { ...comprovante('70441') },
+      { ...comprovante('70433'), pedido_pago: 'N' },
+      comprovante('70434'),
+      { ...comprovante('70431'), comprovante_pagamento: 'outro pagamento' },
+      { ...comprovante('70435'), comprovante_pagamento: 'x'.repeat(70 * 1024) },
+    ];
+    expect(await loja.chama('atualizaPagamento', { corpo: { atualizaPagamentoJSON: lista } })).toMatchObject({
+      cod: '000',
+    });
+    const recebidos = await loja.recebidos();
+    expect(recebidos.comprovantes.map((c) => c.dados.localizador)).toEqual(['70431']);
+    expect([...recebidos.nao_aplicados.comprovantes].reverse().map((n) => [n.localizador, n.motivo])).toEqual(
+      [
+        ['70432', 'pedido_pago e comprovante_pagamento devem ser textos'],
+        ['70441', 'a entrega está atribuída a outro entregador'],
+        ['70433', 'pedido_pago não é "S"'],
+        ['70434', 'o pedido já estava pago'],
+        ['70431', 'o pedido já estava pago'],
+        ['70435', expect.stringMatching(/bytes, acima do máximo de 65536$/)],
+      ],
+    );
+    expect((await loja.entregasDe(CPF_JOAO)).pagos.sort()).toEqual(['70431', '70434']);
+    expect((await loja.entregasDe(MARIA)).pagos).toEqual([]);
+  });
+
+  it('refuses a body without the list with "002"', async () => {
+    expect(
+      await loja.chama('atualizaPagamento', { corpo: { atualizaPagamentoJSON: comprovante('70431') } }),
+    ).toMatchObject({ cod: '002' });
     expect((await loja.recebidos()).comprovantes).toEqual([]);
   });
 });
