@@ -3,8 +3,10 @@ import type { Armazenamento } from './armazenamento';
 import type { Dialogos } from './dialogos';
 import type { Discador } from './discador';
 import type { Dispositivo } from './dispositivo';
+import type { FolhaOpcoes } from './folhaOpcoes';
 import type { Geolocalizacao, SegundaFonteLocalizacao } from './geolocalizacao';
 import type { Http } from './http';
+import type { LancadorApps } from './lancadorApps';
 import type { LancadorNavegacao } from './lancadorNavegacao';
 import type { Navegacao } from './navegacao';
 import type { Permissoes } from './permissoes';
@@ -19,8 +21,10 @@ export interface Plataforma {
   http: Http;
   relogio: Relogio;
   dialogos: Dialogos;
+  folhaOpcoes: FolhaOpcoes;
   navegacao: Navegacao;
   apps: DisponibilidadeApps;
+  lancadorApps: LancadorApps;
   permissoes: Permissoes;
   push: Push;
   dispositivo: Dispositivo;
@@ -43,6 +47,8 @@ export type {
   Dialogos,
   Dispositivo,
   DisponibilidadeApps,
+  FolhaOpcoes,
+  LancadorApps,
   Http,
   LancadorNavegacao,
   Navegacao,

@@ -11,6 +11,7 @@ import { DispositivoFalso, RelogioFalso } from '../../src/platform/fake';
 import { criaAppsNativos } from '../../src/platform/native/apps';
 import { criaDiscadorNativo } from '../../src/platform/native/discador';
 import { criaHttpNativo } from '../../src/platform/native/http';
+import { criaLancadorAppsNativo } from '../../src/platform/native/lancadorApps';
 import { criaLancadorNavegacaoNativo } from '../../src/platform/native/lancadorNavegacao';
 import { criaPermissoesNativas, statusLocalizacao } from '../../src/platform/native/permissoes';
 import { criaPrecisaoLocalizacaoNativa } from '../../src/platform/native/precisaoLocalizacao';
@@ -497,5 +498,30 @@ describe('native app checks and dialer', () => {
     criaDiscadorNativo(lancador, new DispositivoFalso()).disca('tel: (11) 98888-7777');
     await esvaziaFila();
     expect(urls).toEqual(['abre tel:(11)98888-7777']);
+  });
+
+  it('hands a link to another app: a view action, or a URL whose outcome comes back', async () => {
+    const recusado = {
+      canOpenUrl: () => Promise.resolve({ value: false }),
+      openUrl: () => Promise.resolve({ completed: false }),
+    };
+    const falho = { ...recusado, openUrl: () => Promise.reject(new Error('sem permissão')) };
+    const { urls, lancador } = criaLancador();
+    const dispositivo = new DispositivoFalso();
+    criaLancadorAppsNativo(lancador, dispositivo).abreIntencao('waze://?q=10 Rua A&navigate=yes');
+    criaLancadorAppsNativo(falho, dispositivo).abreIntencao('lio://payment?request=e30=');
+    expect(await criaLancadorAppsNativo(lancador, dispositivo).abreUrl('waze://?q=1')).toEqual({
+      aberto: true,
+    });
+    expect(await criaLancadorAppsNativo(recusado, dispositivo).abreUrl('waze://?q=1')).toEqual({
+      aberto: false,
+      erro: 'Não foi possível abrir o aplicativo.',
+    });
+    expect(await criaLancadorAppsNativo(falho, dispositivo).abreUrl('waze://?q=1')).toEqual({
+      aberto: false,
+      erro: 'sem permissão',
+    });
+    expect(urls).toEqual(['abre waze://?q=10 Rua A&navigate=yes', 'abre waze://?q=1']);
+    expect(dispositivo.linhas).toEqual(['nenhum aplicativo abriu o endereço']);
   });
 });

@@ -4,8 +4,10 @@ import { ArmazenamentoFalso } from './armazenamento';
 import { DialogosFalsos } from './dialogos';
 import { DiscadorFalso } from './discador';
 import { DispositivoFalso } from './dispositivo';
+import { FolhaOpcoesFalsa } from './folhaOpcoes';
 import { GeolocalizacaoFalsa, SegundaFonteFalsa } from './geolocalizacao';
 import { HttpFalso } from './http';
+import { LancadorAppsFalso } from './lancadorApps';
 import { LancadorNavegacaoFalso } from './lancadorNavegacao';
 import { NavegacaoFalsa } from './navegacao';
 import { PermissoesFalsas } from './permissoes';
@@ -20,8 +22,10 @@ export {
   DialogosFalsos,
   DiscadorFalso,
   DispositivoFalso,
+  FolhaOpcoesFalsa,
   GeolocalizacaoFalsa,
   HttpFalso,
+  LancadorAppsFalso,
   LancadorNavegacaoFalso,
   NavegacaoFalsa,
   PermissoesFalsas,
@@ -38,8 +42,10 @@ export interface PlataformaFalsa extends Plataforma {
   http: HttpFalso;
   relogio: RelogioFalso;
   dialogos: DialogosFalsos;
+  folhaOpcoes: FolhaOpcoesFalsa;
   navegacao: NavegacaoFalsa;
   apps: AppsFalsos;
+  lancadorApps: LancadorAppsFalso;
   permissoes: PermissoesFalsas;
   push: PushFalso;
   dispositivo: DispositivoFalso;
@@ -57,8 +63,10 @@ export function criaPlataformaFalsa(): PlataformaFalsa {
     http: new HttpFalso(),
     relogio: new RelogioFalso(),
     dialogos: new DialogosFalsos(),
+    folhaOpcoes: new FolhaOpcoesFalsa(),
     navegacao: new NavegacaoFalsa(),
     apps: new AppsFalsos(),
+    lancadorApps: new LancadorAppsFalso(),
     permissoes: new PermissoesFalsas(),
     push: new PushFalso(),
     dispositivo: new DispositivoFalso(),

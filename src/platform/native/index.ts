@@ -16,6 +16,7 @@ import { criaDiscadorNativo } from './discador';
 import { criaDispositivoNativo } from './dispositivo';
 import { criaGeolocalizacaoNativa } from './geolocalizacao';
 import { criaHttpNativo } from './http';
+import { criaLancadorAppsNativo } from './lancadorApps';
 import { criaLancadorNavegacaoNativo } from './lancadorNavegacao';
 import { criaPermissoesNativas } from './permissoes';
 import { criaPrecisaoLocalizacaoNativa } from './precisaoLocalizacao';
@@ -45,6 +46,7 @@ export async function criaPlataformaNativa(web: ReturnType<typeof criaPlataforma
     http: criaHttpNativo(CapacitorHttp, web.relogio),
     dialogos: criaDialogosNativos(web.dialogos, Dialog, dispositivo),
     apps: criaAppsNativos(AppLauncher),
+    lancadorApps: criaLancadorAppsNativo(AppLauncher, dispositivo),
     permissoes: criaPermissoesNativas(PushNotifications, BackgroundGeolocation, Geolocation),
     push: criaPushNativo(PushNotifications, plataforma),
     dispositivo,

@@ -6,8 +6,10 @@ import { criaDialogosWeb } from './dialogos';
 import { criaDiscadorWeb } from './discador';
 import { criaGeolocalizacaoWeb } from './geolocalizacao';
 import { criaDispositivoWeb } from './dispositivo';
+import { criaFolhaOpcoesWeb } from './folhaOpcoes';
 import { criaHttpWeb } from './http';
 import type { CarregaIonic } from './ionic';
+import { criaLancadorAppsWeb } from './lancadorApps';
 import { criaLancadorNavegacaoWeb } from './lancadorNavegacao';
 import { criaNavegacaoWeb } from './navegacao';
 import { criaPermissoesWeb } from './permissoes';
@@ -24,8 +26,10 @@ export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic, ca
     http: criaHttpWeb(),
     relogio: criaRelogioWeb(),
     dialogos: criaDialogosWeb(carregaIonic),
+    folhaOpcoes: criaFolhaOpcoesWeb(carregaIonic),
     navegacao,
     apps: criaAppsWeb(),
+    lancadorApps: criaLancadorAppsWeb(),
     permissoes: criaPermissoesWeb(),
     push: criaPushWeb(canalPush),
     dispositivo: criaDispositivoWeb(),

@@ -1,0 +1,8 @@
+/**
+ * An action sheet: a bold title over a list of option buttons, and no cancel button. A tap
+ * outside the sheet (or the back key) closes it without a choice.
+ */
+export interface FolhaOpcoes {
+  /** Resolves once, when the sheet closes: the tapped option's index (from 0), or null without a choice. */
+  escolhe(titulo: string, opcoes: readonly string[]): Promise<number | null>;
+}
