@@ -3,8 +3,8 @@ import { enderecos } from '../enderecos';
 import type { AreaMapa } from '../platform/mapas';
 
 /** Where the map opens before a route is drawn, and how close. */
-export const CENTRO_MAPA = { latitude: -23.470805, longitude: -46.640139 } as const;
-export const ZOOM_MAPA = 8;
+const CENTRO_MAPA = { latitude: -23.470805, longitude: -46.640139 } as const;
+const ZOOM_MAPA = 8;
 
 /**
  * The route map: the driving route between the shop and the customer, from the shop while the

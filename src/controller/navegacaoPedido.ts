@@ -5,16 +5,12 @@ import { protegeParteLink } from '../factory/waze';
 import type { Pedido } from '../tipos/pedido';
 import { texto } from './ListaPedidosCtrl';
 
-export const TITULO_NAVEGACAO = 'Selecione a Forma de Navegação';
-export const OPCOES_NAVEGACAO = [
-  'Google Maps - Mapa e Trânsito',
-  'Google Maps - Rota Direta',
-  'Waze',
-] as const;
+const TITULO_NAVEGACAO = 'Selecione a Forma de Navegação';
+const OPCOES_NAVEGACAO = ['Google Maps - Mapa e Trânsito', 'Google Maps - Rota Direta', 'Waze'] as const;
 const AVISO_WAZE = 'Instale o aplicativo <strong>Waze</strong> para poder utilizá-lo durante a navegação';
 
 /** Where the courier is handed to: street, number and coordinates as the order record holds them. */
-export interface Destino {
+interface Destino {
   endereco: string;
   numero: string;
   latitude: string;
@@ -22,7 +18,7 @@ export interface Destino {
 }
 
 /** While the order is in progress the courier goes to the customer; for any other status, back to the shop. */
-export function destinoDoPedido(pedido: Pedido | null, status: string): Destino {
+function destinoDoPedido(pedido: Pedido | null, status: string): Destino {
   if (status === 'andamento') {
     const cliente = pedido?.dadosCliente ?? {};
     return {
@@ -42,12 +38,12 @@ export function destinoDoPedido(pedido: Pedido | null, status: string): Destino 
 }
 
 /** A coordinate counts when it is not empty and does not read as zero ("0", "0.00000000"). */
-export function coordenadaPresente(valor: string): boolean {
+function coordenadaPresente(valor: string): boolean {
   return valor !== '' && Number(valor) !== 0;
 }
 
 /** "latitude<separator>longitude", or "" unless both are present; `parte` shapes each number. */
-export function textoCoordenadas(
+function textoCoordenadas(
   destino: Pick<Destino, 'latitude' | 'longitude'>,
   separador: string,
   parte: (valor: string) => string = (valor) => valor,
@@ -59,7 +55,7 @@ export function textoCoordenadas(
 }
 
 /** The route map's input: from the shop to the customer, each an address, and the shop's coordinates. */
-export function entradaMapa(pedido: Pedido | null): EnderecoSelecionado {
+function entradaMapa(pedido: Pedido | null): EnderecoSelecionado {
   const loja = pedido?.dadosPedido ?? {};
   const cliente = pedido?.dadosCliente ?? {};
   const junta = (...partes: unknown[]) => partes.map(texto).join(',');
