@@ -21,7 +21,8 @@ interface Registro {
 /**
  * A stand-in of the maps service, served in place of its script: the same entry points the
  * loader and the app call, recording each call. The map shows a line of text in its area, and the
- * drawn route another. `recusaChave`: it then reports the key as refused, as the provider does.
+ * drawn route another. `recusaChave`: the first map then reports the key as refused, as the provider
+ * does once per load.
  */
 function servico(recusaChave: boolean): string {
   return `(() => {
@@ -34,7 +35,7 @@ function servico(recusaChave: boolean): string {
         this.tela = document.createElement('p');
         this.tela.textContent = 'Mapa de teste';
         area.append(this.tela);
-        if (${recusaChave}) {
+        if (${recusaChave} && registro.mapas.length === 1) {
           setTimeout(() => { window.gm_authFailure?.(); registro.chaveRecusada = true; }, 0);
         }
       }
@@ -159,6 +160,14 @@ test.describe('route map', () => {
       await tela(page, 'Mapa').getByRole('button', { name: 'Voltar' }).click();
       const detalhe = tela(page, 'Detalhado');
       await expect(detalhe.locator('[data-campo=status]')).toHaveText('Andamento');
+
+      // Opened again, the map is tried again and stays empty as well.
+      const linha = page.waitForEvent('console', (m) => m.text() === 'o serviço de mapas não carregou');
+      await detalhe.getByRole('button', { name: 'Mapa' }).click();
+      await linha;
+      await expect(areaMapa(page)).toBeEmpty();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await tela(page, 'Mapa').getByRole('button', { name: 'Voltar' }).click();
       await detalhe.getByRole('button', { name: 'Voltar' }).click();
       await expect(page.locator('.cabecalho .titulo')).toHaveText('6 Pedidos em Andamento');
     });

@@ -23,6 +23,7 @@ function statusDe(erro: unknown): string {
  */
 export function criaMapasWeb(): Mapas {
   let configurado = false;
+  let chaveRecusada = false;
   const areas = new Set<HTMLElement>();
   const mapas = new WeakMap<Mapa, google.maps.Map>();
   const rotas = new WeakMap<Rota, google.maps.DirectionsResult>();
@@ -35,16 +36,28 @@ export function criaMapasWeb(): Mapas {
         // Once only: a second call would make the loader print its options, the key among them.
         configurado = true;
         // A refused key still loads the service, which then draws its own error into each map:
-        // the area stays empty instead.
-        window.gm_authFailure = () => areas.forEach((area) => area.replaceChildren());
+        // the area stays empty instead, and later maps are not drawn at all.
+        window.gm_authFailure = () => {
+          chaveRecusada = true;
+          areas.forEach((area) => area.replaceChildren());
+        };
         setOptions({ key: chave });
       }
       const [{ Map }, { DirectionsService, DirectionsRenderer }] = await Promise.all([
         importLibrary('maps'),
         importLibrary('routes'),
       ]);
+      if (chaveRecusada) {
+        throw new Error('o provedor recusou a chave do serviço de mapas');
+      }
       return {
         criaMapa(area, opcoes) {
+          // Only the areas still on screen can receive the provider's error.
+          areas.forEach((anterior) => {
+            if (!anterior.isConnected) {
+              areas.delete(anterior);
+            }
+          });
           areas.add(area);
           const mapa: Mapa = Object.freeze({ tipo: 'mapa' });
           mapas.set(
