@@ -2,11 +2,14 @@ import type { Page } from '@playwright/test';
 import {
   abreApp,
   abreMenu,
+  contador,
   enderecoLoja,
   entraComoJoao,
+  esperaInicio,
   expect,
   JOAO,
   respondeDialogo,
+  tela,
   test,
 } from './fixtures';
 
@@ -68,5 +71,31 @@ test.describe('push notifications', () => {
     await respondeDialogo(page, { titulo: 'Atenção', texto: 'De volta' });
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await page.evaluate(() => window.localStorage.getItem('pushToken'))).toBe(token);
+  });
+
+  test('a notification on the detail screen brings the courier home with the list refreshed and the message; on home, again', async ({
+    page,
+    loja,
+  }) => {
+    const mensagem = 'Nova entrega/rota? 100% #1';
+    await abreApp(page);
+    await esperaRegistro(page);
+    await entraComoJoao(page);
+    await contador(page, 'andamento').click();
+    await page.locator('.cartao-pedido', { hasText: 'Ana Paula Ferreira' }).click();
+    await expect(tela(page, 'Detalhado').locator('[data-campo=status]')).toHaveText('Andamento');
+
+    await loja.atribuiEntrega(JOAO.digitos);
+    expect(await loja.notifica(JOAO.digitos, mensagem)).toBe(1);
+    await respondeDialogo(page, { titulo: 'Atenção', texto: mensagem });
+    await esperaInicio(page, { andamento: 7, pendente: 0, realizado: 2 });
+    await expect(tela(page, 'Detalhado')).toHaveCount(0);
+
+    // The same notification while home shows: home is entered afresh and synchronises again.
+    await loja.atribuiEntrega(JOAO.digitos);
+    expect(await loja.notifica(JOAO.digitos, mensagem)).toBe(1);
+    await respondeDialogo(page, { titulo: 'Atenção', texto: mensagem });
+    await esperaInicio(page, { andamento: 8, pendente: 0, realizado: 2 });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

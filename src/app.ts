@@ -41,6 +41,7 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
   const eventos = new EventosFactory(plataforma, estado);
   const loja = new ClienteLoja(plataforma.http, plataforma.relogio, estado, storage);
   const envios = new EnviosService(loja, plataforma.dialogos);
+  const conversor = new ConversorFactory();
 
   const app: AppEntregador = markRaw({
     plataforma,
@@ -49,10 +50,10 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
     storage,
     eventos,
     versao: new VersaoFactory(estado, storage, configuracao),
-    conversor: new ConversorFactory(),
+    conversor,
     manipulaJson: new ManipulaJsonFactory(estado, storage, eventos),
     geolocalizacao: new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma),
-    waze: new WazeFactory(estado, plataforma.apps, plataforma.dispositivo),
+    waze: new WazeFactory(estado, plataforma, conversor),
     googleMaps: new GoogleMapsFactory(estado, plataforma.lancadorNavegacao),
     cadastros: new CadastrosService(loja),
     envios,

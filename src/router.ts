@@ -1,12 +1,15 @@
-import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
 
 /**
  * The app's screens by in-app address. Screens load lazily so the login opens fast; the screens
- * built with Ionic wait for it (`comIonic`).
+ * built with Ionic wait for it (`comIonic`). The addresses live behind "#" (`historia`).
  */
-export function criaRotas(comIonic: () => Promise<unknown>): Router {
+export function criaRotas(
+  comIonic: () => Promise<unknown>,
+  historia: RouterHistory = createWebHashHistory(),
+): Router {
   return createRouter({
-    history: createWebHashHistory(),
+    history: historia,
     routes: [
       { path: '/login', name: 'login', component: () => import('./templates/login.vue') },
       {
@@ -34,6 +37,11 @@ export function criaRotas(comIonic: () => Promise<unknown>): Router {
             path: 'maisdetalhes/:status_pedido',
             name: 'app.maisdetalhes',
             component: () => import('./templates/maisdetalhes.vue'),
+          },
+          {
+            path: 'mapa/:status_pedido',
+            name: 'app.mapa',
+            component: () => import('./templates/mapa.vue'),
           },
         ],
       },

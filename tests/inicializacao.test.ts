@@ -1,8 +1,11 @@
+import { createMemoryHistory } from 'vue-router';
 import { describe, expect, it } from 'vitest';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
+import { enderecos } from '../src/enderecos';
 import { CHAVES } from '../src/factory/persistido';
 import { executaPlataformaPronta } from '../src/inicializacao';
 import type { StatusLocalizacao } from '../src/platform/permissoes';
+import { criaRotas } from '../src/router';
 import { criaCenario, esvaziaFila, type Cenario } from './apoio';
 
 function entraNoLogin({ app }: Cenario): LoginCtrl {
@@ -200,31 +203,62 @@ describe('the consent handler', () => {
 });
 
 describe('push notifications', () => {
-  it.each([
-    ['/login', null, ['Atenção', 'Saiu pedido/novo? 50%']],
-    ['/app/maisdetalhes/andamento', '/app/inicio/push_atualizar/Saiu%20pedido%2Fnovo%3F%2050%25', null],
-    ['/app/inicio/naoatualizar/', '/app/inicio/push_atualizar/Saiu%20pedido%2Fnovo%3F%2050%25', null],
-  ])('on %s asks for a refresh and carries the message whole', (tela, destino, alerta) => {
+  const mensagens = [
+    { mensagem: 'Saiu pedido/novo? 50%', rota: 'Saiu%20pedido%2Fnovo%3F%2050%25' },
+    { mensagem: '', rota: '' },
+    { mensagem: 'a#b&c=d+e', rota: 'a%23b%26c%3Dd%2Be' },
+    { mensagem: 'meio par \uD83D', rota: 'meio%20par%20%EF%BF%BD' },
+  ];
+  const telas = ['/app/maisdetalhes/andamento', '/app/inicio/naoatualizar/', '/app/mapa/andamento', '/login'];
+  const casos = telas.flatMap((tela) => mensagens.map((m) => ({ tela, ...m })));
+
+  it.each(casos)('on $tela asks for a refresh and carries $mensagem whole', ({ tela, mensagem, rota }) => {
     const cenario = criaCenario();
     const { navegacao, push, dialogos } = cenario.plataforma;
     plataformaPronta(cenario);
     navegacao.abre(tela);
     cenario.app.estado.atualiza_pedidos = false;
-    push.eventos?.notificacao({ message: 'Saiu pedido/novo? 50%' });
+    push.eventos?.notificacao({ message: mensagem });
     expect(cenario.app.estado.atualiza_pedidos).toBe(true);
-    expect(navegacao.enderecoAtual()).toBe(destino ?? tela);
-    const avisos = dialogos.mostrados
-      .filter((d) => d.titulo === 'Atenção')
-      .map((d) => [d.titulo, d.conteudo]);
-    expect(avisos).toEqual(alerta ? [alerta] : []);
+    const naLogin = tela === '/login';
+    expect(navegacao.enderecoAtual()).toBe(naLogin ? tela : `/app/inicio/push_atualizar/${rota}`);
+    const avisos = dialogos.mostrados.filter((d) => d.tipo === 'alerta').map((d) => [d.titulo, d.conteudo]);
+    expect(avisos).toEqual(naLogin ? [['Atenção', mensagem]] : []);
   });
 
-  it('stores the registration id, and an empty token after a registration error', () => {
+  it.each(mensagens)('the router reads $mensagem back from the home address', ({ mensagem }) => {
+    const rotas = criaRotas(() => Promise.resolve(), createMemoryHistory());
+    const destino = rotas.resolve(enderecos.inicio('push_atualizar', mensagem).slice(1));
+    expect(destino.name).toBe('app.inicio');
+    expect(destino.params).toEqual({
+      atualizar: 'push_atualizar',
+      mensagem_push: mensagem.replace('\uD83D', '\uFFFD'),
+    });
+    expect(rotas.resolve('/app/mapa/andamento').name).toBe('app.mapa');
+  });
+
+  it('a notification without a message carries the empty text', () => {
     const cenario = criaCenario();
     plataformaPronta(cenario);
-    cenario.plataforma.push.eventos?.registro('abc123');
-    expect(cenario.plataforma.armazenamento.ler('pushToken')).toBe('abc123');
-    cenario.plataforma.push.eventos?.erro('sem rede');
-    expect(cenario.plataforma.armazenamento.ler('pushToken')).toBe('');
+    cenario.plataforma.navegacao.abre('/app/listapedidos/pendente');
+    cenario.plataforma.push.eventos?.notificacao({});
+    expect(cenario.plataforma.navegacao.enderecoAtual()).toBe('/app/inicio/push_atualizar/');
+  });
+
+  it('stores the registration id; a registration error empties it and the next login sends it empty', async () => {
+    const cenario = criaCenario();
+    const { push, armazenamento, http } = cenario.plataforma;
+    plataformaPronta(cenario);
+    push.eventos?.registro('abc123');
+    expect(armazenamento.ler('pushToken')).toBe('abc123');
+    push.eventos?.erro('sem rede');
+    expect(armazenamento.ler('pushToken')).toBe('');
+    expect(cenario.plataforma.dialogos.mostrados.filter((d) => d.tipo === 'sistema')).toEqual([]);
+
+    http.responde('loginMotoboy', { json: { cod: '000', dados_adicionais: 'João' } });
+    const login = entraNoLogin(cenario);
+    Object.assign(login, { cpf: '529.982.247-25', senha: 'segredo' });
+    await login.entrar();
+    expect(http.chamadasDe('loginMotoboy')[0].parametros.pushtoken).toBe('');
   });
 });

@@ -6,6 +6,7 @@ import type { DadosCliente, DadosPedido, ItemPedido, LinhaPagamento, Pedido } fr
 import { corpoAtualizaEntrega } from '../tipos/protocolo';
 import { criaRelatorioPosicao, type RelatorioChegada } from '../tipos/relatorio';
 import { texto, type Linha } from './ListaPedidosCtrl';
+import { NavegacaoPedido } from './navegacaoPedido';
 
 export const ESPERA_SEGUNDO_PLANO_MS = 1500;
 
@@ -144,6 +145,27 @@ export class MaisDetalhesCtrl {
 
   voltar(): void {
     this.app.plataforma.navegacao.abre(enderecos.listaPedidos(this.status_pedido));
+  }
+
+  // The route map ("Mapa") and the hand-off to a navigation app ("Navegação"), read from the
+  // screen as it is when tapped.
+  private get navegacao(): NavegacaoPedido {
+    return new NavegacaoPedido(this.app, this);
+  }
+  verMapa(): void {
+    this.navegacao.verMapa();
+  }
+  exibeFormasNavegacao(): Promise<void> {
+    return this.navegacao.exibeFormasNavegacao();
+  }
+  chamaAppNavegacao(indice: number): void {
+    this.navegacao.chamaAppNavegacao(indice);
+  }
+  botaoWaze(): void {
+    this.navegacao.botaoWaze();
+  }
+  botaoGoogle(turnByTurn: string): void {
+    this.navegacao.botaoGoogle(turnByTurn);
   }
 
   /** "Cheguei": the arrival's time and position go to the store, or wait in the queue. */

@@ -1,24 +1,68 @@
 import type { EstadoSessao } from '../estado';
-import type { DisponibilidadeApps, Dispositivo } from '../platform';
+import type { Dialogos, DisponibilidadeApps, Dispositivo, LancadorApps } from '../platform';
+import type { ConversorFactory } from './conversor';
+
+/**
+ * A part of a Waze link taken from the store (a street, a number, a coordinate): the characters
+ * that would end its `q`, start another parameter or cut the link short are percent-encoded, and
+ * every other one, blanks included, stays as it is.
+ */
+export function protegeParteLink(parte: string): string {
+  return parte.replace(/[&#?%+=\u0000-\u001f\u007f-\u009f]/g, (c) => encodeURIComponent(c));
+}
 
 /** Hand-off of a destination to Waze. */
 export class WazeFactory {
   constructor(
     private readonly estado: EstadoSessao,
-    private readonly apps: DisponibilidadeApps | undefined,
-    private readonly dispositivo: Dispositivo,
+    private readonly plataforma: {
+      apps?: DisponibilidadeApps;
+      dispositivo: Dispositivo;
+      lancadorApps: LancadorApps;
+      dialogos: Dialogos;
+    },
+    private readonly conversor: ConversorFactory,
   ) {}
+
+  /**
+   * Opens Waze on the coordinate text when there is one, else on the number and street. On iOS
+   * the link is a URL whose failure the system alert tells; elsewhere a view action that no app
+   * may answer, and nothing is shown.
+   */
+  navegar(endereco: string, numero: string, latlng: string): void {
+    const { lancadorApps, dialogos } = this.plataforma;
+    const ios = this.estado.sistema_operacional === 'ios';
+    const rua = protegeParteLink(endereco);
+    const casa = protegeParteLink(numero);
+    // An iOS URL cannot hold a blank: the number's blanks go as "%20" like the street's.
+    const consulta =
+      latlng !== ''
+        ? latlng
+        : ios
+          ? `${this.conversor.transformaEspaco(casa)}%20${this.conversor.transformaEspaco(rua)}`
+          : `${casa} ${rua}`;
+    const link = `waze://?q=${consulta}&navigate=yes`;
+    if (!ios) {
+      lancadorApps.abreIntencao(link);
+      return;
+    }
+    void lancadorApps.abreUrl(link).then((resultado) => {
+      if (!resultado.aberto) {
+        dialogos.alertaSistema(resultado.erro);
+      }
+    });
+  }
 
   /**
    * On iOS the URL scheme tells whether Waze is there. On Android the link is handed to
    * the system, which copes without Waze, so the hand-off is always offered.
    */
   verificaWaze(): void {
-    const apps = this.apps;
+    const { apps, dispositivo } = this.plataforma;
     if (!apps) {
       return;
     }
-    if (this.dispositivo.plataforma().toLowerCase() === 'ios') {
+    if (dispositivo.plataforma().toLowerCase() === 'ios') {
       void apps
         .esquemaDisponivel('waze://')
         .then((pode) => {

@@ -8,6 +8,7 @@ import type { Geolocalizacao, SegundaFonteLocalizacao } from './geolocalizacao';
 import type { Http } from './http';
 import type { LancadorApps } from './lancadorApps';
 import type { LancadorNavegacao } from './lancadorNavegacao';
+import type { Mapas } from './mapas';
 import type { Navegacao } from './navegacao';
 import type { Permissoes } from './permissoes';
 import type { PrecisaoLocalizacao } from './precisaoLocalizacao';
@@ -29,6 +30,7 @@ export interface Plataforma {
   push: Push;
   dispositivo: Dispositivo;
   lancadorNavegacao: LancadorNavegacao;
+  mapas: Mapas;
   geolocalizacao: Geolocalizacao;
   /** Absent on devices without a second source. */
   segundaFonteLocalizacao?: SegundaFonteLocalizacao;
@@ -51,6 +53,7 @@ export type {
   LancadorApps,
   Http,
   LancadorNavegacao,
+  Mapas,
   Navegacao,
   Permissoes,
   Push,

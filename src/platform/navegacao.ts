@@ -4,4 +4,9 @@ export interface Navegacao {
   abre(endereco: string): void;
   /** Address of the screen shown now, without "#" (e.g. "/login"). */
   enderecoAtual(): string;
+  /**
+   * Back to the screen shown before this one in the navigation history; when the app started on
+   * this screen there is none, and `padrao` opens instead.
+   */
+  volta(padrao: string): void;
 }

@@ -483,8 +483,8 @@ describe('native app checks and dialer', () => {
     const apps = criaAppsNativos(lancador);
     expect(await apps.pacoteInstalado('com.waze')).toBe(true);
     expect(await apps.esquemaDisponivel('waze://')).toBe(false);
-    await criaLancadorNavegacaoNativo(lancador, 'android').googleMapsDisponivel();
-    await criaLancadorNavegacaoNativo(lancador, 'ios').googleMapsDisponivel();
+    await criaLancadorNavegacaoNativo(lancador, 'android', new DispositivoFalso()).googleMapsDisponivel();
+    await criaLancadorNavegacaoNativo(lancador, 'ios', new DispositivoFalso()).googleMapsDisponivel();
     expect(urls).toEqual([
       'pode com.waze',
       'pode waze://',
@@ -492,6 +492,30 @@ describe('native app checks and dialer', () => {
       'pode comgooglemaps://',
     ]);
   });
+
+  it.each([
+    ['android', 'N', 'geo:0,0?q=Rua%20A%26b%3Dc%23d%2C%2010'],
+    ['android', 'S', 'google.navigation:q=Rua%20A%26b%3Dc%23d%2C%2010&mode=d'],
+    ['ios', 'N', 'comgooglemaps://?q=Rua%20A%26b%3Dc%23d%2C%2010'],
+    ['ios', 'S', 'comgooglemaps://?daddr=Rua%20A%26b%3Dc%23d%2C%2010&directionsmode=driving'],
+  ])(
+    'Google Maps on %s (turn-by-turn %s) gets the destination whole in its own link',
+    async (so, passo, url) => {
+      const { urls, lancador } = criaLancador();
+      const dispositivo = new DispositivoFalso();
+      const opcoes =
+        passo === 'S'
+          ? ({ app: 'google_maps', modoTransporte: 'carro', modoLancamento: 'passo_a_passo' } as const)
+          : ({ app: 'google_maps' } as const);
+      criaLancadorNavegacaoNativo(lancador, so, dispositivo).navega('Rua A&b=c#d, 10', opcoes);
+      await esvaziaFila();
+      expect(urls).toEqual([`abre ${url}`]);
+      const falho = { ...lancador, openUrl: () => Promise.reject(new Error('sem app')) };
+      criaLancadorNavegacaoNativo(falho, so, dispositivo).navega('-23.5, -46.6', opcoes);
+      await esvaziaFila();
+      expect(dispositivo.linhas).toEqual(['o Google Maps não abriu o destino']);
+    },
+  );
 
   it('the dialer opens the number without blanks, digits in their order', async () => {
     const { urls, lancador } = criaLancador();

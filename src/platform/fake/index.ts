@@ -9,6 +9,7 @@ import { GeolocalizacaoFalsa, SegundaFonteFalsa } from './geolocalizacao';
 import { HttpFalso } from './http';
 import { LancadorAppsFalso } from './lancadorApps';
 import { LancadorNavegacaoFalso } from './lancadorNavegacao';
+import { MapasFalsos } from './mapas';
 import { NavegacaoFalsa } from './navegacao';
 import { PermissoesFalsas } from './permissoes';
 import { PrecisaoLocalizacaoFalsa } from './precisaoLocalizacao';
@@ -27,6 +28,7 @@ export {
   HttpFalso,
   LancadorAppsFalso,
   LancadorNavegacaoFalso,
+  MapasFalsos,
   NavegacaoFalsa,
   PermissoesFalsas,
   PrecisaoLocalizacaoFalsa,
@@ -35,6 +37,7 @@ export {
   SegundaFonteFalsa,
   SegundoPlanoFalso,
 };
+export { areaFalsa } from './mapas';
 export { esvaziaFila } from './relogio';
 
 export interface PlataformaFalsa extends Plataforma {
@@ -50,6 +53,7 @@ export interface PlataformaFalsa extends Plataforma {
   push: PushFalso;
   dispositivo: DispositivoFalso;
   lancadorNavegacao: LancadorNavegacaoFalso;
+  mapas: MapasFalsos;
   geolocalizacao: GeolocalizacaoFalsa;
   segundaFonteLocalizacao?: SegundaFonteFalsa;
   precisaoLocalizacao: PrecisaoLocalizacaoFalsa;
@@ -71,6 +75,7 @@ export function criaPlataformaFalsa(): PlataformaFalsa {
     push: new PushFalso(),
     dispositivo: new DispositivoFalso(),
     lancadorNavegacao: new LancadorNavegacaoFalso(),
+    mapas: new MapasFalsos(),
     geolocalizacao: new GeolocalizacaoFalsa(),
     segundaFonteLocalizacao: new SegundaFonteFalsa(),
     precisaoLocalizacao: new PrecisaoLocalizacaoFalsa(),

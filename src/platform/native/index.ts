@@ -50,7 +50,7 @@ export async function criaPlataformaNativa(web: ReturnType<typeof criaPlataforma
     permissoes: criaPermissoesNativas(PushNotifications, BackgroundGeolocation, Geolocation),
     push: criaPushNativo(PushNotifications, plataforma),
     dispositivo,
-    lancadorNavegacao: criaLancadorNavegacaoNativo(AppLauncher, plataforma),
+    lancadorNavegacao: criaLancadorNavegacaoNativo(AppLauncher, plataforma, dispositivo),
     geolocalizacao: criaGeolocalizacaoNativa(Geolocation),
     segundaFonteLocalizacao: segundoPlano.segundaFonte,
     precisaoLocalizacao: criaPrecisaoLocalizacaoNativa(Geolocation, BackgroundGeolocation, plataforma),

@@ -11,12 +11,14 @@ import { criaHttpWeb } from './http';
 import type { CarregaIonic } from './ionic';
 import { criaLancadorAppsWeb } from './lancadorApps';
 import { criaLancadorNavegacaoWeb } from './lancadorNavegacao';
+import { criaMapasWeb } from './mapas';
 import { criaNavegacaoWeb } from './navegacao';
 import { criaPermissoesWeb } from './permissoes';
 import { criaPrecisaoLocalizacaoWeb } from './precisaoLocalizacao';
 import { criaPushWeb } from './push';
 import { criaRelogioWeb } from './relogio';
 import { criaSegundoPlanoWeb } from './segundoPlano';
+import { substitutoWaze } from './substitutoWaze';
 
 /** `canalPush`: the development push channel's address, when the build has one. */
 export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic, canalPush?: string) {
@@ -29,11 +31,12 @@ export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic, ca
     folhaOpcoes: criaFolhaOpcoesWeb(carregaIonic),
     navegacao,
     apps: criaAppsWeb(),
-    lancadorApps: criaLancadorAppsWeb(),
+    lancadorApps: criaLancadorAppsWeb([substitutoWaze]),
     permissoes: criaPermissoesWeb(),
     push: criaPushWeb(canalPush),
     dispositivo: criaDispositivoWeb(),
     lancadorNavegacao: criaLancadorNavegacaoWeb(),
+    mapas: criaMapasWeb(),
     geolocalizacao: criaGeolocalizacaoWeb(),
     precisaoLocalizacao: criaPrecisaoLocalizacaoWeb(),
     segundoPlano: criaSegundoPlanoWeb(),

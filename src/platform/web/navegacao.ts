@@ -21,6 +21,15 @@ export function criaNavegacaoWeb(router: Router): Navegacao & { entrada: Ref<num
       void router.push(caminho);
     },
     enderecoAtual: () => router.currentRoute.value.fullPath,
+    volta(padrao: string) {
+      // The router keeps in each history entry the address it was opened from, also across a
+      // reload; an entry the app started on has none.
+      if (router.options.history.state.back) {
+        router.back();
+      } else {
+        navegacao.abre(padrao);
+      }
+    },
   } satisfies Navegacao;
   return { ...navegacao, entrada };
 }
