@@ -6,20 +6,32 @@ import { criaDialogosWeb } from './dialogos';
 import { criaDiscadorWeb } from './discador';
 import { criaGeolocalizacaoWeb } from './geolocalizacao';
 import { criaDispositivoWeb } from './dispositivo';
+import { criaDesenhoQrWeb } from './desenhoQr';
 import { criaFolhaOpcoesWeb } from './folhaOpcoes';
 import { criaHttpWeb } from './http';
+import { criaRecebedorIntencoesWeb } from './intencoes';
 import type { CarregaIonic } from './ionic';
 import { criaLancadorAppsWeb } from './lancadorApps';
 import { criaLancadorNavegacaoWeb } from './lancadorNavegacao';
+import { criaModaisWeb } from './modais';
 import { criaNavegacaoWeb } from './navegacao';
 import { criaPermissoesWeb } from './permissoes';
 import { criaPrecisaoLocalizacaoWeb } from './precisaoLocalizacao';
 import { criaPushWeb } from './push';
 import { criaRelogioWeb } from './relogio';
 import { criaSegundoPlanoWeb } from './segundoPlano';
+import { PACOTE_TERMINAL, substitutoTerminal } from './terminalSimulador';
 
-/** `canalPush`: the development push channel's address, when the build has one. */
-export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic, canalPush?: string) {
+/**
+ * `canalPush`: the development push channel's address, when the build has one; `simulador`: the
+ * payment terminal simulator's, when the build has one.
+ */
+export function criaPlataformaWeb(
+  router: Router,
+  carregaIonic: CarregaIonic,
+  canalPush?: string,
+  simulador?: string,
+) {
   const navegacao = criaNavegacaoWeb(router);
   return {
     armazenamento: criaArmazenamentoWeb(),
@@ -28,8 +40,9 @@ export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic, ca
     dialogos: criaDialogosWeb(carregaIonic),
     folhaOpcoes: criaFolhaOpcoesWeb(carregaIonic),
     navegacao,
-    apps: criaAppsWeb(),
-    lancadorApps: criaLancadorAppsWeb(),
+    apps: criaAppsWeb(simulador === undefined ? [] : [PACOTE_TERMINAL]),
+    lancadorApps: criaLancadorAppsWeb(simulador === undefined ? [] : [substitutoTerminal(simulador)]),
+    intencoes: criaRecebedorIntencoesWeb(simulador),
     permissoes: criaPermissoesWeb(),
     push: criaPushWeb(canalPush),
     dispositivo: criaDispositivoWeb(),
@@ -38,5 +51,7 @@ export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic, ca
     precisaoLocalizacao: criaPrecisaoLocalizacaoWeb(),
     segundoPlano: criaSegundoPlanoWeb(),
     discador: criaDiscadorWeb(),
+    desenhoQr: criaDesenhoQrWeb(),
+    modais: criaModaisWeb(),
   } satisfies Plataforma;
 }
