@@ -1,3 +1,4 @@
+import { lePedido, type Pedido } from './pedido';
 import { ehRegistro } from './registro';
 
 /** The app's callback address, which the terminal's app opens when a card payment ends. */
@@ -85,4 +86,35 @@ export function leRespostaTerminal(response: string | undefined): RespostaTermin
   } catch {
     return undefined;
   }
+}
+
+/** A card payment handed to the terminal's app whose answer has not come yet. */
+export interface PagamentoCartaoPendente {
+  localizador: string | number;
+  /** The order record selected when the payment was launched. */
+  pedido: Pedido;
+  /** The amount charged, cents as digits. */
+  valor: string;
+  codigo_pagamento: string;
+  /** yyyy-mm-dd hh:mm:ss on the phone's clock. */
+  lancado_em: string;
+}
+
+/** A pending card payment read back from storage; anything that does not fit is none. */
+export function lePagamentoCartaoPendente(valor: unknown): PagamentoCartaoPendente | undefined {
+  if (!ehRegistro(valor)) {
+    return undefined;
+  }
+  const { localizador, pedido, valor: centavos, codigo_pagamento, lancado_em } = valor;
+  const registro = lePedido(pedido);
+  if (
+    (typeof localizador !== 'string' && typeof localizador !== 'number') ||
+    registro === undefined ||
+    typeof centavos !== 'string' ||
+    typeof codigo_pagamento !== 'string' ||
+    typeof lancado_em !== 'string'
+  ) {
+    return undefined;
+  }
+  return { localizador, pedido: registro, valor: centavos, codigo_pagamento, lancado_em };
 }
