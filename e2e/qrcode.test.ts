@@ -80,7 +80,7 @@ test("paid through the customer's page that the drawn code opens: amber, then gr
   ).toBeVisible();
 });
 
-test('nobody reads the code: the time-out after 241 s, the store asked to cancel, nothing paid', async ({
+test('nobody reads the code: the time-out after 241 s, the store asked to cancel, nothing paid; a new try shows the same code', async ({
   page,
   loja,
 }) => {
@@ -103,4 +103,10 @@ test('nobody reads the code: the time-out after 241 s, the store asked to cancel
   await expect
     .poll(async () => naLoja(loja, COM_QR.localizador))
     .toEqual({ pago: 'N', comprovantes: [], cancelamentos: ['LOJA003CAIXA03'] });
+
+  // Paying again in the same visit shows the code drawn the first time.
+  await page.clock.resume();
+  await escolheForma(page, OPCOES, 'MERCADO PAGO');
+  await expect(status(page)).toHaveText('Aguardando Leitura');
+  expect(await leQrDesenhado(page)).toBe(`${enderecoLoja()}/pos/demo-qr-0003`);
 });

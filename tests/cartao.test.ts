@@ -92,6 +92,7 @@ describe('the launch of a card payment', () => {
     expect(guardadoAoLancar).toEqual({
       localizador: pedido.dadosPedido.localizador,
       pedido,
+      cpf: '52998224725',
       valor: '2590',
       codigo_pagamento: 'VOUCHER_ALIMENTACAO',
       lancado_em: '2026-03-05 09:07:02',
@@ -201,6 +202,17 @@ describe("the terminal's answer", () => {
     await esvaziaFila();
     expect(plataforma.dialogos.mostrados.map((d) => d.titulo)).toEqual(['Sucesso']);
     expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(1);
+  });
+
+  it("the receipt is the launching courier's, whoever is logged in when the answer comes", async () => {
+    const { app, plataforma } = lancado();
+    app.estado.cpf = '111.444.777-35';
+    plataforma.armazenamento.gravar('cpf', '111.444.777-35');
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    expect(plataforma.http.corposDe('atualizaPagamento')).toMatchObject([
+      { atualizaPagamentoJSON: [{ cpf: '52998224725' }] },
+    ]);
   });
 
   it.each(['login before ready', 'ready before login'])(

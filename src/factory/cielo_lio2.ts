@@ -77,7 +77,7 @@ export class CieloLio2Factory {
 
   /** Launches the payment of `valor` with the payment code for the order selected now. */
   enviaPagamento(valor: number | string, codigo: string, itens: ItemPedido[]): void {
-    const { conversor, configuracao, eventos, storage, estado, plataforma } = this.dep;
+    const { conversor, configuracao, eventos, storage, estado, plataforma, conclusao } = this.dep;
     const pedido = pedidoSelecionado(estado.pedido_selecionado_detalhado);
     if (pedido === undefined) {
       return;
@@ -95,6 +95,7 @@ export class CieloLio2Factory {
     storage.setLocalStorageObjeto(CHAVES.pagamento_cartao_pendente, {
       localizador: pedido.dadosPedido?.localizador ?? '',
       pedido,
+      cpf: conclusao.cpfDoEntregador(),
       valor: centavos,
       codigo_pagamento: codigo,
       lancado_em: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
@@ -163,6 +164,6 @@ export class CieloLio2Factory {
       versao.iniciaVariaveisConexao();
       manipulaJson.recarregaLivro();
     }
-    conclusao.conclui(pendente.localizador, resposta.texto);
+    conclusao.conclui(pendente.localizador, resposta.texto, pendente.cpf);
   }
 }

@@ -16,15 +16,20 @@ export class ConclusaoPagamento {
     private readonly envios: EnviosService,
   ) {}
 
+  /** The logged-in courier's CPF as 11 digits: the session's, or the stored one when the app has just started. */
+  cpfDoEntregador(): string {
+    const { estado, storage, eventos } = this;
+    return eventos.removePontuacao(estado.cpf !== '' ? estado.cpf : storage.le(CHAVES.cpf));
+  }
+
   /**
-   * The order with this locator is paid, `prova` the proof of payment. The receipt carries the
-   * courier's CPF as 11 digits: the session's, or the stored one when the app has just started.
-   * It waits in the queue while it is sent, so a receipt is never lost should the app die in that
-   * time; only the store's "000" takes it out, and the next synchronisation resends it otherwise.
+   * The order with this locator is paid, `prova` the proof of payment, `cpf` the courier's who took
+   * it. The receipt waits in the queue while it is sent, so a receipt is never lost should the app
+   * die in that time; only the store's "000" takes it out, and the next synchronisation resends it
+   * otherwise.
    */
-  conclui(localizador: string | number, prova: string): void {
-    const { estado, storage, eventos, manipulaJson } = this;
-    const cpf = eventos.removePontuacao(estado.cpf !== '' ? estado.cpf : storage.le(CHAVES.cpf));
+  conclui(localizador: string | number, prova: string, cpf = this.cpfDoEntregador()): void {
+    const { manipulaJson } = this;
     const lote: LoteComprovantes = [criaComprovante({ comprovante_pagamento: prova, localizador, cpf })];
     manipulaJson.atualizaPedidoParaPago(localizador);
     manipulaJson.guardaComprovantePagamentoPendente(lote);

@@ -93,6 +93,8 @@ export interface PagamentoCartaoPendente {
   localizador: string | number;
   /** The order record selected when the payment was launched. */
   pedido: Pedido;
+  /** The CPF of the courier who launched it, digits only: the receipt is his whoever is logged in then. */
+  cpf: string;
   /** The amount charged, cents as digits. */
   valor: string;
   codigo_pagamento: string;
@@ -105,16 +107,17 @@ export function lePagamentoCartaoPendente(valor: unknown): PagamentoCartaoPenden
   if (!ehRegistro(valor)) {
     return undefined;
   }
-  const { localizador, pedido, valor: centavos, codigo_pagamento, lancado_em } = valor;
+  const { localizador, pedido, cpf, valor: centavos, codigo_pagamento, lancado_em } = valor;
   const registro = lePedido(pedido);
   if (
     (typeof localizador !== 'string' && typeof localizador !== 'number') ||
     registro === undefined ||
+    typeof cpf !== 'string' ||
     typeof centavos !== 'string' ||
     typeof codigo_pagamento !== 'string' ||
     typeof lancado_em !== 'string'
   ) {
     return undefined;
   }
-  return { localizador, pedido: registro, valor: centavos, codigo_pagamento, lancado_em };
+  return { localizador, pedido: registro, cpf, valor: centavos, codigo_pagamento, lancado_em };
 }
