@@ -1,8 +1,7 @@
 import type { EstadoSessao } from '../estado';
 import type { LancadorApps, RecebedorIntencoes } from '../platform';
 import type { Configuracao } from '../settings';
-import type { ItemPedido, Pedido } from '../tipos/pedido';
-import { lePedido } from '../tipos/pedido';
+import { lePedido, type ItemPedido, type Pedido } from '../tipos/pedido';
 import {
   criaItemTerminal,
   criaPedidoTerminal,
