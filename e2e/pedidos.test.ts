@@ -93,8 +93,8 @@ test.describe('orders', () => {
     await expect(detalhe.locator('ion-content b, ion-content script')).toHaveCount(0);
   });
 
-  // `pagar`: the pay row is shown only for orders with QR data, and enabled only once they are no
-  // longer in progress and unpaid.
+  // `pagar`: the browser build has the terminal simulator, so it counts as a payment terminal and
+  // every order shows the pay row, enabled only once the order is no longer in progress and unpaid.
   const emAndamento = { lista: 'andamento', status: 'Andamento', titulo: '6 Pedidos em Andamento' } as const;
   const detalhes = [
     {
@@ -107,7 +107,7 @@ test.describe('orders', () => {
       pagamentos: [],
       quantidades: ['2'],
       itens: '2 itens',
-      pagar: 'oculto',
+      pagar: 'desabilitado',
     },
     {
       caso: 'half quantities and a text amount',
@@ -119,7 +119,7 @@ test.describe('orders', () => {
       pagamentos: [['DINHEIRO: ESPÉCIE', 'R$42.50']],
       quantidades: ['1/2', '1/2', '1'],
       itens: '2 itens',
-      pagar: 'oculto',
+      pagar: 'desabilitado',
     },
     {
       caso: 'two payment lines',
@@ -134,7 +134,7 @@ test.describe('orders', () => {
       ],
       quantidades: ['1', '1'],
       itens: '2 itens',
-      pagar: 'oculto',
+      pagar: 'desabilitado',
     },
     {
       caso: 'paid by the store',
@@ -146,7 +146,7 @@ test.describe('orders', () => {
       pagamentos: [['CARTÃO DE CRÉDITO: MASTERCARD', 'R$89.70', 'Pago']],
       quantidades: ['1', '2'],
       itens: '3 itens',
-      pagar: 'oculto',
+      pagar: 'desabilitado',
     },
     {
       caso: 'a single item, QR data',
@@ -204,11 +204,7 @@ test.describe('orders', () => {
         await expect(linhas.nth(indice).locator('td')).toHaveText(celulas);
       }
       const pagar = page.getByRole('button', { name: 'Pagar Pedido' });
-      if (d.pagar === 'oculto') {
-        await expect(pagar).toHaveCount(0);
-      } else {
-        await (d.pagar === 'habilitado' ? expect(pagar).toBeEnabled() : expect(pagar).toBeDisabled());
-      }
+      await (d.pagar === 'habilitado' ? expect(pagar).toBeEnabled() : expect(pagar).toBeDisabled());
 
       await expect(page.getByText(`Itens do Pedido (${d.itens})`)).toBeVisible();
       await expect(page.locator('[data-campo=item] td:first-child')).toHaveText(d.quantidades);

@@ -1,10 +1,13 @@
 import { markRaw, reactive } from 'vue';
 import { criaEstadoSessao, type EstadoSessao } from './estado';
+import { CieloLio2Factory } from './factory/cielo_lio2';
+import { ConclusaoPagamento } from './factory/conclusaoPagamento';
 import { ConversorFactory } from './factory/conversor';
 import { EventosFactory } from './factory/eventos';
 import { GeolocalizacaoFactory } from './factory/geolocalizacao';
 import { GoogleMapsFactory } from './factory/googlemaps';
 import { ManipulaJsonFactory } from './factory/manipulajson';
+import { MercadoPagoFactory } from './factory/mercadopago';
 import { NotificacoesFactory } from './factory/notificacoes';
 import { StorageFactory } from './factory/storage';
 import { VersaoFactory } from './factory/versao';
@@ -33,6 +36,9 @@ export interface AppEntregador {
   envios: EnviosService;
   mercadoPago: MercadoPagoService;
   notificacoes: NotificacoesFactory;
+  conclusaoPagamento: ConclusaoPagamento;
+  cieloLio2: CieloLio2Factory;
+  layoutsMercadoPago: MercadoPagoFactory;
 }
 
 export function criaApp(plataforma: Plataforma, configuracao: Configuracao): AppEntregador {
@@ -41,7 +47,10 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
   const eventos = new EventosFactory(plataforma, estado);
   const loja = new ClienteLoja(plataforma.http, plataforma.relogio, estado, storage);
   const envios = new EnviosService(loja, plataforma.dialogos);
+  const versao = new VersaoFactory(estado, storage, configuracao);
   const conversor = new ConversorFactory();
+  const manipulaJson = new ManipulaJsonFactory(estado, storage, eventos);
+  const conclusaoPagamento = new ConclusaoPagamento(estado, storage, eventos, manipulaJson, envios);
 
   const app: AppEntregador = markRaw({
     plataforma,
@@ -49,16 +58,29 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
     estado,
     storage,
     eventos,
-    versao: new VersaoFactory(estado, storage, configuracao),
+    versao,
     conversor,
-    manipulaJson: new ManipulaJsonFactory(estado, storage, eventos),
+    manipulaJson,
     geolocalizacao: new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma),
     waze: new WazeFactory(estado, plataforma, conversor),
     googleMaps: new GoogleMapsFactory(estado, plataforma.lancadorNavegacao),
     cadastros: new CadastrosService(loja),
     envios,
-    mercadoPago: new MercadoPagoService(loja, estado),
+    mercadoPago: new MercadoPagoService(loja, estado, plataforma, eventos, configuracao.MERCADO_PAGO_API),
     notificacoes: new NotificacoesFactory(plataforma, estado, storage, eventos),
+    conclusaoPagamento,
+    cieloLio2: new CieloLio2Factory({
+      estado,
+      storage,
+      eventos,
+      conversor,
+      versao,
+      manipulaJson,
+      conclusao: conclusaoPagamento,
+      configuracao,
+      plataforma,
+    }),
+    layoutsMercadoPago: new MercadoPagoFactory(),
   });
   return app;
 }

@@ -26,6 +26,9 @@ export function executaPlataformaPronta(app: AppEntregador): void {
       .catch(() => undefined);
   }
 
+  // A card payment that waits for its answer: the terminal's callback may be what started the app.
+  app.cieloLio2.retomaPagamentoPendente();
+
   plataforma.apps
     .pacoteInstalado('cielo.launcher')
     .then((instalado) => app.versao.registraTerminal(instalado))

@@ -16,7 +16,12 @@ const configuracao = validaConfiguracao(import.meta.env);
 const vue = createApp(App);
 const carregaIonic = criaCarregadorIonic(() => vue);
 const router = criaRotas(carregaIonic);
-const plataformaWeb = criaPlataformaWeb(router, carregaIonic, configuracao.PUSH_CANAL);
+const plataformaWeb = criaPlataformaWeb(
+  router,
+  carregaIonic,
+  configuracao.PUSH_CANAL,
+  configuracao.TERMINAL_SIMULADOR,
+);
 
 function inicia(plataforma: Plataforma & { navegacao: typeof plataformaWeb.navegacao }): void {
   const app = criaApp(plataforma, configuracao);

@@ -1,4 +1,6 @@
 import { criaApp, type AppEntregador } from '../src/app';
+import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
+import { CHAVES } from '../src/factory/persistido';
 import { criaPlataformaFalsa, esvaziaFila, type PlataformaFalsa } from '../src/platform/fake';
 import type { Configuracao } from '../src/settings';
 import type { Pedido } from '../src/tipos/pedido';
@@ -76,4 +78,41 @@ export function embrulha(pedido: Pedido) {
 
 export function lerJson<T = unknown>(plataforma: PlataformaFalsa, chave: string): T {
   return JSON.parse(plataforma.armazenamento.ler(chave) ?? 'null') as T;
+}
+
+/** The first payment line of an order whose shop takes QR payments at the provider. */
+export const linhaComQr = (extra: Partial<Pedido['dadosPagamento'][number]> = {}) => ({
+  pagamento: 'Pix',
+  bandeira: 'QR',
+  valor: '12.50',
+  mercado_pago: [{ access_token: 'TOK', collector_id: 99, external_id: 'CAIXA1', id_qr_code: 'QR1' }],
+  ...extra,
+});
+
+/** Selects the order, as its list does, and enters its detail screen from the list of `status`. */
+export function abreDetalhe(cenario: Cenario, pedido: Pedido, status: string): MaisDetalhesCtrl {
+  cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
+  const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: status });
+  ctrl.entra();
+  return ctrl;
+}
+
+/**
+ * A courier logged in with his masked CPF, `pedido` in his done list (session and storage), and
+ * its detail screen open: where an order is paid.
+ */
+export function naPorta(
+  pedido: Pedido,
+  { terminal = true, plataforma }: { terminal?: boolean; plataforma?: PlataformaFalsa } = {},
+): Cenario & { ctrl: MaisDetalhesCtrl } {
+  const cenario = criaCenario(plataforma);
+  const { app } = cenario;
+  app.versao.iniciaVariaveisConexao();
+  app.storage.setLocalStorage(CHAVES.BASE_URL, app.estado.BASE_URL);
+  cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
+  cenario.plataforma.armazenamento.gravar('pedidos_realizados', JSON.stringify([pedido]));
+  app.estado.cpf = '529.982.247-25';
+  app.estado.usa_lio = terminal ? 'S' : 'N';
+  app.estado.pedidos_realizados = [pedido];
+  return { ...cenario, ctrl: abreDetalhe(cenario, pedido, 'realizado') };
 }

@@ -3,24 +3,9 @@ import { ListaPedidosCtrl, linhasDoCartao } from '../src/controller/ListaPedidos
 import { MaisDetalhesCtrl, enderecoTelefone } from '../src/controller/MaisDetalhesCtrl';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { Pedido } from '../src/tipos/pedido';
-import { criaCenario, criaPedido, esvaziaFila, lerJson, type Cenario } from './apoio';
+import { abreDetalhe, criaCenario, criaPedido, esvaziaFila, lerJson, linhaComQr } from './apoio';
 
-function abreDetalhe(cenario: Cenario, pedido: Pedido, status: string): MaisDetalhesCtrl {
-  cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
-  const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: status });
-  ctrl.entra();
-  return ctrl;
-}
-
-const comQr = (extra: Partial<Pedido['dadosPagamento'][number]> = {}) => [
-  {
-    pagamento: 'Pix',
-    bandeira: 'QR',
-    valor: '12.50',
-    mercado_pago: [{ access_token: 'TOK', collector_id: 99, external_id: 'CAIXA1', id_qr_code: 'QR1' }],
-    ...extra,
-  },
-];
+const comQr = () => [linhaComQr()];
 
 describe('the order list screen', () => {
   it.each([

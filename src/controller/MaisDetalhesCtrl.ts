@@ -7,6 +7,7 @@ import { corpoAtualizaEntrega } from '../tipos/protocolo';
 import { criaRelatorioPosicao, type RelatorioChegada } from '../tipos/relatorio';
 import { texto, type Linha } from './ListaPedidosCtrl';
 import { NavegacaoPedido } from './navegacaoPedido';
+import { PagamentoPedido } from './pagamento';
 
 export const ESPERA_SEGUNDO_PLANO_MS = 1500;
 
@@ -52,12 +53,15 @@ export class MaisDetalhesCtrl {
   existe_qr_code = 'N';
   quantidade_itens = '';
   desabilita_cheguei = false;
+  /** The pay button's work: the options sheet, the card and the QR payment of this visit. */
+  readonly pagamento: PagamentoPedido;
 
   constructor(
     private readonly app: AppEntregador,
     parametros: { status_pedido: string },
   ) {
     this.status_pedido = parametros.status_pedido;
+    this.pagamento = new PagamentoPedido(app, this);
   }
 
   entra(): void {
@@ -104,6 +108,50 @@ export class MaisDetalhesCtrl {
     // Rounding drops binary noise such as 0.1 + 0.2.
     const somaTexto = String(Number(soma.toFixed(6)));
     this.quantidade_itens = `${somaTexto} ${soma === 1 ? 'item' : 'itens'}`;
+    this.pagamento.prepara();
+  }
+
+  /** Leaving the screen, by any way: the QR dialog and its timers end with the visit. */
+  sai(): void {
+    this.pagamento.encerra();
+  }
+
+  // Payments: the operations keep their names here; the work is done in ./pagamento and ./pagamentoQr.
+  exibeFormasPagamento(): Promise<void> {
+    return this.pagamento.exibeFormasPagamento();
+  }
+  chamaPagamentoCielo(posicao: number): void {
+    this.pagamento.chamaPagamentoCielo(posicao);
+  }
+  solicitaPagamentoMercadoPago(): Promise<void> {
+    return this.pagamento.qr.solicitaPagamentoMercadoPago();
+  }
+  criaQRCode(): Promise<void> {
+    return this.pagamento.qr.criaQRCode();
+  }
+  monitoraPagamentoMercadoPagoTemporizador(): void {
+    this.pagamento.qr.monitoraPagamentoMercadoPagoTemporizador();
+  }
+  concluirMercadoPago(): void {
+    this.pagamento.qr.concluirMercadoPago();
+  }
+  cancelaPagamentoMercadoPago(confirmar: 'S' | 'N'): Promise<void> {
+    return this.pagamento.qr.cancelaPagamentoMercadoPago(confirmar);
+  }
+  cancelaRequisicaoMercadoPago(): void {
+    this.pagamento.qr.cancelaRequisicaoMercadoPago();
+  }
+  interrompeMonitoramentoMercadoPago(): void {
+    this.pagamento.qr.interrompeMonitoramentoMercadoPago();
+  }
+  interrompeCronometro(): void {
+    this.pagamento.qr.interrompeCronometro();
+  }
+  modalPadrao(): void {
+    this.pagamento.qr.modalPadrao();
+  }
+  fecharModal(): void {
+    this.pagamento.qr.fecharModal();
   }
 
   /** The order offers a QR payment when its first payment line carries provider accounts. */

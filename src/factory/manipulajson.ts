@@ -182,12 +182,28 @@ export class ManipulaJsonFactory {
     this.gravaRelatorios();
   }
 
+  /**
+   * Appends the batch to the queue as stored: the session's copy is empty after a session reset
+   * until the home screen loads it, and writing that copy back would drop the batches queued before.
+   */
   guardaComprovantePagamentoPendente(lote: LoteComprovantes): void {
-    this.estado.comprovante_pagamento_pendentes.push(lote);
-    this.storage.setLocalStorageObjeto(
-      CHAVES.comprovante_pagamento_pendentes,
-      this.estado.comprovante_pagamento_pendentes,
-    );
+    this.gravaComprovantes([...this.storage.le(CHAVES.comprovante_pagamento_pendentes), lote]);
+  }
+
+  /** Takes one copy of the batch out of the queue as stored, once the store has accepted it. */
+  retiraComprovantePagamentoPendente(lote: LoteComprovantes): void {
+    this.gravaComprovantes(removeUmaVezCada(this.storage.le(CHAVES.comprovante_pagamento_pendentes), [lote]));
+  }
+
+  /** The three lists and both queues as stored, for work that comes before the home screen has loaded them. */
+  recarregaLivro(): void {
+    const { estado, storage } = this;
+    estado.pedidos_andamento = storage.le(CHAVES.pedidos_andamento);
+    estado.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
+    estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
+    estado.json_pendentes = storage.le(CHAVES.json_pendentes);
+    estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
+    this.atualizaContadores();
   }
 
   atualizaContadores(): void {
@@ -200,6 +216,11 @@ export class ManipulaJsonFactory {
   /** Writes a list back whole; the session field and the key share the name. */
   grava(lista: Lista): void {
     this.storage.setLocalStorageObjeto(CHAVES[lista], this.estado[lista]);
+  }
+
+  private gravaComprovantes(fila: LoteComprovantes[]): void {
+    this.estado.comprovante_pagamento_pendentes = fila;
+    this.storage.setLocalStorageObjeto(CHAVES.comprovante_pagamento_pendentes, fila);
   }
 
   private gravaRelatorios(): void {

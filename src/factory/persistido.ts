@@ -2,6 +2,7 @@ import { leLote, type LoteComprovantes } from '../tipos/comprovante';
 import { lePedido, type Pedido } from '../tipos/pedido';
 import { ehRegistro } from '../tipos/registro';
 import { leRelatorio, type RelatorioChegada } from '../tipos/relatorio';
+import { lePagamentoCartaoPendente, type PagamentoCartaoPendente } from '../tipos/terminal';
 
 /**
  * One persisted key: its name, how it is stored ("texto" as is, "json" as JSON text), the
@@ -102,4 +103,14 @@ export const CHAVES = {
   senha: texto('senha'),
   nome_motoboy: texto('nome_motoboy'),
   BASE_URL: texto('BASE_URL'),
+  /**
+   * The card payment handed to the terminal and not yet answered, or null. Written before the
+   * launch, so that an answer that starts the app afresh still finds what it pays.
+   */
+  pagamento_cartao_pendente: {
+    nome: 'pagamento_cartao_pendente',
+    forma: 'json',
+    vazio: null,
+    le: (valor) => (valor === null ? null : lePagamentoCartaoPendente(valor)),
+  } satisfies ChaveJson<PagamentoCartaoPendente | null>,
 } as const;

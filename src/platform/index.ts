@@ -1,14 +1,17 @@
 import type { DisponibilidadeApps } from './apps';
 import type { Armazenamento } from './armazenamento';
+import type { DesenhoQr } from './desenhoQr';
 import type { Dialogos } from './dialogos';
 import type { Discador } from './discador';
 import type { Dispositivo } from './dispositivo';
 import type { FolhaOpcoes } from './folhaOpcoes';
 import type { Geolocalizacao, SegundaFonteLocalizacao } from './geolocalizacao';
 import type { Http } from './http';
+import type { RecebedorIntencoes } from './intencoes';
 import type { LancadorApps } from './lancadorApps';
 import type { LancadorNavegacao } from './lancadorNavegacao';
 import type { Mapas } from './mapas';
+import type { Modais } from './modais';
 import type { Navegacao } from './navegacao';
 import type { Permissoes } from './permissoes';
 import type { PrecisaoLocalizacao } from './precisaoLocalizacao';
@@ -26,6 +29,7 @@ export interface Plataforma {
   navegacao: Navegacao;
   apps: DisponibilidadeApps;
   lancadorApps: LancadorApps;
+  intencoes: RecebedorIntencoes;
   permissoes: Permissoes;
   push: Push;
   dispositivo: Dispositivo;
@@ -37,6 +41,8 @@ export interface Plataforma {
   precisaoLocalizacao: PrecisaoLocalizacao;
   segundoPlano: SegundoPlano;
   discador: Discador;
+  desenhoQr: DesenhoQr;
+  modais: Modais;
 }
 
 export type {
@@ -46,6 +52,7 @@ export type {
   SegundaFonteLocalizacao,
   SegundoPlano,
   Armazenamento,
+  DesenhoQr,
   Dialogos,
   Dispositivo,
   DisponibilidadeApps,
@@ -54,8 +61,10 @@ export type {
   Http,
   LancadorNavegacao,
   Mapas,
+  Modais,
   Navegacao,
   Permissoes,
   Push,
+  RecebedorIntencoes,
   Relogio,
 };

@@ -2,7 +2,7 @@ import type { EstadoSessao } from '../estado';
 import { CHAVES } from '../factory/persistido';
 import type { StorageFactory } from '../factory/storage';
 import type { Http, Relogio } from '../platform';
-import type { RequisicaoHttp } from '../platform/http';
+import type { RequisicaoHttp, RespostaHttp } from '../platform/http';
 import { leResposta, type RespostaLoja } from '../tipos/protocolo';
 
 /** Every request to the store or to the payment provider gives up after this long. */
@@ -58,29 +58,39 @@ export class ClienteLoja {
   }
 
   /** Resolves with what the store answered, or with no answer; never rejects. */
-  private envia(requisicao: Omit<RequisicaoHttp, 'tempoLimiteMs'>): Promise<RespostaLoja> {
-    return new Promise<RespostaLoja>((resolve) => {
-      let terminou = false;
-      const termina = (valor: RespostaLoja) => {
-        if (!terminou) {
-          terminou = true;
-          limite.cancela();
-          resolve(valor);
-        }
-      };
-      const limite = this.relogio.depois(TEMPO_LIMITE_MS, () => termina(SEM_RESPOSTA));
-      this.http
-        .requisita({ ...requisicao, tempoLimiteMs: TEMPO_LIMITE_MS })
-        .then((resposta) => {
-          if (resposta.tipo === 'falha' || resposta.status < 200 || resposta.status >= 300) {
-            termina(SEM_RESPOSTA);
-            return;
-          }
-          termina(lerResposta(resposta.texto));
-        })
-        .catch(() => termina(SEM_RESPOSTA));
-    });
+  private async envia(requisicao: Omit<RequisicaoHttp, 'tempoLimiteMs'>): Promise<RespostaLoja> {
+    const resposta = await requisitaComPrazo(this.http, this.relogio, requisicao);
+    if (resposta.tipo === 'falha' || resposta.status < 200 || resposta.status >= 300) {
+      return SEM_RESPOSTA;
+    }
+    return lerResposta(resposta.texto);
   }
+}
+
+/**
+ * One request that gives up after `TEMPO_LIMITE_MS` on the app's own clock, whatever the HTTP
+ * client does: a transport failure or the time-out resolve as `falha`; never rejects.
+ */
+export function requisitaComPrazo(
+  http: Http,
+  relogio: Relogio,
+  requisicao: Omit<RequisicaoHttp, 'tempoLimiteMs'>,
+): Promise<RespostaHttp> {
+  return new Promise<RespostaHttp>((resolve) => {
+    let terminou = false;
+    const termina = (valor: RespostaHttp) => {
+      if (!terminou) {
+        terminou = true;
+        limite.cancela();
+        resolve(valor);
+      }
+    };
+    const limite = relogio.depois(TEMPO_LIMITE_MS, () => termina({ tipo: 'falha', motivo: 'tempo' }));
+    http
+      .requisita({ ...requisicao, tempoLimiteMs: TEMPO_LIMITE_MS })
+      .then(termina)
+      .catch(() => termina({ tipo: 'falha', motivo: 'rede' }));
+  });
 }
 
 function lerResposta(texto: string): RespostaLoja {

@@ -30,7 +30,23 @@ function parametrosDe(url: string): Record<string, string> {
   return resultado;
 }
 
-/** A scripted store, keyed by the `metodo` of the URL, that records every call. */
+/**
+ * The key a call is scripted and looked up by: the store's `metodo` of the URL, or, for a URL
+ * without one (the payment provider's), its path ("/merchant_orders").
+ */
+function chaveDe(url: string, parametros: Record<string, string>): string {
+  if (parametros.metodo !== undefined) {
+    return parametros.metodo;
+  }
+  const semConsulta = url.split('?')[0];
+  try {
+    return new URL(semConsulta).pathname;
+  } catch {
+    return semConsulta;
+  }
+}
+
+/** A scripted store (and provider), keyed by `chaveDe`, that records every call. */
 export class HttpFalso implements Http {
   readonly chamadas: ChamadaHttp[] = [];
   private roteiros = new Map<string, Roteiro[]>();
@@ -74,7 +90,7 @@ export class HttpFalso implements Http {
 
   async requisita(requisicao: RequisicaoHttp): Promise<RespostaHttp> {
     const parametros = parametrosDe(requisicao.url);
-    const metodo = parametros.metodo ?? '';
+    const metodo = chaveDe(requisicao.url, parametros);
     const chamada: ChamadaHttp = {
       metodo,
       requisicao,

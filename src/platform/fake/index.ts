@@ -1,15 +1,18 @@
 import type { Plataforma } from '..';
 import { AppsFalsos } from './apps';
 import { ArmazenamentoFalso } from './armazenamento';
+import { DesenhoQrFalso } from './desenhoQr';
 import { DialogosFalsos } from './dialogos';
 import { DiscadorFalso } from './discador';
 import { DispositivoFalso } from './dispositivo';
 import { FolhaOpcoesFalsa } from './folhaOpcoes';
 import { GeolocalizacaoFalsa, SegundaFonteFalsa } from './geolocalizacao';
 import { HttpFalso } from './http';
+import { RecebedorIntencoesFalso } from './intencoes';
 import { LancadorAppsFalso } from './lancadorApps';
 import { LancadorNavegacaoFalso } from './lancadorNavegacao';
 import { MapasFalsos } from './mapas';
+import { DialogoModalFalso, ModaisFalsos } from './modais';
 import { NavegacaoFalsa } from './navegacao';
 import { PermissoesFalsas } from './permissoes';
 import { PrecisaoLocalizacaoFalsa } from './precisaoLocalizacao';
@@ -20,6 +23,8 @@ import { SegundoPlanoFalso } from './segundoPlano';
 export {
   AppsFalsos,
   ArmazenamentoFalso,
+  DesenhoQrFalso,
+  DialogoModalFalso,
   DialogosFalsos,
   DiscadorFalso,
   DispositivoFalso,
@@ -29,10 +34,12 @@ export {
   LancadorAppsFalso,
   LancadorNavegacaoFalso,
   MapasFalsos,
+  ModaisFalsos,
   NavegacaoFalsa,
   PermissoesFalsas,
   PrecisaoLocalizacaoFalsa,
   PushFalso,
+  RecebedorIntencoesFalso,
   RelogioFalso,
   SegundaFonteFalsa,
   SegundoPlanoFalso,
@@ -49,6 +56,7 @@ export interface PlataformaFalsa extends Plataforma {
   navegacao: NavegacaoFalsa;
   apps: AppsFalsos;
   lancadorApps: LancadorAppsFalso;
+  intencoes: RecebedorIntencoesFalso;
   permissoes: PermissoesFalsas;
   push: PushFalso;
   dispositivo: DispositivoFalso;
@@ -59,6 +67,8 @@ export interface PlataformaFalsa extends Plataforma {
   precisaoLocalizacao: PrecisaoLocalizacaoFalsa;
   segundoPlano: SegundoPlanoFalso;
   discador: DiscadorFalso;
+  desenhoQr: DesenhoQrFalso;
+  modais: ModaisFalsos;
 }
 
 export function criaPlataformaFalsa(): PlataformaFalsa {
@@ -71,6 +81,7 @@ export function criaPlataformaFalsa(): PlataformaFalsa {
     navegacao: new NavegacaoFalsa(),
     apps: new AppsFalsos(),
     lancadorApps: new LancadorAppsFalso(),
+    intencoes: new RecebedorIntencoesFalso(),
     permissoes: new PermissoesFalsas(),
     push: new PushFalso(),
     dispositivo: new DispositivoFalso(),
@@ -81,5 +92,7 @@ export function criaPlataformaFalsa(): PlataformaFalsa {
     precisaoLocalizacao: new PrecisaoLocalizacaoFalsa(),
     segundoPlano: new SegundoPlanoFalso(),
     discador: new DiscadorFalso(),
+    desenhoQr: new DesenhoQrFalso(),
+    modais: new ModaisFalsos(),
   } satisfies PlataformaFalsa;
 }

@@ -6,12 +6,15 @@ import { criaDialogosWeb } from './dialogos';
 import { criaDiscadorWeb } from './discador';
 import { criaGeolocalizacaoWeb } from './geolocalizacao';
 import { criaDispositivoWeb } from './dispositivo';
+import { criaDesenhoQrWeb } from './desenhoQr';
 import { criaFolhaOpcoesWeb } from './folhaOpcoes';
 import { criaHttpWeb } from './http';
+import { criaRecebedorIntencoesWeb } from './intencoes';
 import type { CarregaIonic } from './ionic';
 import { criaLancadorAppsWeb } from './lancadorApps';
 import { criaLancadorNavegacaoWeb } from './lancadorNavegacao';
 import { criaMapasWeb } from './mapas';
+import { criaModaisWeb } from './modais';
 import { criaNavegacaoWeb } from './navegacao';
 import { criaPermissoesWeb } from './permissoes';
 import { criaPrecisaoLocalizacaoWeb } from './precisaoLocalizacao';
@@ -19,9 +22,18 @@ import { criaPushWeb } from './push';
 import { criaRelogioWeb } from './relogio';
 import { criaSegundoPlanoWeb } from './segundoPlano';
 import { substitutoWaze } from './substitutoWaze';
+import { PACOTE_TERMINAL, substitutoTerminal } from './terminalSimulador';
 
-/** `canalPush`: the development push channel's address, when the build has one. */
-export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic, canalPush?: string) {
+/**
+ * `canalPush`: the development push channel's address, when the build has one; `simulador`: the
+ * payment terminal simulator's, when the build has one.
+ */
+export function criaPlataformaWeb(
+  router: Router,
+  carregaIonic: CarregaIonic,
+  canalPush?: string,
+  simulador?: string,
+) {
   const navegacao = criaNavegacaoWeb(router);
   return {
     armazenamento: criaArmazenamentoWeb(),
@@ -30,8 +42,11 @@ export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic, ca
     dialogos: criaDialogosWeb(carregaIonic),
     folhaOpcoes: criaFolhaOpcoesWeb(carregaIonic),
     navegacao,
-    apps: criaAppsWeb(),
-    lancadorApps: criaLancadorAppsWeb([substitutoWaze]),
+    apps: criaAppsWeb(simulador === undefined ? [] : [PACOTE_TERMINAL]),
+    lancadorApps: criaLancadorAppsWeb(
+      simulador === undefined ? [substitutoWaze] : [substitutoWaze, substitutoTerminal(simulador)],
+    ),
+    intencoes: criaRecebedorIntencoesWeb(simulador),
     permissoes: criaPermissoesWeb(),
     push: criaPushWeb(canalPush),
     dispositivo: criaDispositivoWeb(),
@@ -41,5 +56,7 @@ export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic, ca
     precisaoLocalizacao: criaPrecisaoLocalizacaoWeb(),
     segundoPlano: criaSegundoPlanoWeb(),
     discador: criaDiscadorWeb(),
+    desenhoQr: criaDesenhoQrWeb(),
+    modais: criaModaisWeb(),
   } satisfies Plataforma;
 }

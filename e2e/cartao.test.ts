@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { abreApp, abreMenu, entraComoJoao, expect, JOAO, respondeDialogo, tela, test } from './fixtures';
+import { abreRealizado, botaoPagar, COM_QR, escolheForma, naLoja, SO_CARTAO } from './pagamento';
+
+const CARTOES = ['CARTÃO DE CRÉDITO', 'CARTÃO DE DÉBITO', 'TICKET RESTAURANTE', 'TICKET ALIMENTAÇÃO'];
+const SUCESSO = { titulo: 'Sucesso', texto: 'Pedido pago com sucesso!!!' };
+
+/** Chooses a card option; the terminal simulator opens in a new window with the order. */
+async function abreTerminal(page: Page, opcoes: string[], opcao: string): Promise<Page> {
+  const [terminal] = await Promise.all([page.waitForEvent('popup'), escolheForma(page, opcoes, opcao)]);
+  return terminal;
+}
+
+const colunaPago = (page: Page) =>
+  tela(page, 'Detalhado').locator('[data-campo=linha-pagamento] td', { hasText: /^Pago$/ });
+
+test.beforeEach(async ({ page }) => {
+  await abreApp(page);
+  await entraComoJoao(page);
+});
+
+test('approved on the terminal: "Sucesso", the order paid, one receipt at the store; a message from elsewhere pays nothing', async ({
+  page,
+  loja,
+}) => {
+  await abreRealizado(page, SO_CARTAO.cliente);
+  const terminal = await abreTerminal(page, CARTOES, 'CARTÃO DE DÉBITO');
+  await expect(terminal.getByText('Débito à vista')).toBeVisible();
+  await expect(terminal.getByText('R$ 27,90')).toBeVisible();
+  await expect(terminal.getByText('Pizza Mussarela média')).toBeVisible();
+
+  // The same callback text, posted by a page of the app's own origin instead of the simulator's.
+  await page.evaluate(async () => {
+    const resposta = btoa(JSON.stringify({ amount: 2790, paymentCode: 'DEBITO_AVISTA', status: 'PAID' }));
+    window.postMessage(`order_tramonde_velanto://response?responsecode=0&response=${resposta}`, '*');
+    await new Promise((pronto) => setTimeout(pronto, 50));
+  });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  const fechado = terminal.waitForEvent('close');
+  await terminal.getByRole('button', { name: 'Aprovar' }).click();
+  await fechado;
+  await respondeDialogo(page, SUCESSO);
+  await expect(botaoPagar(page)).toBeDisabled();
+
+  const loja70437 = await naLoja(loja, SO_CARTAO.localizador);
+  expect(loja70437).toMatchObject({ pago: 'S', comprovantes: [{ copias: 1, cpf: JOAO.digitos }] });
+  const prova = JSON.parse(loja70437.comprovantes[0].prova) as { status: string; payments: unknown[] };
+  expect(prova).toMatchObject({
+    status: 'PAID',
+    amount: 2790,
+    payments: [{ description: 'Débito à vista' }],
+  });
+
+  // The "Pago" column shows from the next visit on.
+  await expect(colunaPago(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.locator('.cartao-pedido', { hasText: SO_CARTAO.cliente }).click();
+  await expect(colunaPago(page)).toHaveCount(1);
+  await expect(botaoPagar(page)).toBeDisabled();
+});
+
+test('refused on the terminal: "Falha" with the reason whole, as text; nothing paid, paying again possible', async ({
+  page,
+  loja,
+}) => {
+  await abreRealizado(page, COM_QR.cliente);
+  const terminal = await abreTerminal(page, ['MERCADO PAGO', ...CARTOES], 'CARTÃO DE CRÉDITO');
+  const motivo = 'Cartão <b>bloqueado</b> — transação não autorizada pelo emissor';
+  await terminal.getByLabel('Motivo da recusa').fill(motivo);
+  await terminal.getByRole('button', { name: 'Recusar' }).click();
+  await respondeDialogo(page, { titulo: 'Falha', texto: motivo });
+  await expect(botaoPagar(page)).toBeEnabled();
+  expect(await naLoja(loja, COM_QR.localizador)).toMatchObject({ pago: 'N', comprovantes: [] });
+
+  const outro = await abreTerminal(page, ['MERCADO PAGO', ...CARTOES], 'TICKET RESTAURANTE');
+  await expect(outro.getByText('Voucher refeição')).toBeVisible();
+});
+
+test('approved after the app page was reloaded: the stored payment is completed all the same', async ({
+  page,
+  loja,
+}) => {
+  await abreRealizado(page, SO_CARTAO.cliente);
+  const terminal = await abreTerminal(page, CARTOES, 'CARTÃO DE CRÉDITO');
+  await page.reload();
+  await expect(page.getByText('Nenhum pedido selecionado')).toBeVisible();
+
+  await terminal.getByRole('button', { name: 'Aprovar' }).click();
+  await respondeDialogo(page, SUCESSO);
+  await expect
+    .poll(async () => naLoja(loja, SO_CARTAO.localizador))
+    .toMatchObject({ pago: 'S', comprovantes: [{ copias: 1, cpf: JOAO.digitos }] });
+
+  await (await abreMenu(page)).getByText('Tela Inicial').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await abreRealizado(page, SO_CARTAO.cliente);
+  await expect(colunaPago(page)).toHaveCount(1);
+  await expect(botaoPagar(page)).toBeDisabled();
+});

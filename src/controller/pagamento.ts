@@ -1,0 +1,90 @@
+import type { AppEntregador } from '../app';
+import { mesmoLocalizador } from '../factory/manipulajson';
+import type { DadosPedido, ItemPedido } from '../tipos/pedido';
+import { PagamentoQr, type TelaPagamento } from './pagamentoQr';
+
+export const TITULO_FORMAS_PAGAMENTO = 'Selecione a Forma de Pagamento';
+const MERCADO_PAGO = 'MERCADO PAGO';
+
+/** The card options of the sheet, in their order, with the payment code the terminal understands. */
+export const FORMAS_CARTAO = [
+  { texto: 'CARTÃO DE CRÉDITO', codigo: 'CREDITO_AVISTA' },
+  { texto: 'CARTÃO DE DÉBITO', codigo: 'DEBITO_AVISTA' },
+  { texto: 'TICKET RESTAURANTE', codigo: 'VOUCHER_REFEICAO' },
+  { texto: 'TICKET ALIMENTAÇÃO', codigo: 'VOUCHER_ALIMENTACAO' },
+] as const;
+
+/** What the payment choice reads on the detail screen besides the QR way's fields. */
+export interface TelaPagamentoPedido extends TelaPagamento {
+  exibe_botao_pagar: string;
+  dados_pedido: DadosPedido;
+  itens_pedido: ItemPedido[];
+  usaMercadoPago(): boolean;
+}
+
+/** The detail screen's pay button: the options sheet, the card payment, and the QR payment of the visit. */
+export class PagamentoPedido {
+  readonly qr: PagamentoQr;
+  private deixaDeOuvir: (() => void) | null = null;
+
+  constructor(
+    private readonly app: AppEntregador,
+    private readonly tela: TelaPagamentoPedido,
+  ) {
+    this.qr = new PagamentoQr(app, tela);
+  }
+
+  /** At screen entry. A card approval while this screen shows disables its pay button. */
+  prepara(): void {
+    this.qr.prepara();
+    this.deixaDeOuvir = this.app.cieloLio2.ouveAprovacao((localizador) => {
+      if (this.tela.pedido !== null && mesmoLocalizador(this.tela.pedido, localizador)) {
+        this.tela.desabilita_botao_pagar = true;
+      }
+    });
+  }
+
+  encerra(): void {
+    this.deixaDeOuvir?.();
+    this.deixaDeOuvir = null;
+    this.qr.encerra();
+  }
+
+  /** "MERCADO PAGO" when the order offers it, then the card options on a payment terminal. */
+  async exibeFormasPagamento(): Promise<void> {
+    const { tela } = this;
+    if (tela.desabilita_botao_pagar) {
+      return;
+    }
+    const comQr = tela.usaMercadoPago();
+    const opcoes = [
+      ...(comQr ? [MERCADO_PAGO] : []),
+      ...(tela.exibe_botao_pagar === 'S' ? FORMAS_CARTAO.map((forma) => forma.texto) : []),
+    ];
+    if (opcoes.length === 0) {
+      return;
+    }
+    const escolhida = await this.app.plataforma.folhaOpcoes
+      .escolhe(TITULO_FORMAS_PAGAMENTO, opcoes)
+      .catch(() => null);
+    if (escolhida === null) {
+      return;
+    }
+    // A card option's position among the four, whether or not "MERCADO PAGO" stands above them.
+    const posicaoCartao = comQr ? escolhida - 1 : escolhida;
+    if (posicaoCartao < 0) {
+      await this.qr.solicitaPagamentoMercadoPago();
+    } else {
+      this.chamaPagamentoCielo(posicaoCartao);
+    }
+  }
+
+  chamaPagamentoCielo(posicao: number): void {
+    const forma = FORMAS_CARTAO[posicao];
+    if (forma === undefined) {
+      return;
+    }
+    const { dados_pedido, itens_pedido } = this.tela;
+    this.app.cieloLio2.enviaPagamento(dados_pedido.total_geral ?? '', forma.codigo, itens_pedido);
+  }
+}

@@ -1,0 +1,219 @@
+import type { AppEntregador } from '../app';
+import type { LayoutModal } from '../factory/mercadopago';
+import type { DialogoModal } from '../platform/modais';
+import type { Temporizador } from '../platform/relogio';
+import { situacaoDaBusca } from '../tipos/mercadopago';
+import type { Pedido } from '../tipos/pedido';
+
+/** Element ids of the QR dialog and of its drawing area on the detail screen. */
+export const ID_MODAL_QR = 'modal-mercado-pago';
+export const ID_AREA_QR = 'qrcode-mercado-pago';
+const LADO_QR = 150;
+/** Seconds the customer has to read the code; the time-out comes with the tick after the last. */
+export const SEGUNDOS_LEITURA = 240;
+const INTERVALO_MS = 1000;
+
+const MENSAGENS = {
+  criacaoRecusada: 'Falha ao criar solicitação de pagamento no Mercado Pago. Por favor, tente novamente',
+  semComunicacao:
+    'Não foi possível comunicação com o Mercado Pago. Verifique se o aparelho encontra-se conectado na internet e tente novamente!',
+  naoConcluida: 'Não foi possível concluir a transação. Por favor, tente novamente!',
+  cancelar: 'Deseja voltar pra tela de pagamentos. Isto cancelará este pagamento por QR Code?',
+  tempoEsgotado: 'Tempo máximo para leitura do QR Code excedido. Tente novamente!',
+} as const;
+
+/** What the QR way reads and changes on the detail screen. */
+export interface TelaPagamento {
+  pedido: Pedido | null;
+  pedido_pago: string;
+  exibe_status_pago: string;
+  desabilita_botao_pagar: boolean;
+  existe_qr_code: string;
+}
+
+/**
+ * The QR payment of one visit of the detail screen: the provider's order, the dialog with the
+ * point's QR code, the payment watch and the scan countdown. Answers are bound to the transaction
+ * reference they searched: one for an earlier reference, one for a payment already decided, or one
+ * that arrives after the visit changes nothing, so a reference gives one receipt at most.
+ */
+export class PagamentoQr {
+  segundos = SEGUNDOS_LEITURA;
+  valor_mercado_pago = '';
+  layout: LayoutModal;
+  private modal: DialogoModal | null = null;
+  private monitoramento: Temporizador | null = null;
+  private cronometro: Temporizador | null = null;
+  private referencia = '';
+  private readonly decididas = new Set<string>();
+  private encerrado = false;
+
+  constructor(
+    private readonly app: AppEntregador,
+    private readonly tela: TelaPagamento,
+  ) {
+    this.layout = app.layoutsMercadoPago.layoutModalPadrao();
+  }
+
+  /** At screen entry: the QR dialog of this visit. */
+  prepara(): void {
+    this.modal = this.app.plataforma.modais.prepara(ID_MODAL_QR);
+    this.modal.aoEsconder(() => this.aoEsconderModal());
+  }
+
+  /** The visit is over: the timers stop, the dialog goes, and answers still under way are dropped. */
+  encerra(): void {
+    this.encerrado = true;
+    this.interrompeMonitoramentoMercadoPago();
+    this.interrompeCronometro();
+    this.modal?.libera();
+  }
+
+  async solicitaPagamentoMercadoPago(): Promise<void> {
+    const { mercadoPago, eventos, estado } = this.app;
+    const status = await mercadoPago.solicitaPagamento(this.valorTexto());
+    if (this.encerrado) {
+      return;
+    }
+    if (status === 200) {
+      this.referencia = estado.numero_transacao_mercado_pago ?? '';
+      eventos.carregaOff();
+      await this.criaQRCode();
+    } else if (status !== null && status > 200 && status < 300) {
+      eventos.alerta('Falha', MENSAGENS.criacaoRecusada);
+    } else {
+      eventos.alerta('Falha', MENSAGENS.semComunicacao);
+    }
+  }
+
+  async criaQRCode(): Promise<void> {
+    this.segundos = SEGUNDOS_LEITURA;
+    this.valor_mercado_pago = this.valorTexto();
+    const mostrado = this.modal?.mostra();
+    this.modalPadrao();
+    this.monitoraPagamentoMercadoPagoTemporizador();
+    this.iniciaCronometro();
+    await mostrado;
+    if (this.tela.existe_qr_code === 'N' && !this.encerrado) {
+      const desenhou = await this.app.plataforma.desenhoQr.desenha(ID_AREA_QR, this.conteudoQr(), LADO_QR);
+      if (desenhou) {
+        this.tela.existe_qr_code = 'S';
+      }
+    }
+  }
+
+  /** Searches the provider every second; each search goes out without waiting for the earlier ones. */
+  monitoraPagamentoMercadoPagoTemporizador(): void {
+    this.interrompeMonitoramentoMercadoPago();
+    this.monitoramento = this.app.plataforma.relogio.aCada(INTERVALO_MS, () => {
+      const referencia = this.referencia;
+      void this.app.mercadoPago.consultaPagamento().then((resposta) => this.trataBusca(referencia, resposta));
+    });
+  }
+
+  concluirMercadoPago(): void {
+    const { conclusaoPagamento, estado } = this.app;
+    conclusaoPagamento.conclui(
+      this.tela.pedido?.dadosPedido?.localizador ?? '',
+      JSON.stringify(estado.retorno_sucesso_mercado_pago),
+    );
+    this.tela.pedido_pago = 'S';
+    this.tela.exibe_status_pago = 'S';
+    this.tela.desabilita_botao_pagar = true;
+    this.interrompeMonitoramentoMercadoPago();
+  }
+
+  /** "S": the courier's "Cancelar", confirmed first; "N": the time-out. */
+  async cancelaPagamentoMercadoPago(confirmar: 'S' | 'N'): Promise<void> {
+    const { eventos } = this.app;
+    if (confirmar === 'S') {
+      if (!(await eventos.confirma('Atenção!!!', MENSAGENS.cancelar)) || this.encerrado) {
+        return;
+      }
+    } else {
+      eventos.alerta('Atenção!!!', MENSAGENS.tempoEsgotado);
+    }
+    this.interrompeMonitoramentoMercadoPago();
+    this.interrompeCronometro();
+    this.cancelaRequisicaoMercadoPago();
+    this.fecharModal();
+  }
+
+  /** Asks the store to close the point's open order at the provider; its outcome is not used. */
+  cancelaRequisicaoMercadoPago(): void {
+    void this.app.mercadoPago.cancelaPagamentoServerSide();
+  }
+
+  interrompeMonitoramentoMercadoPago(): void {
+    this.monitoramento?.cancela();
+    this.monitoramento = null;
+  }
+
+  interrompeCronometro(): void {
+    this.cronometro?.cancela();
+    this.cronometro = null;
+  }
+
+  modalPadrao(): void {
+    this.layout = this.app.layoutsMercadoPago.layoutModalPadrao();
+  }
+
+  /** "Prosseguir". */
+  fecharModal(): void {
+    this.modal?.esconde();
+  }
+
+  private iniciaCronometro(): void {
+    this.interrompeCronometro();
+    this.cronometro = this.app.plataforma.relogio.aCada(INTERVALO_MS, () => {
+      if (this.segundos > 0) {
+        this.segundos--;
+      } else {
+        void this.cancelaPagamentoMercadoPago('N');
+      }
+    });
+  }
+
+  private trataBusca(referencia: string, resposta: unknown): void {
+    if (this.encerrado || referencia !== this.referencia || this.decididas.has(referencia)) {
+      return;
+    }
+    const situacao = situacaoDaBusca(resposta);
+    if (situacao === 'nada') {
+      return;
+    }
+    // The code has been read: from now on the payment has no time limit.
+    this.interrompeCronometro();
+    const { layoutsMercadoPago, estado, eventos } = this.app;
+    if (situacao === 'aprovada') {
+      this.decididas.add(referencia);
+      estado.retorno_sucesso_mercado_pago = resposta;
+      this.layout = layoutsMercadoPago.layoutModalSucesso();
+      this.concluirMercadoPago();
+    } else if (situacao === 'recusada') {
+      this.decididas.add(referencia);
+      eventos.alerta('Atenção', MENSAGENS.naoConcluida);
+      this.interrompeMonitoramentoMercadoPago();
+    } else if (situacao === 'aberta') {
+      this.layout = layoutsMercadoPago.layoutModalPendente();
+    }
+  }
+
+  /** After "Prosseguir", a cancel or the time-out: the next opening starts from the waiting layout. */
+  private aoEsconderModal(): void {
+    this.interrompeMonitoramentoMercadoPago();
+    this.interrompeCronometro();
+    this.modalPadrao();
+  }
+
+  private valorTexto(): string {
+    return this.app.conversor.transformaVirgulaParaPonto(this.tela.pedido?.dadosPedido?.total_geral);
+  }
+
+  /** The point's QR link; its code comes from the store, so it is encoded and cannot change the link. */
+  private conteudoQr(): string {
+    const conta = this.tela.pedido?.dadosPagamento?.[0]?.mercado_pago?.[0];
+    const codigo = typeof conta?.id_qr_code === 'string' ? conta.id_qr_code : '';
+    return this.app.estado.BASE_URL_MERCADO_PAGO + encodeURIComponent(codigo);
+  }
+}

@@ -1,0 +1,168 @@
+import type { EstadoSessao } from '../estado';
+import type { LancadorApps, RecebedorIntencoes } from '../platform';
+import type { Configuracao } from '../settings';
+import { lePedido, type ItemPedido, type Pedido } from '../tipos/pedido';
+import {
+  criaItemTerminal,
+  criaPedidoTerminal,
+  leRespostaTerminal,
+  uriLancamentoTerminal,
+  URI_RETORNO_TERMINAL,
+  type ItemTerminal,
+  type PagamentoCartaoPendente,
+} from '../tipos/terminal';
+import type { ConclusaoPagamento } from './conclusaoPagamento';
+import type { ConversorFactory } from './conversor';
+import type { EventosFactory } from './eventos';
+import type { ManipulaJsonFactory } from './manipulajson';
+import { CHAVES } from './persistido';
+import type { StorageFactory } from './storage';
+import type { VersaoFactory } from './versao';
+
+/** Shown when a refusal carries no reason of its own. */
+const FALHA_SEM_MOTIVO = 'O pagamento não foi concluído no terminal.';
+
+function textoDe(valor: unknown): string {
+  return typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '';
+}
+
+/** The whole units of an item; what is below one (half a pizza), or no number at all, goes as 1. */
+function quantidadeTerminal(quantidade: unknown): number {
+  const numero = Math.trunc(Number(quantidade));
+  return Number.isFinite(numero) && numero >= 1 ? numero : 1;
+}
+
+function pedidoSelecionado(json: string): Pedido | undefined {
+  try {
+    return lePedido(JSON.parse(json));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the terminal's answer is about the pending payment: its amount, and its payment code when it names one. */
+function respondeAo(resposta: Record<string, unknown>, pendente: PagamentoCartaoPendente): boolean {
+  return (
+    resposta.amount === Number(pendente.valor) &&
+    (resposta.paymentCode === undefined || resposta.paymentCode === pendente.codigo_pagamento)
+  );
+}
+
+export interface DependenciasCielo {
+  estado: EstadoSessao;
+  storage: StorageFactory;
+  eventos: EventosFactory;
+  conversor: ConversorFactory;
+  versao: VersaoFactory;
+  manipulaJson: ManipulaJsonFactory;
+  conclusao: ConclusaoPagamento;
+  configuracao: Pick<Configuracao, 'CIELO_ACCESS_TOKEN' | 'CIELO_CLIENT_ID'>;
+  plataforma: { lancadorApps: LancadorApps; intencoes: RecebedorIntencoes };
+}
+
+/**
+ * Card payment on the payment terminal: the request goes to the terminal's app by deep link, the
+ * outcome comes back as the app's callback URI. An answer counts only while a payment launched by
+ * this app waits for it, and only once: the payment is stored before the launch and cleared when
+ * its answer has been handled, so a replayed or forged link pays nothing and an answer that starts
+ * the app afresh still completes it.
+ */
+export class CieloLio2Factory {
+  /** Whether this process launched the pending payment; if not, its answer comes to a fresh start. */
+  private lancadoNestaExecucao = false;
+  private aoAprovar: ((localizador: string | number) => void) | null = null;
+
+  constructor(private readonly dep: DependenciasCielo) {}
+
+  /** Launches the payment of `valor` with the payment code for the order selected now. */
+  enviaPagamento(valor: number | string, codigo: string, itens: ItemPedido[]): void {
+    const { conversor, configuracao, eventos, storage, estado, plataforma, conclusao } = this.dep;
+    const pedido = pedidoSelecionado(estado.pedido_selecionado_detalhado);
+    if (pedido === undefined) {
+      return;
+    }
+    const centavos = conversor.removePontuacaoDeValores(valor);
+    this.carregaCielo();
+    const requisicao = criaPedidoTerminal({
+      accessToken: configuracao.CIELO_ACCESS_TOKEN,
+      clientID: configuracao.CIELO_CLIENT_ID,
+      items: this.montaJsonItens(itens),
+      paymentCode: codigo,
+      value: centavos,
+    });
+    const base64 = conversor.transformaEmBase64(JSON.stringify(requisicao));
+    storage.setLocalStorageObjeto(CHAVES.pagamento_cartao_pendente, {
+      localizador: pedido.dadosPedido?.localizador ?? '',
+      pedido,
+      cpf: conclusao.cpfDoEntregador(),
+      valor: centavos,
+      codigo_pagamento: codigo,
+      lancado_em: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
+    });
+    this.lancadoNestaExecucao = true;
+    plataforma.lancadorApps.abreIntencao(uriLancamentoTerminal(base64));
+  }
+
+  /** Registers the callback handler; it replaces any handler registered before. */
+  carregaCielo(): void {
+    this.dep.plataforma.intencoes.registra((uri) => this.trataRetorno(uri));
+  }
+
+  montaJsonItens(itens: ItemPedido[]): ItemTerminal[] {
+    const lista = Array.isArray(itens) ? itens : [];
+    return lista.map((item) =>
+      criaItemTerminal({
+        name: textoDe(item.nome),
+        quantity: quantidadeTerminal(item.quantidade),
+        sku: item.codigo_produto ?? '',
+        unitPrice: this.dep.conversor.removePontuacaoDeValores(item.valor_unitario ?? ''),
+      }),
+    );
+  }
+
+  /** At start: a payment still waits for its answer, which may be the URI the app was started with. */
+  retomaPagamentoPendente(): void {
+    if (this.dep.storage.le(CHAVES.pagamento_cartao_pendente) !== null) {
+      this.carregaCielo();
+    }
+  }
+
+  /** The detail screen on show hears of an approval, to disable its pay button; null when it is left. */
+  ouveAprovacao(acao: (localizador: string | number) => void): () => void {
+    this.aoAprovar = acao;
+    return () => {
+      if (this.aoAprovar === acao) {
+        this.aoAprovar = null;
+      }
+    };
+  }
+
+  private trataRetorno(uri: string): void {
+    const { storage, conversor, eventos, versao, manipulaJson, conclusao } = this.dep;
+    const pendente = storage.le(CHAVES.pagamento_cartao_pendente);
+    if (pendente === null || !uri.startsWith(URI_RETORNO_TERMINAL)) {
+      return;
+    }
+    const { responsecode, response } = conversor.transformaUriEmGet(uri);
+    const resposta = leRespostaTerminal(response);
+    if (resposta === undefined || !respondeAo(resposta.json, pendente)) {
+      return;
+    }
+    storage.setLocalStorageObjeto(CHAVES.pagamento_cartao_pendente, null);
+    const inicioNovo = !this.lancadoNestaExecucao;
+    this.lancadoNestaExecucao = false;
+    if (responsecode !== '0') {
+      const motivo = resposta.json.reason;
+      eventos.alerta('Falha', typeof motivo === 'string' && motivo !== '' ? motivo : FALHA_SEM_MOTIVO);
+      return;
+    }
+    eventos.alerta('Sucesso', 'Pedido pago com sucesso!!!');
+    this.aoAprovar?.(pendente.localizador);
+    if (inicioNovo) {
+      // The app started for this answer: the settings and the order book may not be in the session yet.
+      versao.iniciaVariaveisConexao();
+      manipulaJson.recarregaLivro();
+    }
+    conclusao.conclui(pendente.localizador, resposta.texto, pendente.cpf);
+  }
+}

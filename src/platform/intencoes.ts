@@ -1,0 +1,11 @@
+/**
+ * Intents that other apps send to this one: the payment terminal's app opens the app's callback URI
+ * when a card payment ends. The receiver holds one handler: a new registration replaces the previous
+ * one. A URI that arrived while no handler was registered — above all the one the app was started
+ * with, when the system ended the app while the terminal's app was in front — is kept (the last one)
+ * and handed to the next handler registered, once.
+ */
+export interface RecebedorIntencoes {
+  /** `acao` gets the data URI of each intent that reaches the app from now on. */
+  registra(acao: (uri: string) => void): void;
+}

@@ -1,0 +1,277 @@
+import { describe, expect, it } from 'vitest';
+import { LoginCtrl } from '../src/controller/LoginCtrl';
+import { executaPlataformaPronta } from '../src/inicializacao';
+import { criaPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fake';
+import { ehRespostaDoSimulador } from '../src/platform/web/intencoes';
+import type { Pedido } from '../src/tipos/pedido';
+import { abreDetalhe, criaCenario, criaPedido, esvaziaFila, lerJson, naPorta } from './apoio';
+
+const RETORNO = 'order_tramonde_velanto://response';
+const RAIZ_LANCAMENTO = 'lio://payment?request=';
+
+/** The request inside a launch URI, decoded as the terminal reads it. */
+function pedidoLancado(uri: string): { texto: string; json: Record<string, unknown> } {
+  const base64 = uri.slice(RAIZ_LANCAMENTO.length, uri.indexOf('&urlCallback='));
+  const texto = Buffer.from(base64, 'base64').toString('utf8');
+  return { texto, json: JSON.parse(texto) as Record<string, unknown> };
+}
+
+/** The callback the terminal opens: its answer as base64 of UTF-8 JSON, unencoded in the query. */
+function retorno(codigo: string, resposta: unknown): string {
+  return `${RETORNO}?responsecode=${codigo}&response=${Buffer.from(JSON.stringify(resposta), 'utf8').toString('base64')}`;
+}
+
+const aprovada = (amount: number, extra: Record<string, unknown> = {}) => ({
+  id: 'b1e6',
+  amount,
+  paidAmount: amount,
+  pendingAmount: 0,
+  paymentCode: 'CREDITO_AVISTA',
+  installments: 0,
+  status: 'PAID',
+  payments: [{ id: 'p1', amount, authCode: '123456', brand: 'VISA', description: 'Crédito à vista' }],
+  ...extra,
+});
+
+/** The order of the example: total 12.5, one item of 2 at 6.25. */
+const exemplo = (): Pedido =>
+  criaPedido({
+    dadosPedido: { total_geral: 12.5 },
+    itensPedido: [{ quantidade: 2, nome: 'Pizza', valor_unitario: 6.25, codigo_produto: 1001 }],
+  });
+
+/** At the door with the example order, the credit card option launched. */
+function lancado(plataforma?: PlataformaFalsa) {
+  const pedido = exemplo();
+  const cenario = naPorta(pedido, { plataforma });
+  cenario.ctrl.chamaPagamentoCielo(0);
+  return { ...cenario, pedido };
+}
+
+describe('the launch of a card payment', () => {
+  it('hands the terminal the request of the example, key by key, compact, as base64 of UTF-8', () => {
+    const { plataforma } = lancado();
+    const [uri] = plataforma.lancadorApps.intencoes;
+    expect(uri.startsWith(RAIZ_LANCAMENTO)).toBe(true);
+    expect(uri.endsWith('&urlCallback=order_tramonde_velanto://response')).toBe(true);
+    expect(pedidoLancado(uri).texto).toBe(
+      '{"accessToken":"token-cielo","clientID":"cliente-cielo","installments":0,' +
+        '"items":[{"name":"Pizza","quantity":2,"sku":1001,"unitOfMeasure":"unidade","unitPrice":"625"}],' +
+        '"paymentCode":"CREDITO_AVISTA","value":"1250"}',
+    );
+  });
+
+  it.each([
+    [0.5, 1],
+    [0, 1],
+    [1.5, 1],
+    ['3', 3],
+  ])('sends quantity %j as %j', (quantidade, enviada) => {
+    const { app } = criaCenario();
+    expect(app.cieloLio2.montaJsonItens([{ quantidade, nome: 'Meia pizza' }])[0].quantity).toBe(enviada);
+  });
+
+  it('puts accented names in as their UTF-8 bytes, and the payment in storage before the launch', () => {
+    const pedido = criaPedido({
+      dadosPedido: { total_geral: '25,90' },
+      itensPedido: [{ quantidade: 1, nome: 'Pão de queijo', valor_unitario: '25,90', codigo_produto: 'P1' }],
+    });
+    const { ctrl, plataforma } = naPorta(pedido);
+    let guardadoAoLancar: unknown;
+    plataforma.lancadorApps.abreIntencao = (uri) => {
+      guardadoAoLancar = lerJson(plataforma, 'pagamento_cartao_pendente');
+      plataforma.lancadorApps.intencoes.push(uri);
+    };
+    ctrl.chamaPagamentoCielo(3);
+    const base64 = /request=([^&]*)/.exec(plataforma.lancadorApps.intencoes[0])![1];
+    expect(Buffer.from(base64, 'base64').includes(Buffer.from('Pão de queijo', 'utf8'))).toBe(true);
+    expect(pedidoLancado(plataforma.lancadorApps.intencoes[0]).json).toMatchObject({
+      paymentCode: 'VOUCHER_ALIMENTACAO',
+      value: '2590',
+    });
+    expect(guardadoAoLancar).toEqual({
+      localizador: pedido.dadosPedido.localizador,
+      pedido,
+      cpf: '52998224725',
+      valor: '2590',
+      codigo_pagamento: 'VOUCHER_ALIMENTACAO',
+      lancado_em: '2026-03-05 09:07:02',
+    });
+  });
+});
+
+describe("the terminal's answer", () => {
+  it('approved: "Sucesso", the pay button disabled, the order paid, the answer as UTF-8 text the proof', async () => {
+    const { app, plataforma, ctrl, pedido } = lancado();
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    const resposta = aprovada(1250);
+    plataforma.intencoes.recebe(retorno('0', resposta));
+    await esvaziaFila();
+    expect(plataforma.dialogos.mostrados).toEqual([
+      { tipo: 'alerta', titulo: 'Sucesso', conteudo: 'Pedido pago com sucesso!!!' },
+    ]);
+    expect(ctrl.desabilita_botao_pagar).toBe(true);
+    // the "Pago" column shows from the next visit on
+    expect(ctrl.exibe_status_pago).toBe('N');
+    expect(app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: 'S' });
+    expect(plataforma.http.corposDe('atualizaPagamento')).toEqual([
+      {
+        atualizaPagamentoJSON: [
+          {
+            pedido_pago: 'S',
+            comprovante_pagamento: JSON.stringify(resposta),
+            localizador: pedido.dadosPedido.localizador,
+            cpf: '52998224725',
+          },
+        ],
+      },
+    ]);
+    expect(lerJson(plataforma, 'pagamento_cartao_pendente')).toBeNull();
+  });
+
+  it('refused: "Falha" with the reason whole, accents included; nothing else changes', async () => {
+    const { app, plataforma, ctrl } = lancado();
+    const motivo = 'Transação não autorizada: <b>cartão</b> “bloqueado”';
+    plataforma.intencoes.recebe(
+      retorno('1', {
+        code: 1,
+        reason: motivo,
+        status: 'CANCELED',
+        amount: 1250,
+        paymentCode: 'CREDITO_AVISTA',
+      }),
+    );
+    await esvaziaFila();
+    expect(plataforma.dialogos.mostrados).toEqual([{ tipo: 'alerta', titulo: 'Falha', conteudo: motivo }]);
+    expect(ctrl.desabilita_botao_pagar).toBe(false);
+    expect(app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: 'N' });
+    expect(plataforma.http.chamadas).toEqual([]);
+    // the courier may choose a payment again
+    ctrl.chamaPagamentoCielo(1);
+    expect(plataforma.lancadorApps.intencoes).toHaveLength(2);
+  });
+
+  it('a "+" of the base64 that the query turned into a space is read back', async () => {
+    const { plataforma } = lancado();
+    const resposta = aprovada(1250, { terminal: '~~~>>>' });
+    const uri = retorno('0', resposta);
+    expect(uri.split('response=')[1]).toContain('+');
+    plataforma.intencoes.recebe(uri);
+    await esvaziaFila();
+    expect(plataforma.dialogos.ultimo?.titulo).toBe('Sucesso');
+    expect(plataforma.http.corposDe('atualizaPagamento')).toMatchObject([
+      { atualizaPagamentoJSON: [{ comprovante_pagamento: JSON.stringify(resposta) }] },
+    ]);
+  });
+
+  it.each([
+    ['no query', RETORNO],
+    ['no response', `${RETORNO}?responsecode=0`],
+    ['not base64', `${RETORNO}?responsecode=0&response=%%%`],
+    ['not UTF-8', `${RETORNO}?responsecode=0&response=${Buffer.from([0xff, 0xfe, 0x7b]).toString('base64')}`],
+    ['not JSON', `${RETORNO}?responsecode=0&response=${Buffer.from('pago!').toString('base64')}`],
+    ['another amount: another order', retorno('0', aprovada(9900))],
+    ['another payment code', retorno('0', aprovada(1250, { paymentCode: 'DEBITO_AVISTA' }))],
+    ['a refusal for another amount', retorno('1', { reason: 'x', amount: 9900 })],
+    ['another scheme', retorno('0', aprovada(1250)).replace('order_tramonde_velanto', 'outro_app')],
+  ])('%s: dropped without a word, the payment still waiting', async (_caso, uri) => {
+    const { plataforma } = lancado();
+    plataforma.intencoes.recebe(uri);
+    await esvaziaFila();
+    expect([plataforma.dialogos.mostrados, plataforma.http.chamadas]).toEqual([[], []]);
+    expect(lerJson(plataforma, 'pagamento_cartao_pendente')).not.toBeNull();
+    // the genuine answer still completes it
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    expect(plataforma.dialogos.ultimo?.titulo).toBe('Sucesso');
+  });
+
+  it('with no payment waiting, and a second copy, change nothing and send no receipt', async () => {
+    const pedido = exemplo();
+    const { app, plataforma } = naPorta(pedido);
+    app.cieloLio2.carregaCielo();
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    expect([plataforma.dialogos.mostrados, plataforma.http.chamadas]).toEqual([[], []]);
+
+    abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
+    // two launches in a row: one handler, one answer, one receipt
+    abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    expect(plataforma.dialogos.mostrados.map((d) => d.titulo)).toEqual(['Sucesso']);
+    expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(1);
+  });
+
+  it("the receipt is the launching courier's, whoever is logged in when the answer comes", async () => {
+    const { app, plataforma } = lancado();
+    app.estado.cpf = '111.444.777-35';
+    plataforma.armazenamento.gravar('cpf', '111.444.777-35');
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    expect(plataforma.http.corposDe('atualizaPagamento')).toMatchObject([
+      { atualizaPagamentoJSON: [{ cpf: '52998224725' }] },
+    ]);
+  });
+
+  it.each(['login before ready', 'ready before login'])(
+    'started afresh by the answer (%s): completes the stored payment as in the same process',
+    async (ordem) => {
+      const antes = lancado();
+      const { armazenamento } = antes.plataforma;
+      armazenamento.gravar('manter_logado', 'false');
+      armazenamento.gravar('comprovante_pagamento_pendentes', JSON.stringify([[{ localizador: 'X' }]]));
+      // The system ended the app while the terminal's app was in front; the answer starts it again.
+      const plataforma = { ...criaPlataformaFalsa(), armazenamento };
+      const { app } = criaCenario(plataforma);
+      plataforma.intencoes.inicio = retorno('0', aprovada(1250));
+      plataforma.http.responde('atualizaPagamento', { json: { cod: '999' } });
+      const pronto = () => {
+        plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app));
+        plataforma.dispositivo.pronto();
+      };
+      if (ordem === 'login before ready') {
+        new LoginCtrl(app).entra();
+        pronto();
+      } else {
+        pronto();
+        await esvaziaFila();
+        new LoginCtrl(app).entra();
+      }
+      await esvaziaFila();
+      expect(plataforma.dialogos.mostrados.filter((d) => d.tipo === 'alerta')).toEqual([
+        { tipo: 'alerta', titulo: 'Sucesso', conteudo: 'Pedido pago com sucesso!!!' },
+      ]);
+      const [envio] = plataforma.http.chamadasDe('atualizaPagamento');
+      expect(envio.requisicao.url).toBe('https://loja.teste/ws/velanto/index.php?metodo=atualizaPagamento');
+      expect(envio.requisicao.cabecalhos.loginToken).toBe('a'.repeat(40));
+      const lote = [
+        {
+          pedido_pago: 'S',
+          comprovante_pagamento: JSON.stringify(aprovada(1250)),
+          localizador: antes.pedido.dadosPedido.localizador,
+          cpf: '52998224725',
+        },
+      ];
+      expect(envio.corpo).toEqual({ atualizaPagamentoJSON: lote });
+      expect(lerJson(plataforma, 'comprovante_pagamento_pendentes')).toEqual([[{ localizador: 'X' }], lote]);
+      expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
+        pedido_pago: 'S',
+      });
+      expect(lerJson(plataforma, 'pagamento_cartao_pendente')).toBeNull();
+    },
+  );
+});
+
+describe("the browser's stand-in for the terminal's intents", () => {
+  const SIMULADOR = 'http://127.0.0.1:8787';
+  it.each([
+    [SIMULADOR, `${RETORNO}?responsecode=0&response=e30=`, true],
+    ['http://127.0.0.1:8100', `${RETORNO}?responsecode=0&response=e30=`, false],
+    [SIMULADOR, 'lio://payment?request=e30=', false],
+    [SIMULADOR, { uri: RETORNO }, false],
+  ])('from %s, %j: taken %s', (origem, dados, aceita) => {
+    expect(ehRespostaDoSimulador(origem, dados, SIMULADOR)).toBe(aceita);
+  });
+});

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { InicioCtrl } from '../src/controller/InicioCtrl';
+import { LoginCtrl } from '../src/controller/LoginCtrl';
+import type { RespostaRoteirizada } from '../src/platform/fake/http';
+import { criaPedido, esvaziaFila, lerJson, linhaComQr, naPorta } from './apoio';
+
+const TITULO = 'Selecione a Forma de Pagamento';
+const CARTOES = ['CARTÃO DE CRÉDITO', 'CARTÃO DE DÉBITO', 'TICKET RESTAURANTE', 'TICKET ALIMENTAÇÃO'];
+
+/** The payment code of the request handed to the terminal by the last launch. */
+function codigoLancado(intencoes: string[]): unknown {
+  const uri = intencoes[intencoes.length - 1];
+  const base64 = /request=([^&]*)/.exec(uri)?.[1] ?? '';
+  return (JSON.parse(Buffer.from(base64, 'base64').toString('utf8')) as { paymentCode: unknown }).paymentCode;
+}
+
+describe('the payment options sheet', () => {
+  it.each([
+    { terminal: true, qr: true, opcoes: ['MERCADO PAGO', ...CARTOES] },
+    { terminal: true, qr: false, opcoes: CARTOES },
+    { terminal: false, qr: true, opcoes: ['MERCADO PAGO'] },
+  ])(
+    'terminal $terminal, QR $qr: the options, and each card row its code',
+    async ({ terminal, qr, opcoes }) => {
+      const pedido = criaPedido(qr ? { dadosPagamento: [linhaComQr()] } : {});
+      const { ctrl, plataforma } = naPorta(pedido, { terminal });
+      const codigos: unknown[] = [];
+      for (const cartao of opcoes.filter((opcao) => opcao !== 'MERCADO PAGO')) {
+        const escolha = ctrl.exibeFormasPagamento();
+        expect(plataforma.folhaOpcoes.ultima).toEqual({ titulo: TITULO, opcoes });
+        plataforma.folhaOpcoes.toca(cartao);
+        await escolha;
+        codigos.push(codigoLancado(plataforma.lancadorApps.intencoes));
+      }
+      expect(codigos).toEqual(
+        terminal ? ['CREDITO_AVISTA', 'DEBITO_AVISTA', 'VOUCHER_REFEICAO', 'VOUCHER_ALIMENTACAO'] : [],
+      );
+    },
+  );
+
+  it('"MERCADO PAGO" asks the provider for a QR payment; a tap outside does nothing', async () => {
+    const { ctrl, plataforma } = naPorta(criaPedido({ dadosPagamento: [linhaComQr()] }));
+    const fora = ctrl.exibeFormasPagamento();
+    plataforma.folhaOpcoes.fecha();
+    await fora;
+    void ctrl.exibeFormasPagamento();
+    plataforma.folhaOpcoes.toca('MERCADO PAGO');
+    await esvaziaFila();
+    expect(plataforma.http.chamadas.map((c) => c.metodo)).toEqual(['/mpmobile/instore/qr/99/CAIXA1']);
+    expect(plataforma.lancadorApps.intencoes).toEqual([]);
+  });
+
+  it('a disabled pay button, and an order with neither way, open no sheet', async () => {
+    const pago = naPorta(criaPedido({ dadosAdicionais: { pedido_pago: 'S' } }));
+    await pago.ctrl.exibeFormasPagamento();
+    const nenhuma = naPorta(criaPedido(), { terminal: false });
+    await nenhuma.ctrl.exibeFormasPagamento();
+    expect([pago.plataforma.folhaOpcoes.mostradas, nenhuma.plataforma.folhaOpcoes.mostradas]).toEqual([
+      [],
+      [],
+    ]);
+  });
+});
+
+describe('the payment completion', () => {
+  const receber = (prova: string, localizador: string) => ({
+    pedido_pago: 'S',
+    comprovante_pagamento: prova,
+    localizador,
+    cpf: '52998224725',
+  });
+
+  it.each<{ caso: string; resposta: RespostaRoteirizada; filaDepois: 'vazia' | 'lote' }>([
+    { caso: 'accepted', resposta: { json: { cod: '000' } }, filaDepois: 'vazia' },
+    { caso: 'refused', resposta: { json: { cod: '999' } }, filaDepois: 'lote' },
+    { caso: 'not answered', resposta: { falha: true }, filaDepois: 'lote' },
+    { caso: 'not JSON', resposta: { texto: '<html>' }, filaDepois: 'lote' },
+  ])(
+    '$caso: the order is paid before the store answers, the batch queued unless "000"',
+    async ({ resposta, filaDepois }) => {
+      const pedido = criaPedido();
+      const { app, plataforma } = naPorta(pedido);
+      const envio = plataforma.http.segura('atualizaPagamento');
+      const localizador = String(pedido.dadosPedido.localizador);
+      app.conclusaoPagamento.conclui(localizador, 'prova');
+      const lote = [receber('prova', localizador)];
+      expect(
+        lerJson<{ dadosAdicionais: unknown }[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais,
+      ).toEqual({
+        pedido_pago: 'S',
+      });
+      // Waiting in the queue while it is sent: an app that dies now loses nothing.
+      expect(lerJson(plataforma, 'comprovante_pagamento_pendentes')).toEqual([lote]);
+      envio.libera(resposta);
+      await esvaziaFila();
+      expect(JSON.parse(String(plataforma.http.chamadasDe('atualizaPagamento')[0].requisicao.corpo))).toEqual(
+        {
+          atualizaPagamentoJSON: lote,
+        },
+      );
+      const fila = filaDepois === 'vazia' ? [] : [lote];
+      expect([
+        lerJson(plataforma, 'comprovante_pagamento_pendentes'),
+        app.estado.comprovante_pagamento_pendentes,
+      ]).toEqual([fila, fila]);
+    },
+  );
+
+  it('two failed uploads leave two batches in order; a reset session does not drop what was queued', async () => {
+    const pedido = criaPedido();
+    const { app, plataforma } = naPorta(pedido);
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '999' } });
+    app.conclusaoPagamento.conclui('A', 'prova A');
+    await esvaziaFila();
+    new LoginCtrl(app).entra();
+    expect(app.estado.comprovante_pagamento_pendentes).toEqual([]);
+    app.conclusaoPagamento.conclui('B', 'prova B');
+    await esvaziaFila();
+    expect(lerJson(plataforma, 'comprovante_pagamento_pendentes')).toEqual([
+      [receber('prova A', 'A')],
+      // after the reset the session has no CPF: the stored one, typed with its mask, goes as 11 digits
+      [receber('prova B', 'B')],
+    ]);
+  });
+
+  it('the next synchronisation sends the queued batch again and empties the queue on "000"', async () => {
+    const { app, plataforma } = naPorta(criaPedido());
+    plataforma.http.respondeUmaVez('atualizaPagamento', { falha: true });
+    app.conclusaoPagamento.conclui('A', 'prova');
+    await esvaziaFila();
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    app.estado.atualiza_pedidos = false;
+    const inicio = new InicioCtrl(app, { atualizar: 'naoatualizar', mensagem_push: '' });
+    inicio.entra();
+    inicio.conteudoPronto();
+    await esvaziaFila();
+    const lote = [receber('prova', 'A')];
+    expect(plataforma.http.corposDe('atualizaPagamento')).toEqual([
+      { atualizaPagamentoJSON: lote },
+      { atualizaPagamentoJSON: [lote] },
+    ]);
+    expect(lerJson(plataforma, 'comprovante_pagamento_pendentes')).toEqual([]);
+  });
+});

@@ -1,0 +1,327 @@
+import { describe, expect, it } from 'vitest';
+import { LoginCtrl } from '../src/controller/LoginCtrl';
+import type { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
+import { moedaComVirgula } from '../src/filter';
+import type { PlataformaFalsa } from '../src/platform/fake';
+import type { RespostaRoteirizada } from '../src/platform/fake/http';
+import { situacaoDaBusca } from '../src/tipos/mercadopago';
+import type { Pedido } from '../src/tipos/pedido';
+import { criaPedido, esvaziaFila, lerJson, linhaComQr, naPorta } from './apoio';
+
+const CRIACAO = '/mpmobile/instore/qr/99/CAIXA1';
+const BUSCA = '/merchant_orders';
+
+const nenhuma = { elements: null, next_offset: 0, total: 0 };
+const ordem = (status: string, pagamentos: string[] = []) => ({
+  status,
+  payments: pagamentos.map((s) => ({ status: s })),
+});
+const busca = (...ordens: unknown[]) => ({
+  elements: ordens,
+  next_offset: ordens.length,
+  total: ordens.length,
+});
+const aberta = busca(ordem('opened'));
+const paga = busca(ordem('closed', ['approved']));
+const recusada = busca(ordem('closed', ['rejected']));
+
+const AZUL = { cor: '#387EF5', status: 'Aguardando Leitura', figura: 'qrcode' };
+const AMBAR = { cor: '#d28f11', status: 'Aguardando Pagamento', figura: 'aguardando' };
+const VERDE = { cor: '#0bb376', status: 'Pronto! QR Code Pago!', figura: 'pago' };
+
+interface Porta {
+  ctrl: MaisDetalhesCtrl;
+  plataforma: PlataformaFalsa;
+  app: ReturnType<typeof naPorta>['app'];
+  pedido: Pedido;
+}
+
+/** At the door with a QR order; the provider answers the creation with `criacao`. */
+function comQr(
+  criacao: RespostaRoteirizada = { json: {} },
+  dadosPedido: Partial<Pedido['dadosPedido']> = {},
+): Porta {
+  const pedido = criaPedido({ dadosPagamento: [linhaComQr()], dadosPedido });
+  const cenario = naPorta(pedido, { terminal: false });
+  cenario.plataforma.http.responde(CRIACAO, criacao);
+  cenario.plataforma.http.responde('cancelaRequisicaoMercadoPago', { json: { cod: '000' } });
+  cenario.plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+  return { ...cenario, pedido };
+}
+
+/** The QR dialog shown, the watch and the countdown running. */
+async function aberto(porta: Porta = comQr()): Promise<Porta> {
+  await porta.ctrl.solicitaPagamentoMercadoPago();
+  return porta;
+}
+
+const dialogo = ({ plataforma }: Porta) => plataforma.modais.dialogo('modal-mercado-pago');
+const layout = ({ ctrl }: Porta) => {
+  const { cor, status, figura } = ctrl.pagamento.qr.layout;
+  return { cor, status, figura };
+};
+const alertas = ({ plataforma }: Porta) =>
+  plataforma.dialogos.mostrados.filter((d) => d.tipo === 'alerta').map((d) => [d.titulo, d.conteudo]);
+const timers = ({ plataforma }: Porta) => plataforma.relogio.repetidos(1000);
+
+describe('creating the QR payment', () => {
+  it("status 200: the provider gets the order for the amount, the dialog shows the point's code", async () => {
+    const porta = await aberto(comQr({ json: {} }, { total_geral: '25,90' }));
+    const { plataforma, ctrl } = porta;
+    const [criacao] = plataforma.http.chamadasDe(CRIACAO);
+    expect(criacao.requisicao).toEqual({
+      metodo: 'POST',
+      url: 'https://provedor.teste/mpmobile/instore/qr/99/CAIXA1?access_token=TOK',
+      cabecalhos: {},
+      corpo:
+        '{"external_reference":"1232026359720","notification_url":"",' +
+        '"items":[{"title":"Total","currency_id":"BRL","unit_price":"25.90","quantity":1}]}',
+      tempoLimiteMs: 20000,
+    });
+    expect([dialogo(porta).visivel, layout(porta), timers(porta)]).toEqual([true, AZUL, 2]);
+    expect(moedaComVirgula(ctrl.pagamento.qr.valor_mercado_pago)).toBe('R$25,90');
+    expect(plataforma.desenhoQr.desenhos).toEqual([
+      { idArea: 'qrcode-mercado-pago', texto: 'https://qr.teste/pos/QR1', lado: 150 },
+    ]);
+    expect(ctrl.existe_qr_code).toBe('S');
+  });
+
+  it.each<[string, RespostaRoteirizada, string]>([
+    [
+      '201',
+      { texto: '{}', status: 201 },
+      'Falha ao criar solicitação de pagamento no Mercado Pago. Por favor, tente novamente',
+    ],
+    [
+      '401',
+      { texto: '{"message":"invalid access token"}', status: 401 },
+      'Não foi possível comunicação com o Mercado Pago. Verifique se o aparelho encontra-se conectado na internet e tente novamente!',
+    ],
+    [
+      'no answer',
+      { falha: true },
+      'Não foi possível comunicação com o Mercado Pago. Verifique se o aparelho encontra-se conectado na internet e tente novamente!',
+    ],
+  ])('%s: "Falha", no dialog, the pay button still enabled', async (_caso, resposta, texto) => {
+    const porta = await aberto(comQr(resposta));
+    expect(alertas(porta)).toEqual([['Falha', texto]]);
+    expect([dialogo(porta).vezesMostrado, timers(porta), porta.ctrl.desabilita_botao_pagar]).toEqual([
+      0,
+      0,
+      false,
+    ]);
+  });
+
+  it("the store's point of sale cannot change the provider's path or add a parameter", async () => {
+    const pedido = criaPedido({
+      dadosPagamento: [
+        linhaComQr({
+          mercado_pago: [
+            { access_token: 'T&x=1', collector_id: '9/../1', external_id: 'C?a=b#', id_qr_code: 'Q&r' },
+          ],
+        }),
+      ],
+    });
+    const { ctrl, plataforma } = naPorta(pedido, { terminal: false });
+    plataforma.http.responde('/mpmobile/instore/qr/9%2F..%2F1/C%3Fa%3Db%23', { json: {} });
+    await ctrl.solicitaPagamentoMercadoPago();
+    expect(plataforma.http.urlsDe('/mpmobile/instore/qr/9%2F..%2F1/C%3Fa%3Db%23')).toEqual([
+      'https://provedor.teste/mpmobile/instore/qr/9%2F..%2F1/C%3Fa%3Db%23?access_token=T%26x%3D1',
+    ]);
+    expect(plataforma.desenhoQr.desenhos[0].texto).toBe('https://qr.teste/pos/Q%26r');
+  });
+});
+
+describe('the payment watch and the scan countdown', () => {
+  it('searches the reference every second; read after 200 s, the countdown stops and no time-out comes', async () => {
+    const porta = await aberto();
+    const { plataforma } = porta;
+    const inicio = plataforma.relogio.agora().getTime();
+    plataforma.http.responde(BUSCA, () => ({
+      json: plataforma.relogio.agora().getTime() - inicio >= 200_000 ? aberta : nenhuma,
+    }));
+    await plataforma.relogio.avanca(199_000);
+    expect(layout(porta)).toEqual(AZUL);
+    await plataforma.relogio.avanca(1000);
+    expect([layout(porta), timers(porta)]).toEqual([AMBAR, 1]);
+    await plataforma.relogio.avanca(300_000);
+    expect(alertas(porta)).toEqual([]);
+    expect(plataforma.http.urlsDe(BUSCA)[0]).toBe(
+      'https://provedor.teste/merchant_orders?external_reference=1232026359720&site_id=MLB&access_token=TOK',
+    );
+  });
+
+  it('nobody reads the code: one time-out at 241 s, the store asked to cancel, the dialog closed, paying still possible', async () => {
+    const porta = await aberto();
+    const { plataforma, ctrl } = porta;
+    plataforma.http.responde(BUSCA, { json: nenhuma });
+    await plataforma.relogio.avanca(240_999);
+    expect(alertas(porta)).toEqual([]);
+    await plataforma.relogio.avanca(1);
+    await plataforma.relogio.avanca(60_000);
+    expect(alertas(porta)).toEqual([
+      ['Atenção!!!', 'Tempo máximo para leitura do QR Code excedido. Tente novamente!'],
+    ]);
+    expect(plataforma.http.corposDe('cancelaRequisicaoMercadoPago')).toEqual([
+      [
+        {
+          JSON: {
+            metodo: 'cancelaRequisicaoMercadoPagoJSON',
+            external_id: 'CAIXA1',
+            access_token: 'TOK',
+            collector_id: '99',
+          },
+        },
+      ],
+    ]);
+    expect([dialogo(porta).visivel, timers(porta), ctrl.desabilita_botao_pagar]).toEqual([false, 0, false]);
+    expect(plataforma.http.chamadasDe(BUSCA)).toHaveLength(241);
+  });
+
+  it('opened, then closed and approved: amber, then green; paid at once, one receipt with the answer as proof', async () => {
+    const porta = await aberto();
+    const { plataforma, ctrl, app, pedido } = porta;
+    plataforma.http.respondeUmaVez(BUSCA, { json: aberta }).responde(BUSCA, { json: paga });
+    await plataforma.relogio.avanca(1000);
+    expect(layout(porta)).toEqual(AMBAR);
+    await plataforma.relogio.avanca(5000);
+    expect(layout(porta)).toEqual(VERDE);
+    expect(ctrl.pagamento.qr.layout).toMatchObject({ exibeCancelar: false, exibeProsseguir: true });
+    expect([ctrl.pedido_pago, ctrl.exibe_status_pago, ctrl.desabilita_botao_pagar, timers(porta)]).toEqual([
+      'S',
+      'S',
+      true,
+      0,
+    ]);
+    expect(plataforma.http.corposDe('atualizaPagamento')).toEqual([
+      {
+        atualizaPagamentoJSON: [
+          {
+            pedido_pago: 'S',
+            comprovante_pagamento: JSON.stringify(paga),
+            localizador: pedido.dadosPedido.localizador,
+            cpf: '52998224725',
+          },
+        ],
+      },
+    ]);
+    expect(app.estado.retorno_sucesso_mercado_pago).toEqual(paga);
+    expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
+      pedido_pago: 'S',
+    });
+    ctrl.fecharModal();
+    expect([dialogo(porta).visivel, layout(porta), ctrl.desabilita_botao_pagar]).toEqual([false, AZUL, true]);
+  });
+
+  it('closed and rejected: "Atenção", the watch stops, the dialog stays until "Cancelar"', async () => {
+    const porta = await aberto();
+    const { plataforma, ctrl } = porta;
+    plataforma.http.responde(BUSCA, { json: recusada });
+    await plataforma.relogio.avanca(10_000);
+    expect(alertas(porta)).toEqual([
+      ['Atenção', 'Não foi possível concluir a transação. Por favor, tente novamente!'],
+    ]);
+    expect([dialogo(porta).visivel, timers(porta), plataforma.http.chamadasDe('atualizaPagamento')]).toEqual([
+      true,
+      0,
+      [],
+    ]);
+    const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+    plataforma.dialogos.responde(true);
+    await cancela;
+    expect([
+      dialogo(porta).visivel,
+      plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago').length,
+    ]).toEqual([false, 1]);
+  });
+
+  it('answers under way arrive late and repeated: one receipt for the reference', async () => {
+    const porta = await aberto();
+    const { plataforma } = porta;
+    const primeira = plataforma.http.segura(BUSCA);
+    const segunda = plataforma.http.segura(BUSCA);
+    await plataforma.relogio.avanca(2000);
+    segunda.libera({ json: paga });
+    primeira.libera({ json: paga });
+    await esvaziaFila();
+    expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(1);
+    expect(layout(porta)).toEqual(VERDE);
+  });
+
+  it('"Cancelar": "Não" goes on; "Sim" stops, asks the store to cancel and closes; a second QR reuses the image under a new reference', async () => {
+    const porta = await aberto();
+    const { plataforma, ctrl, app } = porta;
+    plataforma.http.responde(BUSCA, { json: nenhuma });
+    const nao = ctrl.cancelaPagamentoMercadoPago('S');
+    expect(plataforma.dialogos.ultimo).toMatchObject({
+      tipo: 'confirma',
+      titulo: 'Atenção!!!',
+      conteudo: 'Deseja voltar pra tela de pagamentos. Isto cancelará este pagamento por QR Code?',
+    });
+    plataforma.dialogos.responde(false);
+    await nao;
+    expect([dialogo(porta).visivel, timers(porta)]).toEqual([true, 2]);
+    await plataforma.relogio.avanca(30_500);
+    const primeira = app.estado.numero_transacao_mercado_pago;
+    const sim = ctrl.cancelaPagamentoMercadoPago('S');
+    plataforma.dialogos.responde(true);
+    await sim;
+    expect([dialogo(porta).visivel, timers(porta)]).toEqual([false, 0]);
+    expect(plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago')).toHaveLength(1);
+
+    await ctrl.solicitaPagamentoMercadoPago();
+    expect(app.estado.numero_transacao_mercado_pago).not.toBe(primeira);
+    expect([dialogo(porta).vezesMostrado, layout(porta), ctrl.pagamento.qr.segundos]).toEqual([2, AZUL, 240]);
+    expect(plataforma.desenhoQr.desenhos).toHaveLength(1);
+    // the countdown is new: 240 s from this opening
+    await plataforma.relogio.avanca(240_000);
+    expect(alertas(porta)).toEqual([]);
+  });
+
+  it('every timer ends with the visit; an answer after leaving, or after a logout, changes nothing', async () => {
+    const porta = await aberto();
+    const { plataforma, ctrl, app } = porta;
+    const atrasada = plataforma.http.segura(BUSCA);
+    await plataforma.relogio.avanca(1000);
+    ctrl.sai();
+    expect([timers(porta), dialogo(porta).liberado]).toEqual([0, true]);
+    new LoginCtrl(app).entra();
+    atrasada.libera({ json: paga });
+    await plataforma.relogio.avanca(300_000);
+    expect([alertas(porta), plataforma.http.chamadasDe('atualizaPagamento')]).toEqual([[], []]);
+    expect(app.estado.retorno_sucesso_mercado_pago).toBeUndefined();
+    expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
+      pedido_pago: 'N',
+    });
+  });
+
+  it('a creation answered after the screen was left opens nothing', async () => {
+    const porta = comQr();
+    const criacao = porta.plataforma.http.segura(CRIACAO);
+    const pedido = porta.ctrl.solicitaPagamentoMercadoPago();
+    porta.ctrl.sai();
+    criacao.libera({ json: {} });
+    await pedido;
+    expect([dialogo(porta).vezesMostrado, timers(porta), alertas(porta)]).toEqual([0, 0, []]);
+  });
+});
+
+describe('reading a merchant-order search', () => {
+  it.each([
+    ['nothing read yet', nenhuma, 'nada'],
+    ['a total of 0', { elements: [ordem('opened')], total: 0 }, 'nada'],
+    ['not a record', 'falha', 'nada'],
+    ['opened', aberta, 'aberta'],
+    ['closed and approved', paga, 'aprovada'],
+    ['closed and rejected', recusada, 'recusada'],
+    ['closed without payments', busca(ordem('closed')), 'recusada'],
+    [
+      'an opened one first, a closed one second: the closed decides',
+      busca(ordem('opened'), ordem('closed', ['approved'])),
+      'aprovada',
+    ],
+    ['expired', busca(ordem('expired')), 'outra'],
+  ])('%s', (_caso, resposta, situacao) => {
+    expect(situacaoDaBusca(resposta)).toBe(situacao);
+  });
+});
