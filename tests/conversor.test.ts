@@ -11,7 +11,12 @@ describe('removePontuacaoDeValores', () => {
     ['0.99', '099'],
     [0.5, '050'],
     ['1.234,56', '123456'],
-    [12.345, '12345'],
+    // more than two decimals: rounded to the cent, never read as ten times the amount
+    [12.345, '1235'],
+    ['12,344', '1234'],
+    [0.1 + 0.2, '030'],
+    [0.995, '100'],
+    ['0.125', '013'],
     [7, '700'],
     [7.5, '750'],
     ['12.', '1200'],

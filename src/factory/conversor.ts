@@ -18,9 +18,19 @@ function decodificaPercentual(texto: string): string {
 
 /** Conversions of money and texts for the detail screen's payments and navigation hand-off. */
 export class ConversorFactory {
-  /** The amount in cents as the payment terminal expects it; decimals beyond two are neither cut nor rounded. */
+  /**
+   * The amount in cents as the payment terminal expects it. An amount with more than two decimals
+   * (12.345, or a sum such as 0.30000000000000004) is rounded to the nearest cent: kept as digits it
+   * would charge ten or more times the amount.
+   */
   removePontuacaoDeValores(valor: number | string): string {
     const texto = this.transformaVirgulaParaPonto(valor);
+    const fracao = /^(\d+)\.(\d{3,})$/.exec(texto);
+    if (fracao !== null) {
+      const [, inteiro, decimais] = fracao;
+      const centavos = BigInt(inteiro + decimais.slice(0, 2)) + (Number(decimais[2]) >= 5 ? 1n : 0n);
+      return String(centavos).padStart(inteiro.length + 2, '0');
+    }
     const ponto = texto.indexOf('.');
     if (ponto < 0) {
       return texto + '00';
