@@ -1,8 +1,12 @@
+import type { Page } from '@playwright/test';
+
 /**
  * A stand-in for Capacitor's Android bridge, injected before the app's code as the shell injects
  * the real one: the globals that make Capacitor report the native platform, the plugin headers,
- * and `nativePromise` / `nativeCallback` answered here. HTTP leaves the page through
- * `requisicaoNativa` (a function the test exposes), as native HTTP leaves the web view.
+ * and `nativePromise` / `nativeCallback` answered here. What lives outside the web view lives in
+ * the test, behind functions the test exposes, so it outlives a reload of the page as it outlives
+ * the web view on a phone: the native store's files, the URL the app is started with, and HTTP,
+ * which leaves the page through `requisicaoNativa` as native HTTP leaves the web view.
  */
 export interface ChamadaNativa {
   plugin: string;
@@ -10,17 +14,74 @@ export interface ChamadaNativa {
   opcoes: Record<string, unknown>;
 }
 
+export interface OpcoesHttp {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  data?: string;
+}
+
 export interface JanelaNativa {
   chamadasNativas: ChamadaNativa[];
   requisicaoNativa(
-    opcoes: unknown,
+    opcoes: OpcoesHttp,
   ): Promise<{ status: number; data: string; headers: Record<string, string> }>;
+  leArquivosNativos(): Promise<Record<string, string>>;
+  gravaArquivoNativo(caminho: string, dados: string): Promise<void>;
+  urlInicioNativa(): Promise<string | null>;
 }
 
-export function instalaPonteNativa(arquivosIniciais: Record<string, string>): void {
+/** What the system reports installed: package names (Android) and schemes. */
+export interface OpcoesPonte {
+  instalados: string[];
+}
+
+/** The shell around the page, as the test sees it. */
+export interface Casca {
+  /** The native store's files, by path. */
+  arquivos: Map<string, string>;
+  /** Every request made through native HTTP. */
+  requisicoes: OpcoesHttp[];
+  /** The URL the next start of the app is opened with; null for a start from the home screen. */
+  urlInicio: string | null;
+}
+
+/**
+ * Puts the page inside the shell stand-in: the store service is reached only through native HTTP
+ * (the page's own requests to it are refused), the native store starts with `arquivos`.
+ */
+export async function abreNaCasca(
+  page: Page,
+  arquivos: Record<string, string>,
+  opcoes: OpcoesPonte = { instalados: [] },
+): Promise<Casca> {
+  const casca: Casca = { arquivos: new Map(Object.entries(arquivos)), requisicoes: [], urlInicio: null };
+  await page.exposeFunction('requisicaoNativa', async (requisicao: OpcoesHttp) => {
+    casca.requisicoes.push(requisicao);
+    const resposta = await fetch(requisicao.url, {
+      method: requisicao.method,
+      headers: requisicao.headers,
+      body: requisicao.data,
+    });
+    return { status: resposta.status, data: await resposta.text(), headers: {} };
+  });
+  await page.exposeFunction('leArquivosNativos', () => Object.fromEntries(casca.arquivos));
+  await page.exposeFunction('gravaArquivoNativo', (caminho: string, dados: string) => {
+    casca.arquivos.set(caminho, dados);
+  });
+  await page.exposeFunction('urlInicioNativa', () => casca.urlInicio);
+  await page.route(`http://127.0.0.1:${process.env.E2E_PORTA_LOJA}/**`, (rota) => rota.abort());
+  await page.addInitScript(instalaPonteNativa, opcoes);
+  return casca;
+}
+
+export function instalaPonteNativa({ instalados }: OpcoesPonte): void {
   type Callback = (dados?: unknown, erro?: unknown) => void;
   const janela = window as unknown as Window & JanelaNativa & Record<string, unknown>;
-  const arquivos = new Map(Object.entries(arquivosIniciais));
+  // Read from the test at the first file call: the exposed functions answer only once the page runs.
+  let arquivosLidos: Promise<Map<string, string>> | undefined;
+  const arquivos = () =>
+    (arquivosLidos ??= janela.leArquivosNativos().then((lidos) => new Map(Object.entries(lidos))));
   const ouvintes = new Map<string, Callback[]>();
   const chamadas: ChamadaNativa[] = [];
   janela.chamadasNativas = chamadas;
@@ -31,19 +92,20 @@ export function instalaPonteNativa(arquivosIniciais: Record<string, string>): vo
     coords: { latitude: -23.5614, longitude: -46.6559, accuracy: 8, speed: null, altitude: null },
   };
   const promessas: Record<string, (opcoes: Record<string, unknown>) => unknown> = {
-    'CapacitorHttp.request': (opcoes) => janela.requisicaoNativa(opcoes),
-    'Filesystem.readdir': (opcoes) => {
+    'CapacitorHttp.request': (opcoes) => janela.requisicaoNativa(opcoes as unknown as OpcoesHttp),
+    'Filesystem.readdir': async (opcoes) => {
       const prefixo = `${String(opcoes.path)}/`;
-      const nomes = [...arquivos.keys()].filter((p) => p.startsWith(prefixo));
+      const nomes = [...(await arquivos()).keys()].filter((p) => p.startsWith(prefixo));
       if (nomes.length === 0) {
         throw Object.assign(new Error('Directory does not exist'), { code: 'OS-PLUG-FILE-0008' });
       }
       return { files: nomes.map((p) => ({ name: p.slice(prefixo.length), type: 'file' })) };
     },
     'Filesystem.mkdir': () => undefined,
-    'Filesystem.readFile': (opcoes) => ({ data: arquivos.get(String(opcoes.path)) }),
-    'Filesystem.writeFile': (opcoes) => {
-      arquivos.set(String(opcoes.path), String(opcoes.data));
+    'Filesystem.readFile': async (opcoes) => ({ data: (await arquivos()).get(String(opcoes.path)) }),
+    'Filesystem.writeFile': async (opcoes) => {
+      (await arquivos()).set(String(opcoes.path), String(opcoes.data));
+      await janela.gravaArquivoNativo(String(opcoes.path), String(opcoes.data));
       return { uri: String(opcoes.path) };
     },
     'PushNotifications.register': () => {
@@ -53,7 +115,7 @@ export function instalaPonteNativa(arquivosIniciais: Record<string, string>): vo
       return undefined;
     },
     'PushNotifications.requestPermissions': () => ({ receive: 'granted' }),
-    'AppLauncher.canOpenUrl': () => ({ value: false }),
+    'AppLauncher.canOpenUrl': (opcoes) => ({ value: instalados.includes(String(opcoes.url)) }),
     'AppLauncher.openUrl': () => ({ completed: true }),
     'Geolocation.getCurrentPosition': () => ({ ...posicao, timestamp: Date.now() }),
     'Geolocation.checkPermissions': () => ({ location: 'granted', coarseLocation: 'granted' }),
@@ -67,6 +129,10 @@ export function instalaPonteNativa(arquivosIniciais: Record<string, string>): vo
     'BatteryOptimization.isBatteryOptimizationEnabled': () => ({ enabled: false }),
     'BatteryOptimization.requestIgnoreBatteryOptimization': () => undefined,
     'Dialog.alert': () => undefined,
+    'App.getLaunchUrl': async () => {
+      const url = await janela.urlInicioNativa();
+      return url === null ? undefined : { url };
+    },
   };
   const callbacks = new Set([
     'App.addListener',

@@ -16,11 +16,14 @@ const configuracao = validaConfiguracao(import.meta.env);
 const vue = createApp(App);
 const carregaIonic = criaCarregadorIonic(() => vue);
 const router = criaRotas(carregaIonic);
+const nativo = Capacitor.isNativePlatform();
+// In the phone shell the terminal's own app answers: the browser's simulator stays out of it,
+// whatever the build was given.
 const plataformaWeb = criaPlataformaWeb(
   router,
   carregaIonic,
   configuracao.PUSH_CANAL,
-  configuracao.TERMINAL_SIMULADOR,
+  nativo ? undefined : configuracao.TERMINAL_SIMULADOR,
 );
 
 function inicia(plataforma: Plataforma & { navegacao: typeof plataformaWeb.navegacao }): void {
@@ -44,7 +47,7 @@ function inicia(plataforma: Plataforma & { navegacao: typeof plataformaWeb.naveg
 
 // Inside the phone shell every facility is a plugin; that code loads only there, and the app
 // starts once the phone's stored state is in memory.
-if (Capacitor.isNativePlatform()) {
+if (nativo) {
   void import('./platform/native')
     .then(({ criaPlataformaNativa }) => criaPlataformaNativa(plataformaWeb))
     .then(inicia);

@@ -16,6 +16,7 @@ import { criaDiscadorNativo } from './discador';
 import { criaDispositivoNativo } from './dispositivo';
 import { criaGeolocalizacaoNativa } from './geolocalizacao';
 import { criaHttpNativo } from './http';
+import { criaRecebedorIntencoesNativo } from './intencoes';
 import { criaLancadorAppsNativo } from './lancadorApps';
 import { criaLancadorNavegacaoNativo } from './lancadorNavegacao';
 import { criaPermissoesNativas } from './permissoes';
@@ -25,13 +26,17 @@ import { criaSegundoPlanoNativo } from './segundoPlano';
 
 /**
  * The platform inside the Capacitor shell: each device facility over its plugin, built on the
- * browser's one for what the web view does itself (screens and their dialogs, the router, the
- * timers). Resolves once the stored state is in memory, so the first screen reads it
- * synchronously.
+ * browser's one for what the web view does itself (screens and their dialogs, the options sheet,
+ * the modal screens, QR drawing, the router, the timers). Other apps, their availability and the
+ * URLs that open this one are the system's: the browser's terminal simulator is never given to
+ * the shell's web platform. Resolves once the stored state is in memory, so the first screen
+ * reads it synchronously.
  */
 export async function criaPlataformaNativa(web: ReturnType<typeof criaPlataformaWeb>) {
   const plataforma = Capacitor.getPlatform();
   const dispositivo = criaDispositivoNativo(web.dispositivo, plataforma);
+  // Listening before the stored state loads: a URL that opens the app meanwhile waits for its handler.
+  const intencoes = criaRecebedorIntencoesNativo(App, dispositivo);
   const armazenamento = await carregaArmazenamentoNativo(Filesystem, App);
   const segundoPlano = criaSegundoPlanoNativo(
     BackgroundGeolocation,
@@ -47,6 +52,7 @@ export async function criaPlataformaNativa(web: ReturnType<typeof criaPlataforma
     dialogos: criaDialogosNativos(web.dialogos, Dialog, dispositivo),
     apps: criaAppsNativos(AppLauncher),
     lancadorApps: criaLancadorAppsNativo(AppLauncher, dispositivo),
+    intencoes,
     permissoes: criaPermissoesNativas(PushNotifications, BackgroundGeolocation, Geolocation),
     push: criaPushNativo(PushNotifications, plataforma),
     dispositivo,
