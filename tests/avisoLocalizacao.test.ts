@@ -78,7 +78,9 @@ describe('the tracking banner', () => {
     },
     {
       caso: 'only poor fixes',
-      prepara: (c) => (c.plataforma.geolocalizacao.padrao = fix(60)),
+      prepara: (c) => {
+        c.plataforma.geolocalizacao.padrao = fix(60);
+      },
       texto: 'A loja não vê sua localização há 2 min: sem sinal de GPS',
       rotulo: 'Tentar agora',
     },
