@@ -51,9 +51,7 @@ test('with the store stopped the banner comes after 2 minutes, and goes when the
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await avancaAte(page, async () => (await banner(page).count()) > 0);
   // Its first words say 2 minutes: it came neither before nor long after.
-  await expect(banner(page).locator('.texto')).toHaveText(
-    'A loja não vê sua localização há 2 min: sem conexão',
-  );
+  await expect(banner(page).locator('.texto')).toHaveText('Loja sem sua posição há 2 min: sem conexão');
   await expect(banner(page).getByRole('button')).toHaveText('Tentar agora');
   // The counts stay where they were, below it.
   await expect(contador(page, 'andamento')).toBeVisible();

@@ -54,26 +54,26 @@ describe('the tracking banner', () => {
     {
       caso: 'permission missing on a phone',
       prepara: semPosicao('negada'),
-      texto: 'A loja não vê sua localização há 2 min: sem permissão',
+      texto: 'Loja sem sua posição há 2 min: sem permissão',
       rotulo: 'Ajustes',
     },
     {
       caso: 'permission missing in a browser, which has no settings page',
       sistema: 'web',
       prepara: semPosicao('negada'),
-      texto: 'A loja não vê sua localização há 2 min: sem permissão',
+      texto: 'Loja sem sua posição há 2 min: sem permissão',
       rotulo: 'Tentar agora',
     },
     {
       caso: 'location off',
       prepara: semPosicao('desligada'),
-      texto: 'A loja não vê sua localização há 2 min: GPS desligado',
+      texto: 'Loja sem sua posição há 2 min: GPS desligado',
       rotulo: 'Ativar GPS',
     },
     {
       caso: 'no fix with the permission given',
       prepara: semPosicao('concedida'),
-      texto: 'A loja não vê sua localização há 2 min: sem sinal de GPS',
+      texto: 'Loja sem sua posição há 2 min: GPS sem sinal',
       rotulo: 'Tentar agora',
     },
     {
@@ -81,25 +81,25 @@ describe('the tracking banner', () => {
       prepara: (c) => {
         c.plataforma.geolocalizacao.padrao = fix(60);
       },
-      texto: 'A loja não vê sua localização há 2 min: sem sinal de GPS',
+      texto: 'Loja sem sua posição há 2 min: GPS sem sinal',
       rotulo: 'Tentar agora',
     },
     {
       caso: 'no network',
       prepara: (c) => c.plataforma.http.responde('defineLocalizacao', { falha: true }),
-      texto: 'A loja não vê sua localização há 2 min: sem conexão',
+      texto: 'Loja sem sua posição há 2 min: sem conexão',
       rotulo: 'Tentar agora',
     },
     {
       caso: 'the store refusing',
       prepara: (c) => c.plataforma.http.responde('defineLocalizacao', { json: { cod: '999', msg: 'não' } }),
-      texto: 'A loja não vê sua localização há 2 min: recusada pela loja',
+      texto: 'Loja sem sua posição há 2 min: loja recusou',
       rotulo: 'Tentar agora',
     },
     {
       caso: 'an answer that is not JSON',
       prepara: (c) => c.plataforma.http.responde('defineLocalizacao', { texto: '<html>erro</html>' }),
-      texto: 'A loja não vê sua localização há 2 min: sem conexão',
+      texto: 'Loja sem sua posição há 2 min: sem conexão',
       rotulo: 'Tentar agora',
     },
   ])(
@@ -127,9 +127,9 @@ describe('the tracking banner', () => {
     expect(banner(inicio)).toBeNull();
     // 2 minutes after the accepted one at 1.5 s, and the minutes follow the clock.
     await relogio.avanca(65_000);
-    expect(banner(inicio)?.texto).toBe('A loja não vê sua localização há 2 min: sem conexão');
+    expect(banner(inicio)?.texto).toBe('Loja sem sua posição há 2 min: sem conexão');
     await relogio.avanca(60_000);
-    expect(banner(inicio)?.texto).toBe('A loja não vê sua localização há 3 min: sem conexão');
+    expect(banner(inicio)?.texto).toBe('Loja sem sua posição há 3 min: sem conexão');
 
     // "Tentar agora" sends one position at once; the store has it, the banner is gone.
     http.responde('defineLocalizacao', ACEITA);
@@ -183,7 +183,7 @@ describe('the tracking banner', () => {
     await ligado.plataforma.relogio.avanca(119_000);
     expect(banner(outro)).toBeNull();
     await ligado.plataforma.relogio.avanca(PERIODO_AVISO_MS + 1000);
-    expect(banner(outro)?.texto).toBe('A loja não vê sua localização há 2 min: sem conexão');
+    expect(banner(outro)?.texto).toBe('Loja sem sua posição há 2 min: sem conexão');
   });
 
   it('also on the list screen, also when the app opened there and nothing started sharing', async () => {
@@ -191,7 +191,7 @@ describe('the tracking banner', () => {
     const lista = new ListaPedidosCtrl(cenario.app, { status_pedido: 'andamento' });
     lista.entra();
     await cenario.plataforma.relogio.avanca(126_000);
-    expect(lista.avisoLocalizacao.aviso?.texto).toBe('A loja não vê sua localização há 2 min');
+    expect(lista.avisoLocalizacao.aviso?.texto).toBe('Loja sem sua posição há 2 min');
     lista.avisoLocalizacao.corrige();
     await esvaziaFila();
     expect(lista.avisoLocalizacao.aviso).toBeNull();
@@ -216,7 +216,7 @@ describe('the tracking banner', () => {
     await relogio.avanca(17_000);
     retida.libera(ACEITA);
     await relogio.avanca(109_000);
-    expect(banner(segunda)?.texto).toBe('A loja não vê sua localização há 2 min: sem conexão');
+    expect(banner(segunda)?.texto).toBe('Loja sem sua posição há 2 min: sem conexão');
     segunda.sai();
     expect(relogio.repetidos(PERIODO_AVISO_MS)).toBe(0);
   });

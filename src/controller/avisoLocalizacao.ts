@@ -9,9 +9,9 @@ export const PERIODO_AVISO_MS = 5000;
 const MOTIVOS: Record<MotivoSemPosicao, string> = {
   permissao: 'sem permissão',
   desligada: 'GPS desligado',
-  sem_posicao: 'sem sinal de GPS',
+  sem_posicao: 'GPS sem sinal',
   sem_rede: 'sem conexão',
-  recusada: 'recusada pela loja',
+  recusada: 'loja recusou',
 };
 
 export type AcaoAviso = 'configuracoes' | 'ativar' | 'tentar';
@@ -67,7 +67,7 @@ export class AvisoLocalizacao {
     if (!atraso) {
       return null;
     }
-    const base = `A loja não vê sua localização há ${duracao(atraso.minutos)}`;
+    const base = `Loja sem sua posição há ${duracao(atraso.minutos)}`;
     const acao = this.acaoPara(atraso.motivo);
     return {
       texto: atraso.motivo === null ? base : `${base}: ${MOTIVOS[atraso.motivo]}`,
