@@ -184,6 +184,17 @@ describe('the tracking banner', () => {
     expect(banner(outro)).toBeNull();
     await ligado.plataforma.relogio.avanca(PERIODO_AVISO_MS + 1000);
     expect(banner(outro)?.texto).toBe('Loja sem sua posição há 2 min: sem conexão');
+
+    // The location consent turns the switch off and leaves the timer running: hidden, and on again a fresh count.
+    ligado.plataforma.armazenamento.gravar('envia_localizacao', 'false');
+    expect(banner(outro)).toBeNull();
+    await ligado.plataforma.relogio.avanca(300_000);
+    expect(banner(outro)).toBeNull();
+    new MenuCtrl(ligado.app).ativaLocalizacao(true);
+    await ligado.plataforma.relogio.avanca(119_000);
+    expect(banner(outro)).toBeNull();
+    await ligado.plataforma.relogio.avanca(PERIODO_AVISO_MS + 1000);
+    expect(banner(outro)).not.toBeNull();
   });
 
   it('also on the list screen, also when the app opened there and nothing started sharing', async () => {

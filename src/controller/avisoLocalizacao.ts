@@ -107,6 +107,8 @@ export class AvisoLocalizacao {
     // The switch is on but nothing may have started sharing yet (the app opened on a list): count from now.
     if (storage.le(CHAVES.envia_localizacao) === 'S') {
       geolocalizacao.saude.observaLigado(this.agoraMs);
+    } else {
+      geolocalizacao.saude.observaDesligado();
     }
   }
 }

@@ -52,6 +52,15 @@ export class SaudeLocalizacao {
     }
   }
 
+  /**
+   * The switch was found off without a stop (the location consent turns it off and leaves the
+   * timer running): nothing counts until it is on again, and then the count starts afresh.
+   */
+  observaDesligado(): void {
+    this.estado.referenciaMs = null;
+    this.estado.motivo = null;
+  }
+
   /** Sharing stopped (switch off, logout, home entry with sharing off). */
   interrompe(): void {
     this.periodo++;
