@@ -132,7 +132,15 @@ export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmi
     return resposta
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-      .send(paginaAdmin(recebidos, falhas.pendentes(), contexto.fusoHorario, contexto.secoesExtras?.()));
+      .send(
+        paginaAdmin(
+          recebidos,
+          falhas.pendentes(),
+          contexto.fusoHorario,
+          contexto.secoesExtras?.(),
+          contexto.agora(),
+        ),
+      );
   });
 
   instancia.get('/admin/recebidos', async (requisicao, resposta) => {

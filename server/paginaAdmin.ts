@@ -73,6 +73,31 @@ function linhaEntrega({ entrega, cpf, status, pedido_pago }: EntregaGravada): un
   ];
 }
 
+/** How long ago the service last accepted a position: "há 40 s", "há 3 min", "há 2 h", "há 4 dias", or "nunca". */
+export function idadePosicao(recebidaEm: string | null, agora: Date): string {
+  if (recebidaEm === null) {
+    return 'nunca';
+  }
+  const instante = new Date(recebidaEm).getTime();
+  if (Number.isNaN(instante)) {
+    return '';
+  }
+  const segundos = Math.max(0, Math.floor((agora.getTime() - instante) / 1000));
+  if (segundos < 60) {
+    return `há ${segundos} s`;
+  }
+  const minutos = Math.floor(segundos / 60);
+  if (minutos < 60) {
+    return `há ${minutos} min`;
+  }
+  const horas = Math.floor(minutos / 60);
+  if (horas < 24) {
+    return `há ${horas} h`;
+  }
+  const dias = Math.floor(horas / 24);
+  return `há ${dias} ${dias === 1 ? 'dia' : 'dias'}`;
+}
+
 function situacao(motivo: string | null): string {
   return motivo === null ? 'Aplicado' : `Não aplicado: ${motivo}`;
 }
@@ -190,20 +215,30 @@ function navegacao({ pagina, mais_antigos }: Recebidos): string {
   return `<nav>Página ${pagina}${links.length > 0 ? ` · ${links.join(' · ')}` : ''}</nav>`;
 }
 
-/** `extras`: sections other parts of the service render themselves, shown before the faults. */
+/**
+ * `extras`: sections other parts of the service render themselves, shown before the faults;
+ * `agora`: the service's clock, for the age of each courier's last position.
+ */
 export function paginaAdmin(
   recebidos: Recebidos,
   falhas: readonly Falha[],
   fuso: string,
   extras: readonly string[] = [],
+  agora: Date = new Date(),
 ): string {
   const quando = (iso: string): string => formataInstante(iso, fuso);
   const secoes = [
     secao(
       'Entregadores',
       tabela(
-        ['CPF', 'Nome', 'Em andamento', 'Finalizadas'],
-        recebidos.motoboys.map((m) => [formataCpf(m.cpf), m.nome, m.andamento, m.finalizadas]),
+        ['CPF', 'Nome', 'Em andamento', 'Finalizadas', 'Última posição aceita'],
+        recebidos.motoboys.map((m) => [
+          formataCpf(m.cpf),
+          m.nome,
+          m.andamento,
+          m.finalizadas,
+          idadePosicao(m.ultima_posicao_em, agora),
+        ]),
       ),
     ),
     secao('Enviar notificação', formulariosNotificacao(recebidos.motoboys)),

@@ -43,6 +43,8 @@ export interface MotoboyResumo {
   nome: string;
   andamento: number;
   finalizadas: number;
+  /** When the service last accepted a position from this courier (ISO time), or null if never. */
+  ultima_posicao_em: string | null;
 }
 
 /** An element received and not applied: what it named, why, and the start of its text. */
@@ -192,11 +194,15 @@ export class Painel {
     const contagem = this.db.prepare<[string, string], { n: number }>(
       'SELECT COUNT(*) AS n FROM entregas WHERE cpf = ? AND status = ?',
     );
+    const ultimaPosicao = this.db.prepare<[string], { recebido_em: string }>(
+      `SELECT p.recebido_em FROM cpfs_com_posicao c JOIN posicoes p ON p.id = c.ultima WHERE c.cpf = ?`,
+    );
     return linhas.map(({ cpf, nome }) => ({
       cpf,
       nome,
       andamento: contagem.get(cpf, 'andamento')?.n ?? 0,
       finalizadas: contagem.get(cpf, 'finalizado')?.n ?? 0,
+      ultima_posicao_em: ultimaPosicao.get(cpf)?.recebido_em ?? null,
     }));
   }
 

@@ -2,6 +2,8 @@ import type { AppEntregador } from '../app';
 import { reconstroiListas, removeUmaVezCada } from '../factory/manipulajson';
 import { CHAVES } from '../factory/persistido';
 import { corpoAtualizaEntrega } from '../tipos/protocolo';
+import { AvisoLocalizacao } from './avisoLocalizacao';
+import { textoFilaEnvio } from './filaEnvio';
 
 export const ESPERA_LOCALIZACAO_MS = 1500;
 
@@ -25,11 +27,16 @@ export interface ParametrosInicio {
 export class InicioCtrl {
   ultimaEntrega = '';
   cpf = '';
+  /** dd/mm/yyyy hh:mm:ss of the last synchronisation the store accepted both ways, or "". */
+  ultimaSincronizacao = '';
+  readonly avisoLocalizacao: AvisoLocalizacao;
 
   constructor(
     private readonly app: AppEntregador,
     private readonly parametros: ParametrosInicio,
-  ) {}
+  ) {
+    this.avisoLocalizacao = new AvisoLocalizacao(app);
+  }
 
   get estado() {
     return this.app.estado;
@@ -48,6 +55,7 @@ export class InicioCtrl {
 
     this.ultimaEntrega = storage.le(CHAVES.ultima_entrega);
     this.cpf = storage.le(CHAVES.cpf);
+    this.ultimaSincronizacao = storage.le(CHAVES.ultima_sincronizacao);
 
     if (storage.le(CHAVES.envia_localizacao) === 'S') {
       // Lets the screen finish building before the device services are called.
@@ -56,6 +64,21 @@ export class InicioCtrl {
     } else {
       geolocalizacao.interrompeEnvioLocalizacao();
     }
+    this.avisoLocalizacao.inicia();
+  }
+
+  /** Leaving the screen, by any way: its clock stops with the visit. */
+  sai(): void {
+    this.avisoLocalizacao.encerra();
+  }
+
+  get textoUltimaSincronizacao(): string {
+    return `Última sincronização: ${this.ultimaSincronizacao === '' ? 'nenhuma' : this.ultimaSincronizacao}`;
+  }
+
+  /** The reports and receipts still on the phone, as one line; "" when nothing waits. */
+  get filaEnvio(): string {
+    return textoFilaEnvio(this.app.estado);
   }
 
   /** Runs once the screen's content has been built. */
@@ -120,6 +143,7 @@ export class InicioCtrl {
     estado.pedidos_realizados = listas.realizados;
     manipulaJson.grava('pedidos_realizados');
     manipulaJson.atualizaContadores();
+    this.registraSincronizacao();
     if (this.parametros.atualizar === 'push_atualizar' && pedidoDeAtualizacao) {
       eventos.alerta('Atenção', this.parametros.mensagem_push);
     }
@@ -144,6 +168,13 @@ export class InicioCtrl {
         );
       }
     });
+  }
+
+  /** Upload and download both accepted: the phone now holds the store's view. */
+  private registraSincronizacao(): void {
+    const { storage, eventos } = this.app;
+    this.ultimaSincronizacao = `${eventos.dataAtual('brasileiro')} ${eventos.horaAtual()}`;
+    storage.setLocalStorage(CHAVES.ultima_sincronizacao, this.ultimaSincronizacao);
   }
 
   /** The in-progress list as stored, so the courier sees his deliveries while the store is asked. */

@@ -2,6 +2,7 @@ import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { apresentacaoDe } from '../filter/status';
 import type { Pedido } from '../tipos/pedido';
+import { AvisoLocalizacao } from './avisoLocalizacao';
 
 export interface Linha {
   rotulo: string;
@@ -54,16 +55,22 @@ export class ListaPedidosCtrl {
   /** Whether the route named one of the three lists. */
   conhecido = false;
   pedidos: Pedido[] = [];
+  /** Locators whose arrival report is still queued, as the queue was at entry. */
+  private aguardando = new Set<string>();
+  readonly avisoLocalizacao: AvisoLocalizacao;
 
   constructor(
     private readonly app: AppEntregador,
     parametros: { status_pedido: string },
   ) {
     this.status = parametros.status_pedido;
+    this.avisoLocalizacao = new AvisoLocalizacao(app);
   }
 
   entra(): void {
     const { estado } = this.app;
+    this.avisoLocalizacao.inicia();
+    this.aguardando = new Set(estado.json_pendentes.map((relatorio) => String(relatorio.localizador)));
     this.quantidade = 0;
     const apresentacao = apresentacaoDe(this.status);
     if (!apresentacao) {
@@ -75,6 +82,17 @@ export class ListaPedidosCtrl {
     this.quantidade = estado[apresentacao.contador];
     this.titulo = this.quantidade === 1 ? apresentacao.singular : apresentacao.plural;
     this.pedidos = estado[apresentacao.lista];
+  }
+
+  /** Leaving the screen, by any way: its clock stops with the visit. */
+  sai(): void {
+    this.avisoLocalizacao.encerra();
+  }
+
+  /** Whether the card carries the mark that its arrival report still waits on the phone. */
+  aguardandoEnvio(pedido: Pedido): boolean {
+    const localizador = pedido.dadosPedido?.localizador;
+    return localizador !== undefined && localizador !== null && this.aguardando.has(String(localizador));
   }
 
   maisDetalhes(pedido: Pedido): void {

@@ -1,5 +1,6 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
+import { distanciaMetros, leCoordenadas } from '../factory/localizacao/distancia';
 import { CHAVES } from '../factory/persistido';
 import { apresentacaoDe, STATUS } from '../filter/status';
 import type { DadosCliente, DadosPedido, ItemPedido, LinhaPagamento, Pedido } from '../tipos/pedido';
@@ -10,6 +11,8 @@ import { NavegacaoPedido } from './navegacaoPedido';
 import { PagamentoPedido } from './pagamento';
 
 export const ESPERA_SEGUNDO_PLANO_MS = 1500;
+/** Within this distance of the customer the screen suggests "Cheguei". */
+export const RAIO_CHEGADA_M = 150;
 
 const MENSAGENS_CHEGADA = {
   pergunta: 'Deseja confirmar que chegou ao seu destino?',
@@ -178,6 +181,7 @@ export class MaisDetalhesCtrl {
         { rotulo: 'Endereço:', valor: `${texto(c.logradouro)} ${texto(c.endereco)}, ${texto(c.numero)}` },
         { rotulo: 'Bairro:', valor: texto(c.bairro) },
         ...opcional('Comp:', c.complemento),
+        ...opcional('Ref:', c.obs_endereco),
         ...opcional('Obs:', c.obs_cliente),
         ...opcional('Data:', p.chegada),
         ...opcional('Obs Pag:', p.obs_pedido),
@@ -185,6 +189,24 @@ export class MaisDetalhesCtrl {
         { rotulo: 'UF:', valor: texto(c.estado) },
       ],
     };
+  }
+
+  /**
+   * "Você está a cerca de N m do cliente" while the order is in progress, not yet reported, and the
+   * latest position the app already took is near the customer's coordinates; "" otherwise. It
+   * asks for no position and reports nothing: the courier still taps "Cheguei".
+   */
+  get dicaChegada(): string {
+    if (this.status_pedido !== 'andamento' || this.desabilita_cheguei) {
+      return '';
+    }
+    const cliente = leCoordenadas(this.dados_cliente.latitude, this.dados_cliente.longitude);
+    const posicao = this.app.geolocalizacao.ultimaPosicaoTomada();
+    if (!cliente || !posicao) {
+      return '';
+    }
+    const distancia = distanciaMetros(posicao, cliente);
+    return distancia <= RAIO_CHEGADA_M ? `Você está a cerca de ${Math.round(distancia)} m do cliente` : '';
   }
 
   direcionaTelefone(): void {

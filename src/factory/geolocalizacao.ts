@@ -3,9 +3,11 @@ import type { Plataforma } from '../platform';
 import type { EnviosService } from '../service/envios';
 import type { RelatorioPosicao } from '../tipos/relatorio';
 import type { EventosFactory } from './eventos';
-import { AquisicaoPosicao, type PedidoOuMarcador } from './localizacao/aquisicao';
+import { AquisicaoPosicao, type PedidoOuMarcador, type PosicaoTomada } from './localizacao/aquisicao';
+import { CHAVES } from './persistido';
 import { CompartilhamentoLocalizacao } from './localizacao/compartilhamento';
 import { PermissaoLocalizacao } from './localizacao/permissao';
+import { SaudeLocalizacao } from './localizacao/saude';
 import type { StorageFactory } from './storage';
 
 /**
@@ -16,10 +18,12 @@ export class GeolocalizacaoFactory {
   private readonly aquisicao: AquisicaoPosicao;
   private readonly compartilhamento: CompartilhamentoLocalizacao;
   private readonly permissao: PermissaoLocalizacao;
+  /** Whether the store hears from the courier while sharing is on. */
+  readonly saude = new SaudeLocalizacao();
 
   constructor(
     estado: EstadoSessao,
-    storage: StorageFactory,
+    private readonly storage: StorageFactory,
     eventos: EventosFactory,
     envios: EnviosService,
     plataforma: Plataforma,
@@ -31,6 +35,7 @@ export class GeolocalizacaoFactory {
       storage,
       this.aquisicao,
       envios,
+      this.saude,
     );
     this.permissao = new PermissaoLocalizacao(plataforma, estado, storage);
   }
@@ -38,6 +43,20 @@ export class GeolocalizacaoFactory {
   /** One position report for an arrival, or for sharing with the marker "sempedido"; never fails. */
   pegaGeolocalizacao(pedido: PedidoOuMarcador): Promise<RelatorioPosicao> {
     return this.aquisicao.pegaGeolocalizacao(pedido);
+  }
+
+  /**
+   * The latest position the app already took: this process's last usable fix, else the last one
+   * sharing accepted before. Reading it asks the device for nothing.
+   */
+  ultimaPosicaoTomada(): PosicaoTomada | null {
+    const registrada = this.storage.le(CHAVES.ultima_posicao_registrada);
+    return this.aquisicao.ultima.posicao ?? (registrada === '' ? null : registrada);
+  }
+
+  /** "Tentar agora": one sharing step at once, which also starts the timer again. */
+  tentaAgora(): void {
+    this.compartilhamento.consultaLocalizacao();
   }
 
   consultaLocalizacao(): void {

@@ -82,6 +82,11 @@ export const CHAVES = {
   pedidos_realizados: lista<Pedido>('pedidos_realizados', lePedido),
   /** dd/mm/yyyy hh:mm:ss of the last arrival processed here, or "". */
   ultima_entrega: texto('ultima_entrega', ''),
+  /**
+   * dd/mm/yyyy hh:mm:ss of the last synchronisation whose upload and download the store both
+   * accepted, or "" before the first; written by that synchronisation.
+   */
+  ultima_sincronizacao: texto('ultima_sincronizacao'),
   comprovante_pagamento_pendentes: lista<LoteComprovantes>('comprovante_pagamento_pendentes', leLote),
   /** The sharing switch: "S" is on, every other value off. */
   envia_localizacao: texto('envia_localizacao', 'S'),

@@ -87,11 +87,13 @@ export class EnviosService {
 
   /** Sends a position; whatever the store answers counts as delivered. */
   async enviaLocalizacao(relatorio: RelatorioPosicao): Promise<ResultadoLocalizacao> {
-    const resposta = await this.loja.post(
-      this.loja.baseUrlSessao(),
-      'defineLocalizacao',
-      corpoDefineLocalizacao(relatorio),
+    return (await this.enviaPosicao(relatorio)) === 'sem_resposta' ? 'fracazasso' : 'sucessaço';
+  }
+
+  /** The same upload, told apart by how the store took it, for the courier's view of his tracking. */
+  async enviaPosicao(relatorio: RelatorioPosicao): Promise<ResultadoEnvio> {
+    return resultadoEnvio(
+      await this.loja.post(this.loja.baseUrlSessao(), 'defineLocalizacao', corpoDefineLocalizacao(relatorio)),
     );
-    return resposta.tipo === 'sem_resposta' ? 'fracazasso' : 'sucessaço';
   }
 }

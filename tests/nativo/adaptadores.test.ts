@@ -321,6 +321,22 @@ describe('native location permission', () => {
     );
     await expect(permissoes.localizacaoDisponivel()).rejects.toThrow('bridge');
   });
+
+  it.each([
+    { caso: 'granted', check: () => Promise.resolve({ location: 'granted' }), esperado: 'concedida' },
+    { caso: 'refused', check: () => Promise.resolve({ location: 'denied' }), esperado: 'negada' },
+    { caso: 'never asked', check: () => Promise.resolve({ location: 'prompt' }), esperado: 'negada' },
+    {
+      caso: 'location services off',
+      check: () => Promise.reject(erroComCodigo('OS-PLUG-GLOC-0007')),
+      esperado: 'desligada',
+    },
+    { caso: 'a failing bridge', check: () => Promise.reject(new Error('bridge')), esperado: 'desconhecido' },
+  ])('location access when $caso: $esperado', async ({ check, esperado }) => {
+    const { vigia } = criaVigia([]);
+    const permissoes = criaPermissoesNativas(semPush, vigia, posicionador(check));
+    expect(await permissoes.estadoLocalizacao()).toBe(esperado);
+  });
 });
 
 describe('native location accuracy request', () => {

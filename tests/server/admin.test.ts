@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ehEnderecoLoopback, hostLoopback } from '../../server/acesso';
 import { requisicaoLocal } from '../../server/admin';
+import { idadePosicao } from '../../server/paginaAdmin';
 import { seedEntregas } from '../../server/seed';
 import {
   CPF_JOAO,
@@ -117,6 +118,47 @@ describe('the overview page', () => {
       'R$57,80',
       expect.stringMatching(/^R\$\d+,\d\d$/),
     ]);
+  });
+});
+
+describe("each courier's last accepted position", () => {
+  it('shows its age on the page, per courier, by the service clock', async () => {
+    let agora = new Date('2026-12-23T13:05:00Z');
+    const loja = await iniciaLoja({ agora: () => agora, fusoHorario: 'America/Sao_Paulo' });
+    try {
+      const posicao = { localizacaoMotoboyJSON: { cpf: CPF_JOAO, data_hora: '2026-12-23 10:05:00' } };
+      await loja.chama('defineLocalizacao', { corpo: posicao });
+      agora = new Date('2026-12-23T13:08:00Z');
+      await loja.chama('defineLocalizacao', { corpo: { localizacaoMotoboyJSON: { cpf: CPF_JOAO } } });
+      const idades = async () =>
+        linhasDaSecao(await (await loja.admin('/admin')).text(), 'Entregadores').map((l) => [l[1], l[4]]);
+
+      agora = new Date('2026-12-23T13:08:40Z');
+      expect(await idades()).toEqual([
+        ['João Carlos da Silva', 'há 40 s'],
+        ['Maria Aparecida Souza', 'nunca'],
+      ]);
+      agora = new Date('2026-12-23T16:30:00Z');
+      expect(await idades()).toEqual([
+        ['João Carlos da Silva', 'há 3 h'],
+        ['Maria Aparecida Souza', 'nunca'],
+      ]);
+      const joao = (await loja.recebidos()).motoboys.find((m) => m.cpf === CPF_JOAO);
+      expect(joao?.ultima_posicao_em).toBe('2026-12-23T13:08:00.000Z');
+    } finally {
+      await loja.fecha();
+    }
+  });
+
+  it.each([
+    ['2026-12-23T13:04:30Z', 'há 30 s'],
+    ['2026-12-23T12:03:00Z', 'há 1 h'],
+    ['2026-12-23T12:05:01Z', 'há 59 min'],
+    ['2026-12-22T13:05:00Z', 'há 1 dia'],
+    ['2026-12-20T13:05:00Z', 'há 3 dias'],
+    [null, 'nunca'],
+  ])('received at %s reads %s', (recebida, esperado) => {
+    expect(idadePosicao(recebida, new Date('2026-12-23T13:05:00Z'))).toBe(esperado);
   });
 });
 

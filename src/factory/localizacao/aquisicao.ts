@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import type { EstadoSessao } from '../../estado';
 import type { Geolocalizacao, Relogio, SegundaFonteLocalizacao } from '../../platform';
 import type { OpcoesPosicao, Posicao } from '../../platform/geolocalizacao';
@@ -19,11 +20,34 @@ export const TEMPO_TENTATIVA_3_MS = 10000;
 
 type Inicio = Pick<RelatorioPosicao, 'localizador' | 'cpf' | 'chegada'>;
 
+/** A fix the app took, for what the screens tell the courier without asking for another. */
+export interface PosicaoTomada {
+  latitude: number;
+  longitude: number;
+}
+
+/** A fix vaguer than this says nothing about which door the courier stands at. */
+export const PRECISAO_UTIL_M = 150;
+
+function posicaoTomada(relatorio: RelatorioPosicao): PosicaoTomada | null {
+  const { latitude, longitude, precisao } = relatorio;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number' || latitude === 0 || longitude === 0) {
+    return null;
+  }
+  if (typeof precisao === 'number' && !(precisao <= PRECISAO_UTIL_M)) {
+    return null;
+  }
+  return { latitude, longitude };
+}
+
 /**
  * One position report per call, after up to three attempts, each less demanding than the
  * one before; it always ends with a report, empty coordinates when no attempt found one.
  */
 export class AquisicaoPosicao {
+  /** The latest usable fix of any acquisition of this process, sharing or arrival. */
+  readonly ultima = reactive({ posicao: null as PosicaoTomada | null });
+
   constructor(
     private readonly plataforma: {
       geolocalizacao: Geolocalizacao;
@@ -116,6 +140,10 @@ export class AquisicaoPosicao {
   /** Every acquisition frees the sharing timer's gate when it hands its report back. */
   private entrega(relatorio: RelatorioPosicao): RelatorioPosicao {
     this.estado.executa_funcao_interna = 'S';
+    const posicao = posicaoTomada(relatorio);
+    if (posicao) {
+      this.ultima.posicao = posicao;
+    }
     return criaRelatorioPosicao(relatorio);
   }
 }

@@ -1,11 +1,12 @@
 import type { EstadoSessao } from '../../estado';
-import type { Dispositivo, Relogio } from '../../platform';
+import type { Dispositivo, Permissoes, Relogio } from '../../platform';
 import type { Temporizador } from '../../platform/relogio';
 import type { EnviosService, ResultadoLocalizacao } from '../../service/envios';
 import type { RelatorioPosicao } from '../../tipos/relatorio';
 import { CHAVES } from '../persistido';
 import type { StorageFactory } from '../storage';
 import { SEM_PEDIDO, type AquisicaoPosicao } from './aquisicao';
+import { motivoDaAquisicao, type SaudeLocalizacao } from './saude';
 
 export const PERIODO_COMPARTILHAMENTO_MS = 20000;
 /**
@@ -33,11 +34,12 @@ export class CompartilhamentoLocalizacao {
   private geracao = 0;
 
   constructor(
-    private readonly plataforma: { relogio: Relogio; dispositivo: Dispositivo },
+    private readonly plataforma: { relogio: Relogio; dispositivo: Dispositivo; permissoes: Permissoes },
     private readonly estado: EstadoSessao,
     private readonly storage: StorageFactory,
     private readonly aquisicao: AquisicaoPosicao,
     private readonly envios: EnviosService,
+    private readonly saude: SaudeLocalizacao,
   ) {}
 
   /** One sharing step now; then the timer, or another step when the fix was not accurate enough. */
@@ -46,9 +48,11 @@ export class CompartilhamentoLocalizacao {
       return;
     }
     const geracao = this.geracao;
+    this.saude.observaLigado(this.agoraMs());
+    const periodo = this.saude.periodoAtual;
     this.aquisicao
       .pegaGeolocalizacao(SEM_PEDIDO)
-      .then((relatorio) => this.julgaPosicao(relatorio))
+      .then((relatorio) => this.julgaPosicao(relatorio, periodo))
       .then((resultado) => {
         if (geracao !== this.geracao) {
           return;
@@ -73,6 +77,7 @@ export class CompartilhamentoLocalizacao {
 
   interrompeEnvioLocalizacao(): void {
     this.geracao++;
+    this.saude.interrompe();
     this.temporizador?.cancela();
     this.temporizador = null;
   }
@@ -82,21 +87,42 @@ export class CompartilhamentoLocalizacao {
   }
 
   /** Sends an accurate fix; an unusable one is dropped, a poor one asks for another try. */
-  private async julgaPosicao(relatorio: RelatorioPosicao): Promise<ResultadoJulgamento> {
+  private async julgaPosicao(relatorio: RelatorioPosicao, periodo: number): Promise<ResultadoJulgamento> {
     if (validaLocalizacao(relatorio.latitude) === 'N' || validaLocalizacao(relatorio.longitude) === 'N') {
+      this.anotaFalhaDeAquisicao(periodo);
       return 'nao atualiza posicao';
     }
     const limite = this.estado.sistema_operacional === 'ios' ? PRECISAO_MAXIMA_IOS_M : PRECISAO_MAXIMA_M;
     const precisao =
       relatorio.precisao === '' || relatorio.precisao === undefined ? NaN : Number(relatorio.precisao);
     if (!(precisao < limite)) {
+      this.saude.registraFalha(periodo, 'sem_posicao');
       return 'tentanovamente';
     }
     this.storage.setLocalStorageObjeto(CHAVES.ultima_posicao_registrada, {
       latitude: Number(relatorio.latitude),
       longitude: Number(relatorio.longitude),
     });
-    return this.envios.enviaLocalizacao(relatorio);
+    const resultado = await this.envios.enviaPosicao(relatorio);
+    if (resultado === 'aceito') {
+      this.saude.registraAceita(periodo, this.agoraMs());
+    } else {
+      this.saude.registraFalha(periodo, resultado === 'sem_resposta' ? 'sem_rede' : 'recusada');
+    }
+    return resultado === 'sem_resposta' ? 'fracazasso' : 'sucessaço';
+  }
+
+  /** No position: whether the permission or the device's location switch is the likely cause. */
+  private anotaFalhaDeAquisicao(periodo: number): void {
+    this.plataforma.permissoes
+      .estadoLocalizacao()
+      .catch(() => 'desconhecido' as const)
+      .then((estado) => this.saude.registraFalha(periodo, motivoDaAquisicao(estado)))
+      .catch(() => undefined);
+  }
+
+  private agoraMs(): number {
+    return this.plataforma.relogio.agora().getTime();
   }
 
   private tique(geracao: number): void {
@@ -104,9 +130,10 @@ export class CompartilhamentoLocalizacao {
       return;
     }
     this.estado.executa_funcao_interna = 'N';
+    const periodo = this.saude.periodoAtual;
     this.aquisicao
       .pegaGeolocalizacao(SEM_PEDIDO)
-      .then((relatorio) => this.julgaPosicao(relatorio))
+      .then((relatorio) => this.julgaPosicao(relatorio, periodo))
       .then((resultado) => {
         if (resultado === 'tentanovamente' && geracao === this.geracao) {
           this.interrompeEnvioLocalizacao();

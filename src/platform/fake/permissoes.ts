@@ -1,10 +1,11 @@
-import type { Permissoes, StatusLocalizacao } from '../permissoes';
+import type { EstadoLocalizacao, Permissoes, StatusLocalizacao } from '../permissoes';
 
 export class PermissoesFalsas implements Permissoes {
   readonly pedidos: string[] = [];
   /** Answers of the location requests, in order; an Error entry makes that request fail. */
   respostasLocalizacao: (StatusLocalizacao | Error)[] = [];
   disponivel = true;
+  estado: EstadoLocalizacao = 'concedida';
   pedeNotificacoes(): Promise<boolean> {
     this.pedidos.push('notificacoes');
     return Promise.resolve(true);
@@ -17,6 +18,9 @@ export class PermissoesFalsas implements Permissoes {
   localizacaoDisponivel(): Promise<boolean> {
     this.pedidos.push('disponivel');
     return Promise.resolve(this.disponivel);
+  }
+  estadoLocalizacao(): Promise<EstadoLocalizacao> {
+    return Promise.resolve(this.estado);
   }
   abreConfiguracoesDoApp(): Promise<void> {
     this.pedidos.push('configuracoes');

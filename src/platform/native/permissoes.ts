@@ -1,6 +1,6 @@
 import type { BackgroundGeolocationPermissionStatus } from '@capgo/background-geolocation';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type { Permissoes, StatusLocalizacao } from '../permissoes';
+import type { EstadoLocalizacao, Permissoes, StatusLocalizacao } from '../permissoes';
 import type { Posicionador } from './geolocalizacao';
 import type { VigiaLocalizacao } from './segundoPlano';
 
@@ -44,6 +44,15 @@ export function criaPermissoesNativas(
           return false;
         }
         throw erro;
+      }
+    },
+    async estadoLocalizacao(): Promise<EstadoLocalizacao> {
+      try {
+        return (await posicionador.checkPermissions()).location === 'granted' ? 'concedida' : 'negada';
+      } catch (erro) {
+        return (erro as { code?: unknown } | null)?.code === LOCALIZACAO_DESLIGADA
+          ? 'desligada'
+          : 'desconhecido';
       }
     },
     abreConfiguracoesDoApp: () => vigia.openSettings(),

@@ -1,4 +1,4 @@
-import type { Permissoes, StatusLocalizacao } from '../permissoes';
+import type { EstadoLocalizacao, Permissoes, StatusLocalizacao } from '../permissoes';
 
 async function estadoGeolocalizacao(): Promise<PermissionState | 'desconhecido'> {
   try {
@@ -22,6 +22,14 @@ export function criaPermissoesWeb(): Permissoes {
     },
     async localizacaoDisponivel() {
       return (await estadoGeolocalizacao()) !== 'denied';
+    },
+    async estadoLocalizacao(): Promise<EstadoLocalizacao> {
+      const estado = await estadoGeolocalizacao();
+      if (estado === 'desconhecido') {
+        return 'desconhecido';
+      }
+      // The browser cannot tell whether the computer's location is switched off.
+      return estado === 'granted' ? 'concedida' : 'negada';
     },
     abreConfiguracoesDoApp() {
       console.info('o navegador não tem página de configurações do aplicativo');
