@@ -13,6 +13,7 @@
  */
 import { medeCarga, DOWNLOADS, ENTREGADORES, ENTREGAS_POR_DOWNLOAD, type FiguraCarga } from './carga';
 import { preparaTiques } from './compartilhamento';
+import { preparaLinhas, type RodadaLinhas } from './linhasLoja';
 import { amostraPareada, razao, resume, RODADAS, RODADAS_PARTIDA, type Amostras } from './medicao';
 import { medeNavegador, type MedidaLista, type Tamanho } from './navegador';
 import { preparaSincronizacao } from './sincronizacao';
@@ -41,7 +42,7 @@ type Linha = [
   situacao: string,
 ];
 
-type Unidade = 'ms' | 'B' | '/s' | 'ms/min' | '×' | '';
+type Unidade = 'ms' | 'µs' | 'B' | '/s' | 'ms/min' | '×' | '';
 
 function numero(valor: number): string {
   const casas = valor === 0 ? 0 : valor < 1 ? 3 : valor < 10 ? 2 : valor < 100 ? 1 : 0;
@@ -185,6 +186,39 @@ async function tiques(): Promise<{ ms: Map<number, number[]>; bytes: Map<number,
   return { ms: de('ms'), bytes: de('bytes') };
 }
 
+/** Rows already in the store's tables, few and many: the cost of one operation must not follow them. */
+const LINHAS_LOJA = [1_000, 100_000] as const;
+
+async function linhasLoja(): Promise<Record<string, RodadaLinhas[]>> {
+  process.stderr.write(`Node: atribuição e recepção com ${LINHAS_LOJA.join(' e ')} linhas na loja…\n`);
+  const lojas = LINHAS_LOJA.map((linhas) => ({ linhas, ...preparaLinhas(linhas) }));
+  try {
+    return await amostraPareada(Object.fromEntries(lojas.map((l) => [String(l.linhas), l.rodada])));
+  } finally {
+    lojas.forEach((l) => l.fecha());
+  }
+}
+
+function linhasPlanas(
+  medicao: string,
+  rodadas: Record<string, RodadaLinhas[]>,
+  campo: keyof RodadaLinhas,
+): Linha[] {
+  const [poucas, muitas] = LINHAS_LOJA.map((n) => rodadas[String(n)].map((r) => r[campo]));
+  const crescimento = razao(muitas, poucas);
+  return [
+    linha(medicao, LINHAS_LOJA[0], poucas, 'µs'),
+    linha('', LINHAS_LOJA[1], muitas, 'µs'),
+    linhaRazao(
+      '',
+      `${LINHAS_LOJA[0]}→${LINHAS_LOJA[1]}`,
+      crescimento,
+      `constante (≤ ${LIMITE_PLANO}×)`,
+      crescimento.mediana <= LIMITE_PLANO,
+    ),
+  ];
+}
+
 function linhasCarga(titulo: string, figuras: FiguraCarga[], sozinha: number[]): Linha[] {
   const p50 = figuras.map((f) => f.p50);
   return [
@@ -213,6 +247,7 @@ function linhasCarga(titulo: string, figuras: FiguraCarga[], sozinha: number[]):
 async function principal(): Promise<void> {
   const sinc = await sincronizacao();
   const tique = await tiques();
+  const porLinhas = await linhasLoja();
   process.stderr.write('Chromium: build de produção, lista de pedidos, partida a frio e repouso…\n');
   const navegador = await medeNavegador(QUANTIDADES);
   process.stderr.write('Loja local sob carga…\n');
@@ -325,6 +360,17 @@ async function principal(): Promise<void> {
             '0',
             situacao(repouso.animacoes === 0),
           ],
+        ],
+      },
+      {
+        titulo: `Loja local, Node, SQLite em memória (µs por operação; N: entregas e relatos já gravados; ref.: N = ${LINHAS_LOJA[0]})`,
+        linhas: [
+          ...linhasPlanas(
+            'atribuição de uma entrega: numeração, conferência, gravação',
+            porLinhas,
+            'atribuicao',
+          ),
+          ...linhasPlanas('recepção de um relato de chegada, aplicado à entrega', porLinhas, 'recepcao'),
         ],
       },
       {
