@@ -341,7 +341,7 @@ async function principal(): Promise<void> {
             crescimento: { meta: `plano (≤ ${LIMITE_PLANO}×)`, limite: LIMITE_PLANO },
           }),
           linha(
-            'tela inicial parada, Chromium: CPU da página entre tiques',
+            'tela inicial parada, Chromium: CPU do thread principal entre tiques',
             '',
             repouso.cpuPorMinuto,
             'ms/min',

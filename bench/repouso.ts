@@ -13,7 +13,7 @@ const MAXIMO_JANELAS = 40;
 const QUANTIDADE = 10;
 
 export interface ResultadoRepouso {
-  /** CPU time of the page's renderer process in ms per minute, one figure per quiet window. */
+  /** CPU time of the page's main thread in ms per minute, one figure per quiet window. */
   cpuPorMinuto: number[];
   /** The same for the login screen copied as a static page: what a page that runs nothing costs. */
   limitePorMinuto: number[];
@@ -21,9 +21,14 @@ export interface ResultadoRepouso {
   animacoes: number;
 }
 
-async function tempoDeProcesso(cdp: CDPSession): Promise<number> {
+/**
+ * CPU time of the page's main thread, where its scripts, style, layout and paint run. The
+ * process's own figure counts in 10 ms ticks, too coarse for a page that does next to nothing
+ * for a few seconds.
+ */
+async function tempoDeProcessador(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'ProcessTime')?.value ?? 0) * 1000;
+  return (metrics.find((m) => m.name === 'ThreadTime')?.value ?? 0) * 1000;
 }
 
 /**
@@ -35,9 +40,9 @@ async function janelasQuietas(cdp: CDPSession, posicoes: () => Promise<number[]>
   const figuras: number[] = [];
   for (let janela = 0; janela < MAXIMO_JANELAS && figuras.length < RODADAS; janela++) {
     const inicio = Date.now();
-    const cpuInicio = await tempoDeProcesso(cdp);
+    const cpuInicio = await tempoDeProcessador(cdp);
     await new Promise((pronto) => setTimeout(pronto, JANELA_MS));
-    const cpuFim = await tempoDeProcesso(cdp);
+    const cpuFim = await tempoDeProcessador(cdp);
     const fim = Date.now();
     const perto = (await posicoes()).some((quando) => quando >= inicio - GUARDA_MS && quando <= fim);
     if (!perto) {
