@@ -1,84 +1,145 @@
 /*
- * `npm run bench`: how fast the app synchronises, draws the order list and starts.
+ * `npm run bench`: how fast the app synchronises, draws the order list and starts, what location
+ * sharing costs, and how the local store service holds up under load. The README's "Benchmark"
+ * section explains every row.
  *
- * How to read it. Every figure is the median of 7 runs (15 for the cold start, which varies
- * most) taken after one warm-up run, with the fastest and the slowest run beside it. The first
- * block runs in Node on the fake platform and gives milliseconds per call: (a) reading the
- * store's download (the envelope, then the JSON text inside every delivery) into the order
- * lists, (b) writing those lists from the session state to storage, as the home screen does,
- * (c) the home screen's whole manual synchronisation, upload and download included. The second
- * block drives the production build in Chromium on a 412×915 screen with the CPU slowed four
- * times, about a mid-range phone: the time from the tap on "Pedidos em Andamento" to the painted
- * list, with the deliveries downloaded from the local store service, and the cold start (a fresh
- * browser profile, nothing cached) to the painted ENTRAR button of the login. "100→1000" rows
- * divide the 1000 figure by the 100 one: a cost that grows linearly gives about 10×, one that
- * grows with the square about 100×; well under 10× means a fixed part still dominates. "ok" and
- * "acima" compare a figure with its target. The build rows give the size of the entry script, of
- * all the scripts the login screen needs, and of the first style sheet. Progress goes to stderr,
- * the table to stdout; the command exits 0 whenever it could measure, targets met or not.
- * Browser figures move with the machine's load: compare runs made on a quiet machine.
+ * Every figure is measured against a reference taken in the same run on the same machine: the
+ * physical limit of the work (the bare JSON work of a download, the login screen as a page that
+ * runs no script) or the same measure at another size. Cases that are compared run in turns
+ * within each run, so the ratio of a run compares figures taken moments apart; each figure gives
+ * the median, the minimum and the maximum over its runs. "ok" and "acima" compare a ratio with its
+ * target. Progress goes to stderr, the table to stdout; the command exits 0 whenever it could
+ * measure, targets met or not.
  */
-import { RODADAS, RODADAS_PARTIDA, type Amostras } from './medicao';
-import { medeNavegador, type Tamanho } from './navegador';
-import { medeSincronizacao } from './sincronizacao';
+import { medeCarga, DOWNLOADS, ENTREGADORES, ENTREGAS_POR_DOWNLOAD, type FiguraCarga } from './carga';
+import { preparaTiques } from './compartilhamento';
+import { preparaLinhas, type RodadaLinhas } from './linhasLoja';
+import { amostraPareada, razao, resume, RODADAS, RODADAS_PARTIDA, type Amostras } from './medicao';
+import { medeNavegador, type MedidaLista, type Tamanho } from './navegador';
+import { preparaSincronizacao } from './sincronizacao';
 
 const QUANTIDADES = [10, 100, 1000] as const;
-const META_PARTIDA_MS = 600;
-const META_LISTA_1000_MS = 1000;
+/** Synchronising 1000 deliveries may cost this many times the bare JSON work on the same download. */
+const META_SINCRONIZACAO = 2.5;
+/** The first screenful of 1000 orders may take this many times that of 100. */
+const META_LISTA = 2;
+/** The app's cold start may take this many times that of its login screen as a static page. */
+const META_PARTIDA = 3;
 /** Above this growth from 100 to 1000, the cost no longer grows linearly. */
 const LIMITE_CRESCIMENTO = 15;
+/** A cost that does not depend on the lists may vary this much from 10 to 1000 orders. */
+const LIMITE_PLANO = 1.5;
+/** CPU of the idle home screen, beyond the position ticks, as a share of one core. */
+const META_REPOUSO = 0.005;
 
-type Linha = [medicao: string, n: string, mediana: string, faixa: string, meta: string, situacao: string];
+type Linha = [
+  medicao: string,
+  n: string,
+  mediana: string,
+  faixa: string,
+  razao: string,
+  meta: string,
+  situacao: string,
+];
 
-function ms(valor: number): string {
-  const casas = valor < 1 ? 3 : valor < 10 ? 2 : valor < 100 ? 1 : 0;
-  return `${valor.toFixed(casas)} ms`;
+type Unidade = 'ms' | 'µs' | 'B' | '/s' | 'ms/min' | '×' | '';
+
+function numero(valor: number): string {
+  const casas = valor === 0 ? 0 : valor < 1 ? 3 : valor < 10 ? 2 : valor < 100 ? 1 : 0;
+  return valor.toFixed(casas);
+}
+
+function com(valor: number, unidade: Unidade): string {
+  return unidade === '×'
+    ? `${numero(valor)}×`
+    : unidade === ''
+      ? numero(valor)
+      : `${numero(valor)} ${unidade}`;
+}
+
+function faixa(amostras: Amostras, unidade: Unidade): string {
+  return `${com(amostras.minimo, unidade)} – ${com(amostras.maximo, unidade)}`;
+}
+
+function textoRazao(amostras: Amostras): string {
+  return `${numero(amostras.mediana)}× (${numero(amostras.minimo)}–${numero(amostras.maximo)})`;
+}
+
+function situacao(ok: boolean | undefined): string {
+  return ok === undefined ? '' : ok ? 'ok' : 'acima';
+}
+
+interface Opcoes {
+  /** This figure over its reference, run by run. */
+  razao?: Amostras;
+  meta?: string;
+  ok?: boolean;
+}
+
+function linha(
+  medicao: string,
+  n: number | string,
+  valores: readonly number[],
+  unidade: Unidade,
+  opcoes: Opcoes = {},
+): Linha {
+  const amostras = resume(valores);
+  return [
+    medicao,
+    String(n),
+    com(amostras.mediana, unidade),
+    faixa(amostras, unidade),
+    opcoes.razao ? textoRazao(opcoes.razao) : '',
+    opcoes.meta ?? '',
+    situacao(opcoes.ok),
+  ];
+}
+
+/** A ratio row: its median and range are the ratio's, run by run. */
+function linhaRazao(medicao: string, n: string, razoes: Amostras, meta: string, ok: boolean): Linha {
+  return [medicao, n, com(razoes.mediana, '×'), faixa(razoes, '×'), '', meta, situacao(ok)];
+}
+
+/** One row per N, each over its reference of the same N when there is one, and the growth from 100 to 1000. */
+function linhasCrescimento(
+  medicao: string,
+  porQuantidade: Map<number, number[]>,
+  unidade: Unidade,
+  opcoes: {
+    referencia?: Map<number, number[]>;
+    meta1000?: (razao: Amostras) => { meta: string; ok: boolean };
+    crescimento?: { meta: string; limite: number };
+  } = {},
+): Linha[] {
+  const linhas = QUANTIDADES.map((n, i) => {
+    const valores = porQuantidade.get(n) as number[];
+    const referencia = opcoes.referencia?.get(n);
+    const razaoN = referencia ? razao(valores, referencia) : undefined;
+    const alvo = n === 1000 && razaoN && opcoes.meta1000 ? opcoes.meta1000(razaoN) : undefined;
+    return linha(i === 0 ? medicao : '', n, valores, unidade, {
+      razao: razaoN,
+      meta: alvo?.meta,
+      ok: alvo?.ok,
+    });
+  });
+  const crescimento = razao(porQuantidade.get(1000) as number[], porQuantidade.get(100) as number[]);
+  const { meta, limite } = opcoes.crescimento ?? {
+    meta: `linear (≈10×, ≤ ${LIMITE_CRESCIMENTO}×)`,
+    limite: LIMITE_CRESCIMENTO,
+  };
+  linhas.push(linhaRazao('', '100→1000', crescimento, meta, crescimento.mediana <= limite));
+  return linhas;
 }
 
 function kb(tamanho: Tamanho): string {
   return `${(tamanho.bytes / 1000).toFixed(1)} kB (gzip ${(tamanho.gzip / 1000).toFixed(1)} kB)`;
 }
 
-function linhaTempo(medicao: string, n: number | string, amostras: Amostras, meta = '', ok?: boolean): Linha {
-  return [
-    medicao,
-    String(n),
-    ms(amostras.mediana),
-    `${ms(amostras.minimo)} – ${ms(amostras.maximo)}`,
-    meta,
-    ok === undefined ? '' : ok ? 'ok' : 'acima',
-  ];
-}
-
-/** One row per N and the growth from 100 to 1000; `limite1000` is the target of the 1000 row. */
-function linhasCrescimento(
-  medicao: string,
-  porQuantidade: Map<number, Amostras>,
-  limite1000?: number,
-): Linha[] {
-  const linhas = QUANTIDADES.map((n, i) => {
-    const amostras = porQuantidade.get(n) as Amostras;
-    return n === 1000 && limite1000 !== undefined
-      ? linhaTempo('', n, amostras, `< ${limite1000} ms`, amostras.mediana < limite1000)
-      : linhaTempo(i === 0 ? medicao : '', n, amostras);
-  });
-  const fator = (porQuantidade.get(1000) as Amostras).mediana / (porQuantidade.get(100) as Amostras).mediana;
-  linhas.push([
-    '',
-    '100→1000',
-    `${fator.toFixed(1)}×`,
-    '',
-    `linear (≈10×, ≤ ${LIMITE_CRESCIMENTO}×)`,
-    fator <= LIMITE_CRESCIMENTO ? 'ok' : 'acima',
-  ]);
-  return linhas;
-}
-
 function imprime(titulo: string, cabecalho: Linha, blocos: { titulo: string; linhas: Linha[] }[]): void {
   const todas = [cabecalho, ...blocos.flatMap((b) => b.linhas)];
-  const larguras = cabecalho.map((_, coluna) => Math.max(...todas.map((linha) => linha[coluna].length)));
-  const formata = (linha: Linha): string =>
-    linha
+  const larguras = cabecalho.map((_, coluna) => Math.max(...todas.map((l) => l[coluna].length)));
+  const formata = (l: Linha): string =>
+    l
       .map((celula, coluna) =>
         coluna === 1 || coluna === 2 ? celula.padStart(larguras[coluna]) : celula.padEnd(larguras[coluna]),
       )
@@ -93,49 +154,245 @@ function imprime(titulo: string, cabecalho: Linha, blocos: { titulo: string; lin
   process.stdout.write(`${saida.join('\n')}\n`);
 }
 
-async function principal(): Promise<void> {
-  const leitura = new Map<number, Amostras>();
-  const gravacao = new Map<number, Amostras>();
-  const completa = new Map<number, Amostras>();
-  for (const quantidade of QUANTIDADES) {
-    process.stderr.write(`Node: sincronização com ${quantidade} entregas…\n`);
-    const resultado = await medeSincronizacao(quantidade);
-    leitura.set(quantidade, resultado.leitura);
-    gravacao.set(quantidade, resultado.gravacao);
-    completa.set(quantidade, resultado.completa);
+/** The cases of every N, run in turns, per case and N. */
+async function sincronizacao(): Promise<Map<string, Map<number, number[]>>> {
+  process.stderr.write('Node: sincronização com 10, 100 e 1000 entregas…\n');
+  const casos: Record<string, () => Promise<number>> = {};
+  for (const n of QUANTIDADES) {
+    for (const [nome, caso] of Object.entries(await preparaSincronizacao(n))) {
+      casos[`${nome}:${n}`] = caso;
+    }
   }
+  return porCaso(await amostraPareada(casos));
+}
 
-  process.stderr.write('Chromium: build de produção, lista de pedidos e partida a frio…\n');
+function porCaso(valores: Record<string, number[]>): Map<string, Map<number, number[]>> {
+  const resultado = new Map<string, Map<number, number[]>>();
+  for (const [chave, lista] of Object.entries(valores)) {
+    const [nome, n] = chave.split(':');
+    const porN = resultado.get(nome) ?? new Map<number, number[]>();
+    porN.set(Number(n), lista);
+    resultado.set(nome, porN);
+  }
+  return resultado;
+}
+
+async function tiques(): Promise<{ ms: Map<number, number[]>; bytes: Map<number, number[]> }> {
+  process.stderr.write('Node: tiques do compartilhamento da localização…\n');
+  const casos = Object.fromEntries(QUANTIDADES.map((n) => [String(n), preparaTiques(n)]));
+  const rodadas = await amostraPareada(casos);
+  const de = (campo: 'ms' | 'bytes') =>
+    new Map(QUANTIDADES.map((n) => [n, rodadas[String(n)].map((r) => r[campo])]));
+  return { ms: de('ms'), bytes: de('bytes') };
+}
+
+/** Rows already in the store's tables, few and many: the cost of one operation must not follow them. */
+const LINHAS_LOJA = [1_000, 100_000] as const;
+
+async function linhasLoja(): Promise<Record<string, RodadaLinhas[]>> {
+  process.stderr.write(`Node: atribuição e recepção com ${LINHAS_LOJA.join(' e ')} linhas na loja…\n`);
+  const lojas = LINHAS_LOJA.map((linhas) => ({ linhas, ...preparaLinhas(linhas) }));
+  try {
+    return await amostraPareada(Object.fromEntries(lojas.map((l) => [String(l.linhas), l.rodada])));
+  } finally {
+    lojas.forEach((l) => l.fecha());
+  }
+}
+
+function linhasPlanas(
+  medicao: string,
+  rodadas: Record<string, RodadaLinhas[]>,
+  campo: keyof RodadaLinhas,
+): Linha[] {
+  const [poucas, muitas] = LINHAS_LOJA.map((n) => rodadas[String(n)].map((r) => r[campo]));
+  const crescimento = razao(muitas, poucas);
+  return [
+    linha(medicao, LINHAS_LOJA[0], poucas, 'µs'),
+    linha('', LINHAS_LOJA[1], muitas, 'µs'),
+    linhaRazao(
+      '',
+      `${LINHAS_LOJA[0]}→${LINHAS_LOJA[1]}`,
+      crescimento,
+      `constante (≤ ${LIMITE_PLANO}×)`,
+      crescimento.mediana <= LIMITE_PLANO,
+    ),
+  ];
+}
+
+function linhasCarga(titulo: string, figuras: FiguraCarga[], sozinha: number[]): Linha[] {
+  const p50 = figuras.map((f) => f.p50);
+  return [
+    linha(
+      titulo,
+      '',
+      figuras.map((f) => f.porSegundo),
+      '/s',
+    ),
+    linha('  latência p50', '', p50, 'ms', { razao: razao(p50, sozinha) }),
+    linha(
+      '  latência p99',
+      '',
+      figuras.map((f) => f.p99),
+      'ms',
+      {
+        razao: razao(
+          figuras.map((f) => f.p99),
+          sozinha,
+        ),
+      },
+    ),
+  ];
+}
+
+async function principal(): Promise<void> {
+  const sinc = await sincronizacao();
+  const tique = await tiques();
+  const porLinhas = await linhasLoja();
+  process.stderr.write('Chromium: build de produção, lista de pedidos, partida a frio e repouso…\n');
   const navegador = await medeNavegador(QUANTIDADES);
-  const lista = new Map(navegador.lista.map(({ quantidade, tempo }) => [quantidade, tempo]));
-  const { tamanhos, partidaFria } = navegador;
+  process.stderr.write('Loja local sob carga…\n');
+  const carga = await medeCarga();
+
+  const doCaso = (nome: string) => sinc.get(nome) as Map<number, number[]>;
+  const limite = doCaso('limite');
+  const sobreLimite = { referencia: limite };
+  const daLista = (campo: keyof MedidaLista) =>
+    new Map([...navegador.lista].map(([n, medidas]) => [n, medidas.map((m) => m[campo])]));
+  const primeiraTela = daLista('primeiraTela');
+  const { partidaFria, repouso, tamanhos } = navegador;
+  const partida = razao(partidaFria.app, partidaFria.limite);
+  const nucleo = (porMinuto: number) => porMinuto / 60_000;
+  const cpuRepouso = resume(repouso.cpuPorMinuto);
 
   imprime(
-    `Velanto — medianas de ${RODADAS} rodadas (partida a frio: ${RODADAS_PARTIDA}), após 1 de aquecimento; Node ${process.version}`,
-    ['medição', 'N', 'mediana', 'mín – máx', 'meta', ''],
+    `Velanto — ${RODADAS} rodadas por figura (partida a frio: ${RODADAS_PARTIDA}) após 1 de aquecimento; Node ${process.version}`,
+    ['medição', 'N', 'mediana', 'mín – máx', '÷ ref. (mín–máx)', 'meta', ''],
     [
       {
-        titulo: 'Sincronização em Node, plataforma falsa (ms por chamada)',
+        titulo: 'Sincronização em Node, plataforma falsa (ms por chamada; ref.: o limite de mesmo N)',
         linhas: [
-          ...linhasCrescimento('(a) leitura do download e reconstrução', leitura),
-          ...linhasCrescimento('(b) gravação das listas', gravacao),
-          ...linhasCrescimento('(c) sincronizaPedidos(true) completa', completa),
+          ...linhasCrescimento(
+            'limite: JSON.parse do download e do JSON de cada entrega + JSON.stringify das listas',
+            limite,
+            'ms',
+          ),
+          ...linhasCrescimento(
+            '(a) leitura do download e reconstrução',
+            doCaso('leitura'),
+            'ms',
+            sobreLimite,
+          ),
+          ...linhasCrescimento('(b) gravação das listas', doCaso('gravacao'), 'ms', sobreLimite),
+          ...linhasCrescimento('(c) sincronizaPedidos(true) completa', doCaso('completa'), 'ms', {
+            ...sobreLimite,
+            meta1000: (r) => ({
+              meta: `≤ ${META_SINCRONIZACAO}× limite`,
+              ok: r.mediana <= META_SINCRONIZACAO,
+            }),
+          }),
         ],
       },
       {
-        titulo: `Chromium, tela 412×915, CPU 4× mais lenta, build de produção`,
+        titulo: 'Chromium, tela 412×915, CPU 4× mais lenta, build de produção',
         linhas: [
-          ...linhasCrescimento('lista "Pedidos em Andamento": toque → pintada', lista, META_LISTA_1000_MS),
-          linhaTempo(
-            'partida a frio → ENTRAR visível',
-            '',
-            partidaFria,
-            `< ${META_PARTIDA_MS} ms`,
-            partidaFria.mediana < META_PARTIDA_MS,
+          ...linhasCrescimento(
+            'lista "Pedidos em Andamento": toque → primeira tela pintada',
+            primeiraTela,
+            'ms',
+            {
+              crescimento: { meta: `≤ ${META_LISTA}×`, limite: META_LISTA },
+            },
           ),
-          ['build: script de entrada', '', kb(tamanhos.principal), '', '', ''],
-          ['build: scripts da tela de login', '', kb(tamanhos.login), '', '', ''],
-          ['build: CSS inicial', '', kb(tamanhos.css), '', '', ''],
+          ...linhasCrescimento(
+            '  lançada até o fim: toque → último cartão pintado',
+            daLista('ultimoCartao'),
+            'ms',
+          ),
+          ...QUANTIDADES.map((n, i) => {
+            const brancos = (navegador.lista.get(n) as MedidaLista[]).map((m) => m.quadrosEmBranco);
+            const total = brancos.reduce((soma, b) => soma + b, 0);
+            return linha(i === 0 ? '  quadros com área em branco até o último cartão' : '', n, brancos, '', {
+              meta: '0 em todas',
+              ok: total === 0,
+            });
+          }),
+          linha('partida a frio → ENTRAR pintado', '', partidaFria.app, 'ms', {
+            razao: partida,
+            meta: `≤ ${META_PARTIDA}× limite`,
+            ok: partida.mediana <= META_PARTIDA,
+          }),
+          linha('limite: a tela de login como página estática, sem script', '', partidaFria.limite, 'ms'),
+          ['build: script de entrada', '', kb(tamanhos.principal), '', '', '', ''],
+          ['build: scripts da tela de login', '', kb(tamanhos.login), '', '', '', ''],
+          ['build: CSS inicial', '', kb(tamanhos.css), '', '', '', ''],
+        ],
+      },
+      {
+        titulo: 'Compartilhamento da localização (ref.: a mesma medida com 10 pedidos)',
+        linhas: [
+          ...linhasCrescimento('por tique, Node: bytes gravados no armazenamento', tique.bytes, 'B', {
+            referencia: new Map(QUANTIDADES.map((n) => [n, tique.bytes.get(10) as number[]])),
+            meta1000: (r) => ({ meta: `plano (≤ ${LIMITE_PLANO}×)`, ok: r.mediana <= LIMITE_PLANO }),
+            crescimento: { meta: `plano (≤ ${LIMITE_PLANO}×)`, limite: LIMITE_PLANO },
+          }),
+          ...linhasCrescimento('por tique, Node: tempo de processador', tique.ms, 'ms', {
+            referencia: new Map(QUANTIDADES.map((n) => [n, tique.ms.get(10) as number[]])),
+            meta1000: (r) => ({ meta: `plano (≤ ${LIMITE_PLANO}×)`, ok: r.mediana <= LIMITE_PLANO }),
+            crescimento: { meta: `plano (≤ ${LIMITE_PLANO}×)`, limite: LIMITE_PLANO },
+          }),
+          linha(
+            'tela inicial parada, Chromium: CPU do thread principal entre tiques',
+            '',
+            repouso.cpuPorMinuto,
+            'ms/min',
+            {
+              meta: `≤ ${(META_REPOUSO * 100).toFixed(1)}% de um núcleo (${numero(nucleo(cpuRepouso.mediana) * 100)}%)`,
+              ok: nucleo(cpuRepouso.mediana) <= META_REPOUSO,
+            },
+          ),
+          linha('limite: a página estática de login parada', '', repouso.limitePorMinuto, 'ms/min'),
+          [
+            '  animações rodando na tela inicial',
+            '',
+            String(repouso.animacoes),
+            '',
+            '',
+            '0',
+            situacao(repouso.animacoes === 0),
+          ],
+        ],
+      },
+      {
+        titulo: `Loja local, Node, SQLite em memória (µs por operação; N: entregas e relatos já gravados; ref.: N = ${LINHAS_LOJA[0]})`,
+        linhas: [
+          ...linhasPlanas(
+            'atribuição de uma entrega: numeração, conferência, gravação',
+            porLinhas,
+            'atribuicao',
+          ),
+          ...linhasPlanas('recepção de um relato de chegada, aplicado à entrega', porLinhas, 'recepcao'),
+        ],
+      },
+      {
+        titulo: `Loja local sob carga: processo próprio, SQLite em arquivo, loopback (ref.: a mesma requisição sozinha)`,
+        linhas: [
+          linha('limite: uma posição sozinha, latência', '', carga.sozinha.posicao, 'ms'),
+          ...linhasCarga(
+            `posições: ${ENTREGADORES} entregadores, 1 a cada 20 s comprimidos em 1 s`,
+            carga.rodadas.map((r) => r.posicoes),
+            carga.sozinha.posicao,
+          ),
+          linha(
+            `limite: um download de ${ENTREGAS_POR_DOWNLOAD} entregas sozinho, latência`,
+            '',
+            carga.sozinha.download,
+            'ms',
+          ),
+          ...linhasCarga(
+            `downloads: ${DOWNLOADS} ao mesmo tempo, ${ENTREGAS_POR_DOWNLOAD} entregas cada`,
+            carga.rodadas.map((r) => r.downloads),
+            carga.sozinha.download,
+          ),
         ],
       },
     ],

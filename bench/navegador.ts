@@ -1,32 +1,23 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
-import { encontraChromium } from '../scripts/chromium.mjs';
 import { criaServidorLoja } from '../server/app';
-import { seedEntregas } from '../server/seed';
-import { amostra, RODADAS_PARTIDA, type Amostras } from './medicao';
-import { criaEntregas } from './pedidos';
 import { serveEstatico, type ServidorEstatico } from '../scripts/servidorEstatico';
-import { AJUDANTE_NOMES, armaMedicaoLista, inicioPronto, PREFIXO, semeiaSessao, sondaEntrar } from './sondas';
+import { abreChromium, aplicaLentidao, esperaMarca, novoContexto } from './chromium';
+import { amostraPareada, RODADAS_PARTIDA } from './medicao';
+import { CPF_JOAO_FORMATADO, preparaLoja } from './loja';
+import { medeRepouso, type ResultadoRepouso } from './repouso';
+import { armaMedicaoLista, copiaTelaLogin, inicioPronto, semeiaSessao, sondaEntrar } from './sondas';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
-const CPF_JOAO = '52998224725';
-const CPF_JOAO_FORMATADO = '529.982.247-25';
-const LENTIDAO_CPU = 4;
-const TELA = { width: 412, height: 915 };
-const ARGUMENTOS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
+/** The login screen copied as a static page, served beside the app. */
+const PAGINA_LIMITE = 'limite-login.html';
 
 export interface Tamanho {
   bytes: number;
@@ -42,18 +33,21 @@ export interface TamanhosBuild {
   css: Tamanho;
 }
 
-export interface ResultadoNavegador {
-  tamanhos: TamanhosBuild;
-  lista: { quantidade: number; tempo: Amostras }[];
-  partidaFria: Amostras;
+/** One opening of the order list, in ms from the tap. */
+export interface MedidaLista {
+  primeiraTela: number;
+  ultimoCartao: number;
+  /** Frames, on the way to the last card, that showed the courier a blank area. */
+  quadrosEmBranco: number;
 }
 
-function caminhoChromium(): string {
-  const caminho = encontraChromium();
-  if (caminho === undefined) {
-    throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH');
-  }
-  return caminho;
+export interface ResultadoNavegador {
+  tamanhos: TamanhosBuild;
+  /** Per number of orders, one measure per run; the runs of every number alternate. */
+  lista: Map<number, MedidaLista[]>;
+  /** Cold start of the app and of its login screen as a static page, run by run. */
+  partidaFria: { app: number[]; limite: number[] };
+  repouso: ResultadoRepouso;
 }
 
 function saidasDe(resultado: Awaited<ReturnType<typeof build>>): Rolldown.RolldownOutput[] {
@@ -116,89 +110,69 @@ async function constroiApp(pasta: string, enderecoLoja: string, token: string): 
   };
 }
 
-/** Starts waiting for the figure `nome` that a probe in the page reports; call before acting. */
-function esperaMarca(pagina: Page, nome: string): Promise<number> {
-  const inicio = `${PREFIXO}${nome} `;
-  return pagina
-    .waitForEvent('console', { predicate: (mensagem) => mensagem.text().startsWith(inicio), timeout: 60_000 })
-    .then((mensagem) => Number(mensagem.text().slice(inicio.length)));
-}
-
-async function aplicaLentidao(pagina: Page): Promise<CDPSession> {
-  const cdp = await pagina.context().newCDPSession(pagina);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO_CPU });
-  return cdp;
-}
-
-async function novoContexto(navegador: Browser): Promise<BrowserContext> {
-  const contexto = await navegador.newContext({ viewport: TELA, hasTouch: true, isMobile: true });
-  await contexto.addInitScript({ content: AJUDANTE_NOMES });
-  return contexto;
-}
-
-/** Start of the production build in a fresh context (empty cache) up to the painted ENTRAR button. */
-async function medePartidaFria(navegador: Browser, app: string): Promise<number> {
+/** Load in a fresh context (empty cache) up to the painted ENTRAR button. */
+async function medePartidaFria(navegador: Browser, endereco: string): Promise<number> {
   const contexto = await novoContexto(navegador);
   try {
     await contexto.addInitScript(sondaEntrar);
     const pagina = await contexto.newPage();
     await aplicaLentidao(pagina);
     const entrar = esperaMarca(pagina, 'entrar');
-    await pagina.goto(`${app}/#/login`, { waitUntil: 'commit' });
-    return await entrar;
+    await pagina.goto(endereco, { waitUntil: 'commit' });
+    return (await entrar)[0];
   } finally {
     await contexto.close();
   }
 }
 
-/** The store holds exactly `quantidade` in-progress deliveries for João: the demo ones and ours. */
-async function preparaLoja(loja: FastifyInstance, quantidade: number): Promise<void> {
-  const exige = async (url: string, payload?: object): Promise<void> => {
-    const resposta = await loja.inject({ method: 'POST', url, payload: payload ?? {} });
-    if (resposta.statusCode >= 300) {
-      throw new Error(`${url}: ${resposta.statusCode} ${resposta.body}`);
-    }
-  };
-  await exige('/admin/reset');
-  const daSemente = seedEntregas.filter((e) => e.cpf === CPF_JOAO && e.status === 'andamento').length;
-  for (const entrega of criaEntregas(quantidade - daSemente)) {
-    await exige('/admin/entregas', { cpf: CPF_JOAO, entrega, pedido_pago: 'N' });
+/** Writes the login screen, as the app paints it, into `pasta` as a page without scripts. */
+async function copiaLogin(navegador: Browser, app: string, pasta: string): Promise<void> {
+  const contexto = await novoContexto(navegador);
+  try {
+    await contexto.addInitScript(sondaEntrar);
+    const pagina = await contexto.newPage();
+    const entrar = esperaMarca(pagina, 'entrar');
+    await pagina.goto(`${app}/#/login`, { waitUntil: 'networkidle' });
+    await entrar;
+    await writeFile(path.join(pasta, PAGINA_LIMITE), await pagina.evaluate(copiaTelaLogin));
+  } finally {
+    await contexto.close();
   }
 }
 
 /**
- * João, kept logged in, opens the app: the home screen downloads his deliveries from the store.
- * Each run taps "Pedidos em Andamento" and goes back with "Voltar".
+ * João, kept logged in, opens the app while the store holds `quantidade` deliveries for him: the
+ * home screen downloads them. Each run then taps "Pedidos em Andamento", flings the list to its
+ * end and goes back with "Voltar". The page stays open for the runs of the other numbers.
  */
-async function medeLista(
+async function abreTelaLista(
   navegador: Browser,
   app: string,
   loja: FastifyInstance,
   quantidade: number,
-): Promise<Amostras> {
+): Promise<{ rodada: () => Promise<MedidaLista>; fecha: () => Promise<void> }> {
   await preparaLoja(loja, quantidade);
   const contexto = await novoContexto(navegador);
-  try {
-    await contexto.addInitScript(semeiaSessao, CPF_JOAO_FORMATADO);
-    const pagina = await contexto.newPage();
-    const cdp = await aplicaLentidao(pagina);
-    await pagina.goto(`${app}/#/login`);
+  await contexto.addInitScript(semeiaSessao, CPF_JOAO_FORMATADO);
+  const pagina = await contexto.newPage();
+  const cdp = await aplicaLentidao(pagina);
+  await pagina.goto(`${app}/#/login`);
+  await pagina.waitForFunction(inicioPronto, quantidade, { timeout: 60_000 });
+  const linha = pagina.locator('ion-item[data-status="andamento"]');
+  const voltar = pagina.locator('ion-button', { hasText: 'Voltar' });
+  const rodada = async (): Promise<MedidaLista> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await pagina.evaluate(armaMedicaoLista, quantidade);
+    const primeira = esperaMarca(pagina, 'lista');
+    const ultimo = esperaMarca(pagina, 'ultimo');
+    await linha.tap();
+    const [primeiraTela] = await primeira;
+    const [ultimoCartao, quadrosEmBranco] = await ultimo;
+    await voltar.tap();
     await pagina.waitForFunction(inicioPronto, quantidade, { timeout: 60_000 });
-    const linha = pagina.locator('ion-item[data-status="andamento"]');
-    const voltar = pagina.locator('ion-button', { hasText: 'Voltar' });
-    return await amostra(async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await pagina.evaluate(armaMedicaoLista, quantidade);
-      const lista = esperaMarca(pagina, 'lista');
-      await linha.tap();
-      const tempo = await lista;
-      await voltar.tap();
-      await pagina.waitForFunction(inicioPronto, quantidade, { timeout: 60_000 });
-      return tempo;
-    });
-  } finally {
-    await contexto.close();
-  }
+    return { primeiraTela, ultimoCartao, quadrosEmBranco };
+  };
+  return { rodada, fecha: () => contexto.close() };
 }
 
 /** Builds the app against an in-process store, serves it, and measures it in Chromium. */
@@ -208,23 +182,44 @@ export async function medeNavegador(quantidades: readonly number[]): Promise<Res
   let loja: FastifyInstance | undefined;
   let estatico: ServidorEstatico | undefined;
   let navegador: Browser | undefined;
+  const fechar: (() => Promise<void>)[] = [];
   try {
     loja = await criaServidorLoja({ caminhoBanco: ':memory:', token });
+    const aberta = loja;
     const enderecoLoja = await loja.listen({ host: '127.0.0.1', port: 0 });
     const tamanhos = await constroiApp(pasta, enderecoLoja, token);
-    estatico = await serveEstatico(pasta);
-    const app = estatico.endereco;
-    const argumentos = process.getuid?.() === 0 ? [...ARGUMENTOS, '--no-sandbox'] : ARGUMENTOS;
-    const aberto = await chromium.launch({ executablePath: caminhoChromium(), args: argumentos });
+    const aberto = await abreChromium();
     navegador = aberto;
 
-    const lista: ResultadoNavegador['lista'] = [];
+    // The static copy is written beside the app first, so that one server serves both alike.
+    const captura = await serveEstatico(pasta);
+    await copiaLogin(aberto, captura.endereco, pasta).finally(() => captura.fecha());
+    estatico = await serveEstatico(pasta);
+    const app = estatico.endereco;
+
+    const telas = new Map<number, () => Promise<MedidaLista>>();
     for (const quantidade of quantidades) {
-      lista.push({ quantidade, tempo: await medeLista(aberto, app, loja, quantidade) });
+      const tela = await abreTelaLista(aberto, app, aberta, quantidade);
+      fechar.push(tela.fecha);
+      telas.set(quantidade, tela.rodada);
     }
-    const partidaFria = await amostra(() => medePartidaFria(aberto, app), RODADAS_PARTIDA);
-    return { tamanhos, lista, partidaFria };
+    const medidas = await amostraPareada(
+      Object.fromEntries([...telas].map(([quantidade, rodada]) => [String(quantidade), rodada])),
+    );
+    const lista = new Map(quantidades.map((quantidade) => [quantidade, medidas[String(quantidade)]]));
+    await Promise.all(fechar.splice(0).map((fecha) => fecha()));
+
+    const partidaFria = await amostraPareada(
+      {
+        app: () => medePartidaFria(aberto, `${app}/#/login`),
+        limite: () => medePartidaFria(aberto, `${app}/${PAGINA_LIMITE}`),
+      },
+      RODADAS_PARTIDA,
+    );
+    const repouso = await medeRepouso(aberto, app, aberta, `${app}/${PAGINA_LIMITE}`);
+    return { tamanhos, lista, partidaFria, repouso };
   } finally {
+    await Promise.all(fechar.map((fecha) => fecha()));
     await navegador?.close();
     await estatico?.fecha();
     await loja?.close();

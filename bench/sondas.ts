@@ -52,7 +52,15 @@ export function sondaEntrar(): void {
   requestAnimationFrame(verifica);
 }
 
-/** Arms one measurement of the order list: from the tap to the painted list of `quantidade` cards. */
+/**
+ * Arms one measurement of the order list of `quantidade` cards, from the tap. "lista" comes when
+ * the first screenful is painted: the drawn cards reach the bottom of the screen, or every card is
+ * drawn. Then, as a courier who flings the list to its end at once, every frame scrolls to the end
+ * of what is drawn, and "ultimo" comes in the frame after the one that painted the last card, with
+ * the number of frames that showed the courier a blank area: a gap no card covers, a card whose
+ * content was not drawn yet, or drawn cards that stop short of the screen's bottom while more
+ * are to come.
+ */
 export function armaMedicaoLista(quantidade: number): void {
   let inicio = -1;
   const notaInicio = (evento: Event): void => {
@@ -63,12 +71,8 @@ export function armaMedicaoLista(quantidade: number): void {
   for (const tipo of ['touchstart', 'pointerdown', 'mousedown', 'click']) {
     window.addEventListener(tipo, notaInicio, { capture: true, once: true });
   }
-  const observador = new MutationObserver(() => {
-    if (document.querySelectorAll('.cartao-pedido').length < quantidade) {
-      return;
-    }
-    observador.disconnect();
-    const marca = (): void => console.debug(`velanto-bench:lista ${performance.now() - inicio}`);
+  const cartoes = (): NodeListOf<HTMLElement> => document.querySelectorAll<HTMLElement>('.cartao-pedido');
+  const depoisDaPintura = (marca: () => void): void => {
     requestAnimationFrame(() => {
       const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
       if (agendador) {
@@ -79,8 +83,95 @@ export function armaMedicaoLista(quantidade: number): void {
       canal.port1.onmessage = marca;
       canal.port2.postMessage(null);
     });
+  };
+  // Cards sit 16 px apart; a wider gap is background the courier sees.
+  const FOLGA = 24;
+
+  /** Whether the screen, as the last frame painted it, shows a blank area. */
+  const mostraBranco = (rolagem: HTMLElement, lista: NodeListOf<HTMLElement>): boolean => {
+    const area = rolagem.getBoundingClientRect();
+    const topo = Math.max(area.top, 0);
+    const fundo = Math.min(area.bottom, window.innerHeight);
+    let baixo = 0;
+    let alto = lista.length;
+    while (baixo < alto) {
+      const meio = (baixo + alto) >> 1;
+      if (lista[meio].getBoundingClientRect().bottom <= topo) {
+        baixo = meio + 1;
+      } else {
+        alto = meio;
+      }
+    }
+    const cabecalho = document.querySelector('.cabecalho')?.getBoundingClientRect().bottom ?? topo;
+    let coberto = baixo === 0 ? Math.max(topo, cabecalho) : topo;
+    for (let i = baixo; i < lista.length && coberto < fundo; i++) {
+      const caixa = lista[i].getBoundingClientRect();
+      const conteudo = lista[i].firstElementChild;
+      if (caixa.top - coberto > FOLGA || !conteudo?.checkVisibility({ contentVisibilityAuto: true })) {
+        return true;
+      }
+      coberto = caixa.bottom;
+    }
+    return coberto < fundo - FOLGA && lista.length < quantidade;
+  };
+
+  const rolaAteOFim = (): void => {
+    const primeiro = cartoes()[0];
+    const conteudo = primeiro?.closest('ion-content') as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    if (!conteudo) {
+      return;
+    }
+    void conteudo.getScrollElement().then((rolagem) => {
+      let brancos = 0;
+      const quadro = (): void => {
+        if (!rolagem.isConnected) {
+          return;
+        }
+        const lista = cartoes();
+        if (mostraBranco(rolagem, lista)) {
+          brancos++;
+        } else if (lista.length >= quantidade) {
+          const ultimo = lista[lista.length - 1].getBoundingClientRect();
+          if (ultimo.bottom <= Math.min(rolagem.getBoundingClientRect().bottom, window.innerHeight) + 1) {
+            console.debug(`velanto-bench:ultimo ${performance.now() - inicio} ${brancos}`);
+            return;
+          }
+        }
+        rolagem.scrollTop = rolagem.scrollHeight;
+        requestAnimationFrame(quadro);
+      };
+      requestAnimationFrame(quadro);
+    });
+  };
+
+  const primeiraTelaCheia = (): boolean => {
+    const lista = cartoes();
+    return (
+      lista.length >= quantidade ||
+      (lista.length > 0 && lista[lista.length - 1].getBoundingClientRect().bottom >= window.innerHeight)
+    );
+  };
+  const observador = new MutationObserver(() => {
+    if (!primeiraTelaCheia()) {
+      return;
+    }
+    observador.disconnect();
+    depoisDaPintura(() => {
+      console.debug(`velanto-bench:lista ${performance.now() - inicio}`);
+      rolaAteOFim();
+    });
   });
   observador.observe(document.body, { childList: true, subtree: true });
+}
+
+/** The login screen as it is painted, as a page of its own: its markup and style sheets, no script. */
+export function copiaTelaLogin(): string {
+  const copia = document.documentElement.cloneNode(true) as HTMLElement;
+  copia
+    .querySelectorAll('script, link[rel="modulepreload"], link[as="script"]')
+    .forEach((elemento) => elemento.remove());
+  return `<!doctype html>\n${copia.outerHTML}`;
 }
 
 /** Whether the home screen is settled: the in-progress row shows `quantidade` and nothing covers it. */
@@ -101,4 +192,28 @@ export function semeiaSessao(cpf: string): void {
     localStorage.setItem('cpf', cpf);
     localStorage.setItem('gps_habilitado_via_confirm', 'true');
   }
+}
+
+/** From the document's start: the page time (epoch ms) of every position the page asks for. */
+export function contaPosicoes(): void {
+  const pedidos: number[] = [];
+  (globalThis as { velantoPosicoes?: number[] }).velantoPosicoes = pedidos;
+  const prototipo = Geolocation.prototype;
+  const original = Object.getOwnPropertyDescriptor(prototipo, 'getCurrentPosition')?.value as (
+    this: Geolocation,
+    ...argumentos: Parameters<Geolocation['getCurrentPosition']>
+  ) => void;
+  prototipo.getCurrentPosition = function (this: Geolocation, ...argumentos) {
+    pedidos.push(Date.now());
+    original.apply(this, argumentos);
+  };
+}
+
+export function posicoesPedidas(): number[] {
+  return (globalThis as { velantoPosicoes?: number[] }).velantoPosicoes ?? [];
+}
+
+/** Animations running anywhere in the document, shadow trees included. */
+export function animacoesEmCurso(): number {
+  return document.getAnimations().filter((animacao) => animacao.playState === 'running').length;
 }

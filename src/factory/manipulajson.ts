@@ -52,6 +52,16 @@ function montaPedidos(embrulhos: unknown): Pedido[] | null {
   return pedidos;
 }
 
+function registro(valor: unknown): Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
+    ? (valor as Record<string, unknown>)
+    : {};
+}
+
+function lista(valor: unknown): never[] {
+  return Array.isArray(valor) ? (valor as never[]) : [];
+}
+
 function montaPedido(embrulho: unknown): Pedido | null {
   if (typeof embrulho !== 'object' || embrulho === null) {
     return null;
@@ -70,11 +80,6 @@ function montaPedido(embrulho: unknown): Pedido | null {
     return null;
   }
   const blocos = entrega as Partial<Pedido>;
-  const registro = (valor: unknown): Record<string, unknown> =>
-    typeof valor === 'object' && valor !== null && !Array.isArray(valor)
-      ? (valor as Record<string, unknown>)
-      : {};
-  const lista = (valor: unknown) => (Array.isArray(valor) ? (valor as never[]) : []);
   return {
     dadosCliente: registro(blocos.dadosCliente),
     dadosPagamento: lista(blocos.dadosPagamento),

@@ -49,13 +49,19 @@ function lista<T>(nome: string, elemento: (valor: unknown) => T | undefined): Ch
     forma: 'json',
     padrao: [],
     vazio: [],
-    le: (valor) =>
-      Array.isArray(valor)
-        ? (valor as unknown[]).flatMap((item) => {
-            const lido = elemento(item);
-            return lido === undefined ? [] : [lido];
-          })
-        : undefined,
+    le: (valor) => {
+      if (!Array.isArray(valor)) {
+        return undefined;
+      }
+      const lidos: T[] = [];
+      for (const item of valor as unknown[]) {
+        const lido = elemento(item);
+        if (lido !== undefined) {
+          lidos.push(lido);
+        }
+      }
+      return lidos;
+    },
   };
 }
 
