@@ -6,6 +6,7 @@ import { GeolocalizacaoFactory } from './factory/geolocalizacao';
 import { GoogleMapsFactory } from './factory/googlemaps';
 import { ManipulaJsonFactory } from './factory/manipulajson';
 import { NotificacoesFactory } from './factory/notificacoes';
+import { Sessao } from './factory/sessao';
 import { StorageFactory } from './factory/storage';
 import { VersaoFactory } from './factory/versao';
 import { WazeFactory } from './factory/waze';
@@ -21,6 +22,8 @@ export interface AppEntregador {
   plataforma: Plataforma;
   configuracao: Configuracao;
   estado: EstadoSessao;
+  /** The courier's session: work that outlives it leaves the next one's state alone. */
+  sessao: Sessao;
   storage: StorageFactory;
   eventos: EventosFactory;
   versao: VersaoFactory;
@@ -41,17 +44,19 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
   const eventos = new EventosFactory(plataforma, estado);
   const loja = new ClienteLoja(plataforma.http, plataforma.relogio, estado, storage);
   const envios = new EnviosService(loja, plataforma.dialogos);
+  const sessao = new Sessao(plataforma.relogio);
 
   const app: AppEntregador = markRaw({
     plataforma,
     configuracao,
     estado,
+    sessao,
     storage,
     eventos,
-    versao: new VersaoFactory(estado, storage, configuracao),
+    versao: new VersaoFactory(estado, storage, configuracao, sessao),
     conversor: new ConversorFactory(),
     manipulaJson: new ManipulaJsonFactory(estado, storage, eventos),
-    geolocalizacao: new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma),
+    geolocalizacao: new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma, sessao),
     waze: new WazeFactory(estado, plataforma.apps, plataforma.dispositivo),
     googleMaps: new GoogleMapsFactory(estado, plataforma.lancadorNavegacao),
     cadastros: new CadastrosService(loja),

@@ -1,6 +1,7 @@
 import type { AppEntregador } from '../app';
 import { reconstroiListas, removeUmaVezCada } from '../factory/manipulajson';
 import { CHAVES } from '../factory/persistido';
+import type { Visita } from '../factory/sessao';
 import { corpoAtualizaEntrega } from '../tipos/protocolo';
 
 export const ESPERA_LOCALIZACAO_MS = 1500;
@@ -25,18 +26,21 @@ export interface ParametrosInicio {
 export class InicioCtrl {
   ultimaEntrega = '';
   cpf = '';
+  private readonly visita: Visita;
 
   constructor(
     private readonly app: AppEntregador,
     private readonly parametros: ParametrosInicio,
-  ) {}
+  ) {
+    this.visita = app.sessao.abreVisita();
+  }
 
   get estado() {
     return this.app.estado;
   }
 
   entra(): void {
-    const { estado, storage, waze, geolocalizacao, plataforma, manipulaJson } = this.app;
+    const { estado, storage, waze, geolocalizacao, manipulaJson } = this.app;
     if (estado.usa_waze === 'N') {
       waze.verificaWaze();
     }
@@ -51,11 +55,16 @@ export class InicioCtrl {
 
     if (storage.le(CHAVES.envia_localizacao) === 'S') {
       // Lets the screen finish building before the device services are called.
-      plataforma.relogio.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.ativaGps());
-      plataforma.relogio.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.consultaLocalizacao());
+      this.visita.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.ativaGps());
+      this.visita.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.consultaLocalizacao());
     } else {
       geolocalizacao.interrompeEnvioLocalizacao();
     }
+  }
+
+  /** The courier left the screen: what it scheduled does not run. */
+  sai(): void {
+    this.visita.encerra();
   }
 
   /** Runs once the screen's content has been built. */
@@ -68,8 +77,9 @@ export class InicioCtrl {
   }
 
   async sincronizaPedidos(manual = false): Promise<void> {
-    const { estado, envios, eventos, manipulaJson } = this.app;
-    this.reenviaComprovantes();
+    const { estado, envios, eventos, manipulaJson, sessao } = this.app;
+    const marca = sessao.marca();
+    this.reenviaComprovantes(marca);
 
     const { atualizar } = this.parametros;
     if (!(estado.atualiza_pedidos || manual || atualizar === 'atualizar' || atualizar === 'push_atualizar')) {
@@ -84,6 +94,9 @@ export class InicioCtrl {
     const envio = envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega(relatorios));
     this.recarregaAndamento();
     const resultado = await envio;
+    if (!sessao.vigente(marca)) {
+      return;
+    }
     eventos.carregaOff();
 
     if (resultado === 'ilegivel') {
@@ -99,12 +112,15 @@ export class InicioCtrl {
       return;
     }
     manipulaJson.atualizaPedidoPendenteParaRealizado(relatorios);
-    await this.baixaPedidos(pedidoDeAtualizacao);
+    await this.baixaPedidos(pedidoDeAtualizacao, marca);
   }
 
-  private async baixaPedidos(pedidoDeAtualizacao: boolean): Promise<void> {
-    const { estado, cadastros, eventos, manipulaJson } = this.app;
+  private async baixaPedidos(pedidoDeAtualizacao: boolean, marca: number): Promise<void> {
+    const { estado, cadastros, eventos, manipulaJson, sessao } = this.app;
     const download = await cadastros.getPedidos(eventos.removePontuacao(this.cpf));
+    if (!sessao.vigente(marca)) {
+      return;
+    }
     if (download.tipo === 'vazia') {
       eventos.alerta('Atenção', MENSAGENS_SINCRONIZACAO.comunicacao);
       this.recarregaAndamento();
@@ -126,14 +142,14 @@ export class InicioCtrl {
   }
 
   /** Sends the receipt queue without waiting; an accepted send removes only the batches it carried. */
-  private reenviaComprovantes(): void {
-    const { estado, envios, storage } = this.app;
+  private reenviaComprovantes(marca: number): void {
+    const { estado, envios, storage, sessao } = this.app;
     if (estado.comprovante_pagamento_pendentes.length === 0) {
       return;
     }
     const enviados = [...estado.comprovante_pagamento_pendentes];
     void envios.enviaPagamento(enviados).then((resultado) => {
-      if (resultado === 'aceito') {
+      if (resultado === 'aceito' && sessao.vigente(marca)) {
         estado.comprovante_pagamento_pendentes = removeUmaVezCada(
           estado.comprovante_pagamento_pendentes,
           enviados,

@@ -1,6 +1,7 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { CHAVES } from '../factory/persistido';
+import type { Visita } from '../factory/sessao';
 import { apresentacaoDe, STATUS } from '../filter/status';
 import type { DadosCliente, DadosPedido, ItemPedido, LinhaPagamento, Pedido } from '../tipos/pedido';
 import { corpoAtualizaEntrega } from '../tipos/protocolo';
@@ -51,17 +52,19 @@ export class MaisDetalhesCtrl {
   existe_qr_code = 'N';
   quantidade_itens = '';
   desabilita_cheguei = false;
+  private readonly visita: Visita;
 
   constructor(
     private readonly app: AppEntregador,
     parametros: { status_pedido: string },
   ) {
     this.status_pedido = parametros.status_pedido;
+    this.visita = app.sessao.abreVisita();
   }
 
   entra(): void {
-    const { estado, plataforma, geolocalizacao } = this.app;
-    plataforma.relogio.depois(ESPERA_SEGUNDO_PLANO_MS, () => geolocalizacao.configuraSegundoPlano());
+    const { estado, geolocalizacao } = this.app;
+    this.visita.depois(ESPERA_SEGUNDO_PLANO_MS, () => geolocalizacao.configuraSegundoPlano());
     this.pedido = lerPedido(estado.pedido_selecionado_detalhado);
     this.desabilita_botao_pagar = true;
     this.exibe_botao_pagar = 'N';
@@ -138,6 +141,11 @@ export class MaisDetalhesCtrl {
     };
   }
 
+  /** The courier left the screen: what it scheduled does not run. */
+  sai(): void {
+    this.visita.encerra();
+  }
+
   direcionaTelefone(): void {
     this.app.plataforma.discador.disca(enderecoTelefone(this.dados_cliente.telefone));
   }
@@ -148,7 +156,7 @@ export class MaisDetalhesCtrl {
 
   /** "Cheguei": the arrival's time and position go to the store, or wait in the queue. */
   async cheguei(): Promise<void> {
-    const { eventos, geolocalizacao, envios, manipulaJson, estado, storage } = this.app;
+    const { eventos, geolocalizacao, envios, manipulaJson, estado, storage, sessao } = this.app;
     const pedido = this.pedido;
     if (!pedido || this.desabilita_cheguei) {
       return;
@@ -157,6 +165,7 @@ export class MaisDetalhesCtrl {
       return;
     }
     eventos.carregaOn('Enviando');
+    const marca = sessao.marca();
     const aquisicao = geolocalizacao.pegaGeolocalizacao(pedido);
     this.desabilita_cheguei = true;
     const relatorio: RelatorioChegada = await aquisicao.catch(() =>
@@ -168,10 +177,17 @@ export class MaisDetalhesCtrl {
         chegada: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
       }),
     );
+    if (!sessao.vigente(marca)) {
+      return;
+    }
     estado.enviaPedido = relatorio;
     // Queued before the send, so an arrival is never lost should the app die while it waits.
     manipulaJson.guardaRelatorioEmEnvio(relatorio);
     const resultado = await envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega([relatorio]));
+    // After the logout the report stays queued as it is: the next session's book is not this one's.
+    if (!sessao.vigente(marca)) {
+      return;
+    }
     manipulaJson.retiraRelatorioEmEnvio(relatorio);
     const localizador = pedido.dadosPedido?.localizador;
     eventos.carregaOff();

@@ -6,6 +6,7 @@ import type { EventosFactory } from './eventos';
 import { AquisicaoPosicao, type PedidoOuMarcador } from './localizacao/aquisicao';
 import { CompartilhamentoLocalizacao } from './localizacao/compartilhamento';
 import { PermissaoLocalizacao } from './localizacao/permissao';
+import type { Sessao } from './sessao';
 import type { StorageFactory } from './storage';
 
 /**
@@ -23,6 +24,7 @@ export class GeolocalizacaoFactory {
     eventos: EventosFactory,
     envios: EnviosService,
     plataforma: Plataforma,
+    sessao: Sessao,
   ) {
     this.aquisicao = new AquisicaoPosicao(plataforma, estado, storage, eventos);
     this.compartilhamento = new CompartilhamentoLocalizacao(
@@ -31,6 +33,7 @@ export class GeolocalizacaoFactory {
       storage,
       this.aquisicao,
       envios,
+      sessao,
     );
     this.permissao = new PermissaoLocalizacao(plataforma, estado, storage);
   }
