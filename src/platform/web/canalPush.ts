@@ -1,10 +1,8 @@
+import { textoBemFormado } from '../../codificacao';
 import type { NotificacaoPush } from '../push';
 
 /** The form the store's push channel accepts for a token. */
 const FORMA_TOKEN = /^[A-Za-z0-9_-]{16,100}$/;
-
-/** Half of a surrogate pair without its other half: no URL or route can carry it. */
-const MEIO_PAR = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
  * This installation's push token: the stored one when it has the channel's form, else a new one,
@@ -38,5 +36,5 @@ export function leNotificacao(dados: string): NotificacaoPush | undefined {
     return undefined;
   }
   const { message } = valor as { message?: unknown };
-  return typeof message === 'string' ? { message: message.replace(MEIO_PAR, '\uFFFD') } : {};
+  return typeof message === 'string' ? { message: textoBemFormado(message) } : {};
 }
