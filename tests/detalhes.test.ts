@@ -205,7 +205,17 @@ describe('the order detail screen', () => {
     const cenario = criaCenario();
     abreDetalhe(cenario, criaPedido(), 'andamento').direcionaTelefone();
     expect(cenario.plataforma.discador.discados).toEqual(['tel: (11) 98888-7777']);
-    expect(enderecoTelefone('11 9999?body=x#y&z')).toBe('tel: 11 9999');
+  });
+
+  it.each([
+    { guardado: '11 9999?body=x#y&z', discado: 'tel: 11 9999' },
+    { guardado: '11987654321;ext=99', discado: 'tel: 11987654321' },
+    { guardado: '(11) 3333-4444 ramal 12', discado: 'tel: (11) 3333-4444' },
+    { guardado: 'Fone: +55 11 98765-4321 r. 5', discado: 'tel: +55 11 98765-4321' },
+    { guardado: '11 3333-4444 / 11 5555-6666', discado: 'tel: 11 3333-4444' },
+    { guardado: 'sem telefone', discado: 'tel: ' },
+  ])('dials $discado for $guardado: the number kept, what follows it dropped', ({ guardado, discado }) => {
+    expect(enderecoTelefone(guardado)).toBe(discado);
   });
 
   it('opens without a selected order, and schedules the background set-up 1.5 s after entry', async () => {

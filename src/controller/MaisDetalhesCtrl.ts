@@ -19,9 +19,16 @@ const MENSAGENS_CHEGADA = {
     'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados. Verifique sua internet e tente novamente mais tarde!',
 } as const;
 
-/** A dialer address that the stored number cannot turn into anything but a number. */
+/** The first phone number in a text: a digit, maybe after "+" or "(", and the signs numbers are written with. */
+const NUMERO_TELEFONE = /[+(]?\d[\d ()+.-]*/;
+
+/**
+ * A dialer address that the stored number cannot turn into anything but that number: an
+ * extension or a note after it ("ramal 12", ";ext=99") is left out, never merged into the digits.
+ */
 export function enderecoTelefone(telefone: unknown): string {
-  return `tel: ${texto(telefone).replace(/[^0-9+()\- ]/g, '')}`;
+  const numero = NUMERO_TELEFONE.exec(texto(telefone))?.[0] ?? '';
+  return `tel: ${numero.replace(/[\s.(+-]+$/, '')}`;
 }
 
 function lerPedido(json: string): Pedido | null {
