@@ -12,6 +12,7 @@ export function criaDialogosWeb(carregaIonic: CarregaIonic): Dialogos {
     conteudo: string,
     botoes: { text: string; role?: string; cssClass?: string }[],
     classe: string,
+    dispensavel = true,
   ): Promise<string | undefined> {
     const { alertController } = await carregaIonic();
     const alerta = await alertController.create({
@@ -19,6 +20,8 @@ export function criaDialogosWeb(carregaIonic: CarregaIonic): Dialogos {
       message: htmlSeguroDialogo(conteudo),
       buttons: botoes,
       cssClass: classe,
+      // Off, neither a tap outside nor Escape nor the back key closes the dialog.
+      backdropDismiss: dispensavel,
     });
     await alerta.present();
     const { role } = await alerta.onDidDismiss();
@@ -49,6 +52,8 @@ export function criaDialogosWeb(carregaIonic: CarregaIonic): Dialogos {
         conteudo,
         [{ text: 'Continuar', role: 'continuar' }],
         'dialogo-sucesso',
+        // It asks something the courier must answer: it closes only by its button.
+        false,
       );
       return role === 'continuar';
     },
