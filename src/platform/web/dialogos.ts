@@ -60,13 +60,15 @@ export function criaDialogosWeb(carregaIonic: CarregaIonic): Dialogos {
     mostraCarregando(descricao) {
       const mensagem = htmlSeguroDialogo(descricao);
       if (carregando) {
-        void carregando.then((el) => {
-          el.message = mensagem;
-        });
+        carregando
+          .then((el) => {
+            el.message = mensagem;
+          })
+          .catch(() => undefined);
         return;
       }
       // Kept as the presented overlay, so that a removal that comes early waits for it.
-      carregando = carregaIonic()
+      const mostrando = carregaIonic()
         .then(({ loadingController }) =>
           loadingController.create({ message: mensagem, spinner: 'crescent', cssClass: 'carregando' }),
         )
@@ -74,11 +76,18 @@ export function criaDialogosWeb(carregaIonic: CarregaIonic): Dialogos {
           await el.present();
           return el;
         });
+      carregando = mostrando;
+      // An overlay that could not be shown is no overlay: the next one starts afresh.
+      mostrando.catch(() => {
+        if (carregando === mostrando) {
+          carregando = null;
+        }
+      });
     },
     escondeCarregando() {
       const atual = carregando;
       carregando = null;
-      void atual?.then((el) => el.dismiss());
+      atual?.then((el) => el.dismiss()).catch(() => undefined);
     },
     alertaSistema(texto) {
       window.alert(texto);
