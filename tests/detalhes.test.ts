@@ -183,6 +183,34 @@ describe('the order detail screen', () => {
     );
   });
 
+  it('opens an order with odd parts: what does not fit is left out or empty, the rest shown', () => {
+    const cenario = criaCenario();
+    cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify({
+      dadosCliente: null,
+      dadosPagamento: [null, { pagamento: 'Pix', bandeira: 'QR', valor: '2.00', mercado_pago: 'x' }, 7],
+      dadosPedido: { numero: 12, localizador: '9', chegada: null },
+      itensPedido: [null, { quantidade: '1,5', nome: 'Suco' }, { nome: 'Pão' }, 'x'],
+      dadosAdicionais: 'S',
+    });
+    const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'realizado' });
+    ctrl.entra();
+    expect({
+      cliente: ctrl.linhasCliente.antes,
+      pagamentos: ctrl.dados_pagamentos,
+      qr: ctrl.usaMercadoPago(),
+      itens: ctrl.itens_pedido.map((i) => i.nome),
+      quantidade: ctrl.quantidade_itens,
+      pago: ctrl.pedido_pago,
+    }).toEqual({
+      cliente: [{ rotulo: 'Nome:', valor: '' }],
+      pagamentos: [{ pagamento: 'Pix', bandeira: 'QR', valor: '2.00' }],
+      qr: false,
+      itens: ['Suco', 'Pão'],
+      quantidade: '1.5 itens',
+      pago: 'N',
+    });
+  });
+
   it('hides the optional rows that are empty', () => {
     const ctrl = abreDetalhe(
       criaCenario(),

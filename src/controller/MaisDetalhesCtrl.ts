@@ -3,7 +3,15 @@ import { enderecos } from '../enderecos';
 import { CHAVES } from '../factory/persistido';
 import type { Visita } from '../factory/sessao';
 import { apresentacaoDe, STATUS } from '../filter/status';
-import type { DadosCliente, DadosPedido, ItemPedido, LinhaPagamento, Pedido } from '../tipos/pedido';
+import { quantidadeDe } from '../filter';
+import {
+  lePedido,
+  type DadosCliente,
+  type DadosPedido,
+  type ItemPedido,
+  type LinhaPagamento,
+  type Pedido,
+} from '../tipos/pedido';
 import { corpoAtualizaEntrega } from '../tipos/protocolo';
 import { criaRelatorioPosicao, type RelatorioChegada } from '../tipos/relatorio';
 import { texto, type Linha } from './ListaPedidosCtrl';
@@ -33,8 +41,7 @@ export function enderecoTelefone(telefone: unknown): string {
 
 function lerPedido(json: string): Pedido | null {
   try {
-    const valor = JSON.parse(json) as unknown;
-    return typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? (valor as Pedido) : null;
+    return lePedido(JSON.parse(json)) ?? null;
   } catch {
     return null;
   }
@@ -89,10 +96,10 @@ export class MaisDetalhesCtrl {
       this.cor_status = apresentacao.cor;
     }
     this.status_pedido_atual = this.status_pedido;
-    this.dados_cliente = pedido.dadosCliente ?? {};
-    this.dados_pedido = pedido.dadosPedido ?? {};
-    this.dados_pagamentos = Array.isArray(pedido.dadosPagamento) ? pedido.dadosPagamento : [];
-    this.itens_pedido = Array.isArray(pedido.itensPedido) ? pedido.itensPedido : [];
+    this.dados_cliente = pedido.dadosCliente;
+    this.dados_pedido = pedido.dadosPedido;
+    this.dados_pagamentos = pedido.dadosPagamento;
+    this.itens_pedido = pedido.itensPedido;
     this.exibe_label_pagamento = this.dados_pagamentos.length > 0;
     if (estado.usa_lio === 'S') {
       this.exibe_botao_pagar = 'S';
@@ -109,7 +116,8 @@ export class MaisDetalhesCtrl {
       estado.mercado_pago_id_conta = texto(conta.collector_id);
       estado.external_id = texto(conta.external_id);
     }
-    const soma = this.itens_pedido.reduce((total, item) => total + Number(item.quantidade), 0);
+    // A quantity that is no number adds nothing to the count.
+    const soma = this.itens_pedido.reduce((total, item) => total + (quantidadeDe(item.quantidade) ?? 0), 0);
     // Rounding drops binary noise such as 0.1 + 0.2.
     const somaTexto = String(Number(soma.toFixed(6)));
     this.quantidade_itens = `${somaTexto} ${soma === 1 ? 'item' : 'itens'}`;

@@ -1,6 +1,7 @@
 import type { EstadoSessao } from '../estado';
 import type { LoteComprovantes } from '../tipos/comprovante';
-import type { Pedido } from '../tipos/pedido';
+import { lePedido, type Pedido } from '../tipos/pedido';
+import { ehRegistro } from '../tipos/registro';
 import type { RelatorioChegada } from '../tipos/relatorio';
 import type { EventosFactory } from './eventos';
 import { CHAVES } from './persistido';
@@ -24,64 +25,45 @@ export function removeUmaVezCada<T>(lista: T[], retirar: T[]): T[] {
 
 /**
  * The in-progress and done lists from a download's `dados_adicionais`. Each element carries
- * the delivery as JSON text; null when a list is missing or an element cannot be read, so
- * that a broken download changes nothing.
+ * the delivery as JSON text; one that cannot be read is left out and costs only itself. Null
+ * when a list is missing, so that a download without its lists changes nothing.
  */
 export function reconstroiListas(dados: unknown): { andamento: Pedido[]; realizados: Pedido[] } | null {
-  if (typeof dados !== 'object' || dados === null) {
+  if (!ehRegistro(dados) || !Array.isArray(dados.entregas) || !Array.isArray(dados.finalizados)) {
     return null;
   }
-  const { entregas, finalizados } = dados as { entregas?: unknown; finalizados?: unknown };
-  const andamento = montaPedidos(entregas);
-  const realizados = montaPedidos(finalizados);
-  return andamento && realizados ? { andamento, realizados } : null;
+  return { andamento: montaPedidos(dados.entregas), realizados: montaPedidos(dados.finalizados) };
 }
 
-function montaPedidos(embrulhos: unknown): Pedido[] | null {
-  if (!Array.isArray(embrulhos)) {
-    return null;
-  }
-  const pedidos: Pedido[] = [];
-  for (const embrulho of embrulhos as unknown[]) {
+function montaPedidos(embrulhos: unknown[]): Pedido[] {
+  return embrulhos.flatMap((embrulho) => {
     const pedido = montaPedido(embrulho);
-    if (!pedido) {
-      return null;
-    }
-    pedidos.push(pedido);
-  }
-  return pedidos;
+    return pedido ? [pedido] : [];
+  });
 }
 
-function montaPedido(embrulho: unknown): Pedido | null {
-  if (typeof embrulho !== 'object' || embrulho === null) {
-    return null;
-  }
-  const { JSON: texto, pedido_pago } = embrulho as { JSON?: unknown; pedido_pago?: unknown };
-  if (typeof texto !== 'string') {
-    return null;
+function montaPedido(embrulho: unknown): Pedido | undefined {
+  if (!ehRegistro(embrulho) || typeof embrulho.JSON !== 'string') {
+    return undefined;
   }
   let entrega: unknown;
   try {
-    entrega = (JSON.parse(texto) as { enviaEntregaJSON?: unknown } | null)?.enviaEntregaJSON;
+    const lido = JSON.parse(embrulho.JSON) as unknown;
+    entrega = ehRegistro(lido) ? lido.enviaEntregaJSON : undefined;
   } catch {
-    return null;
+    return undefined;
   }
-  if (typeof entrega !== 'object' || entrega === null) {
-    return null;
+  if (!ehRegistro(entrega)) {
+    return undefined;
   }
-  const blocos = entrega as Partial<Pedido>;
-  const registro = (valor: unknown): Record<string, unknown> =>
-    typeof valor === 'object' && valor !== null && !Array.isArray(valor)
-      ? (valor as Record<string, unknown>)
-      : {};
-  const lista = (valor: unknown) => (Array.isArray(valor) ? (valor as never[]) : []);
-  return {
-    dadosCliente: registro(blocos.dadosCliente),
-    dadosPagamento: lista(blocos.dadosPagamento),
-    dadosPedido: registro(blocos.dadosPedido),
-    itensPedido: lista(blocos.itensPedido),
+  const { pedido_pago } = embrulho;
+  return lePedido({
+    dadosCliente: entrega.dadosCliente,
+    dadosPagamento: entrega.dadosPagamento,
+    dadosPedido: entrega.dadosPedido,
+    itensPedido: entrega.itensPedido,
     dadosAdicionais: { pedido_pago: typeof pedido_pago === 'string' ? pedido_pago : 'N' },
-  };
+  });
 }
 
 /** Locators are compared by value: the store may send 42 or "42". */
