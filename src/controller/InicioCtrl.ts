@@ -26,6 +26,8 @@ export interface ParametrosInicio {
 export class InicioCtrl {
   ultimaEntrega = '';
   cpf = '';
+  /** Arrival reports kept aside because the store can never accept them. */
+  retidos = 0;
   private readonly visita: Visita;
 
   constructor(
@@ -48,7 +50,9 @@ export class InicioCtrl {
     estado.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
     estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
     estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
-    manipulaJson.atualizaContadores();
+    manipulaJson.separaRelatoriosRetidos();
+    manipulaJson.acertaListas();
+    this.retidos = storage.le(CHAVES.json_pendentes_retidos).length;
 
     this.ultimaEntrega = storage.le(CHAVES.ultima_entrega);
     this.cpf = storage.le(CHAVES.cpf);
@@ -90,7 +94,7 @@ export class InicioCtrl {
     estado.atualiza_pedidos = false;
 
     eventos.carregaOn('Verificando Pedidos');
-    const relatorios = [...estado.json_pendentes];
+    const relatorios = manipulaJson.relatoriosParaEnvio();
     const envio = envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega(relatorios));
     this.recarregaAndamento();
     const resultado = await envio;
@@ -132,10 +136,10 @@ export class InicioCtrl {
       return;
     }
     estado.pedidos_andamento = listas.andamento;
-    manipulaJson.grava('pedidos_andamento');
     estado.pedidos_realizados = listas.realizados;
+    manipulaJson.acertaListas();
+    manipulaJson.grava('pedidos_andamento');
     manipulaJson.grava('pedidos_realizados');
-    manipulaJson.atualizaContadores();
     if (this.parametros.atualizar === 'push_atualizar' && pedidoDeAtualizacao) {
       eventos.alerta('Atenção', this.parametros.mensagem_push);
     }
@@ -164,10 +168,10 @@ export class InicioCtrl {
 
   /** The in-progress list as stored, so the courier sees his deliveries while the store is asked. */
   private recarregaAndamento(): void {
-    const { estado, storage } = this.app;
+    const { estado, storage, manipulaJson } = this.app;
     if (storage.checkLocalStorage(CHAVES.pedidos_andamento)) {
       estado.pedidos_andamento = storage.le(CHAVES.pedidos_andamento);
     }
-    estado.numero_pedidos_andamento = estado.pedidos_andamento.length;
+    manipulaJson.acertaListas();
   }
 }

@@ -13,7 +13,7 @@ import {
   type Pedido,
 } from '../tipos/pedido';
 import { corpoAtualizaEntrega } from '../tipos/protocolo';
-import { criaRelatorioPosicao, type RelatorioChegada } from '../tipos/relatorio';
+import { criaRelatorioPosicao, ehLocalizador, type RelatorioChegada } from '../tipos/relatorio';
 import { texto, type Linha } from './ListaPedidosCtrl';
 
 export const ESPERA_SEGUNDO_PLANO_MS = 1500;
@@ -25,6 +25,11 @@ const MENSAGENS_CHEGADA = {
     'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados. Tente novamente mais tarde!',
   semConexao:
     'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados. Verifique sua internet e tente novamente mais tarde!',
+  naoGravou:
+    'Não foi possível enviar as informações para a loja nem gravá-las no aparelho. Libere espaço no aparelho e toque em Cheguei novamente.',
+  semLocalizador:
+    'Este pedido veio da loja sem localizador, por isso a chegada não pode ser enviada. Avise a loja.',
+  registrada: 'A chegada deste pedido já foi registrada e aguarda o envio para a loja.',
 } as const;
 
 /** The first phone number in a text: a digit, maybe after "+" or "(", and the signs numbers are written with. */
@@ -176,6 +181,16 @@ export class MaisDetalhesCtrl {
     if (!pedido || this.desabilita_cheguei) {
       return;
     }
+    const localizador = pedido.dadosPedido.localizador;
+    // A report the store can never accept is never made; one for an arrival recorded already neither.
+    if (!ehLocalizador(localizador)) {
+      eventos.alerta('Atenção', MENSAGENS_CHEGADA.semLocalizador);
+      return;
+    }
+    if (manipulaJson.chegadaRegistrada(localizador)) {
+      eventos.alerta('Atenção', MENSAGENS_CHEGADA.registrada);
+      return;
+    }
     if (!(await eventos.confirma('Atenção', MENSAGENS_CHEGADA.pergunta))) {
       return;
     }
@@ -185,7 +200,7 @@ export class MaisDetalhesCtrl {
     this.desabilita_cheguei = true;
     const relatorio: RelatorioChegada = await aquisicao.catch(() =>
       criaRelatorioPosicao({
-        localizador: pedido.dadosPedido?.localizador ?? '',
+        localizador,
         cpf: eventos.removePontuacao(storage.le(CHAVES.cpf)),
         latitude: '',
         longitude: '',
@@ -196,21 +211,24 @@ export class MaisDetalhesCtrl {
       return;
     }
     estado.enviaPedido = relatorio;
-    // Queued before the send, so an arrival is never lost should the app die while it waits.
-    manipulaJson.guardaRelatorioEmEnvio(relatorio);
+    const guardado = manipulaJson.guardaRelatorioEmEnvio(relatorio);
     const resultado = await envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega([relatorio]));
+    manipulaJson.terminaEnvio(relatorio);
     // After the logout the report stays queued as it is: the next session's book is not this one's.
     if (!sessao.vigente(marca)) {
       return;
     }
-    manipulaJson.retiraRelatorioEmEnvio(relatorio);
-    const localizador = pedido.dadosPedido?.localizador;
     eventos.carregaOff();
     if (resultado === 'aceito') {
       eventos.alerta('Sucesso', MENSAGENS_CHEGADA.sucesso);
       manipulaJson.atualizaPedidoAndamentoParaRealizado(localizador, relatorio);
       this.status_pedido_atual = 'Realizado';
       this.cor_status = STATUS.realizado.cor;
+    } else if (!guardado) {
+      // Neither the store nor the phone has it: the courier must know, and may try again.
+      eventos.alerta('Falha', MENSAGENS_CHEGADA.naoGravou);
+      this.desabilita_cheguei = false;
+      return;
     } else {
       eventos.alerta(
         'Atenção',

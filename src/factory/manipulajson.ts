@@ -2,7 +2,7 @@ import type { EstadoSessao } from '../estado';
 import type { LoteComprovantes } from '../tipos/comprovante';
 import { lePedido, type Pedido } from '../tipos/pedido';
 import { ehRegistro } from '../tipos/registro';
-import type { RelatorioChegada } from '../tipos/relatorio';
+import { ehLocalizador, relatorioEnviavel, type RelatorioChegada } from '../tipos/relatorio';
 import type { EventosFactory } from './eventos';
 import { CHAVES } from './persistido';
 import type { StorageFactory } from './storage';
@@ -66,6 +66,13 @@ function montaPedido(embrulho: unknown): Pedido | undefined {
   });
 }
 
+const mesmoRelatorio = (a: RelatorioChegada, b: RelatorioChegada) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Two locators that name the same delivery; a blank one names none. */
+function mesmaEntrega(a: unknown, b: unknown): boolean {
+  return ehLocalizador(a) && ehLocalizador(b) && String(a) === String(b);
+}
+
 /** Locators are compared by value: the store may send 42 or "42". */
 export function mesmoLocalizador(pedido: Pedido, localizador: unknown): boolean {
   const proprio = pedido?.dadosPedido?.localizador;
@@ -77,6 +84,9 @@ export function mesmoLocalizador(pedido: Pedido, localizador: unknown): boolean 
  * the receipt queue. Every change writes the whole list back before it returns.
  */
 export class ManipulaJsonFactory {
+  /** Reports whose own send ("Cheguei") is under way; they outlive the session that sent them. */
+  private emEnvio: RelatorioChegada[] = [];
+
   constructor(
     private readonly estado: EstadoSessao,
     private readonly storage: StorageFactory,
@@ -96,6 +106,8 @@ export class ManipulaJsonFactory {
       pedido.dadosPedido = { ...pedido.dadosPedido, chegada: relatorio.chegada };
       estado.pedidos_realizados.push(pedido);
     }
+    // The report was queued before its send; the store has it now.
+    estado.json_pendentes = removeUmaVezCada(estado.json_pendentes, [relatorio]);
     this.gravaUltimaEntrega();
     this.atualizaContadores();
     this.grava('pedidos_andamento');
@@ -104,7 +116,10 @@ export class ManipulaJsonFactory {
     this.gravaRelatorios();
   }
 
-  /** The store did not accept the arrival, or could not be reached: the report waits in the queue. */
+  /**
+   * The store did not accept the arrival, or could not be reached: the report waits in the
+   * queue (where its send put it already) and the order in the pending list.
+   */
   atualizaPedidoAndamentoParaPendente(localizador: unknown, relatorio: RelatorioChegada): void {
     const { estado } = this;
     const indice = estado.pedidos_andamento.findIndex((p) => mesmoLocalizador(p, localizador));
@@ -112,7 +127,9 @@ export class ManipulaJsonFactory {
       const [pedido] = estado.pedidos_andamento.splice(indice, 1);
       estado.pedidos_pendentes.push(pedido);
     }
-    estado.json_pendentes.push(relatorio);
+    if (!estado.json_pendentes.some((r) => mesmoRelatorio(r, relatorio))) {
+      estado.json_pendentes.push(relatorio);
+    }
     this.gravaUltimaEntrega();
     this.atualizaContadores();
     this.grava('pedidos_andamento');
@@ -152,16 +169,112 @@ export class ManipulaJsonFactory {
     }
   }
 
-  /** Queues an arrival report while its own send is under way. */
-  guardaRelatorioEmEnvio(relatorio: RelatorioChegada): void {
+  /**
+   * Queues an arrival report before its own send, so that it outlives the app should it die while
+   * it waits, and marks it as that send's: no synchronisation uploads it meanwhile. False when the
+   * phone could not save it; it is then not queued at all, and only its send can still deliver it.
+   */
+  guardaRelatorioEmEnvio(relatorio: RelatorioChegada): boolean {
+    this.emEnvio.push(relatorio);
     this.estado.json_pendentes.push(relatorio);
+    if (this.gravaRelatorios()) {
+      return true;
+    }
+    this.estado.json_pendentes = removeUmaVezCada(this.estado.json_pendentes, [relatorio]);
+    return false;
+  }
+
+  /** The report's own send has ended, however, and even after its session: it is the queue's again. */
+  terminaEnvio(relatorio: RelatorioChegada): void {
+    this.emEnvio = removeUmaVezCada(this.emEnvio, [relatorio]);
+  }
+
+  /** Whether an arrival of this order waits in the queue or in its own send. */
+  chegadaRegistrada(localizador: unknown): boolean {
+    return [...this.estado.json_pendentes, ...this.emEnvio].some((r) =>
+      mesmaEntrega(r.localizador, localizador),
+    );
+  }
+
+  /**
+   * What a synchronisation uploads: the queue without the reports that their own send still
+   * owns, without any the store can never accept, and with one report per order at most.
+   */
+  relatoriosParaEnvio(): RelatorioChegada[] {
+    const vistos = new Set<string>();
+    return this.estado.json_pendentes.filter((relatorio) => {
+      const chave = String(relatorio.localizador);
+      if (
+        !relatorioEnviavel(relatorio) ||
+        this.emEnvio.some((e) => mesmoRelatorio(e, relatorio)) ||
+        vistos.has(chave)
+      ) {
+        return false;
+      }
+      vistos.add(chave);
+      return true;
+    });
+  }
+
+  /**
+   * Takes the queued reports the store can never accept out of the queue and keeps them aside,
+   * persisted and counted, never sent and never deleted. They leave the queue only once they
+   * are safe aside.
+   */
+  separaRelatoriosRetidos(): void {
+    const { estado, storage } = this;
+    const retirar = estado.json_pendentes.filter((r) => !relatorioEnviavel(r));
+    if (retirar.length === 0) {
+      return;
+    }
+    const retidos = storage.le(CHAVES.json_pendentes_retidos);
+    const novos = retirar.filter((r) => !retidos.some((guardado) => mesmoRelatorio(guardado, r)));
+    if (!storage.setLocalStorageObjeto(CHAVES.json_pendentes_retidos, [...retidos, ...novos])) {
+      return;
+    }
+    estado.json_pendentes = estado.json_pendentes.filter(relatorioEnviavel);
     this.gravaRelatorios();
   }
 
-  /** Takes that report out again once its send has an outcome; the order book then files it. */
-  retiraRelatorioEmEnvio(relatorio: RelatorioChegada): void {
-    this.estado.json_pendentes = removeUmaVezCada(this.estado.json_pendentes, [relatorio]);
-    this.gravaRelatorios();
+  /**
+   * Keeps each order in one list after a load or a rebuild, where the lists may come from
+   * different moments (a download that crossed an arrival, a write the phone refused, an app
+   * that died during a send): the done list wins over the pending one and both over the
+   * in-progress one; an order in progress whose arrival is queued (and not in its own send)
+   * is pending. Lists that change are written back.
+   */
+  acertaListas(): void {
+    const { estado } = this;
+    const esta = (lista: Pedido[]) => (pedido: Pedido) =>
+      lista.some((outro) => mesmaEntrega(outro.dadosPedido?.localizador, pedido.dadosPedido?.localizador));
+    const registrada = (pedido: Pedido) =>
+      estado.json_pendentes.some(
+        (r) =>
+          !this.emEnvio.some((e) => mesmoRelatorio(e, r)) &&
+          mesmaEntrega(r.localizador, pedido.dadosPedido?.localizador),
+      );
+    const pendentes = estado.pedidos_pendentes.filter((p) => !esta(estado.pedidos_realizados)(p));
+    const andamento: Pedido[] = [];
+    for (const pedido of estado.pedidos_andamento) {
+      if (esta(estado.pedidos_realizados)(pedido) || esta(pendentes)(pedido)) {
+        continue;
+      }
+      (registrada(pedido) ? pendentes : andamento).push(pedido);
+    }
+    const mudou = {
+      pedidos_andamento: andamento.length !== estado.pedidos_andamento.length,
+      pedidos_pendentes:
+        pendentes.length !== estado.pedidos_pendentes.length ||
+        pendentes.some((p, i) => p !== estado.pedidos_pendentes[i]),
+    };
+    estado.pedidos_andamento = andamento;
+    estado.pedidos_pendentes = pendentes;
+    this.atualizaContadores();
+    for (const lista of ['pedidos_andamento', 'pedidos_pendentes'] as const) {
+      if (mudou[lista]) {
+        this.grava(lista);
+      }
+    }
   }
 
   guardaComprovantePagamentoPendente(lote: LoteComprovantes): void {
@@ -179,13 +292,13 @@ export class ManipulaJsonFactory {
     estado.numero_pedidos_realizados = estado.pedidos_realizados.length;
   }
 
-  /** Writes a list back whole; the session field and the key share the name. */
-  grava(lista: Lista): void {
-    this.storage.setLocalStorageObjeto(CHAVES[lista], this.estado[lista]);
+  /** Writes a list back whole; the session field and the key share the name. False when it could not be saved. */
+  grava(lista: Lista): boolean {
+    return this.storage.setLocalStorageObjeto(CHAVES[lista], this.estado[lista]);
   }
 
-  private gravaRelatorios(): void {
-    this.storage.setLocalStorageObjeto(CHAVES.json_pendentes, this.estado.json_pendentes);
+  private gravaRelatorios(): boolean {
+    return this.storage.setLocalStorageObjeto(CHAVES.json_pendentes, this.estado.json_pendentes);
   }
 
   private gravaUltimaEntrega(): void {
