@@ -132,6 +132,22 @@ describe('synchronisation at home-screen entry', () => {
     },
   );
 
+  it.each([
+    ['the upload', { json: { cod: '403', msg: 'Token inválido' } }, aceita],
+    ['the download', aceita, { json: { cod: '403', msg: 'Token inválido' } }],
+  ])(
+    "a store that refuses the app's token at %s says so, not that the internet failed",
+    async (_caso, envio, baixa) => {
+      const cenario = telefone({ andamento: [criaPedido()] });
+      cenario.plataforma.http.responde('atualizaEntrega', envio).responde('sincronizaEntregasV2', baixa);
+      await entraNoInicio(cenario);
+      expect(mensagens(cenario)).toEqual([
+        ['Atenção', 'A loja recusou o acesso deste aplicativo (Token inválido). Avise a loja.'],
+      ]);
+      expect(contadores(cenario)).toEqual([1, 0, 0]);
+    },
+  );
+
   it('an upload reply that is not a record gives "Atenção!" and changes nothing', async () => {
     const cenario = telefone({ relatorios: [relatorio(criaPedido())] });
     cenario.plataforma.http.responde('atualizaEntrega', { json: ['000'] });

@@ -14,6 +14,7 @@ const MENSAGENS_SINCRONIZACAO = {
   ilegivel:
     'Não foi possível efetuar a comunicação com a loja para sincronizar os pedidos. Verifique sua internet e tente novamente!',
   download: 'Falha na tentativa de recebimento de pedidos da loja!',
+  acessoNegado: 'A loja recusou o acesso deste aplicativo (Token inválido). Avise a loja.',
 } as const;
 
 export interface ParametrosInicio {
@@ -107,6 +108,12 @@ export class InicioCtrl {
       eventos.alerta('Atenção!', MENSAGENS_SINCRONIZACAO.ilegivel);
       return;
     }
+    if (resultado === 'acesso_negado') {
+      // Not a network problem: checking the internet would not help.
+      eventos.alerta('Atenção', MENSAGENS_SINCRONIZACAO.acessoNegado);
+      this.recarregaAndamento();
+      return;
+    }
     if (resultado !== 'aceito') {
       eventos.alerta(
         'Atenção',
@@ -123,6 +130,10 @@ export class InicioCtrl {
     const { estado, cadastros, eventos, manipulaJson, sessao } = this.app;
     const download = await cadastros.getPedidos(eventos.removePontuacao(this.cpf));
     if (!sessao.vigente(marca)) {
+      return;
+    }
+    if (download.tipo === 'acesso_negado') {
+      eventos.alerta('Atenção', MENSAGENS_SINCRONIZACAO.acessoNegado);
       return;
     }
     if (download.tipo === 'vazia') {
