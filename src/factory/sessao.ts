@@ -50,6 +50,7 @@ export class Visita {
 export class Sessao {
   private geracao = 0;
   private readonly visitas = new Set<Visita>();
+  private readonly aoEncerrarAcoes: (() => void)[] = [];
 
   constructor(private readonly relogio: Relogio) {}
 
@@ -68,8 +69,14 @@ export class Sessao {
     return visita;
   }
 
+  /** Runs `acao` at the end of every session: work the session started and that repeats until stopped. */
+  aoEncerrar(acao: () => void): void {
+    this.aoEncerrarAcoes.push(acao);
+  }
+
   encerra(): void {
     this.geracao++;
     [...this.visitas].forEach((visita) => visita.encerra());
+    this.aoEncerrarAcoes.forEach((acao) => acao());
   }
 }

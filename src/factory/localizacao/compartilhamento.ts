@@ -41,7 +41,10 @@ export class CompartilhamentoLocalizacao {
     private readonly aquisicao: AquisicaoPosicao,
     private readonly envios: EnviosService,
     private readonly sessao: Sessao,
-  ) {}
+  ) {
+    // Sharing belongs to the courier's session: a logout or any session reset stops it.
+    sessao.aoEncerrar(() => this.interrompeEnvioLocalizacao());
+  }
 
   /** One sharing step now; then the timer, or another step when the fix was not accurate enough. */
   consultaLocalizacao(): void {
