@@ -21,6 +21,7 @@ const total: Resumo = {
   naFila: 0,
   retidos: 0,
   perdidos: 0,
+  dobrados: 0,
 };
 
 describe('the fault run', () => {
@@ -35,7 +36,7 @@ describe('the fault run', () => {
         for (const campo of Object.keys(total) as (keyof Resumo)[]) {
           total[campo] += resumo[campo];
         }
-        expect(resumo.perdidos).toBe(0);
+        expect([resumo.perdidos, resumo.dobrados]).toEqual([0, 0]);
       } finally {
         process.off('unhandledRejection', rejeicao);
       }
@@ -47,7 +48,8 @@ describe('the fault run', () => {
     console.log(
       `fault run: ${sementes.length} seeds, ${total.passos} steps, ${total.reinicios} restarts, ` +
         `${total.falhas} faults injected, ${total.feitos} reports made, ${total.reconhecidos} acknowledged, ` +
-        `${total.naFila} still queued, ${total.retidos} kept aside, lost: ${total.perdidos}`,
+        `${total.naFila} still queued, ${total.retidos} kept aside, lost: ${total.perdidos}, ` +
+        `doubled: ${total.dobrados}`,
     );
   });
 });

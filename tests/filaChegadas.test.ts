@@ -99,6 +99,31 @@ describe('an arrival report in flight has one owner: its own send', () => {
     },
   );
 
+  it.each([
+    { caso: 'accepts it', resposta: ACEITO, pendentes: 0, depois: [] },
+    { caso: 'does not answer', resposta: { falha: true }, pendentes: 1, depois: ['B'] },
+  ] as const)(
+    'a second synchronisation while the first one uploads leaves its reports to it; then the store $caso',
+    async ({ resposta, pendentes, depois }) => {
+      const b = criaPedido({ dadosPedido: { localizador: 'B' } });
+      const cenario = telefone({ pendentes: [b], relatorios: [relatorioDe(b)] });
+      const { http } = cenario.plataforma;
+      http.responde('atualizaEntrega', ACEITO).responde('sincronizaEntregasV2', { falha: true });
+      const primeiro = http.segura('atualizaEntrega');
+      const inicio = entraNoInicio(cenario, 'atualizar');
+      await esvaziaFila();
+      // the overlay lifted by itself, and the courier taps the refresh button
+      await inicio.sincronizaPedidos(true);
+      expect(enviados(cenario)).toEqual([['B'], []]);
+
+      primeiro.libera(resposta);
+      await esvaziaFila();
+      expect(cenario.app.estado.pedidos_pendentes).toHaveLength(pendentes);
+      await inicio.sincronizaPedidos(true);
+      expect(enviados(cenario).slice(2)).toEqual([depois]);
+    },
+  );
+
   it('"Cheguei" again for an order whose arrival is recorded makes no second report', async () => {
     const a = criaPedido();
     const cenario = telefone({ andamento: [a] });

@@ -95,10 +95,11 @@ export class InicioCtrl {
     estado.atualiza_pedidos = false;
 
     eventos.carregaOn('Verificando Pedidos');
-    const relatorios = manipulaJson.relatoriosParaEnvio();
+    const relatorios = manipulaJson.tomaRelatoriosParaSincronizacao();
     const envio = envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega(relatorios));
     this.recarregaAndamento();
     const resultado = await envio;
+    manipulaJson.terminaSincronizacao(relatorios);
     if (!sessao.vigente(marca)) {
       return;
     }

@@ -86,6 +86,8 @@ export function mesmoLocalizador(pedido: Pedido, localizador: unknown): boolean 
 export class ManipulaJsonFactory {
   /** Reports whose own send ("Cheguei") is under way; they outlive the session that sent them. */
   private emEnvio: RelatorioChegada[] = [];
+  /** Queued reports a synchronisation's upload carries and has not yet heard back about. */
+  private emSincronizacao: RelatorioChegada[] = [];
 
   constructor(
     private readonly estado: EstadoSessao,
@@ -189,6 +191,22 @@ export class ManipulaJsonFactory {
     this.emEnvio = removeUmaVezCada(this.emEnvio, [relatorio]);
   }
 
+  /**
+   * What a synchronisation uploads (`relatoriosParaEnvio`), taken by that upload until
+   * `terminaSincronizacao`: a second synchronisation meanwhile leaves them out, so that a
+   * report is carried by one request at a time.
+   */
+  tomaRelatoriosParaSincronizacao(): RelatorioChegada[] {
+    const relatorios = this.relatoriosParaEnvio();
+    this.emSincronizacao.push(...relatorios);
+    return relatorios;
+  }
+
+  /** The upload that took these reports has ended, however: whatever of them is still queued is the queue's again. */
+  terminaSincronizacao(relatorios: RelatorioChegada[]): void {
+    this.emSincronizacao = removeUmaVezCada(this.emSincronizacao, relatorios);
+  }
+
   /** Whether an arrival of this order waits in the queue or in its own send. */
   chegadaRegistrada(localizador: unknown): boolean {
     return [...this.estado.json_pendentes, ...this.emEnvio].some((r) =>
@@ -197,18 +215,19 @@ export class ManipulaJsonFactory {
   }
 
   /**
-   * What a synchronisation uploads: the queue without the reports that their own send still
-   * owns, without any the store can never accept, and with one report per order at most.
+   * What a synchronisation uploads: the queue without the reports that another request (their
+   * own send, or an earlier synchronisation) still carries, without any the store can never
+   * accept, and with one report per order at most.
    */
-  relatoriosParaEnvio(): RelatorioChegada[] {
+  private relatoriosParaEnvio(): RelatorioChegada[] {
     const vistos = new Set<string>();
+    const emVoo = [...this.emEnvio, ...this.emSincronizacao];
     return this.estado.json_pendentes.filter((relatorio) => {
+      if (!relatorioEnviavel(relatorio) || emVoo.some((e) => mesmoRelatorio(e, relatorio))) {
+        return false;
+      }
       const chave = String(relatorio.localizador);
-      if (
-        !relatorioEnviavel(relatorio) ||
-        this.emEnvio.some((e) => mesmoRelatorio(e, relatorio)) ||
-        vistos.has(chave)
-      ) {
+      if (vistos.has(chave)) {
         return false;
       }
       vistos.add(chave);

@@ -33,6 +33,7 @@ export interface Resumo {
   naFila: number;
   retidos: number;
   perdidos: number;
+  dobrados: number;
 }
 
 interface Instancia {
@@ -480,6 +481,7 @@ export class Corrida {
       naFila: chaves.filter((c) => !this.loja.recebidos.has(c) && naFila.has(c)).length,
       retidos: chaves.filter((c) => !this.loja.recebidos.has(c) && retidos.has(c)).length,
       perdidos: chaves.filter((c) => !this.loja.recebidos.has(c) && !naFila.has(c) && !retidos.has(c)).length,
+      dobrados: this.loja.dobrados,
     };
   }
 }

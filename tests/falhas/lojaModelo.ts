@@ -3,11 +3,13 @@
  * reports keyed by their identity (locator, courier, arrival time) and keeps each once, as the
  * real store does; it applies a report to the delivery assigned to that courier; and it answers
  * with the fault the run chose for the request, or, when `estrita`, refuses a whole list that
- * holds one element it cannot read (as a store that is stricter than ours would).
+ * holds one element it cannot read (as a store that is stricter than ours would). A request
+ * may also reach it late, after the answer's time-out or after the app that sent it restarted.
  */
 import type { RelogioFalso } from '../../src/platform/fake';
 import type { ChamadaHttp, HttpFalso, RespostaRoteirizada } from '../../src/platform/fake/http';
 import type { Pedido } from '../../src/tipos/pedido';
+import { TEMPO_LIMITE_MS } from '../../src/service/requisicao';
 import { criaPedido, embrulha } from '../apoio';
 import type { Sorteio } from './sorteio';
 
@@ -68,12 +70,31 @@ const PERFIS: Record<'boa' | 'instavel' | 'fora', readonly (readonly [Falha, num
 };
 export type Rede = keyof typeof PERFIS;
 
+/** One running app: its clock, and until when each report it sent waits for that request's result. */
+interface Telefone {
+  relogio: RelogioFalso;
+  emVoo: Map<string, number>;
+}
+
+/** A request the store handles later than it came in; `feito` once it did. */
+interface Atrasado {
+  quando: number;
+  feito: boolean;
+  trata: () => void;
+}
+
 export class LojaModelo {
   private readonly entregas: Entrega[] = [];
+  private proximoLocalizador = 1;
+  private atrasados: Atrasado[] = [];
+  /** The app running now; the ones before it are gone. */
+  private atual: Telefone | null = null;
   /** Identities of every report the store has, applied or not, with how many copies came. */
   readonly recebidos = new Map<string, number>();
   /** What the store saw that must never be: a report twice in one send, a position without a CPF. */
   readonly violacoes: string[] = [];
+  /** Reports that reached the store twice from one phone: in one send, or in two requests at once. */
+  dobrados = 0;
   rede: Rede = 'boa';
   posicoes = 0;
   falhasInjetadas = 0;
@@ -85,14 +106,25 @@ export class LojaModelo {
 
   /** A new delivery for a courier; without a locator when `semLocalizador`, as a store can send one. */
   atribui(entregador: Entregador, semLocalizador = false): void {
-    const pedido = criaPedido(semLocalizador ? { dadosPedido: { localizador: '' } } : {});
+    const localizador = semLocalizador ? '' : `L${this.proximoLocalizador++}`;
+    const pedido = criaPedido({ dadosPedido: { localizador } });
     this.entregas.push({ pedido, cpf: entregador.digitos, status: 'andamento' });
   }
 
-  /** Answers every store method of one phone's HTTP fake, with delays on that phone's clock. */
+  /**
+   * Answers every store method of one phone's HTTP fake, with delays on that phone's clock. The
+   * phone before it is gone: what it sent and the store has not yet handled is handled on this
+   * clock, and its answers reach nobody.
+   */
   atende(http: HttpFalso, relogio: RelogioFalso): void {
+    const telefone: Telefone = { relogio, emVoo: new Map() };
+    this.atual = telefone;
+    const agora = relogio.agora().getTime();
+    for (const atrasado of this.atrasados.filter((a) => !a.feito)) {
+      this.agenda(relogio, Math.max(0, atrasado.quando - agora), atrasado);
+    }
     for (const metodo of ['loginMotoboy', 'sincronizaEntregasV2', 'atualizaEntrega', 'atualizaPagamento']) {
-      http.responde(metodo, (chamada) => this.responde(metodo, chamada, relogio));
+      http.responde(metodo, (chamada) => this.responde(metodo, chamada, telefone));
     }
     http.responde('defineLocalizacao', (chamada) => {
       const { localizacaoMotoboyJSON } = chamada.corpo as { localizacaoMotoboyJSON: { cpf?: unknown } };
@@ -104,14 +136,66 @@ export class LojaModelo {
     });
   }
 
+  private agenda(relogio: RelogioFalso, ms: number, atrasado: Atrasado): void {
+    relogio.depois(ms, () => {
+      if (!atrasado.feito) {
+        atrasado.feito = true;
+        atrasado.trata();
+      }
+    });
+  }
+
+  /**
+   * A report the phone sends while another of its requests still carries it (neither answered
+   * nor given up by the phone's time-out) goes twice at once.
+   */
+  private confereEmVoo(telefone: Telefone, chamada: ChamadaHttp, espera: number): void {
+    const relatos = (chamada.corpo as { atualizaEntregaJSON?: Relato[] }).atualizaEntregaJSON ?? [];
+    const agora = telefone.relogio.agora().getTime();
+    for (const relato of relatos) {
+      const chave = identidade(relato);
+      if ((telefone.emVoo.get(chave) ?? 0) > agora) {
+        this.dobrados++;
+        this.violacoes.push(`o relato ${chave} vai em duas requisições ao mesmo tempo`);
+      }
+      if (espera > 0) {
+        telefone.emVoo.set(chave, agora + Math.min(espera, TEMPO_LIMITE_MS));
+      }
+    }
+  }
+
   private responde(
     metodo: string,
     chamada: ChamadaHttp,
-    relogio: RelogioFalso,
+    telefone: Telefone,
   ): RespostaRoteirizada | Promise<RespostaRoteirizada> {
+    const { relogio } = telefone;
     const falha = this.sorteio.pondera(PERFIS[this.rede]);
     if (falha !== 'nenhuma') {
       this.falhasInjetadas++;
+    }
+    const atrasa = falha === 'lenta' || falha === 'depois_do_prazo' || falha === 'sem_resposta';
+    const atraso =
+      falha === 'lenta' ? this.sorteio.inteiro(1000, 15000) : atrasa ? this.sorteio.inteiro(25000, 40000) : 0;
+    if (metodo === 'atualizaEntrega') {
+      this.confereEmVoo(telefone, chamada, atraso);
+    }
+    // A request that takes long may reach the store only at the end, maybe after a restart.
+    if (atrasa && this.sorteio.chance(0.5)) {
+      return new Promise<RespostaRoteirizada>((resolve) => {
+        const atrasado: Atrasado = {
+          quando: relogio.agora().getTime() + atraso,
+          feito: false,
+          trata: () => {
+            const resposta = this.trata(metodo, chamada);
+            if (falha !== 'sem_resposta' && telefone === this.atual) {
+              resolve(resposta);
+            }
+          },
+        };
+        this.atrasados = [...this.atrasados.filter((a) => !a.feito), atrasado];
+        this.agenda(relogio, atraso, atrasado);
+      });
     }
     switch (falha) {
       case 'recusa':
@@ -136,7 +220,6 @@ export class LojaModelo {
     if (falha === 'nenhuma') {
       return resposta;
     }
-    const atraso = falha === 'lenta' ? this.sorteio.inteiro(1000, 15000) : this.sorteio.inteiro(25000, 40000);
     return new Promise<RespostaRoteirizada>((resolve) => relogio.depois(atraso, () => resolve(resposta)));
   }
 
