@@ -1,12 +1,15 @@
-import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
 
 /**
  * The app's screens by in-app address. Screens load lazily so the login opens fast; the screens
- * built with Ionic wait for it (`comIonic`).
+ * built with Ionic wait for it (`comIonic`). The addresses live in the page's hash.
  */
-export function criaRotas(comIonic: () => Promise<unknown>): Router {
+export function criaRotas(
+  comIonic: () => Promise<unknown>,
+  historico: RouterHistory = createWebHashHistory(),
+): Router {
   return createRouter({
-    history: createWebHashHistory(),
+    history: historico,
     routes: [
       { path: '/login', name: 'login', component: () => import('./templates/login.vue') },
       {
@@ -49,7 +52,9 @@ export function criaRotas(comIonic: () => Promise<unknown>): Router {
  * entry, which logs in again by itself when the courier chose to stay logged in.
  */
 export function exigeSessao(router: Router, logado: () => boolean): void {
-  router.beforeEach((destino) =>
-    destino.path === '/app' || destino.path.startsWith('/app/') ? logado() || { name: 'login' } : true,
-  );
+  router.beforeEach((destino) => (precisaSessao(destino.path) ? logado() || { name: 'login' } : true));
+}
+
+export function precisaSessao(caminho: string): boolean {
+  return caminho === '/app' || caminho.startsWith('/app/');
 }

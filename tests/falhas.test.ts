@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Corrida, type Resumo } from './falhas/corrida';
 
 /**
@@ -25,6 +25,16 @@ const total: Resumo = {
 };
 
 describe('the fault run', () => {
+  beforeAll(() => {
+    // One of the addresses the run opens is malformed on purpose; the router says so each time.
+    const aviso = console.warn;
+    vi.spyOn(console, 'warn').mockImplementation((...partes: unknown[]) => {
+      if (!String(partes[0]).startsWith('[Vue Router warn]: Error decoding')) {
+        aviso(...partes);
+      }
+    });
+  });
+
   it.each(sementes)(
     `seed %i, ${PASSOS} random steps: nothing lost, nothing doubled, nothing left running`,
     async (semente) => {

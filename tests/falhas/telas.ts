@@ -1,8 +1,9 @@
 /**
  * The screens as the router enters and leaves them, for flows in Node: every address the app
- * opens (it opens them through the fake navigation) leaves the screen shown and enters the next
- * one, with the same rule as the router: screens inside the side menu need a logged-in session.
+ * opens (it opens them through the fake navigation) goes through the app's route table and its
+ * session rule, leaves the screen shown and enters the next one.
  */
+import { createMemoryHistory } from 'vue-router';
 import type { AppEntregador } from '../../src/app';
 import { InicioCtrl } from '../../src/controller/InicioCtrl';
 import { ListaPedidosCtrl } from '../../src/controller/ListaPedidosCtrl';
@@ -10,6 +11,7 @@ import { LoginCtrl } from '../../src/controller/LoginCtrl';
 import { MaisDetalhesCtrl } from '../../src/controller/MaisDetalhesCtrl';
 import { MenuCtrl } from '../../src/controller/MenuCtrl';
 import type { PlataformaFalsa } from '../../src/platform/fake';
+import { criaRotas, precisaSessao } from '../../src/router';
 
 export type Tela =
   | { nome: 'login'; ctrl: LoginCtrl }
@@ -22,29 +24,40 @@ type Rota =
   | { nome: 'inicio'; atualizar: string; mensagem_push: string }
   | { nome: 'lista' | 'detalhe'; status_pedido: string };
 
-function parametro(texto: string | undefined): string {
-  try {
-    return decodeURIComponent(texto ?? '');
-  } catch {
-    return texto ?? '';
-  }
-}
+/** The app's own route table, on an address history in memory. */
+const rotas = criaRotas(() => new Promise<never>(() => undefined), createMemoryHistory());
 
-/** The route table of the app's router, for the screens these flows use. */
-function resolve(endereco: string): Rota {
-  const partes = endereco.replace(/^#?\/?/, '').split('/');
-  if (partes[0] === 'app') {
-    if (partes[1] === 'inicio' && partes.length >= 3 && partes.length <= 4 && partes[2] !== '') {
-      return { nome: 'inicio', atualizar: parametro(partes[2]), mensagem_push: parametro(partes[3]) };
-    }
-    if ((partes[1] === 'listapedidos' || partes[1] === 'maisdetalhes') && partes.length === 3) {
-      return {
-        nome: partes[1] === 'listapedidos' ? 'lista' : 'detalhe',
-        status_pedido: parametro(partes[2]),
-      };
-    }
+const parametro = (valor: string | string[] | undefined) =>
+  Array.isArray(valor) ? valor.join('/') : (valor ?? '');
+
+/** Where the app's router takes an address: its redirects followed, then its session rule. */
+function resolve(endereco: string, logado: boolean): Rota {
+  let destino = rotas.resolve(endereco.replace(/^#/, ''));
+  // The table's redirects are plain addresses.
+  for (let desvio = destino.matched.at(-1)?.redirect; typeof desvio === 'string';) {
+    destino = rotas.resolve(desvio);
+    desvio = destino.matched.at(-1)?.redirect;
   }
-  return { nome: 'login' };
+  if (precisaSessao(destino.path) && !logado) {
+    return { nome: 'login' };
+  }
+  const { params } = destino;
+  switch (destino.name) {
+    case 'login':
+      return { nome: 'login' };
+    case 'app.inicio':
+      return {
+        nome: 'inicio',
+        atualizar: parametro(params.atualizar),
+        mensagem_push: parametro(params.mensagem_push),
+      };
+    case 'app.listapedidos':
+      return { nome: 'lista', status_pedido: parametro(params.status_pedido) };
+    case 'app.maisdetalhes':
+      return { nome: 'detalhe', status_pedido: parametro(params.status_pedido) };
+    default:
+      throw new Error(`tela sem papel nestes fluxos: ${endereco}`);
+  }
 }
 
 export class Telas {
@@ -73,12 +86,8 @@ export class Telas {
   }
 
   private entra(endereco: string): void {
-    const rota = resolve(endereco);
+    const rota = resolve(endereco, this.app.estado.cpf !== '');
     const protegida = rota.nome !== 'login';
-    if ((protegida && this.app.estado.cpf === '') || (rota.nome === 'login' && endereco !== '/login')) {
-      this.plataforma.navegacao.abre('/login');
-      return;
-    }
     this.sai();
     if (!protegida) {
       this.menu = null;
