@@ -73,10 +73,14 @@ function mesmaEntrega(a: unknown, b: unknown): boolean {
   return ehLocalizador(a) && ehLocalizador(b) && String(a) === String(b);
 }
 
+/** A locator as text, when it is one: a record from outside may hold anything there, even what no text can be made of. */
+const textoLocalizador = (valor: unknown) =>
+  typeof valor === 'string' || typeof valor === 'number' ? String(valor) : undefined;
+
 /** Locators are compared by value: the store may send 42 or "42". */
 export function mesmoLocalizador(pedido: Pedido, localizador: unknown): boolean {
-  const proprio = pedido?.dadosPedido?.localizador;
-  return proprio !== undefined && proprio !== null && String(proprio) === String(localizador);
+  const proprio = textoLocalizador(pedido?.dadosPedido?.localizador);
+  return proprio !== undefined && proprio === textoLocalizador(localizador);
 }
 
 /**
