@@ -84,6 +84,23 @@ describe('work that ends after its session', () => {
     },
   );
 
+  it('a "Cheguei" question answered after the logout makes no report and leaves the stored queue alone', async () => {
+    const { cenario, emAndamento } = logado();
+    entraNoInicio(cenario);
+    const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
+    cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(emAndamento);
+    detalhe.entra();
+    const chegada = detalhe.cheguei();
+    await esvaziaFila();
+    saiDaSessao(cenario);
+    cenario.plataforma.dialogos.responde(true);
+    await chegada;
+    await esvaziaFila();
+    expect(guardado(cenario)).toEqual({ andamento: 1, pendentes: 1, realizados: 0, relatorios: 1 });
+    const corpos = JSON.stringify(cenario.plataforma.http.corposDe('atualizaEntrega'));
+    expect(corpos).not.toContain(`"localizador":"${emAndamento.dadosPedido.localizador}"`);
+  });
+
   it.each([
     ['the upload', 'atualizaEntrega'],
     ['the download', 'sincronizaEntregasV2'],

@@ -191,11 +191,13 @@ export class MaisDetalhesCtrl {
       eventos.alerta('Atenção', MENSAGENS_CHEGADA.registrada);
       return;
     }
-    if (!(await eventos.confirma('Atenção', MENSAGENS_CHEGADA.pergunta))) {
+    // The question may be answered after its session ended (a logout, a reset at the login entry):
+    // the answer then belongs to nobody, and the next session's queue is left alone.
+    const marca = sessao.marca();
+    if (!(await eventos.confirma('Atenção', MENSAGENS_CHEGADA.pergunta)) || !sessao.vigente(marca)) {
       return;
     }
     eventos.carregaOn('Enviando');
-    const marca = sessao.marca();
     const aquisicao = geolocalizacao.pegaGeolocalizacao(pedido);
     this.desabilita_cheguei = true;
     const relatorio: RelatorioChegada = await aquisicao.catch(() =>

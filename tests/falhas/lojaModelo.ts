@@ -9,6 +9,7 @@
 import type { RelogioFalso } from '../../src/platform/fake';
 import type { ChamadaHttp, HttpFalso, RespostaRoteirizada } from '../../src/platform/fake/http';
 import type { Pedido } from '../../src/tipos/pedido';
+import { ESPERA_LOCALIZACAO_MS } from '../../src/controller/InicioCtrl';
 import { TEMPO_LIMITE_MS } from '../../src/service/requisicao';
 import { criaPedido, embrulha } from '../apoio';
 import type { Sorteio } from './sorteio';
@@ -137,7 +138,7 @@ export class LojaModelo {
   }
 
   private agenda(relogio: RelogioFalso, ms: number, atrasado: Atrasado): void {
-    relogio.depois(ms, () => {
+    relogio.depois(ms === ESPERA_LOCALIZACAO_MS ? ms + 1 : ms, () => {
       if (!atrasado.feito) {
         atrasado.feito = true;
         atrasado.trata();
@@ -175,8 +176,10 @@ export class LojaModelo {
       this.falhasInjetadas++;
     }
     const atrasa = falha === 'lenta' || falha === 'depois_do_prazo' || falha === 'sem_resposta';
-    const atraso =
+    const sorteado =
       falha === 'lenta' ? this.sorteio.inteiro(1000, 15000) : atrasa ? this.sorteio.inteiro(25000, 40000) : 0;
+    // The run tells the screens' start-up timers by their delay: the store never waits exactly as long.
+    const atraso = sorteado === ESPERA_LOCALIZACAO_MS ? sorteado + 1 : sorteado;
     if (metodo === 'atualizaEntrega') {
       this.confereEmVoo(telefone, chamada, atraso);
     }
