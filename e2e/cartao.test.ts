@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { abreApp, abreMenu, entraComoJoao, expect, JOAO, respondeDialogo, tela, test } from './fixtures';
+import { abreApp, entraComoJoao, expect, JOAO, respondeDialogo, tela, test } from './fixtures';
 import { abreRealizado, botaoPagar, COM_QR, escolheForma, naLoja, SO_CARTAO } from './pagamento';
 
 const CARTOES = ['CARTÃO DE CRÉDITO', 'CARTÃO DE DÉBITO', 'TICKET RESTAURANTE', 'TICKET ALIMENTAÇÃO'];
@@ -83,8 +83,9 @@ test('approved after the app page was reloaded: the stored payment is completed 
 }) => {
   await abreRealizado(page, SO_CARTAO.cliente);
   const terminal = await abreTerminal(page, CARTOES, 'CARTÃO DE CRÉDITO');
+  // A fresh start on an inner screen passes through the login; João did not choose to stay logged in.
   await page.reload();
-  await expect(page.getByText('Nenhum pedido selecionado')).toBeVisible();
+  await expect(page.getByRole('button', { name: /ENTRAR/ })).toBeVisible();
 
   await terminal.getByRole('button', { name: 'Aprovar' }).click();
   await respondeDialogo(page, SUCESSO);
@@ -92,8 +93,7 @@ test('approved after the app page was reloaded: the stored payment is completed 
     .poll(async () => naLoja(loja, SO_CARTAO.localizador))
     .toMatchObject({ pago: 'S', comprovantes: [{ copias: 1, cpf: JOAO.digitos }] });
 
-  await (await abreMenu(page)).getByText('Tela Inicial').click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await entraComoJoao(page);
   await abreRealizado(page, SO_CARTAO.cliente);
   await expect(colunaPago(page)).toHaveCount(1);
   await expect(botaoPagar(page)).toBeDisabled();

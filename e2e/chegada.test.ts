@@ -124,6 +124,35 @@ test.describe('arrival', () => {
     });
   }
 
+  test('a full phone storage and the store unreachable: the courier is told nothing was saved, and may try again', async ({
+    page,
+    loja,
+  }) => {
+    await page.evaluate(() => {
+      // Fills what is left of the page's storage, in ever smaller pieces.
+      for (let tamanho = 1 << 20, i = 0; tamanho >= 1; tamanho >>= 1) {
+        try {
+          for (;;) {
+            localStorage.setItem(`enchimento${i++}`, 'x'.repeat(tamanho));
+          }
+        } catch {
+          // this size no longer fits: try a smaller one
+        }
+      }
+    });
+    await loja.para();
+    await cheguei(page).click();
+    await respondeDialogo(page, PERGUNTA, 'Sim');
+    await respondeDialogo(page, {
+      titulo: 'Falha',
+      texto:
+        'Não foi possível enviar as informações para a loja nem gravá-las no aparelho. Libere espaço no aparelho e toque em Cheguei novamente.',
+    });
+    await expect(page.locator('[data-campo=status]')).toHaveText('Andamento');
+    await expect(cheguei(page)).toBeEnabled();
+    await expect(page.evaluate(() => localStorage.getItem('json_pendentes'))).resolves.toBe('[]');
+  });
+
   test('"Não" changes nothing', async ({ page, loja }) => {
     await cheguei(page).click();
     await respondeDialogo(page, PERGUNTA, 'Não');

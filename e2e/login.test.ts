@@ -37,6 +37,31 @@ test.describe('login', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
+  test('the location consent stays until it is answered: a tap outside, Escape and the back key leave it open', async ({
+    page,
+  }) => {
+    await page.goto(urlApp());
+    const consentimento = page.locator('ion-alert', { hasText: 'Use sua localização' });
+    await expect(consentimento).toBeVisible();
+    await page.locator('ion-alert ion-backdrop').click({ force: true });
+    await page.keyboard.press('Escape');
+    // The phone's back key reaches the screens as Ionic's back-button event.
+    await page.evaluate(() => {
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (_prioridade: number, acao: () => void) => acao() },
+        }),
+      );
+    });
+    await expect(consentimento).toBeVisible();
+    await expect(page.evaluate(() => localStorage.getItem('gps_habilitado_via_confirm'))).resolves.toBe('');
+    await consentimento.locator('.alert-button', { hasText: 'Continuar' }).click();
+    await expect(consentimento).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('gps_habilitado_via_confirm')))
+      .toBe('true');
+  });
+
   const recusas = [
     { caso: 'empty fields', cpf: '', senha: '', titulo: 'Atenção!', texto: CAMPOS_VAZIOS },
     { caso: 'empty password', cpf: JOAO.cpf, senha: '', titulo: 'Atenção!', texto: CAMPOS_VAZIOS },

@@ -173,7 +173,7 @@ test.describe('route map', () => {
     });
   }
 
-  test('reloaded on the map, the app shows the map screen and "Voltar" still leads back', async ({
+  test('reloaded on the map, the app passes through the login screen and draws no map without a session', async ({
     page,
     context,
   }) => {
@@ -183,12 +183,8 @@ test.describe('route map', () => {
     expect(page.url()).toMatch(/#\/app\/mapa\/andamento$/);
 
     await page.reload();
-    await expect(areaMapa(page)).toHaveText('Mapa de teste');
-    // A fresh start has no route input: the map opens on its centre and asks for no route.
-    expect(await registro(page)).toMatchObject({ mapas: [{ zoom: 8, center: CENTRO }], rotas: [] });
-    await tela(page, 'Mapa').getByRole('button', { name: 'Voltar' }).click();
-    await expect(
-      tela(page, 'Detalhado').getByText('Nenhum pedido selecionado. Volte para a lista de pedidos.'),
-    ).toBeVisible();
+    await expect(page.getByRole('button', { name: /ENTRAR/ })).toBeVisible();
+    expect(page.url()).toMatch(/#\/login$/);
+    await expect(areaMapa(page)).toHaveCount(0);
   });
 });

@@ -9,6 +9,7 @@ import { GoogleMapsFactory } from './factory/googlemaps';
 import { ManipulaJsonFactory } from './factory/manipulajson';
 import { MercadoPagoFactory } from './factory/mercadopago';
 import { NotificacoesFactory } from './factory/notificacoes';
+import { Sessao } from './factory/sessao';
 import { StorageFactory } from './factory/storage';
 import { VersaoFactory } from './factory/versao';
 import { WazeFactory } from './factory/waze';
@@ -24,6 +25,8 @@ export interface AppEntregador {
   plataforma: Plataforma;
   configuracao: Configuracao;
   estado: EstadoSessao;
+  /** The courier's session: work that outlives it leaves the next one's state alone. */
+  sessao: Sessao;
   storage: StorageFactory;
   eventos: EventosFactory;
   versao: VersaoFactory;
@@ -47,7 +50,8 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
   const eventos = new EventosFactory(plataforma, estado);
   const loja = new ClienteLoja(plataforma.http, plataforma.relogio, estado, storage);
   const envios = new EnviosService(loja, plataforma.dialogos);
-  const versao = new VersaoFactory(estado, storage, configuracao);
+  const sessao = new Sessao(plataforma.relogio);
+  const versao = new VersaoFactory(estado, storage, configuracao, sessao);
   const conversor = new ConversorFactory();
   const manipulaJson = new ManipulaJsonFactory(estado, storage, eventos);
   const conclusaoPagamento = new ConclusaoPagamento(estado, storage, eventos, manipulaJson, envios);
@@ -56,12 +60,13 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
     plataforma,
     configuracao,
     estado,
+    sessao,
     storage,
     eventos,
     versao,
     conversor,
     manipulaJson,
-    geolocalizacao: new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma),
+    geolocalizacao: new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma, sessao),
     waze: new WazeFactory(estado, plataforma, conversor),
     googleMaps: new GoogleMapsFactory(estado, plataforma.lancadorNavegacao),
     cadastros: new CadastrosService(loja),

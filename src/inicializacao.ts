@@ -7,35 +7,52 @@ const TEXTO_CONSENTIMENTO =
 
 /**
  * Runs once per process, when the platform reports that the device is ready. No step
- * waits for an earlier one; the device checks set their flags whenever they answer.
+ * waits for an earlier one, and none depends on how an earlier one ended: a step that
+ * throws at once is noted on the console and the next one runs. The device checks set
+ * their flags whenever they answer.
  */
 export function executaPlataformaPronta(app: AppEntregador): void {
   const { estado, storage, eventos, plataforma } = app;
   const plataformaNome = () => plataforma.dispositivo.plataforma().toLowerCase();
+  const passo = (nome: string, acao: () => void): void => {
+    try {
+      acao();
+    } catch (erro) {
+      plataforma.dispositivo.registra(`${nome}: ${erro instanceof Error ? erro.message : String(erro)}`);
+    }
+  };
 
-  app.notificacoes.registraPush();
+  passo('registro de notificações', () => app.notificacoes.registraPush());
 
-  if (plataformaNome() === 'android') {
-    plataforma.permissoes.pedeNotificacoes().catch(() => undefined);
-  }
+  passo('permissão de notificações', () => {
+    if (plataformaNome() === 'android') {
+      plataforma.permissoes.pedeNotificacoes().catch(() => undefined);
+    }
+  });
 
-  if (storage.getLocalStorage(CHAVES.gps_habilitado_via_confirm, 'false') !== 'true') {
-    void eventos
-      .alertaComRetorno(TITULO_CONSENTIMENTO, TEXTO_CONSENTIMENTO)
-      .then((continuou) => app.geolocalizacao.trataConsentimentoLocalizacao(continuou))
+  passo('consentimento de localização', () => {
+    if (storage.getLocalStorage(CHAVES.gps_habilitado_via_confirm, 'false') !== 'true') {
+      void eventos
+        .alertaComRetorno(TITULO_CONSENTIMENTO, TEXTO_CONSENTIMENTO)
+        .then((continuou) => app.geolocalizacao.trataConsentimentoLocalizacao(continuou))
+        .catch(() => undefined);
+    }
+  });
+
+  passo('verificação do terminal', () => {
+    plataforma.apps
+      .pacoteInstalado('cielo.launcher')
+      .then((instalado) => app.versao.registraTerminal(instalado))
       .catch(() => undefined);
-  }
+  });
 
   // A card payment that waits for its answer: the terminal's callback may be what started the app.
-  app.cieloLio2.retomaPagamentoPendente();
+  passo('pagamento pendente', () => app.cieloLio2.retomaPagamentoPendente());
 
-  plataforma.apps
-    .pacoteInstalado('cielo.launcher')
-    .then((instalado) => app.versao.registraTerminal(instalado))
-    .catch(() => undefined);
+  passo('nome da plataforma', () => {
+    estado.sistema_operacional = plataformaNome();
+  });
 
-  estado.sistema_operacional = plataformaNome();
-
-  app.waze.verificaWaze();
-  app.googleMaps.verificarGoogleMaps();
+  passo('verificação do Waze', () => app.waze.verificaWaze());
+  passo('verificação do Google Maps', () => app.googleMaps.verificarGoogleMaps());
 }

@@ -7,7 +7,7 @@ import { executaPlataformaPronta } from './inicializacao';
 import { criaPlataformaWeb } from './platform/web';
 import { criaCarregadorIonic } from './platform/web/ionic';
 import type { Plataforma } from './platform';
-import { criaRotas } from './router';
+import { criaRotas, exigeSessao } from './router';
 import { validaConfiguracao } from './settings';
 
 import './theme/tramonde.css';
@@ -28,6 +28,8 @@ const plataformaWeb = criaPlataformaWeb(
 
 function inicia(plataforma: Plataforma & { navegacao: typeof plataformaWeb.navegacao }): void {
   const app = criaApp(plataforma, configuracao);
+  // Before the first navigation, which the router starts when it is installed.
+  exigeSessao(router, () => app.estado.cpf !== '');
 
   vue.use(router).provide(CHAVE_APP, app).provide(CHAVE_ENTRADA, plataforma.navegacao.entrada);
 

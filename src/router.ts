@@ -49,3 +49,17 @@ export function criaRotas(
     ],
   });
 }
+
+/**
+ * The screens inside the side menu need a logged-in session; without one they open the login
+ * screen. That covers the back button after a logout and an app started at an inner address (a
+ * reload, the phone's web view restarting it): the session is filled only by the login screen's
+ * entry, which logs in again by itself when the courier chose to stay logged in.
+ */
+export function exigeSessao(router: Router, logado: () => boolean): void {
+  router.beforeEach((destino) => (precisaSessao(destino.path) ? logado() || { name: 'login' } : true));
+}
+
+export function precisaSessao(caminho: string): boolean {
+  return caminho === '/app' || caminho.startsWith('/app/');
+}

@@ -223,6 +223,8 @@ describe('the tracking banner', () => {
     expect(relogio.repetidos(PERIODO_AVISO_MS)).toBe(0);
 
     // Logged in again: the home screen opens and the old upload is answered just before its time-out.
+    cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
+    cenario.plataforma.armazenamento.gravar('envia_localizacao', 'S');
     const segunda = abreInicio(cenario);
     await relogio.avanca(17_000);
     retida.libera(ACEITA);

@@ -215,6 +215,34 @@ describe('the order detail screen', () => {
     );
   });
 
+  it('opens an order with odd parts: what does not fit is left out or empty, the rest shown', () => {
+    const cenario = criaCenario();
+    cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify({
+      dadosCliente: null,
+      dadosPagamento: [null, { pagamento: 'Pix', bandeira: 'QR', valor: '2.00', mercado_pago: 'x' }, 7],
+      dadosPedido: { numero: 12, localizador: '9', chegada: null },
+      itensPedido: [null, { quantidade: '1,5', nome: 'Suco' }, { nome: 'Pão' }, 'x'],
+      dadosAdicionais: 'S',
+    });
+    const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'realizado' });
+    ctrl.entra();
+    expect({
+      cliente: ctrl.linhasCliente.antes,
+      pagamentos: ctrl.dados_pagamentos,
+      qr: ctrl.usaMercadoPago(),
+      itens: ctrl.itens_pedido.map((i) => i.nome),
+      quantidade: ctrl.quantidade_itens,
+      pago: ctrl.pedido_pago,
+    }).toEqual({
+      cliente: [{ rotulo: 'Nome:', valor: '' }],
+      pagamentos: [{ pagamento: 'Pix', bandeira: 'QR', valor: '2.00' }],
+      qr: false,
+      itens: ['Suco', 'Pão'],
+      quantidade: '1.5 itens',
+      pago: 'N',
+    });
+  });
+
   it('hides the optional rows that are empty', () => {
     const ctrl = abreDetalhe(
       criaCenario(),
@@ -237,7 +265,17 @@ describe('the order detail screen', () => {
     const cenario = criaCenario();
     abreDetalhe(cenario, criaPedido(), 'andamento').direcionaTelefone();
     expect(cenario.plataforma.discador.discados).toEqual(['tel: (11) 98888-7777']);
-    expect(enderecoTelefone('11 9999?body=x#y&z')).toBe('tel: 11 9999');
+  });
+
+  it.each([
+    { guardado: '11 9999?body=x#y&z', discado: 'tel: 11 9999' },
+    { guardado: '11987654321;ext=99', discado: 'tel: 11987654321' },
+    { guardado: '(11) 3333-4444 ramal 12', discado: 'tel: (11) 3333-4444' },
+    { guardado: 'Fone: +55 11 98765-4321 r. 5', discado: 'tel: +55 11 98765-4321' },
+    { guardado: '11 3333-4444 / 11 5555-6666', discado: 'tel: 11 3333-4444' },
+    { guardado: 'sem telefone', discado: 'tel: ' },
+  ])('dials $discado for $guardado: the number kept, what follows it dropped', ({ guardado, discado }) => {
+    expect(enderecoTelefone(guardado)).toBe(discado);
   });
 
   it('opens without a selected order, and schedules the background set-up 1.5 s after entry', async () => {

@@ -25,6 +25,9 @@ const CONSENTIMENTO = {
   conteudo:
     'O aplicativo precisa da localização ativa para compartilhar sua posição para a loja. Escolha “Permitir Sempre“ para o aplicativo funcionar mesmo com a tela desligada.',
 };
+const quebrado = (): never => {
+  throw new Error('falhou na hora');
+};
 const consentimentos = (c: Cenario) =>
   c.plataforma.dialogos.mostrados.filter((d) => d.tipo === 'alertaComRetorno');
 
@@ -97,6 +100,51 @@ describe('start-up: platform ready and the first login-screen entry', () => {
     expect(cenario.plataforma.permissoes.pedidos).toContain('notificacoes');
     expect(cenario.app.estado.usa_waze).toBe('S');
     expect(cenario.app.estado.sistema_operacional).toBe('android');
+  });
+
+  it.each<{ passo: string; quebra: (c: Cenario) => void; feitos: string[] }>([
+    {
+      passo: 'the notification permission',
+      quebra: ({ plataforma }) => (plataforma.permissoes.pedeNotificacoes = quebrado),
+      feitos: ['consentimento', 'terminal', 'plataforma', 'waze', 'googlemaps'],
+    },
+    {
+      passo: 'the consent dialog',
+      quebra: ({ plataforma }) => (plataforma.dialogos.alertaComRetorno = quebrado),
+      feitos: ['notificacoes', 'terminal', 'plataforma', 'waze', 'googlemaps'],
+    },
+    {
+      passo: 'the terminal check',
+      quebra: ({ plataforma }) => (plataforma.apps.pacoteInstalado = quebrado),
+      feitos: ['notificacoes', 'consentimento', 'plataforma', 'googlemaps'],
+    },
+    {
+      passo: 'the platform name',
+      quebra: ({ plataforma }) => (plataforma.dispositivo.plataforma = quebrado),
+      feitos: ['consentimento', 'terminal', 'googlemaps'],
+    },
+    {
+      passo: 'the Waze check',
+      quebra: ({ app }) => (app.waze.verificaWaze = quebrado),
+      feitos: ['notificacoes', 'consentimento', 'terminal', 'plataforma', 'googlemaps'],
+    },
+  ])('a step that throws at once ($passo) leaves the later steps running', async ({ quebra, feitos }) => {
+    const cenario = criaCenario();
+    const { plataforma, app } = cenario;
+    plataforma.dispositivo.nomePlataforma = 'android';
+    plataforma.apps.instalados.add('cielo.launcher');
+    quebra(cenario);
+    plataformaPronta(cenario);
+    await esvaziaFila();
+    const feito = {
+      notificacoes: plataforma.permissoes.pedidos.includes('notificacoes'),
+      consentimento: consentimentos(cenario).length === 1,
+      terminal: app.estado.usa_lio === 'S',
+      plataforma: app.estado.sistema_operacional === 'android',
+      waze: app.estado.usa_waze === 'S',
+      googlemaps: plataforma.lancadorNavegacao.perguntas === 1,
+    };
+    expect(Object.keys(feito).filter((k) => feito[k as keyof typeof feito])).toEqual(feitos);
   });
 
   it('a push registration that cannot start leaves the token empty and says why', () => {

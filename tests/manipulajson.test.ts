@@ -173,13 +173,35 @@ describe('rebuilding the lists from a download', () => {
   it.each([
     ['no finalizados', { entregas: [] }],
     ['no entregas', { finalizados: [] }],
-    [
-      'a JSON text that does not parse',
-      { entregas: [{ JSON: '{quebrado', pedido_pago: 'N' }], finalizados: [] },
-    ],
-    ['a wrapper without the delivery', { entregas: [{ JSON: '{}', pedido_pago: 'N' }], finalizados: [] }],
     ['no record at all', 'texto'],
   ])('refuses a download with %s', (_caso, dados) => {
     expect(reconstroiListas(dados)).toBeNull();
+  });
+
+  it('a delivery that cannot be read costs that delivery, never the rest', () => {
+    const [a, b] = [criaPedido(), criaPedido()];
+    const listas = reconstroiListas({
+      entregas: [
+        { JSON: '{quebrado', pedido_pago: 'N' },
+        embrulha(a),
+        { JSON: '{}', pedido_pago: 'N' },
+        null,
+        {
+          JSON: JSON.stringify({
+            enviaEntregaJSON: { dadosPedido: { localizador: '5' }, itensPedido: [null] },
+          }),
+        },
+      ],
+      finalizados: [7, embrulha(b)],
+    });
+    expect(listas?.andamento.map((p) => p.dadosPedido.localizador)).toEqual([a.dadosPedido.localizador, '5']);
+    expect(listas?.andamento[1]).toEqual({
+      dadosCliente: {},
+      dadosPagamento: [],
+      dadosPedido: { localizador: '5' },
+      itensPedido: [],
+      dadosAdicionais: { pedido_pago: 'N' },
+    });
+    expect(listas?.realizados).toEqual([b]);
   });
 });

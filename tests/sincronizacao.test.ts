@@ -132,6 +132,22 @@ describe('synchronisation at home-screen entry', () => {
     },
   );
 
+  it.each([
+    ['the upload', { json: { cod: '403', msg: 'Token inválido' } }, aceita],
+    ['the download', aceita, { json: { cod: '403', msg: 'Token inválido' } }],
+  ])(
+    "a store that refuses the app's token at %s says so, not that the internet failed",
+    async (_caso, envio, baixa) => {
+      const cenario = telefone({ andamento: [criaPedido()] });
+      cenario.plataforma.http.responde('atualizaEntrega', envio).responde('sincronizaEntregasV2', baixa);
+      await entraNoInicio(cenario);
+      expect(mensagens(cenario)).toEqual([
+        ['Atenção', 'A loja recusou o acesso deste aplicativo (Token inválido). Avise a loja.'],
+      ]);
+      expect(contadores(cenario)).toEqual([1, 0, 0]);
+    },
+  );
+
   it('an upload reply that is not a record gives "Atenção!" and changes nothing', async () => {
     const cenario = telefone({ relatorios: [relatorio(criaPedido())] });
     cenario.plataforma.http.responde('atualizaEntrega', { json: ['000'] });
@@ -145,17 +161,6 @@ describe('synchronisation at home-screen entry', () => {
     ['times out', { pendente: true }, 'Erro', M.download],
     ['is refused', { json: { cod: '500', msg: 'x' } }, 'Erro', M.download],
     ['lacks finalizados', { json: { cod: '000', dados_adicionais: { entregas: [] } } }, 'Erro', M.download],
-    [
-      'holds text that is not JSON',
-      {
-        json: {
-          cod: '000',
-          dados_adicionais: { entregas: [{ JSON: '{x', pedido_pago: 'N' }], finalizados: [] },
-        },
-      },
-      'Erro',
-      M.download,
-    ],
     ['is empty', { json: '' }, 'Atenção', M.comunicacao],
   ])(
     'upload accepted and the download %s: pending orders are done, stored deliveries stay',
@@ -197,6 +202,23 @@ describe('synchronisation at home-screen entry', () => {
     expect(contadores(cenario)).toEqual([2, 0, 0]);
     expect(cenario.plataforma.http.chamadasDe('sincronizaEntregasV2')[0].parametros.cpf).toBe('52998224725');
     expect(cenario.plataforma.http.corposDe('atualizaEntrega')).toEqual([{ atualizaEntregaJSON: [] }]);
+    expect(mensagens(cenario)).toEqual([]);
+  });
+
+  it('a download with a delivery that cannot be read shows the others and no error', async () => {
+    const legivel = criaPedido();
+    const cenario = telefone({ andamento: [criaPedido()] });
+    cenario.plataforma.http.responde('atualizaEntrega', aceita).responde('sincronizaEntregasV2', {
+      json: {
+        cod: '000',
+        dados_adicionais: {
+          entregas: [{ JSON: '{x', pedido_pago: 'N' }, embrulha(legivel)],
+          finalizados: [],
+        },
+      },
+    });
+    await entraNoInicio(cenario);
+    expect(cenario.app.estado.pedidos_andamento).toEqual([legivel]);
     expect(mensagens(cenario)).toEqual([]);
   });
 

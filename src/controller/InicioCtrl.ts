@@ -1,6 +1,7 @@
 import type { AppEntregador } from '../app';
 import { reconstroiListas, removeUmaVezCada } from '../factory/manipulajson';
 import { CHAVES } from '../factory/persistido';
+import type { Visita } from '../factory/sessao';
 import { corpoAtualizaEntrega } from '../tipos/protocolo';
 import { AvisoLocalizacao } from './avisoLocalizacao';
 import { textoFilaEnvio } from './filaEnvio';
@@ -15,6 +16,7 @@ const MENSAGENS_SINCRONIZACAO = {
   ilegivel:
     'Não foi possível efetuar a comunicação com a loja para sincronizar os pedidos. Verifique sua internet e tente novamente!',
   download: 'Falha na tentativa de recebimento de pedidos da loja!',
+  acessoNegado: 'A loja recusou o acesso deste aplicativo (Token inválido). Avise a loja.',
 } as const;
 
 export interface ParametrosInicio {
@@ -30,12 +32,16 @@ export class InicioCtrl {
   /** dd/mm/yyyy hh:mm:ss of the last synchronisation the store accepted both ways, or "". */
   ultimaSincronizacao = '';
   readonly avisoLocalizacao: AvisoLocalizacao;
+  /** Arrival reports kept aside because the store can never accept them. */
+  retidos = 0;
+  private readonly visita: Visita;
 
   constructor(
     private readonly app: AppEntregador,
     private readonly parametros: ParametrosInicio,
   ) {
     this.avisoLocalizacao = new AvisoLocalizacao(app);
+    this.visita = app.sessao.abreVisita();
   }
 
   get estado() {
@@ -43,7 +49,7 @@ export class InicioCtrl {
   }
 
   entra(): void {
-    const { estado, storage, waze, geolocalizacao, plataforma, manipulaJson } = this.app;
+    const { estado, storage, waze, geolocalizacao, manipulaJson } = this.app;
     if (estado.usa_waze === 'N') {
       waze.verificaWaze();
     }
@@ -51,7 +57,9 @@ export class InicioCtrl {
     estado.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
     estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
     estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
-    manipulaJson.atualizaContadores();
+    manipulaJson.separaRelatoriosRetidos();
+    manipulaJson.acertaListas();
+    this.retidos = storage.le(CHAVES.json_pendentes_retidos).length;
 
     this.ultimaEntrega = storage.le(CHAVES.ultima_entrega);
     this.cpf = storage.le(CHAVES.cpf);
@@ -59,17 +67,12 @@ export class InicioCtrl {
 
     if (storage.le(CHAVES.envia_localizacao) === 'S') {
       // Lets the screen finish building before the device services are called.
-      plataforma.relogio.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.ativaGps());
-      plataforma.relogio.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.consultaLocalizacao());
+      this.visita.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.ativaGps());
+      this.visita.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.consultaLocalizacao());
     } else {
       geolocalizacao.interrompeEnvioLocalizacao();
     }
     this.avisoLocalizacao.inicia();
-  }
-
-  /** Leaving the screen, by any way: its clock stops with the visit. */
-  sai(): void {
-    this.avisoLocalizacao.encerra();
   }
 
   get textoUltimaSincronizacao(): string {
@@ -79,6 +82,12 @@ export class InicioCtrl {
   /** The reports and receipts still on the phone, as one line; "" when nothing waits. */
   get filaEnvio(): string {
     return textoFilaEnvio(this.app.estado);
+  }
+
+  /** The courier left the screen, by any way: what it scheduled does not run, and its clock stops. */
+  sai(): void {
+    this.visita.encerra();
+    this.avisoLocalizacao.encerra();
   }
 
   /** Runs once the screen's content has been built. */
@@ -91,8 +100,9 @@ export class InicioCtrl {
   }
 
   async sincronizaPedidos(manual = false): Promise<void> {
-    const { estado, envios, eventos, manipulaJson } = this.app;
-    this.reenviaComprovantes();
+    const { estado, envios, eventos, manipulaJson, sessao } = this.app;
+    const marca = sessao.marca();
+    this.reenviaComprovantes(marca);
 
     const { atualizar } = this.parametros;
     if (!(estado.atualiza_pedidos || manual || atualizar === 'atualizar' || atualizar === 'push_atualizar')) {
@@ -103,14 +113,24 @@ export class InicioCtrl {
     estado.atualiza_pedidos = false;
 
     eventos.carregaOn('Verificando Pedidos');
-    const relatorios = [...estado.json_pendentes];
+    const relatorios = manipulaJson.tomaRelatoriosParaSincronizacao();
     const envio = envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega(relatorios));
     this.recarregaAndamento();
     const resultado = await envio;
+    manipulaJson.terminaSincronizacao(relatorios);
+    if (!sessao.vigente(marca)) {
+      return;
+    }
     eventos.carregaOff();
 
     if (resultado === 'ilegivel') {
       eventos.alerta('Atenção!', MENSAGENS_SINCRONIZACAO.ilegivel);
+      return;
+    }
+    if (resultado === 'acesso_negado') {
+      // Not a network problem: checking the internet would not help.
+      eventos.alerta('Atenção', MENSAGENS_SINCRONIZACAO.acessoNegado);
+      this.recarregaAndamento();
       return;
     }
     if (resultado !== 'aceito') {
@@ -122,12 +142,19 @@ export class InicioCtrl {
       return;
     }
     manipulaJson.atualizaPedidoPendenteParaRealizado(relatorios);
-    await this.baixaPedidos(pedidoDeAtualizacao);
+    await this.baixaPedidos(pedidoDeAtualizacao, marca);
   }
 
-  private async baixaPedidos(pedidoDeAtualizacao: boolean): Promise<void> {
-    const { estado, cadastros, eventos, manipulaJson } = this.app;
+  private async baixaPedidos(pedidoDeAtualizacao: boolean, marca: number): Promise<void> {
+    const { estado, cadastros, eventos, manipulaJson, sessao } = this.app;
     const download = await cadastros.getPedidos(eventos.removePontuacao(this.cpf));
+    if (!sessao.vigente(marca)) {
+      return;
+    }
+    if (download.tipo === 'acesso_negado') {
+      eventos.alerta('Atenção', MENSAGENS_SINCRONIZACAO.acessoNegado);
+      return;
+    }
     if (download.tipo === 'vazia') {
       eventos.alerta('Atenção', MENSAGENS_SINCRONIZACAO.comunicacao);
       this.recarregaAndamento();
@@ -139,8 +166,9 @@ export class InicioCtrl {
       return;
     }
     estado.pedidos_andamento = listas.andamento;
-    manipulaJson.grava('pedidos_andamento');
     estado.pedidos_realizados = listas.realizados;
+    manipulaJson.acertaListas();
+    manipulaJson.grava('pedidos_andamento');
     manipulaJson.grava('pedidos_realizados');
     manipulaJson.atualizaContadores();
     this.registraSincronizacao();
@@ -150,14 +178,14 @@ export class InicioCtrl {
   }
 
   /** Sends the receipt queue without waiting; an accepted send removes only the batches it carried. */
-  private reenviaComprovantes(): void {
-    const { estado, envios, storage } = this.app;
+  private reenviaComprovantes(marca: number): void {
+    const { estado, envios, storage, sessao } = this.app;
     if (estado.comprovante_pagamento_pendentes.length === 0) {
       return;
     }
     const enviados = [...estado.comprovante_pagamento_pendentes];
     void envios.enviaPagamento(enviados).then((resultado) => {
-      if (resultado === 'aceito') {
+      if (resultado === 'aceito' && sessao.vigente(marca)) {
         estado.comprovante_pagamento_pendentes = removeUmaVezCada(
           estado.comprovante_pagamento_pendentes,
           enviados,
@@ -179,10 +207,10 @@ export class InicioCtrl {
 
   /** The in-progress list as stored, so the courier sees his deliveries while the store is asked. */
   private recarregaAndamento(): void {
-    const { estado, storage } = this.app;
+    const { estado, storage, manipulaJson } = this.app;
     if (storage.checkLocalStorage(CHAVES.pedidos_andamento)) {
       estado.pedidos_andamento = storage.le(CHAVES.pedidos_andamento);
     }
-    estado.numero_pedidos_andamento = estado.pedidos_andamento.length;
+    manipulaJson.acertaListas();
   }
 }

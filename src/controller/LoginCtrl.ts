@@ -19,8 +19,10 @@ export class LoginCtrl {
     estado.versao_atual = versao.consultaVersaoPrograma();
     this.versao = estado.versao_atual;
     storage.setLocalStorage(CHAVES.BASE_URL, estado.BASE_URL);
-    if (storage.le(CHAVES.manter_logado) === 'true') {
-      estado.cpf = storage.le(CHAVES.cpf);
+    // Without a stored CPF there is nobody to log in again: the home screen would send him back here.
+    const cpf = storage.le(CHAVES.cpf);
+    if (storage.le(CHAVES.manter_logado) === 'true' && cpf !== '') {
+      estado.cpf = cpf;
       plataforma.navegacao.abre(enderecos.inicio('atualizar'));
     }
     if (estado.sistema_operacional === '') {

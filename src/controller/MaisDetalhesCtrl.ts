@@ -2,10 +2,19 @@ import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { distanciaMetros, leCoordenadas } from '../factory/localizacao/distancia';
 import { CHAVES } from '../factory/persistido';
+import type { Visita } from '../factory/sessao';
 import { apresentacaoDe, STATUS } from '../filter/status';
-import type { DadosCliente, DadosPedido, ItemPedido, LinhaPagamento, Pedido } from '../tipos/pedido';
+import { quantidadeDe } from '../filter';
+import {
+  lePedido,
+  type DadosCliente,
+  type DadosPedido,
+  type ItemPedido,
+  type LinhaPagamento,
+  type Pedido,
+} from '../tipos/pedido';
 import { corpoAtualizaEntrega } from '../tipos/protocolo';
-import { criaRelatorioPosicao, type RelatorioChegada } from '../tipos/relatorio';
+import { criaRelatorioPosicao, ehLocalizador, type RelatorioChegada } from '../tipos/relatorio';
 import { texto, type Linha } from './ListaPedidosCtrl';
 import { NavegacaoPedido } from './navegacaoPedido';
 import { PagamentoPedido } from './pagamento';
@@ -21,17 +30,28 @@ const MENSAGENS_CHEGADA = {
     'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados. Tente novamente mais tarde!',
   semConexao:
     'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados. Verifique sua internet e tente novamente mais tarde!',
+  naoGravou:
+    'Não foi possível enviar as informações para a loja nem gravá-las no aparelho. Libere espaço no aparelho e toque em Cheguei novamente.',
+  semLocalizador:
+    'Este pedido veio da loja sem localizador, por isso a chegada não pode ser enviada. Avise a loja.',
+  registrada: 'A chegada deste pedido já foi registrada e aguarda o envio para a loja.',
 } as const;
 
-/** A dialer address that the stored number cannot turn into anything but a number. */
+/** The first phone number in a text: a digit, maybe after "+" or "(", and the signs numbers are written with. */
+const NUMERO_TELEFONE = /[+(]?\d[\d ()+.-]*/;
+
+/**
+ * A dialer address that the stored number cannot turn into anything but that number: an
+ * extension or a note after it ("ramal 12", ";ext=99") is left out, never merged into the digits.
+ */
 export function enderecoTelefone(telefone: unknown): string {
-  return `tel: ${texto(telefone).replace(/[^0-9+()\- ]/g, '')}`;
+  const numero = NUMERO_TELEFONE.exec(texto(telefone))?.[0] ?? '';
+  return `tel: ${numero.replace(/[\s.(+-]+$/, '')}`;
 }
 
 function lerPedido(json: string): Pedido | null {
   try {
-    const valor = JSON.parse(json) as unknown;
-    return typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? (valor as Pedido) : null;
+    return lePedido(JSON.parse(json)) ?? null;
   } catch {
     return null;
   }
@@ -58,6 +78,7 @@ export class MaisDetalhesCtrl {
   desabilita_cheguei = false;
   /** The pay button's work: the options sheet, the card and the QR payment of this visit. */
   readonly pagamento: PagamentoPedido;
+  private readonly visita: Visita;
 
   constructor(
     private readonly app: AppEntregador,
@@ -65,11 +86,12 @@ export class MaisDetalhesCtrl {
   ) {
     this.status_pedido = parametros.status_pedido;
     this.pagamento = new PagamentoPedido(app, this);
+    this.visita = app.sessao.abreVisita();
   }
 
   entra(): void {
-    const { estado, plataforma, geolocalizacao } = this.app;
-    plataforma.relogio.depois(ESPERA_SEGUNDO_PLANO_MS, () => geolocalizacao.configuraSegundoPlano());
+    const { estado, geolocalizacao } = this.app;
+    this.visita.depois(ESPERA_SEGUNDO_PLANO_MS, () => geolocalizacao.configuraSegundoPlano());
     this.pedido = lerPedido(estado.pedido_selecionado_detalhado);
     this.desabilita_botao_pagar = true;
     this.exibe_botao_pagar = 'N';
@@ -87,10 +109,10 @@ export class MaisDetalhesCtrl {
       this.cor_status = apresentacao.cor;
     }
     this.status_pedido_atual = this.status_pedido;
-    this.dados_cliente = pedido.dadosCliente ?? {};
-    this.dados_pedido = pedido.dadosPedido ?? {};
-    this.dados_pagamentos = Array.isArray(pedido.dadosPagamento) ? pedido.dadosPagamento : [];
-    this.itens_pedido = Array.isArray(pedido.itensPedido) ? pedido.itensPedido : [];
+    this.dados_cliente = pedido.dadosCliente;
+    this.dados_pedido = pedido.dadosPedido;
+    this.dados_pagamentos = pedido.dadosPagamento;
+    this.itens_pedido = pedido.itensPedido;
     this.exibe_label_pagamento = this.dados_pagamentos.length > 0;
     if (estado.usa_lio === 'S') {
       this.exibe_botao_pagar = 'S';
@@ -107,15 +129,17 @@ export class MaisDetalhesCtrl {
       estado.mercado_pago_id_conta = texto(conta.collector_id);
       estado.external_id = texto(conta.external_id);
     }
-    const soma = this.itens_pedido.reduce((total, item) => total + Number(item.quantidade), 0);
+    // A quantity that is no number adds nothing to the count.
+    const soma = this.itens_pedido.reduce((total, item) => total + (quantidadeDe(item.quantidade) ?? 0), 0);
     // Rounding drops binary noise such as 0.1 + 0.2.
     const somaTexto = String(Number(soma.toFixed(6)));
     this.quantidade_itens = `${somaTexto} ${soma === 1 ? 'item' : 'itens'}`;
     this.pagamento.prepara();
   }
 
-  /** Leaving the screen, by any way: the QR dialog and its timers end with the visit. */
+  /** Leaving the screen, by any way: what it scheduled does not run; the QR dialog and its timers end with the visit. */
   sai(): void {
+    this.visita.encerra();
     this.pagamento.encerra();
   }
 
@@ -240,12 +264,25 @@ export class MaisDetalhesCtrl {
 
   /** "Cheguei": the arrival's time and position go to the store, or wait in the queue. */
   async cheguei(): Promise<void> {
-    const { eventos, geolocalizacao, envios, manipulaJson, estado, storage } = this.app;
+    const { eventos, geolocalizacao, envios, manipulaJson, estado, storage, sessao } = this.app;
     const pedido = this.pedido;
     if (!pedido || this.desabilita_cheguei) {
       return;
     }
-    if (!(await eventos.confirma('Atenção', MENSAGENS_CHEGADA.pergunta))) {
+    const localizador = pedido.dadosPedido.localizador;
+    // A report the store can never accept is never made; one for an arrival recorded already neither.
+    if (!ehLocalizador(localizador)) {
+      eventos.alerta('Atenção', MENSAGENS_CHEGADA.semLocalizador);
+      return;
+    }
+    if (manipulaJson.chegadaRegistrada(localizador)) {
+      eventos.alerta('Atenção', MENSAGENS_CHEGADA.registrada);
+      return;
+    }
+    // The question may be answered after its session ended (a logout, a reset at the login entry):
+    // the answer then belongs to nobody, and the next session's queue is left alone.
+    const marca = sessao.marca();
+    if (!(await eventos.confirma('Atenção', MENSAGENS_CHEGADA.pergunta)) || !sessao.vigente(marca)) {
       return;
     }
     eventos.carregaOn('Enviando');
@@ -253,25 +290,35 @@ export class MaisDetalhesCtrl {
     this.desabilita_cheguei = true;
     const relatorio: RelatorioChegada = await aquisicao.catch(() =>
       criaRelatorioPosicao({
-        localizador: pedido.dadosPedido?.localizador ?? '',
+        localizador,
         cpf: eventos.removePontuacao(storage.le(CHAVES.cpf)),
         latitude: '',
         longitude: '',
         chegada: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
       }),
     );
+    if (!sessao.vigente(marca)) {
+      return;
+    }
     estado.enviaPedido = relatorio;
-    // Queued before the send, so an arrival is never lost should the app die while it waits.
-    manipulaJson.guardaRelatorioEmEnvio(relatorio);
+    const guardado = manipulaJson.guardaRelatorioEmEnvio(relatorio);
     const resultado = await envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega([relatorio]));
-    manipulaJson.retiraRelatorioEmEnvio(relatorio);
-    const localizador = pedido.dadosPedido?.localizador;
+    manipulaJson.terminaEnvio(relatorio);
+    // After the logout the report stays queued as it is: the next session's book is not this one's.
+    if (!sessao.vigente(marca)) {
+      return;
+    }
     eventos.carregaOff();
     if (resultado === 'aceito') {
       eventos.alerta('Sucesso', MENSAGENS_CHEGADA.sucesso);
       manipulaJson.atualizaPedidoAndamentoParaRealizado(localizador, relatorio);
       this.status_pedido_atual = 'Realizado';
       this.cor_status = STATUS.realizado.cor;
+    } else if (!guardado) {
+      // Neither the store nor the phone has it: the courier must know, and may try again.
+      eventos.alerta('Falha', MENSAGENS_CHEGADA.naoGravou);
+      this.desabilita_cheguei = false;
+      return;
     } else {
       eventos.alerta(
         'Atenção',

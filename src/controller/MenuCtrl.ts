@@ -30,11 +30,14 @@ export class MenuCtrl {
     }
   }
 
+  /** Ends the session at once, before the login screen opens, so that nothing of it runs on. */
   logout(): void {
-    const { storage, geolocalizacao, plataforma } = this.app;
+    const { storage, geolocalizacao, plataforma, sessao, estado } = this.app;
     storage.setLocalStorage(CHAVES.cpf, '');
     storage.setLocalStorage(CHAVES.senha, '');
     storage.setLocalStorage(CHAVES.manter_logado, '');
+    estado.cpf = '';
+    sessao.encerra();
     geolocalizacao.interrompeEnvioLocalizacao();
     plataforma.navegacao.abre(enderecos.login());
   }

@@ -1,7 +1,7 @@
 import type { AppEntregador } from '../app';
 import { CHAVES } from '../factory/persistido';
 import type { MotivoSemPosicao } from '../factory/localizacao/saude';
-import type { Temporizador } from '../platform/relogio';
+import type { Visita } from '../factory/sessao';
 
 /** How often an open screen looks at the clock again, so the banner comes and its minutes count. */
 export const PERIODO_AVISO_MS = 5000;
@@ -36,26 +36,26 @@ function duracao(minutos: number): string {
 /**
  * The banner of the home and list screens that tells the courier when the store has not
  * received his position for a while, why as far as the app knows, and the one tap that fixes it.
- * It lives for one visit of its screen: `encerra` stops its clock.
+ * It lives for one visit of its screen: `encerra`, or the end of the session, stops its clock.
  */
 export class AvisoLocalizacao {
   agoraMs: number;
-  private temporizador: Temporizador | null = null;
+  private visita: Visita | null = null;
 
   constructor(private readonly app: AppEntregador) {
     this.agoraMs = app.plataforma.relogio.agora().getTime();
   }
 
   inicia(): void {
-    const { relogio } = this.app.plataforma;
     this.encerra();
     this.atualiza();
-    this.temporizador = relogio.aCada(PERIODO_AVISO_MS, () => this.atualiza());
+    this.visita = this.app.sessao.abreVisita();
+    this.visita.aCada(PERIODO_AVISO_MS, () => this.atualiza());
   }
 
   encerra(): void {
-    this.temporizador?.cancela();
-    this.temporizador = null;
+    this.visita?.encerra();
+    this.visita = null;
   }
 
   get aviso(): Aviso | null {

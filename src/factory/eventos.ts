@@ -5,6 +5,15 @@ import type { Temporizador } from '../platform/relogio';
 /** The busy overlay removes itself after this long, should nobody remove it. */
 export const LIMITE_CARREGANDO_MS = 25000;
 
+/** A dialog's result, or `falha` when the dialog fails to open (at once or later). */
+function falhaComo<T>(abre: () => Promise<T>, falha: T): Promise<T> {
+  try {
+    return abre().catch(() => falha);
+  } catch {
+    return Promise.resolve(falha);
+  }
+}
+
 /** Dialogs, the busy overlay, dates and the small helpers every screen uses. */
 export class EventosFactory {
   private limiteCarregando: Temporizador | null = null;
@@ -23,17 +32,17 @@ export class EventosFactory {
   }
 
   alerta(titulo: string, conteudo: string): void {
-    this.dialogos.alerta(titulo, conteudo).catch(() => undefined);
+    void falhaComo(() => this.dialogos.alerta(titulo, conteudo), undefined);
   }
 
   /** true for "Sim"; false for "Não" or when the dialog fails. */
   confirma(titulo: string, conteudo: string): Promise<boolean> {
-    return this.dialogos.confirma(titulo, conteudo).catch(() => false);
+    return falhaComo(() => this.dialogos.confirma(titulo, conteudo), false);
   }
 
   /** true when "Continuar" is tapped; false when the dialog fails. */
   alertaComRetorno(titulo: string, conteudo: string): Promise<boolean> {
-    return this.dialogos.alertaComRetorno(titulo, conteudo).catch(() => false);
+    return falhaComo(() => this.dialogos.alertaComRetorno(titulo, conteudo), false);
   }
 
   /** Shows the overlay; showing it again replaces the text and restarts its time limit. */

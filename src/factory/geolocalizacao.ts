@@ -8,6 +8,7 @@ import { CHAVES } from './persistido';
 import { CompartilhamentoLocalizacao } from './localizacao/compartilhamento';
 import { PermissaoLocalizacao } from './localizacao/permissao';
 import { SaudeLocalizacao } from './localizacao/saude';
+import type { Sessao } from './sessao';
 import type { StorageFactory } from './storage';
 
 /**
@@ -27,6 +28,7 @@ export class GeolocalizacaoFactory {
     eventos: EventosFactory,
     envios: EnviosService,
     plataforma: Plataforma,
+    sessao: Sessao,
   ) {
     this.aquisicao = new AquisicaoPosicao(plataforma, estado, storage, eventos);
     this.compartilhamento = new CompartilhamentoLocalizacao(
@@ -36,6 +38,7 @@ export class GeolocalizacaoFactory {
       this.aquisicao,
       envios,
       this.saude,
+      sessao,
     );
     this.permissao = new PermissaoLocalizacao(plataforma, estado, storage);
   }

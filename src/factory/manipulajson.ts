@@ -1,7 +1,8 @@
 import type { EstadoSessao } from '../estado';
 import type { LoteComprovantes } from '../tipos/comprovante';
-import type { Pedido } from '../tipos/pedido';
-import type { RelatorioChegada } from '../tipos/relatorio';
+import { lePedido, type Pedido } from '../tipos/pedido';
+import { ehRegistro } from '../tipos/registro';
+import { ehLocalizador, relatorioEnviavel, type RelatorioChegada } from '../tipos/relatorio';
 import type { EventosFactory } from './eventos';
 import { CHAVES } from './persistido';
 import type { StorageFactory } from './storage';
@@ -24,75 +25,62 @@ export function removeUmaVezCada<T>(lista: T[], retirar: T[]): T[] {
 
 /**
  * The in-progress and done lists from a download's `dados_adicionais`. Each element carries
- * the delivery as JSON text; null when a list is missing or an element cannot be read, so
- * that a broken download changes nothing.
+ * the delivery as JSON text; one that cannot be read is left out and costs only itself. Null
+ * when a list is missing, so that a download without its lists changes nothing.
  */
 export function reconstroiListas(dados: unknown): { andamento: Pedido[]; realizados: Pedido[] } | null {
-  if (typeof dados !== 'object' || dados === null) {
+  if (!ehRegistro(dados) || !Array.isArray(dados.entregas) || !Array.isArray(dados.finalizados)) {
     return null;
   }
-  const { entregas, finalizados } = dados as { entregas?: unknown; finalizados?: unknown };
-  const andamento = montaPedidos(entregas);
-  const realizados = montaPedidos(finalizados);
-  return andamento && realizados ? { andamento, realizados } : null;
+  return { andamento: montaPedidos(dados.entregas), realizados: montaPedidos(dados.finalizados) };
 }
 
-function montaPedidos(embrulhos: unknown): Pedido[] | null {
-  if (!Array.isArray(embrulhos)) {
-    return null;
-  }
-  const pedidos: Pedido[] = [];
-  for (const embrulho of embrulhos as unknown[]) {
+function montaPedidos(embrulhos: unknown[]): Pedido[] {
+  return embrulhos.flatMap((embrulho) => {
     const pedido = montaPedido(embrulho);
-    if (!pedido) {
-      return null;
-    }
-    pedidos.push(pedido);
-  }
-  return pedidos;
+    return pedido ? [pedido] : [];
+  });
 }
 
-function registro(valor: unknown): Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
-    ? (valor as Record<string, unknown>)
-    : {};
-}
-
-function lista(valor: unknown): never[] {
-  return Array.isArray(valor) ? (valor as never[]) : [];
-}
-
-function montaPedido(embrulho: unknown): Pedido | null {
-  if (typeof embrulho !== 'object' || embrulho === null) {
-    return null;
-  }
-  const { JSON: texto, pedido_pago } = embrulho as { JSON?: unknown; pedido_pago?: unknown };
-  if (typeof texto !== 'string') {
-    return null;
+function montaPedido(embrulho: unknown): Pedido | undefined {
+  if (!ehRegistro(embrulho) || typeof embrulho.JSON !== 'string') {
+    return undefined;
   }
   let entrega: unknown;
   try {
-    entrega = (JSON.parse(texto) as { enviaEntregaJSON?: unknown } | null)?.enviaEntregaJSON;
+    const lido = JSON.parse(embrulho.JSON) as unknown;
+    entrega = ehRegistro(lido) ? lido.enviaEntregaJSON : undefined;
   } catch {
-    return null;
+    return undefined;
   }
-  if (typeof entrega !== 'object' || entrega === null) {
-    return null;
+  if (!ehRegistro(entrega)) {
+    return undefined;
   }
-  const blocos = entrega as Partial<Pedido>;
-  return {
-    dadosCliente: registro(blocos.dadosCliente),
-    dadosPagamento: lista(blocos.dadosPagamento),
-    dadosPedido: registro(blocos.dadosPedido),
-    itensPedido: lista(blocos.itensPedido),
+  const { pedido_pago } = embrulho;
+  return lePedido({
+    dadosCliente: entrega.dadosCliente,
+    dadosPagamento: entrega.dadosPagamento,
+    dadosPedido: entrega.dadosPedido,
+    itensPedido: entrega.itensPedido,
     dadosAdicionais: { pedido_pago: typeof pedido_pago === 'string' ? pedido_pago : 'N' },
-  };
+  });
 }
+
+const mesmoRelatorio = (a: RelatorioChegada, b: RelatorioChegada) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Two locators that name the same delivery; a blank one names none. */
+function mesmaEntrega(a: unknown, b: unknown): boolean {
+  return ehLocalizador(a) && ehLocalizador(b) && String(a) === String(b);
+}
+
+/** A locator as text, when it is one: a record from outside may hold anything there, even what no text can be made of. */
+const textoLocalizador = (valor: unknown) =>
+  typeof valor === 'string' || typeof valor === 'number' ? String(valor) : undefined;
 
 /** Locators are compared by value: the store may send 42 or "42". */
 export function mesmoLocalizador(pedido: Pedido, localizador: unknown): boolean {
-  const proprio = pedido?.dadosPedido?.localizador;
-  return proprio !== undefined && proprio !== null && String(proprio) === String(localizador);
+  const proprio = textoLocalizador(pedido?.dadosPedido?.localizador);
+  return proprio !== undefined && proprio === textoLocalizador(localizador);
 }
 
 /**
@@ -100,6 +88,11 @@ export function mesmoLocalizador(pedido: Pedido, localizador: unknown): boolean 
  * the receipt queue. Every change writes the whole list back before it returns.
  */
 export class ManipulaJsonFactory {
+  /** Reports whose own send ("Cheguei") is under way; they outlive the session that sent them. */
+  private emEnvio: RelatorioChegada[] = [];
+  /** Queued reports a synchronisation's upload carries and has not yet heard back about. */
+  private emSincronizacao: RelatorioChegada[] = [];
+
   constructor(
     private readonly estado: EstadoSessao,
     private readonly storage: StorageFactory,
@@ -119,6 +112,8 @@ export class ManipulaJsonFactory {
       pedido.dadosPedido = { ...pedido.dadosPedido, chegada: relatorio.chegada };
       estado.pedidos_realizados.push(pedido);
     }
+    // The report was queued before its send; the store has it now.
+    estado.json_pendentes = removeUmaVezCada(estado.json_pendentes, [relatorio]);
     this.gravaUltimaEntrega();
     this.atualizaContadores();
     this.grava('pedidos_andamento');
@@ -127,7 +122,10 @@ export class ManipulaJsonFactory {
     this.gravaRelatorios();
   }
 
-  /** The store did not accept the arrival, or could not be reached: the report waits in the queue. */
+  /**
+   * The store did not accept the arrival, or could not be reached: the report waits in the
+   * queue (where its send put it already) and the order in the pending list.
+   */
   atualizaPedidoAndamentoParaPendente(localizador: unknown, relatorio: RelatorioChegada): void {
     const { estado } = this;
     const indice = estado.pedidos_andamento.findIndex((p) => mesmoLocalizador(p, localizador));
@@ -135,7 +133,9 @@ export class ManipulaJsonFactory {
       const [pedido] = estado.pedidos_andamento.splice(indice, 1);
       estado.pedidos_pendentes.push(pedido);
     }
-    estado.json_pendentes.push(relatorio);
+    if (!estado.json_pendentes.some((r) => mesmoRelatorio(r, relatorio))) {
+      estado.json_pendentes.push(relatorio);
+    }
     this.gravaUltimaEntrega();
     this.atualizaContadores();
     this.grava('pedidos_andamento');
@@ -175,16 +175,129 @@ export class ManipulaJsonFactory {
     }
   }
 
-  /** Queues an arrival report while its own send is under way. */
-  guardaRelatorioEmEnvio(relatorio: RelatorioChegada): void {
+  /**
+   * Queues an arrival report before its own send, so that it outlives the app should it die while
+   * it waits, and marks it as that send's: no synchronisation uploads it meanwhile. False when the
+   * phone could not save it; it is then not queued at all, and only its send can still deliver it.
+   */
+  guardaRelatorioEmEnvio(relatorio: RelatorioChegada): boolean {
+    this.emEnvio.push(relatorio);
     this.estado.json_pendentes.push(relatorio);
+    if (this.gravaRelatorios()) {
+      return true;
+    }
+    this.estado.json_pendentes = removeUmaVezCada(this.estado.json_pendentes, [relatorio]);
+    return false;
+  }
+
+  /** The report's own send has ended, however, and even after its session: it is the queue's again. */
+  terminaEnvio(relatorio: RelatorioChegada): void {
+    this.emEnvio = removeUmaVezCada(this.emEnvio, [relatorio]);
+  }
+
+  /**
+   * What a synchronisation uploads (`relatoriosParaEnvio`), taken by that upload until
+   * `terminaSincronizacao`: a second synchronisation meanwhile leaves them out, so that a
+   * report is carried by one request at a time.
+   */
+  tomaRelatoriosParaSincronizacao(): RelatorioChegada[] {
+    const relatorios = this.relatoriosParaEnvio();
+    this.emSincronizacao.push(...relatorios);
+    return relatorios;
+  }
+
+  /** The upload that took these reports has ended, however: whatever of them is still queued is the queue's again. */
+  terminaSincronizacao(relatorios: RelatorioChegada[]): void {
+    this.emSincronizacao = removeUmaVezCada(this.emSincronizacao, relatorios);
+  }
+
+  /** Whether an arrival of this order waits in the queue or in its own send. */
+  chegadaRegistrada(localizador: unknown): boolean {
+    return [...this.estado.json_pendentes, ...this.emEnvio].some((r) =>
+      mesmaEntrega(r.localizador, localizador),
+    );
+  }
+
+  /**
+   * What a synchronisation uploads: the queue without the reports that another request (their
+   * own send, or an earlier synchronisation) still carries, without any the store can never
+   * accept, and with one report per order at most.
+   */
+  private relatoriosParaEnvio(): RelatorioChegada[] {
+    const vistos = new Set<string>();
+    const emVoo = [...this.emEnvio, ...this.emSincronizacao];
+    return this.estado.json_pendentes.filter((relatorio) => {
+      if (!relatorioEnviavel(relatorio) || emVoo.some((e) => mesmoRelatorio(e, relatorio))) {
+        return false;
+      }
+      const chave = String(relatorio.localizador);
+      if (vistos.has(chave)) {
+        return false;
+      }
+      vistos.add(chave);
+      return true;
+    });
+  }
+
+  /**
+   * Takes the queued reports the store can never accept out of the queue and keeps them aside,
+   * persisted and counted, never sent and never deleted. They leave the queue only once they
+   * are safe aside.
+   */
+  separaRelatoriosRetidos(): void {
+    const { estado, storage } = this;
+    const retirar = estado.json_pendentes.filter((r) => !relatorioEnviavel(r));
+    if (retirar.length === 0) {
+      return;
+    }
+    const retidos = storage.le(CHAVES.json_pendentes_retidos);
+    const novos = retirar.filter((r) => !retidos.some((guardado) => mesmoRelatorio(guardado, r)));
+    if (!storage.setLocalStorageObjeto(CHAVES.json_pendentes_retidos, [...retidos, ...novos])) {
+      return;
+    }
+    estado.json_pendentes = estado.json_pendentes.filter(relatorioEnviavel);
     this.gravaRelatorios();
   }
 
-  /** Takes that report out again once its send has an outcome; the order book then files it. */
-  retiraRelatorioEmEnvio(relatorio: RelatorioChegada): void {
-    this.estado.json_pendentes = removeUmaVezCada(this.estado.json_pendentes, [relatorio]);
-    this.gravaRelatorios();
+  /**
+   * Keeps each order in one list after a load or a rebuild, where the lists may come from
+   * different moments (a download that crossed an arrival, a write the phone refused, an app
+   * that died during a send): the done list wins over the pending one and both over the
+   * in-progress one; an order in progress whose arrival is queued (and not in its own send)
+   * is pending. Lists that change are written back.
+   */
+  acertaListas(): void {
+    const { estado } = this;
+    const esta = (lista: Pedido[]) => (pedido: Pedido) =>
+      lista.some((outro) => mesmaEntrega(outro.dadosPedido?.localizador, pedido.dadosPedido?.localizador));
+    const registrada = (pedido: Pedido) =>
+      estado.json_pendentes.some(
+        (r) =>
+          !this.emEnvio.some((e) => mesmoRelatorio(e, r)) &&
+          mesmaEntrega(r.localizador, pedido.dadosPedido?.localizador),
+      );
+    const pendentes = estado.pedidos_pendentes.filter((p) => !esta(estado.pedidos_realizados)(p));
+    const andamento: Pedido[] = [];
+    for (const pedido of estado.pedidos_andamento) {
+      if (esta(estado.pedidos_realizados)(pedido) || esta(pendentes)(pedido)) {
+        continue;
+      }
+      (registrada(pedido) ? pendentes : andamento).push(pedido);
+    }
+    const mudou = {
+      pedidos_andamento: andamento.length !== estado.pedidos_andamento.length,
+      pedidos_pendentes:
+        pendentes.length !== estado.pedidos_pendentes.length ||
+        pendentes.some((p, i) => p !== estado.pedidos_pendentes[i]),
+    };
+    estado.pedidos_andamento = andamento;
+    estado.pedidos_pendentes = pendentes;
+    this.atualizaContadores();
+    for (const lista of ['pedidos_andamento', 'pedidos_pendentes'] as const) {
+      if (mudou[lista]) {
+        this.grava(lista);
+      }
+    }
   }
 
   /**
@@ -218,18 +331,18 @@ export class ManipulaJsonFactory {
     estado.numero_pedidos_realizados = estado.pedidos_realizados.length;
   }
 
-  /** Writes a list back whole; the session field and the key share the name. */
-  grava(lista: Lista): void {
-    this.storage.setLocalStorageObjeto(CHAVES[lista], this.estado[lista]);
+  /** Writes a list back whole; the session field and the key share the name. False when it could not be saved. */
+  grava(lista: Lista): boolean {
+    return this.storage.setLocalStorageObjeto(CHAVES[lista], this.estado[lista]);
   }
 
-  private gravaComprovantes(fila: LoteComprovantes[]): void {
+  private gravaComprovantes(fila: LoteComprovantes[]): boolean {
     this.estado.comprovante_pagamento_pendentes = fila;
-    this.storage.setLocalStorageObjeto(CHAVES.comprovante_pagamento_pendentes, fila);
+    return this.storage.setLocalStorageObjeto(CHAVES.comprovante_pagamento_pendentes, fila);
   }
 
-  private gravaRelatorios(): void {
-    this.storage.setLocalStorageObjeto(CHAVES.json_pendentes, this.estado.json_pendentes);
+  private gravaRelatorios(): boolean {
+    return this.storage.setLocalStorageObjeto(CHAVES.json_pendentes, this.estado.json_pendentes);
   }
 
   private gravaUltimaEntrega(): void {

@@ -41,13 +41,18 @@ function texto(nome: string, padrao?: string): ChaveTexto {
 
 /**
  * A JSON list read element by element: an element that `elemento` does not accept is
- * dropped, the rest kept in order. `elemento` may also tidy what it keeps.
+ * dropped, the rest kept in order. `elemento` may also tidy what it keeps. The session
+ * reset writes the empty list when the key is absent, unless `semPadrao`.
  */
-function lista<T>(nome: string, elemento: (valor: unknown) => T | undefined): ChaveJson<T[]> {
+function lista<T>(
+  nome: string,
+  elemento: (valor: unknown) => T | undefined,
+  semPadrao = false,
+): ChaveJson<T[]> {
   return {
     nome,
     forma: 'json',
-    padrao: [],
+    padrao: semPadrao ? undefined : [],
     vazio: [],
     le: (valor) => {
       if (!Array.isArray(valor)) {
@@ -84,6 +89,12 @@ function lePosicao(valor: unknown): PosicaoRegistrada | undefined {
 export const CHAVES = {
   pedidos_andamento: lista<Pedido>('pedidos_andamento', lePedido),
   json_pendentes: lista<RelatorioChegada>('json_pendentes', leRelatorio),
+  /**
+   * Reports taken out of the queue because the store can never accept them (no locator, no
+   * CPF, no real arrival time, as an earlier version could queue them): never sent, never
+   * deleted, counted on the home screen. Created by its first write.
+   */
+  json_pendentes_retidos: lista<RelatorioChegada>('json_pendentes_retidos', leRelatorio, true),
   pedidos_pendentes: lista<Pedido>('pedidos_pendentes', lePedido),
   pedidos_realizados: lista<Pedido>('pedidos_realizados', lePedido),
   /** dd/mm/yyyy hh:mm:ss of the last arrival processed here, or "". */

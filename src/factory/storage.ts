@@ -7,11 +7,21 @@ import type { ChaveJson, ChavePersistida, ChaveTexto } from './persistido';
  * structured values.
  */
 export class StorageFactory {
-  constructor(private readonly armazenamento: Armazenamento) {}
+  /** Set by the store's report of a write it refused while that write runs. */
+  private recusada = false;
 
-  /** Stores the value's text form; a boolean becomes "true" or "false". */
-  setLocalStorage(chave: ChaveTexto, valor: string | number | boolean): void {
-    this.armazenamento.gravar(chave.nome, String(valor));
+  constructor(private readonly armazenamento: Armazenamento) {
+    armazenamento.aoFalharGravacao(() => {
+      this.recusada = true;
+    });
+  }
+
+  /**
+   * Stores the value's text form; a boolean becomes "true" or "false". False when the phone's
+   * store refused the write (storage full): the value will not be there after a restart.
+   */
+  setLocalStorage(chave: ChaveTexto, valor: string | number | boolean): boolean {
+    return this.grava(chave.nome, String(valor));
   }
 
   /**
@@ -28,9 +38,19 @@ export class StorageFactory {
     return valor ?? undefined;
   }
 
-  setLocalStorageObjeto<T>(chave: ChaveJson<T>, valor: T): void {
+  /** As `setLocalStorage`, for the value's JSON text. */
+  setLocalStorageObjeto<T>(chave: ChaveJson<T>, valor: T): boolean {
     // The session's lists are reactive; serialising the plain objects is several times faster.
-    this.armazenamento.gravar(chave.nome, JSON.stringify(toRaw(valor)));
+    return this.grava(chave.nome, JSON.stringify(toRaw(valor)));
+  }
+
+  /** A store that answers later (the phone's) reports a refusal to its listeners only. */
+  private grava(nome: string, texto: string): boolean {
+    this.recusada = false;
+    this.armazenamento.gravar(nome, texto);
+    const gravou = !this.recusada;
+    this.recusada = false;
+    return gravou;
   }
 
   /** The value parsed from the key's JSON text; undefined for an absent key or text that is not JSON. */

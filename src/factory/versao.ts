@@ -1,6 +1,7 @@
 import { padroesDispositivo, padroesOperacao, type EstadoSessao } from '../estado';
 import type { Configuracao } from '../settings';
 import { CHAVES, type ChavePersistida } from './persistido';
+import type { Sessao } from './sessao';
 import type { StorageFactory } from './storage';
 
 export const VERSAO_PROGRAMA = '5.0.0';
@@ -14,6 +15,7 @@ export class VersaoFactory {
     private readonly estado: EstadoSessao,
     private readonly storage: StorageFactory,
     private readonly configuracao: Configuracao,
+    private readonly sessao: Sessao,
   ) {}
 
   consultaVersaoPrograma(): string {
@@ -26,7 +28,9 @@ export class VersaoFactory {
     this.estado.usa_lio = instalado ? 'S' : 'N';
   }
 
+  /** Also ends the session: what the previous one still has under way must not write into this one. */
   iniciaVariaveisGlobais(): void {
+    this.sessao.encerra();
     this.iniciaVariaveisConexao();
     this.iniciaVariaveisDispositivo();
     this.iniciaVariaveisOperacao();

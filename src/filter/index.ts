@@ -74,14 +74,18 @@ export function formataCpf(texto: string | null | undefined): string {
   return `${digitos.slice(0, 3)}.${digitos.slice(3, 6)}.${digitos.slice(6, 9)}-${digitos.slice(9, 11)}`;
 }
 
+/** An item quantity as a number: a number, or a text with "." or "," before its decimals. */
+export function quantidadeDe(valor: unknown): number | undefined {
+  if (typeof valor === 'number') {
+    return Number.isFinite(valor) ? valor : undefined;
+  }
+  const texto = typeof valor === 'string' ? valor.replace(',', '.') : '';
+  return NUMERO_EM_TEXTO.test(texto) ? Number(texto) : undefined;
+}
+
 export function decimalParaFracao(quantidade: unknown): string {
-  const numero =
-    typeof quantidade === 'number'
-      ? quantidade
-      : typeof quantidade === 'string' && NUMERO_EM_TEXTO.test(quantidade)
-        ? Number(quantidade)
-        : NaN;
-  if (Number.isNaN(numero)) {
+  const numero = quantidadeDe(quantidade);
+  if (numero === undefined) {
     return 'NaN';
   }
   if (numero >= 1) {

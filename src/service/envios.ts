@@ -18,9 +18,13 @@ export type ResultadoLogin =
 
 /**
  * How the store took an upload: accepted ("000"), refused (another code, no code, an empty
- * answer), an answer that cannot be read as an envelope, or no answer.
+ * answer), the app itself refused (cod "403": the service token was not accepted), an answer
+ * that cannot be read as an envelope, or no answer.
  */
-export type ResultadoEnvio = 'aceito' | 'recusado' | 'ilegivel' | 'sem_resposta';
+export type ResultadoEnvio = 'aceito' | 'recusado' | 'acesso_negado' | 'ilegivel' | 'sem_resposta';
+
+/** The store's code for a request whose `loginToken` it does not accept. */
+export const COD_ACESSO_NEGADO = '403';
 
 export type ResultadoLocalizacao = 'sucessaço' | 'fracazasso';
 
@@ -31,7 +35,11 @@ export function resultadoEnvio(resposta: RespostaLoja): ResultadoEnvio {
     case 'ilegivel':
       return resposta.vazia ? 'recusado' : 'ilegivel';
     case 'envelope':
-      return resposta.envelope.cod === '000' ? 'aceito' : 'recusado';
+      return resposta.envelope.cod === '000'
+        ? 'aceito'
+        : resposta.envelope.cod === COD_ACESSO_NEGADO
+          ? 'acesso_negado'
+          : 'recusado';
   }
 }
 

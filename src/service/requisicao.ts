@@ -1,3 +1,4 @@
+import { codificaComponente } from '../codificacao';
 import type { EstadoSessao } from '../estado';
 import { CHAVES } from '../factory/persistido';
 import type { StorageFactory } from '../factory/storage';
@@ -33,9 +34,9 @@ export class ClienteLoja {
   }
 
   private montaUrl(base: string, metodo: string, parametros: [string, string][] = []): string {
-    let url = `${base}metodo=${encodeURIComponent(metodo)}`;
+    let url = `${base}metodo=${codificaComponente(metodo)}`;
     for (const [nome, valor] of parametros) {
-      url += `&${nome}=${encodeURIComponent(valor)}`;
+      url += `&${nome}=${codificaComponente(valor)}`;
     }
     return url;
   }

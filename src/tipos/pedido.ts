@@ -87,7 +87,32 @@ export interface Pedido {
   [campo: string]: unknown;
 }
 
-/** An order record read back from storage; anything that is not a record is dropped. */
+const registro = (valor: unknown): Record<string, unknown> => (ehRegistro(valor) ? valor : {});
+const registros = (valor: unknown): Record<string, unknown>[] =>
+  Array.isArray(valor) ? (valor as unknown[]).filter(ehRegistro) : [];
+
+/** A payment line whose provider accounts are records; accounts that are no list count as none. */
+function leLinhaPagamento(linha: Record<string, unknown>): LinhaPagamento {
+  const { mercado_pago, ...resto } = linha;
+  return Array.isArray(mercado_pago) ? { ...linha, mercado_pago: registros(mercado_pago) } : resto;
+}
+
+/**
+ * An order record from outside (the store's download, persisted state), read block by block:
+ * a block that is not a record is the empty record, a list keeps only its elements that are
+ * records, and every other field stays as it came. Anything that is not a record is no order.
+ */
 export function lePedido(valor: unknown): Pedido | undefined {
-  return ehRegistro(valor) ? (valor as Pedido) : undefined;
+  if (!ehRegistro(valor)) {
+    return undefined;
+  }
+  const { dadosCliente, dadosPagamento, dadosPedido, itensPedido, dadosAdicionais, ...resto } = valor;
+  return {
+    dadosCliente: registro(dadosCliente),
+    dadosPagamento: registros(dadosPagamento).map(leLinhaPagamento),
+    dadosPedido: registro(dadosPedido),
+    itensPedido: registros(itensPedido),
+    ...(ehRegistro(dadosAdicionais) ? { dadosAdicionais } : {}),
+    ...resto,
+  };
 }

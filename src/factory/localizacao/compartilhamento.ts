@@ -4,6 +4,7 @@ import type { Temporizador } from '../../platform/relogio';
 import type { EnviosService, ResultadoLocalizacao } from '../../service/envios';
 import type { RelatorioPosicao } from '../../tipos/relatorio';
 import { CHAVES } from '../persistido';
+import type { Sessao } from '../sessao';
 import type { StorageFactory } from '../storage';
 import { SEM_PEDIDO, type AquisicaoPosicao } from './aquisicao';
 import { motivoDaAquisicao, type SaudeLocalizacao } from './saude';
@@ -30,6 +31,7 @@ export function validaLocalizacao(valor: unknown): 'S' | 'N' {
 /** While the switch is on, an accurate position goes to the store every 20 seconds. */
 export class CompartilhamentoLocalizacao {
   private temporizador: Temporizador | null = null;
+  private pausa: Temporizador | null = null;
   /** Changes at every stop, so that work started before the stop never restarts sharing. */
   private geracao = 0;
 
@@ -40,7 +42,11 @@ export class CompartilhamentoLocalizacao {
     private readonly aquisicao: AquisicaoPosicao,
     private readonly envios: EnviosService,
     private readonly saude: SaudeLocalizacao,
-  ) {}
+    private readonly sessao: Sessao,
+  ) {
+    // Sharing belongs to the courier's session: a logout or any session reset stops it.
+    sessao.aoEncerrar(() => this.interrompeEnvioLocalizacao());
+  }
 
   /** One sharing step now; then the timer, or another step when the fix was not accurate enough. */
   consultaLocalizacao(): void {
@@ -50,9 +56,10 @@ export class CompartilhamentoLocalizacao {
     const geracao = this.geracao;
     this.saude.observaLigado(this.agoraMs());
     const periodo = this.saude.periodoAtual;
+    const marca = this.sessao.marca();
     this.aquisicao
       .pegaGeolocalizacao(SEM_PEDIDO)
-      .then((relatorio) => this.julgaPosicao(relatorio, periodo))
+      .then((relatorio) => this.julgaPosicao(relatorio, periodo, marca))
       .then((resultado) => {
         if (geracao !== this.geracao) {
           return;
@@ -80,16 +87,29 @@ export class CompartilhamentoLocalizacao {
     this.saude.interrompe();
     this.temporizador?.cancela();
     this.temporizador = null;
+    this.pausa?.cancela();
+    this.pausa = null;
   }
 
+  /** The switch is on and a courier is logged in: a position always names who sent it. */
   private compartilhando(): boolean {
-    return this.storage.le(CHAVES.envia_localizacao) === 'S';
+    return this.storage.le(CHAVES.envia_localizacao) === 'S' && this.storage.le(CHAVES.cpf) !== '';
   }
 
-  /** Sends an accurate fix; an unusable one is dropped, a poor one asks for another try. */
-  private async julgaPosicao(relatorio: RelatorioPosicao, periodo: number): Promise<ResultadoJulgamento> {
+  /**
+   * Sends an accurate fix; an unusable one is dropped, a poor one asks for another try. A fix
+   * that comes after its session ended, or without a CPF, is nobody's to send.
+   */
+  private async julgaPosicao(
+    relatorio: RelatorioPosicao,
+    periodo: number,
+    marca: number,
+  ): Promise<ResultadoJulgamento> {
     if (validaLocalizacao(relatorio.latitude) === 'N' || validaLocalizacao(relatorio.longitude) === 'N') {
       this.anotaFalhaDeAquisicao(periodo);
+      return 'nao atualiza posicao';
+    }
+    if (!this.sessao.vigente(marca) || relatorio.cpf === '') {
       return 'nao atualiza posicao';
     }
     const limite = this.estado.sistema_operacional === 'ios' ? PRECISAO_MAXIMA_IOS_M : PRECISAO_MAXIMA_M;
@@ -131,9 +151,10 @@ export class CompartilhamentoLocalizacao {
     }
     this.estado.executa_funcao_interna = 'N';
     const periodo = this.saude.periodoAtual;
+    const marca = this.sessao.marca();
     this.aquisicao
       .pegaGeolocalizacao(SEM_PEDIDO)
-      .then((relatorio) => this.julgaPosicao(relatorio, periodo))
+      .then((relatorio) => this.julgaPosicao(relatorio, periodo, marca))
       .then((resultado) => {
         if (resultado === 'tentanovamente' && geracao === this.geracao) {
           this.interrompeEnvioLocalizacao();
@@ -144,10 +165,13 @@ export class CompartilhamentoLocalizacao {
   }
 
   private repeteEmSeguida(geracao: number): void {
-    this.plataforma.relogio.depois(PAUSA_NOVA_TENTATIVA_MS, () => {
-      if (geracao === this.geracao) {
-        this.consultaLocalizacao();
-      }
+    if (geracao !== this.geracao) {
+      return;
+    }
+    this.pausa?.cancela();
+    this.pausa = this.plataforma.relogio.depois(PAUSA_NOVA_TENTATIVA_MS, () => {
+      this.pausa = null;
+      this.consultaLocalizacao();
     });
   }
 }

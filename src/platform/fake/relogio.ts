@@ -3,6 +3,8 @@ import type { Relogio, Temporizador } from '../relogio';
 interface Agendado {
   id: number;
   quando: number;
+  /** The delay it was started with. */
+  duracao: number;
   periodo: number | null;
   acao: () => void;
 }
@@ -52,6 +54,11 @@ export class RelogioFalso implements Relogio {
     return this.agendados.filter((a) => a.periodo === periodo).length;
   }
 
+  /** How many one-shot timers started with this delay are waiting. */
+  esperando(duracao: number): number {
+    return this.agendados.filter((a) => a.periodo === null && a.duracao === duracao).length;
+  }
+
   /** Moves the clock forward, running every timer that comes due, in order, with their promises. */
   async avanca(ms: number): Promise<void> {
     const fim = this.agoraMs + ms;
@@ -79,6 +86,7 @@ export class RelogioFalso implements Relogio {
     const agendado: Agendado = {
       id: this.proximoId++,
       quando: this.agoraMs + Math.max(0, ms),
+      duracao: ms,
       periodo,
       acao,
     };

@@ -1,4 +1,4 @@
-import { textoBemFormado } from '../../enderecos';
+import { textoBemFormado } from '../../codificacao';
 import type { NotificacaoPush } from '../push';
 
 /** The form the store's push channel accepts for a token. */

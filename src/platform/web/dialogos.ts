@@ -12,6 +12,7 @@ export function criaDialogosWeb(carregaIonic: CarregaIonic): Dialogos {
     conteudo: string,
     botoes: { text: string; role?: string; cssClass?: string }[],
     classe: string,
+    dispensavel = true,
   ): Promise<string | undefined> {
     const { alertController } = await carregaIonic();
     const alerta = await alertController.create({
@@ -19,6 +20,8 @@ export function criaDialogosWeb(carregaIonic: CarregaIonic): Dialogos {
       message: htmlSeguroDialogo(conteudo),
       buttons: botoes,
       cssClass: classe,
+      // Off, neither a tap outside nor Escape nor the back key closes the dialog.
+      backdropDismiss: dispensavel,
     });
     await alerta.present();
     const { role } = await alerta.onDidDismiss();
@@ -49,19 +52,23 @@ export function criaDialogosWeb(carregaIonic: CarregaIonic): Dialogos {
         conteudo,
         [{ text: 'Continuar', role: 'continuar' }],
         'dialogo-sucesso',
+        // It asks something the courier must answer: it closes only by its button.
+        false,
       );
       return role === 'continuar';
     },
     mostraCarregando(descricao) {
       const mensagem = htmlSeguroDialogo(descricao);
       if (carregando) {
-        void carregando.then((el) => {
-          el.message = mensagem;
-        });
+        carregando
+          .then((el) => {
+            el.message = mensagem;
+          })
+          .catch(() => undefined);
         return;
       }
       // Kept as the presented overlay, so that a removal that comes early waits for it.
-      carregando = carregaIonic()
+      const mostrando = carregaIonic()
         .then(({ loadingController }) =>
           loadingController.create({ message: mensagem, spinner: 'crescent', cssClass: 'carregando' }),
         )
@@ -69,11 +76,18 @@ export function criaDialogosWeb(carregaIonic: CarregaIonic): Dialogos {
           await el.present();
           return el;
         });
+      carregando = mostrando;
+      // An overlay that could not be shown is no overlay: the next one starts afresh.
+      mostrando.catch(() => {
+        if (carregando === mostrando) {
+          carregando = null;
+        }
+      });
     },
     escondeCarregando() {
       const atual = carregando;
       carregando = null;
-      void atual?.then((el) => el.dismiss());
+      atual?.then((el) => el.dismiss()).catch(() => undefined);
     },
     alertaSistema(texto) {
       window.alert(texto);

@@ -1,0 +1,487 @@
+/**
+ * The fault run: thousands of random steps over the courier's flows on the fake platform, with
+ * a model store that misbehaves, restarts of the app over its own stored state and a storage
+ * that fills up; after every step the invariants that say nothing was lost or doubled.
+ */
+import { criaApp, type AppEntregador } from '../../src/app';
+import { enderecos } from '../../src/enderecos';
+import {
+  PERIODO_COMPARTILHAMENTO_MS,
+  PAUSA_NOVA_TENTATIVA_MS,
+} from '../../src/factory/localizacao/compartilhamento';
+import { ESPERA_LOCALIZACAO_MS } from '../../src/controller/InicioCtrl';
+import { executaPlataformaPronta } from '../../src/inicializacao';
+import {
+  criaPlataformaFalsa,
+  esvaziaFila,
+  RelogioFalso,
+  type PlataformaFalsa,
+} from '../../src/platform/fake';
+import type { RespostaPosicao } from '../../src/platform/fake/geolocalizacao';
+import type { Pedido } from '../../src/tipos/pedido';
+import { configuracaoDeTeste } from '../apoio';
+import { ENTREGADORES, identidade, LojaModelo, type Rede } from './lojaModelo';
+import { Sorteio } from './sorteio';
+import { Telas } from './telas';
+
+export interface Resumo {
+  passos: number;
+  reinicios: number;
+  falhas: number;
+  feitos: number;
+  reconhecidos: number;
+  naFila: number;
+  retidos: number;
+  perdidos: number;
+  dobrados: number;
+}
+
+interface Instancia {
+  app: AppEntregador;
+  plataforma: PlataformaFalsa;
+  telas: Telas;
+}
+
+type Relato = { localizador?: unknown; cpf?: unknown; chegada?: unknown };
+
+/** Addresses a link, a reload or the web view may start the app at or open. */
+const ENDERECOS = [
+  '/login',
+  '/app/inicio/atualizar/',
+  '/app/inicio/push_atualizar/Nova%20entrega',
+  '/app/inicio/naoatualizar/%E0%A4%A',
+  '/app/listapedidos/andamento',
+  '/app/listapedidos/pendente',
+  '/app/maisdetalhes/andamento',
+  '/app',
+  '/app/sair',
+  '/qualquer/coisa',
+];
+
+const MENSAGENS = ['Nova entrega', 'Rota 50% / 2?', 'Pedido 🍕 \uD83D', '<b>urgente</b>', ''];
+
+const POSICAO = { latitude: -23.5614, longitude: -46.6559, precisao: 10, velocidade: null };
+
+class FalhaDeInvariante extends Error {}
+
+export class Corrida {
+  private readonly sorteio: Sorteio;
+  private readonly loja: LojaModelo;
+  private instancia!: Instancia;
+  private readonly erros: string[] = [];
+  private readonly registro: string[] = [];
+  /** Every report the phone ever held in persisted state, by its identity. */
+  private readonly feitos = new Map<string, string>();
+  private reinicios = 0;
+  private falhasArmazenamento = 0;
+  private legados = 0;
+
+  constructor(private readonly semente: number) {
+    this.sorteio = new Sorteio(semente);
+    this.loja = new LojaModelo(this.sorteio, this.sorteio.chance(0.5));
+    for (const entregador of ENTREGADORES) {
+      for (let i = 0; i < 3; i++) {
+        this.loja.atribui(entregador);
+      }
+    }
+    this.loja.atribui(ENTREGADORES[0], this.sorteio.chance(0.5));
+  }
+
+  /** Reports a rejection that escaped a flow. */
+  rejeicao(erro: unknown): void {
+    this.erros.push(`rejeição fora de um fluxo: ${String(erro)}`);
+  }
+
+  async corre(passos: number): Promise<Resumo> {
+    const valores = new Map<string, string>();
+    if (this.sorteio.chance(0.7)) {
+      valores.set('gps_habilitado_via_confirm', 'true');
+    }
+    await this.inicia(valores, new Date(2026, 2, 5, 9, 0, 0), false);
+    for (let passo = 1; passo <= passos; passo++) {
+      const descricao = await this.passo();
+      this.registro.push(`${passo}: ${descricao}`);
+      await this.assenta();
+      this.verifica(passo);
+    }
+    return this.resumo(passos);
+  }
+
+  private get app(): AppEntregador {
+    return this.instancia.app;
+  }
+
+  private get plataforma(): PlataformaFalsa {
+    return this.instancia.plataforma;
+  }
+
+  /** A new process over these stored values; the old one, if any, is gone with its timers and answers. */
+  private async inicia(valores: Map<string, string>, agora: Date, cheio: boolean): Promise<void> {
+    const plataforma = criaPlataformaFalsa();
+    plataforma.relogio = new RelogioFalso(agora);
+    for (const [chave, valor] of valores) {
+      plataforma.armazenamento.valores.set(chave, valor);
+    }
+    plataforma.armazenamento.cheio = cheio;
+    plataforma.geolocalizacao.padrao = POSICAO;
+    this.loja.atende(plataforma.http, plataforma.relogio);
+    const app = criaApp(plataforma, configuracaoDeTeste);
+    this.instancia = { app, plataforma, telas: new Telas(app, plataforma) };
+    plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app));
+    const prontoAntes = this.sorteio.chance(0.5);
+    if (prontoAntes) {
+      plataforma.dispositivo.pronto();
+    }
+    plataforma.navegacao.abre(this.sorteio.escolhe(ENDERECOS));
+    this.instancia.telas.processa();
+    if (!prontoAntes) {
+      plataforma.dispositivo.pronto();
+    }
+    await this.assenta();
+  }
+
+  /** Lets answers and the screens they open settle. */
+  private async assenta(): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      await esvaziaFila();
+      this.instancia.telas.processa();
+    }
+  }
+
+  private acompanha(fluxo: Promise<unknown>, nome: string): void {
+    fluxo.catch((erro: unknown) => this.erros.push(`${nome} lançou: ${String(erro)}`));
+  }
+
+  /** A dialog or the busy overlay covers the screen: no tap reaches it. */
+  private get ocupado(): boolean {
+    const { dialogos } = this.plataforma;
+    return dialogos.carregando !== null || dialogos.aguardando > 0;
+  }
+
+  private async passo(): Promise<string> {
+    const { sorteio, plataforma } = this;
+    const { telas } = this.instancia;
+    const atual = telas.atual;
+    const toque = !this.ocupado;
+    const opcoes: (readonly [() => string | Promise<string>, number])[] = [
+      [() => this.tempo(), 8],
+      [() => this.reinicia(), 1],
+      [() => this.mudaRede(), 2],
+      [() => this.alternaArmazenamento(), 1],
+      [() => this.atribui(), 4],
+      [() => this.notifica(), 2],
+      [() => this.abreEndereco(), 1],
+      [() => this.mudaGps(), 2],
+    ];
+    if (plataforma.dialogos.aguardando > 0) {
+      opcoes.push([() => this.respondeDialogo(), 25]);
+    }
+    if (toque && atual?.nome === 'login') {
+      opcoes.push([() => this.entra(), 15]);
+    }
+    if (toque && telas.menu) {
+      opcoes.push([() => this.menu(), 10], [() => this.sai(), 1], [() => this.alternaLocalizacao(), 2]);
+      opcoes.push([() => this.voltaNoHistorico(), 1]);
+    }
+    if (toque && atual?.nome === 'inicio') {
+      opcoes.push([() => this.atualiza(), 4]);
+    }
+    if (toque && atual?.nome === 'lista' && atual.ctrl.pedidos.length > 0) {
+      opcoes.push([() => this.tocaCartao(), 15]);
+    }
+    if (toque && atual?.nome === 'detalhe') {
+      opcoes.push([() => this.cheguei(), 15], [() => this.voltar(), 3]);
+    }
+    if (toque && atual?.nome === 'lista') {
+      opcoes.push([() => this.voltar(), 3]);
+    }
+    return sorteio.pondera(opcoes)();
+  }
+
+  private async tempo(): Promise<string> {
+    const ms = this.sorteio.pondera([
+      [50, 4],
+      [500, 4],
+      [1500, 3],
+      [5000, 3],
+      [20000, 2],
+      [26000, 1],
+      [45000, 1],
+    ]);
+    await this.plataforma.relogio.avanca(ms);
+    return `${ms} ms passam`;
+  }
+
+  private async reinicia(): Promise<string> {
+    this.reinicios++;
+    const valores = new Map(this.plataforma.armazenamento.valores);
+    let legado = '';
+    if (this.sorteio.chance(0.15)) {
+      // A report an earlier version queued, which the store can never accept.
+      const fila = JSON.parse(valores.get('json_pendentes') ?? '[]') as unknown[];
+      const relato = {
+        localizador: this.sorteio.chance(0.5) ? '' : '1',
+        cpf: this.sorteio.chance(0.5) ? '' : ENTREGADORES[0].digitos,
+        latitude: '',
+        longitude: '',
+        chegada: `2025-01-01 10:00:${String(this.legados++ % 60).padStart(2, '0')}`,
+      };
+      if (relato.cpf !== '' && relato.localizador !== '') {
+        relato.chegada = 'ontem';
+      }
+      valores.set('json_pendentes', JSON.stringify([...fila, relato]));
+      legado = ', com um relato antigo que a loja não aceita';
+    }
+    await this.inicia(valores, this.plataforma.relogio.agora(), this.plataforma.armazenamento.cheio);
+    return `o aplicativo reinicia${legado}`;
+  }
+
+  private mudaRede(): string {
+    const rede = this.sorteio.pondera<Rede>([
+      ['boa', 4],
+      ['instavel', 4],
+      ['fora', 2],
+    ]);
+    this.loja.rede = rede;
+    return `a rede fica ${rede}`;
+  }
+
+  /** The phone's position: a good fix, a poor one, a failure, or no answer (each attempt then waits its bound). */
+  private mudaGps(): string {
+    const [nome, resposta] = this.sorteio.pondera<readonly [string, RespostaPosicao]>([
+      [['boa', POSICAO], 5],
+      [['imprecisa', { ...POSICAO, precisao: 40 }], 1],
+      [['sem posição', 'falha'], 2],
+      [['muda', 'sem_resposta'], 2],
+    ]);
+    this.plataforma.geolocalizacao.padrao = resposta;
+    this.plataforma.segundaFonteLocalizacao!.resposta = resposta;
+    return `o GPS fica ${nome}`;
+  }
+
+  private alternaArmazenamento(): string {
+    const { armazenamento } = this.plataforma;
+    armazenamento.cheio = !armazenamento.cheio && this.sorteio.chance(0.5);
+    if (armazenamento.cheio) {
+      this.falhasArmazenamento++;
+    }
+    return armazenamento.cheio ? 'o armazenamento enche' : 'o armazenamento tem espaço';
+  }
+
+  private atribui(): string {
+    const entregador = this.sorteio.escolhe(ENTREGADORES);
+    const semLocalizador = this.sorteio.chance(0.1);
+    this.loja.atribui(entregador, semLocalizador);
+    return `a loja atribui uma entrega${semLocalizador ? ' sem localizador' : ''} a ${entregador.nome}`;
+  }
+
+  private notifica(): string {
+    const eventos = this.plataforma.push.eventos;
+    if (!eventos) {
+      return 'notificação antes do registro: nada';
+    }
+    eventos.notificacao({ message: this.sorteio.escolhe(MENSAGENS) });
+    return 'chega uma notificação';
+  }
+
+  private abreEndereco(): string {
+    const endereco = this.sorteio.escolhe(ENDERECOS);
+    this.plataforma.navegacao.abre(endereco);
+    return `abre ${endereco}`;
+  }
+
+  private respondeDialogo(): string {
+    const resposta = this.sorteio.pondera<boolean | 'falha'>([
+      [true, 6],
+      [false, 3],
+      ['falha', 1],
+    ]);
+    this.plataforma.dialogos.responde(resposta);
+    return `responde o diálogo: ${String(resposta)}`;
+  }
+
+  private entra(): string {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome !== 'login') {
+      return 'nada';
+    }
+    const entregador = this.sorteio.escolhe(ENTREGADORES);
+    const certa = this.sorteio.chance(0.9);
+    Object.assign(atual.ctrl, {
+      cpf: entregador.cpf,
+      senha: certa ? entregador.senha : 'errada',
+      manterLogado: this.sorteio.chance(0.5),
+    });
+    this.acompanha(atual.ctrl.entrar(), 'entrar');
+    return `${entregador.nome} entra${certa ? '' : ' com a senha errada'}`;
+  }
+
+  private menu(): string {
+    const endereco = this.sorteio.pondera([
+      [enderecos.inicio('naoatualizar'), 2],
+      [enderecos.listaPedidos('andamento'), 5],
+      [enderecos.listaPedidos('pendente'), 1],
+      [enderecos.listaPedidos('realizado'), 1],
+    ]);
+    this.instancia.telas.menu?.redirecionamento(endereco);
+    return `menu: ${endereco}`;
+  }
+
+  private sai(): string {
+    this.instancia.telas.menu?.logout();
+    return 'Log Out';
+  }
+
+  private alternaLocalizacao(): string {
+    const ligado = this.sorteio.chance(0.6);
+    this.instancia.telas.menu?.ativaLocalizacao(ligado);
+    return `Enviar Localização: ${ligado ? 'liga' : 'desliga'}`;
+  }
+
+  private voltaNoHistorico(): string {
+    const anterior = this.instancia.telas.anterior();
+    if (anterior) {
+      this.plataforma.navegacao.abre(anterior);
+    }
+    return `botão voltar: ${anterior ?? 'nada'}`;
+  }
+
+  private atualiza(): string {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome === 'inicio') {
+      this.acompanha(atual.ctrl.sincronizaPedidos(true), 'sincronizaPedidos');
+    }
+    return 'botão atualizar';
+  }
+
+  private tocaCartao(): string {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome !== 'lista') {
+      return 'nada';
+    }
+    const pedido = this.sorteio.escolhe(atual.ctrl.pedidos);
+    atual.ctrl.maisDetalhes(pedido);
+    return `abre o pedido ${String(pedido.dadosPedido.localizador)}`;
+  }
+
+  private cheguei(): string {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome === 'detalhe') {
+      this.acompanha(atual.ctrl.cheguei(), 'cheguei');
+    }
+    return 'Cheguei';
+  }
+
+  private voltar(): string {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome === 'detalhe' || atual?.nome === 'lista') {
+      atual.ctrl.voltar();
+    }
+    return 'Voltar';
+  }
+
+  private filaGuardada(chave: 'json_pendentes' | 'json_pendentes_retidos'): Relato[] {
+    try {
+      const lista = JSON.parse(this.plataforma.armazenamento.ler(chave) ?? '[]') as unknown;
+      return Array.isArray(lista) ? (lista as Relato[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private verifica(passo: number): void {
+    const problemas: string[] = [...this.erros, ...this.loja.violacoes];
+    const { estado } = this.app;
+
+    for (const [lista, contador] of [
+      ['pedidos_andamento', 'numero_pedidos_andamento'],
+      ['pedidos_pendentes', 'numero_pedidos_pendentes'],
+      ['pedidos_realizados', 'numero_pedidos_realizados'],
+    ] as const) {
+      if (estado[contador] !== estado[lista].length) {
+        problemas.push(`${contador} é ${estado[contador]}, mas a lista tem ${estado[lista].length}`);
+      }
+    }
+
+    const ondeEsta = new Map<string, string>();
+    for (const lista of ['pedidos_andamento', 'pedidos_pendentes', 'pedidos_realizados'] as const) {
+      const daLista = new Set(
+        estado[lista]
+          .map((p: Pedido) => p.dadosPedido.localizador)
+          .filter((l) => l !== undefined && String(l).trim() !== '')
+          .map(String),
+      );
+      for (const localizador of daLista) {
+        const outra = ondeEsta.get(localizador);
+        if (outra) {
+          problemas.push(`o pedido ${localizador} está em ${outra} e em ${lista}`);
+        }
+        ondeEsta.set(localizador, lista);
+      }
+    }
+
+    const naFila = new Set(this.filaGuardada('json_pendentes').map(identidade));
+    const retidos = new Set(this.filaGuardada('json_pendentes_retidos').map(identidade));
+    // Made: held in persisted state at some point, or received by the store (a "Sucesso" comes
+    // after the report left the queue again within one step).
+    for (const relato of [
+      ...this.filaGuardada('json_pendentes'),
+      ...this.filaGuardada('json_pendentes_retidos'),
+    ]) {
+      this.feitos.set(identidade(relato), JSON.stringify(relato));
+    }
+    for (const chave of this.loja.recebidos.keys()) {
+      this.feitos.set(chave, chave);
+    }
+    for (const [chave, relato] of this.feitos) {
+      if (!this.loja.recebidos.has(chave) && !naFila.has(chave) && !retidos.has(chave)) {
+        problemas.push(`relato perdido: nem a loja nem o aparelho o têm: ${relato}`);
+      }
+    }
+
+    const { relogio } = this.plataforma;
+    const atual = this.instancia.telas.atual?.nome;
+    if (relogio.repetidos(PERIODO_COMPARTILHAMENTO_MS) > 1) {
+      problemas.push('mais de um temporizador de compartilhamento');
+    }
+    if (
+      estado.cpf === '' &&
+      (relogio.repetidos(PERIODO_COMPARTILHAMENTO_MS) > 0 || relogio.esperando(PAUSA_NOVA_TENTATIVA_MS) > 0)
+    ) {
+      problemas.push('o compartilhamento da localização segue sem sessão');
+    }
+    const daTela = atual === 'inicio' ? 2 : atual === 'detalhe' ? 1 : 0;
+    if (relogio.esperando(ESPERA_LOCALIZACAO_MS) > daTela) {
+      problemas.push(`um temporizador de uma tela que saiu segue (tela atual: ${atual ?? 'nenhuma'})`);
+    }
+
+    if (problemas.length > 0) {
+      throw new FalhaDeInvariante(
+        [
+          `semente ${this.semente}, passo ${passo}: ${problemas.join('; ')}`,
+          `repita com FALHAS_SEED=${this.semente} npx vitest run tests/falhas.test.ts`,
+          'últimos passos:',
+          ...this.registro.slice(-25),
+        ].join('\n'),
+      );
+    }
+  }
+
+  private resumo(passos: number): Resumo {
+    const naFila = new Set(this.filaGuardada('json_pendentes').map(identidade));
+    const retidos = new Set(this.filaGuardada('json_pendentes_retidos').map(identidade));
+    const chaves = [...this.feitos.keys()];
+    const reconhecidos = chaves.filter((c) => this.loja.recebidos.has(c)).length;
+    return {
+      passos,
+      reinicios: this.reinicios,
+      falhas: this.loja.falhasInjetadas + this.falhasArmazenamento + this.legados,
+      feitos: chaves.length,
+      reconhecidos,
+      naFila: chaves.filter((c) => !this.loja.recebidos.has(c) && naFila.has(c)).length,
+      retidos: chaves.filter((c) => !this.loja.recebidos.has(c) && retidos.has(c)).length,
+      perdidos: chaves.filter((c) => !this.loja.recebidos.has(c) && !naFila.has(c) && !retidos.has(c)).length,
+      dobrados: this.loja.dobrados,
+    };
+  }
+}

@@ -1,0 +1,276 @@
+/**
+ * A model of the store service for the fault run: kept simple and honest. It receives arrival
+ * reports keyed by their identity (locator, courier, arrival time) and keeps each once, as the
+ * real store does; it applies a report to the delivery assigned to that courier; and it answers
+ * with the fault the run chose for the request, or, when `estrita`, refuses a whole list that
+ * holds one element it cannot read (as a store that is stricter than ours would). A request
+ * may also reach it late, after the answer's time-out or after the app that sent it restarted.
+ */
+import type { RelogioFalso } from '../../src/platform/fake';
+import type { ChamadaHttp, HttpFalso, RespostaRoteirizada } from '../../src/platform/fake/http';
+import type { Pedido } from '../../src/tipos/pedido';
+import { ESPERA_LOCALIZACAO_MS } from '../../src/controller/InicioCtrl';
+import { TEMPO_LIMITE_MS } from '../../src/service/requisicao';
+import { criaPedido, embrulha } from '../apoio';
+import type { Sorteio } from './sorteio';
+
+export interface Entregador {
+  cpf: string;
+  digitos: string;
+  senha: string;
+  nome: string;
+}
+
+export const ENTREGADORES: readonly Entregador[] = [
+  { cpf: '529.982.247-25', digitos: '52998224725', senha: 'entregador1', nome: 'João Carlos' },
+  { cpf: '111.444.777-35', digitos: '11144477735', senha: 'entregador2', nome: 'Maria' },
+];
+
+/** What becomes of one request: answered at once, refused, garbled, lost on the way, or answered late. */
+export type Falha =
+  'nenhuma' | 'recusa' | 'token' | 'texto' | 'sem_rede' | 'sem_resposta' | 'lenta' | 'depois_do_prazo';
+
+interface Entrega {
+  pedido: Pedido;
+  cpf: string;
+  status: 'andamento' | 'realizado';
+}
+
+type Relato = { localizador?: unknown; cpf?: unknown; chegada?: unknown };
+
+/** The identity by which the store knows a report again. */
+export const identidade = (r: Relato): string =>
+  JSON.stringify([String(r.localizador), String(r.cpf), String(r.chegada)]);
+
+const valido = (r: Relato) =>
+  ((typeof r.localizador === 'string' && r.localizador.trim() !== '') || typeof r.localizador === 'number') &&
+  typeof r.cpf === 'string' &&
+  /^\d{11}$/.test(r.cpf) &&
+  typeof r.chegada === 'string' &&
+  /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(r.chegada);
+
+/** How likely each fault is, per network condition. */
+const PERFIS: Record<'boa' | 'instavel' | 'fora', readonly (readonly [Falha, number])[]> = {
+  boa: [
+    ['nenhuma', 90],
+    ['lenta', 6],
+    ['sem_rede', 2],
+    ['depois_do_prazo', 2],
+  ],
+  instavel: [
+    ['nenhuma', 35],
+    ['recusa', 10],
+    ['token', 3],
+    ['texto', 8],
+    ['sem_rede', 14],
+    ['sem_resposta', 10],
+    ['lenta', 10],
+    ['depois_do_prazo', 10],
+  ],
+  fora: [['sem_rede', 1]],
+};
+export type Rede = keyof typeof PERFIS;
+
+/** One running app: its clock, and until when each report it sent waits for that request's result. */
+interface Telefone {
+  relogio: RelogioFalso;
+  emVoo: Map<string, number>;
+}
+
+/** A request the store handles later than it came in; `feito` once it did. */
+interface Atrasado {
+  quando: number;
+  feito: boolean;
+  trata: () => void;
+}
+
+export class LojaModelo {
+  private readonly entregas: Entrega[] = [];
+  private proximoLocalizador = 1;
+  private atrasados: Atrasado[] = [];
+  /** The app running now; the ones before it are gone. */
+  private atual: Telefone | null = null;
+  /** Identities of every report the store has, applied or not, with how many copies came. */
+  readonly recebidos = new Map<string, number>();
+  /** What the store saw that must never be: a report twice in one send, a position without a CPF. */
+  readonly violacoes: string[] = [];
+  /** Reports that reached the store twice from one phone: in one send, or in two requests at once. */
+  dobrados = 0;
+  rede: Rede = 'boa';
+  posicoes = 0;
+  falhasInjetadas = 0;
+
+  constructor(
+    private readonly sorteio: Sorteio,
+    private readonly estrita: boolean,
+  ) {}
+
+  /** A new delivery for a courier; without a locator when `semLocalizador`, as a store can send one. */
+  atribui(entregador: Entregador, semLocalizador = false): void {
+    const localizador = semLocalizador ? '' : `L${this.proximoLocalizador++}`;
+    const pedido = criaPedido({ dadosPedido: { localizador } });
+    this.entregas.push({ pedido, cpf: entregador.digitos, status: 'andamento' });
+  }
+
+  /**
+   * Answers every store method of one phone's HTTP fake, with delays on that phone's clock. The
+   * phone before it is gone: what it sent and the store has not yet handled is handled on this
+   * clock, and its answers reach nobody.
+   */
+  atende(http: HttpFalso, relogio: RelogioFalso): void {
+    const telefone: Telefone = { relogio, emVoo: new Map() };
+    this.atual = telefone;
+    const agora = relogio.agora().getTime();
+    for (const atrasado of this.atrasados.filter((a) => !a.feito)) {
+      this.agenda(relogio, Math.max(0, atrasado.quando - agora), atrasado);
+    }
+    for (const metodo of ['loginMotoboy', 'sincronizaEntregasV2', 'atualizaEntrega', 'atualizaPagamento']) {
+      http.responde(metodo, (chamada) => this.responde(metodo, chamada, telefone));
+    }
+    http.responde('defineLocalizacao', (chamada) => {
+      const { localizacaoMotoboyJSON } = chamada.corpo as { localizacaoMotoboyJSON: { cpf?: unknown } };
+      if (typeof localizacaoMotoboyJSON.cpf !== 'string' || !/^\d{11}$/.test(localizacaoMotoboyJSON.cpf)) {
+        this.violacoes.push(`posição sem CPF: ${JSON.stringify(localizacaoMotoboyJSON)}`);
+      }
+      this.posicoes++;
+      return { json: { cod: '000' } };
+    });
+  }
+
+  private agenda(relogio: RelogioFalso, ms: number, atrasado: Atrasado): void {
+    relogio.depois(ms === ESPERA_LOCALIZACAO_MS ? ms + 1 : ms, () => {
+      if (!atrasado.feito) {
+        atrasado.feito = true;
+        atrasado.trata();
+      }
+    });
+  }
+
+  /**
+   * A report the phone sends while another of its requests still carries it (neither answered
+   * nor given up by the phone's time-out) goes twice at once.
+   */
+  private confereEmVoo(telefone: Telefone, chamada: ChamadaHttp, espera: number): void {
+    const relatos = (chamada.corpo as { atualizaEntregaJSON?: Relato[] }).atualizaEntregaJSON ?? [];
+    const agora = telefone.relogio.agora().getTime();
+    for (const relato of relatos) {
+      const chave = identidade(relato);
+      if ((telefone.emVoo.get(chave) ?? 0) > agora) {
+        this.dobrados++;
+        this.violacoes.push(`o relato ${chave} vai em duas requisições ao mesmo tempo`);
+      }
+      if (espera > 0) {
+        telefone.emVoo.set(chave, agora + Math.min(espera, TEMPO_LIMITE_MS));
+      }
+    }
+  }
+
+  private responde(
+    metodo: string,
+    chamada: ChamadaHttp,
+    telefone: Telefone,
+  ): RespostaRoteirizada | Promise<RespostaRoteirizada> {
+    const { relogio } = telefone;
+    const falha = this.sorteio.pondera(PERFIS[this.rede]);
+    if (falha !== 'nenhuma') {
+      this.falhasInjetadas++;
+    }
+    const atrasa = falha === 'lenta' || falha === 'depois_do_prazo' || falha === 'sem_resposta';
+    const sorteado =
+      falha === 'lenta' ? this.sorteio.inteiro(1000, 15000) : atrasa ? this.sorteio.inteiro(25000, 40000) : 0;
+    // The run tells the screens' start-up timers by their delay: the store never waits exactly as long.
+    const atraso = sorteado === ESPERA_LOCALIZACAO_MS ? sorteado + 1 : sorteado;
+    if (metodo === 'atualizaEntrega') {
+      this.confereEmVoo(telefone, chamada, atraso);
+    }
+    // A request that takes long may reach the store only at the end, maybe after a restart.
+    if (atrasa && this.sorteio.chance(0.5)) {
+      return new Promise<RespostaRoteirizada>((resolve) => {
+        const atrasado: Atrasado = {
+          quando: relogio.agora().getTime() + atraso,
+          feito: false,
+          trata: () => {
+            const resposta = this.trata(metodo, chamada);
+            if (falha !== 'sem_resposta' && telefone === this.atual) {
+              resolve(resposta);
+            }
+          },
+        };
+        this.atrasados = [...this.atrasados.filter((a) => !a.feito), atrasado];
+        this.agenda(relogio, atraso, atrasado);
+      });
+    }
+    switch (falha) {
+      case 'recusa':
+        return { json: { cod: '999', msg: 'Falha simulada' } };
+      case 'token':
+        return { json: { cod: '403', msg: 'Token inválido' } };
+      case 'sem_rede':
+        return { falha: true } as const;
+      case 'texto':
+        // The request may or may not have been handled before the page of error came back.
+        if (this.sorteio.chance(0.5)) {
+          this.trata(metodo, chamada);
+        }
+        return { texto: '<html>Erro interno</html>' };
+      default:
+        break;
+    }
+    const resposta = this.trata(metodo, chamada);
+    if (falha === 'sem_resposta') {
+      return { pendente: true } as const;
+    }
+    if (falha === 'nenhuma') {
+      return resposta;
+    }
+    return new Promise<RespostaRoteirizada>((resolve) => relogio.depois(atraso, () => resolve(resposta)));
+  }
+
+  private trata(metodo: string, chamada: ChamadaHttp): RespostaRoteirizada {
+    switch (metodo) {
+      case 'loginMotoboy': {
+        const { cpf, senha } = chamada.parametros;
+        const quem = ENTREGADORES.find((e) => e.digitos === cpf);
+        return quem && quem.senha === senha
+          ? { json: { cod: '000', msg: 'ok', dados_adicionais: quem.nome } }
+          : { json: { cod: '001', msg: 'CPF ou senha inválidos' } };
+      }
+      case 'sincronizaEntregasV2': {
+        const doEntregador = this.entregas.filter((e) => e.cpf === chamada.parametros.cpf);
+        const lista = (status: Entrega['status']) =>
+          doEntregador.filter((e) => e.status === status).map((e) => embrulha(e.pedido));
+        return {
+          json: {
+            cod: '000',
+            dados_adicionais: { entregas: lista('andamento'), finalizados: lista('realizado') },
+          },
+        };
+      }
+      case 'atualizaEntrega':
+        return this.recebeRelatos((chamada.corpo as { atualizaEntregaJSON: Relato[] }).atualizaEntregaJSON);
+      default:
+        return { json: { cod: '000' } };
+    }
+  }
+
+  private recebeRelatos(relatos: Relato[]): RespostaRoteirizada {
+    const localizadores = relatos.map((r) => String(r.localizador));
+    if (new Set(localizadores).size !== localizadores.length) {
+      this.violacoes.push(`um envio com a mesma entrega duas vezes: ${localizadores.join(', ')}`);
+    }
+    if (this.estrita && !relatos.every(valido)) {
+      return { json: { cod: '002', msg: 'Requisição inválida' } };
+    }
+    for (const relato of relatos) {
+      const chave = identidade(relato);
+      this.recebidos.set(chave, (this.recebidos.get(chave) ?? 0) + 1);
+      const entrega = this.entregas.find(
+        (e) => valido(relato) && String(e.pedido.dadosPedido.localizador) === String(relato.localizador),
+      );
+      if (entrega && entrega.cpf === relato.cpf) {
+        entrega.status = 'realizado';
+      }
+    }
+    return { json: { cod: '000', msg: 'ok' } };
+  }
+}

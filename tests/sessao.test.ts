@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import { InicioCtrl } from '../src/controller/InicioCtrl';
+import { LoginCtrl } from '../src/controller/LoginCtrl';
+import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
+import { MenuCtrl } from '../src/controller/MenuCtrl';
+import type { RespostaRoteirizada } from '../src/platform/fake/http';
+import type { Pedido } from '../src/tipos/pedido';
+import { criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, type Cenario } from './apoio';
+
+const CPF = '529.982.247-25';
+const fix = { latitude: -23.5, longitude: -46.6, precisao: 5, velocidade: 1 };
+
+/** João logged in, with an order in progress and another whose arrival waits in the queue. */
+function logado(envia = 'N') {
+  const cenario = criaCenario();
+  const { armazenamento } = cenario.plataforma;
+  const [emAndamento, pendente] = [criaPedido(), criaPedido()];
+  const relatorio = {
+    localizador: pendente.dadosPedido.localizador ?? '',
+    cpf: '52998224725',
+    latitude: '',
+    longitude: '',
+    chegada: '2026-03-05 08:00:00',
+  };
+  armazenamento.gravar('cpf', CPF);
+  armazenamento.gravar('envia_localizacao', envia);
+  armazenamento.gravar('pedidos_andamento', JSON.stringify([emAndamento]));
+  armazenamento.gravar('pedidos_pendentes', JSON.stringify([pendente]));
+  armazenamento.gravar('json_pendentes', JSON.stringify([relatorio]));
+  cenario.app.versao.iniciaVariaveisGlobais();
+  cenario.app.estado.cpf = CPF;
+  cenario.plataforma.geolocalizacao.padrao = fix;
+  cenario.plataforma.http.responde('defineLocalizacao', { json: { cod: '000' } });
+  return { cenario, emAndamento, pendente, relatorio };
+}
+
+function entraNoInicio(cenario: Cenario, atualizar = 'naoatualizar'): InicioCtrl {
+  const ctrl = new InicioCtrl(cenario.app, { atualizar, mensagem_push: '' });
+  ctrl.entra();
+  ctrl.conteudoPronto();
+  return ctrl;
+}
+
+/** "Log Out" in the side menu, then the login screen's entry. */
+function saiDaSessao(cenario: Cenario): void {
+  new MenuCtrl(cenario.app).logout();
+  new LoginCtrl(cenario.app).entra();
+}
+
+/** What the phone keeps for the next start. */
+const guardado = (c: Cenario) => ({
+  andamento: lerJson<Pedido[]>(c.plataforma, 'pedidos_andamento').length,
+  pendentes: lerJson<Pedido[]>(c.plataforma, 'pedidos_pendentes').length,
+  realizados: lerJson<Pedido[]>(c.plataforma, 'pedidos_realizados').length,
+  relatorios: lerJson<unknown[]>(c.plataforma, 'json_pendentes').length,
+});
+
+describe('work that ends after its session', () => {
+  it.each<{ caso: string; resposta: RespostaRoteirizada }>([
+    { caso: 'accepts', resposta: { json: { cod: '000' } } },
+    { caso: 'refuses', resposta: { json: { cod: '999' } } },
+    { caso: 'does not answer', resposta: { falha: true } },
+  ])(
+    'an arrival the store $caso after the logout leaves the stored order book as it was, its report queued',
+    async ({ resposta }) => {
+      const { cenario, emAndamento } = logado();
+      entraNoInicio(cenario);
+      const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
+      cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(emAndamento);
+      detalhe.entra();
+      const envio = cenario.plataforma.http.segura('atualizaEntrega');
+      const chegada = detalhe.cheguei();
+      cenario.plataforma.dialogos.responde(true);
+      await esvaziaFila();
+      expect(guardado(cenario)).toEqual({ andamento: 1, pendentes: 1, realizados: 0, relatorios: 2 });
+
+      saiDaSessao(cenario);
+      const mostradosAntes = cenario.plataforma.dialogos.mostrados.length;
+      envio.libera(resposta);
+      await chegada;
+      expect(guardado(cenario)).toEqual({ andamento: 1, pendentes: 1, realizados: 0, relatorios: 2 });
+      expect(cenario.plataforma.armazenamento.ler('ultima_entrega')).toBe('');
+      expect(cenario.plataforma.dialogos.mostrados).toHaveLength(mostradosAntes);
+    },
+  );
+
+  it('a "Cheguei" question answered after the logout makes no report and leaves the stored queue alone', async () => {
+    const { cenario, emAndamento } = logado();
+    entraNoInicio(cenario);
+    const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
+    cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(emAndamento);
+    detalhe.entra();
+    const chegada = detalhe.cheguei();
+    await esvaziaFila();
+    saiDaSessao(cenario);
+    cenario.plataforma.dialogos.responde(true);
+    await chegada;
+    await esvaziaFila();
+    expect(guardado(cenario)).toEqual({ andamento: 1, pendentes: 1, realizados: 0, relatorios: 1 });
+    const corpos = JSON.stringify(cenario.plataforma.http.corposDe('atualizaEntrega'));
+    expect(corpos).not.toContain(`"localizador":"${emAndamento.dadosPedido.localizador}"`);
+  });
+
+  it.each([
+    ['the upload', 'atualizaEntrega'],
+    ['the download', 'sincronizaEntregasV2'],
+  ])('a synchronisation whose answer to %s comes after the logout writes nothing', async (_caso, metodo) => {
+    const { cenario } = logado();
+    const { http } = cenario.plataforma;
+    http.responde('atualizaEntrega', { json: { cod: '000' } });
+    const resposta = http.segura(metodo);
+    entraNoInicio(cenario, 'atualizar');
+    await esvaziaFila();
+    const antes = guardado(cenario);
+    saiDaSessao(cenario);
+    resposta.libera(
+      metodo === 'atualizaEntrega'
+        ? { json: { cod: '000' } }
+        : {
+            json: { cod: '000', dados_adicionais: { entregas: [embrulha(criaPedido())], finalizados: [] } },
+          },
+    );
+    await esvaziaFila();
+    expect(guardado(cenario)).toEqual(antes);
+    expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
+  });
+
+  it('a receipt resend accepted after the logout keeps the stored receipts', async () => {
+    const { cenario } = logado();
+    const recibos = [
+      [{ pedido_pago: 'S', comprovante_pagamento: 'x', localizador: '1', cpf: '52998224725' }],
+    ];
+    cenario.plataforma.armazenamento.gravar('comprovante_pagamento_pendentes', JSON.stringify(recibos));
+    const resposta = cenario.plataforma.http.segura('atualizaPagamento');
+    entraNoInicio(cenario);
+    await esvaziaFila();
+    saiDaSessao(cenario);
+    resposta.libera({ json: { cod: '000' } });
+    await esvaziaFila();
+    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual(recibos);
+  });
+});
+
+describe('timers end with their screen and their session', () => {
+  it('a logout right after the home screen opened starts no sharing and leaves no timer', async () => {
+    const { cenario } = logado('S');
+    entraNoInicio(cenario);
+    await cenario.plataforma.relogio.avanca(1000);
+    saiDaSessao(cenario);
+    await cenario.plataforma.relogio.avanca(60000);
+    expect(cenario.plataforma.geolocalizacao.pedidos).toEqual([]);
+    expect(cenario.plataforma.http.chamadasDe('defineLocalizacao')).toEqual([]);
+    expect(cenario.plataforma.precisaoLocalizacao.pedidos).toBe(0);
+    expect(cenario.plataforma.relogio.ativos).toBe(0);
+  });
+
+  it('leaving the home or the detail screen before 1.5 s cancels what they scheduled', async () => {
+    const { cenario, emAndamento } = logado('S');
+    const inicio = entraNoInicio(cenario);
+    inicio.sai();
+    cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(emAndamento);
+    const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
+    detalhe.entra();
+    detalhe.sai();
+    // past the time limits of the synchronisation's request and busy overlay, too
+    await cenario.plataforma.relogio.avanca(30000);
+    expect(cenario.plataforma.geolocalizacao.pedidos).toEqual([]);
+    expect(cenario.plataforma.segundoPlano.passos).toEqual([]);
+    expect(cenario.plataforma.relogio.ativos).toBe(0);
+  });
+
+  it('a sharing step under way at logout sends nothing, and nobody logged in means no position at all', async () => {
+    const { cenario } = logado('S');
+    const { geolocalizacao, http, relogio } = cenario.plataforma;
+    let responde: (p: typeof fix) => void = () => undefined;
+    geolocalizacao.roteiro = [new Promise((resolve) => (responde = resolve))];
+    cenario.app.geolocalizacao.consultaLocalizacao();
+    saiDaSessao(cenario);
+    responde(fix);
+    await relogio.avanca(60000);
+    cenario.app.geolocalizacao.consultaLocalizacao();
+    cenario.app.geolocalizacao.consultaLocalizacaoTemporizador();
+    await relogio.avanca(60000);
+    expect(http.chamadasDe('defineLocalizacao')).toEqual([]);
+    expect(relogio.ativos).toBe(0);
+  });
+});
