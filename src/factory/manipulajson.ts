@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { EstadoSessao } from '../estado';
 import type { LoteComprovantes } from '../tipos/comprovante';
 import { lePedido, type Pedido } from '../tipos/pedido';
@@ -72,6 +73,16 @@ const mesmoRelatorio = (a: RelatorioChegada, b: RelatorioChegada) => JSON.string
 function mesmaEntrega(a: unknown, b: unknown): boolean {
   return ehLocalizador(a) && ehLocalizador(b) && String(a) === String(b);
 }
+
+/**
+ * A locator as the key of its delivery in a set: equal keys exactly when `mesmaEntrega` holds; a
+ * blank locator gets a key of its own, which matches nothing else.
+ */
+function chaveEntrega(localizador: unknown): string | symbol {
+  return ehLocalizador(localizador) ? String(localizador) : Symbol();
+}
+
+const entregaDe = (pedido: Pedido) => chaveEntrega(pedido.dadosPedido?.localizador);
 
 /** A locator as text, when it is one: a record from outside may hold anything there, even what no text can be made of. */
 const textoLocalizador = (valor: unknown) =>
@@ -268,27 +279,39 @@ export class ManipulaJsonFactory {
    */
   acertaListas(): void {
     const { estado } = this;
-    const esta = (lista: Pedido[]) => (pedido: Pedido) =>
-      lista.some((outro) => mesmaEntrega(outro.dadosPedido?.localizador, pedido.dadosPedido?.localizador));
-    const registrada = (pedido: Pedido) =>
-      estado.json_pendentes.some(
-        (r) =>
-          !this.emEnvio.some((e) => mesmoRelatorio(e, r)) &&
-          mesmaEntrega(r.localizador, pedido.dadosPedido?.localizador),
-      );
-    const pendentes = estado.pedidos_pendentes.filter((p) => !esta(estado.pedidos_realizados)(p));
+    // The plain records: the lists rebuilt here hold them, not the session's reactive views of
+    // them, so that writing the lists back serialises plain objects.
+    const lidos = {
+      andamento: toRaw(estado.pedidos_andamento).map(toRaw),
+      pendentes: toRaw(estado.pedidos_pendentes).map(toRaw),
+      realizados: toRaw(estado.pedidos_realizados),
+    };
+    // Sets of locators, so that long lists cost one pass each.
+    const realizados = new Set(lidos.realizados.map(entregaDe));
+    const registradas = new Set(
+      estado.json_pendentes
+        .filter((r) => !this.emEnvio.some((e) => mesmoRelatorio(e, r)))
+        .map((r) => chaveEntrega(r.localizador)),
+    );
+    const pendentes = lidos.pendentes.filter((p) => !realizados.has(entregaDe(p)));
+    const jaPendentes = new Set(pendentes.map(entregaDe));
     const andamento: Pedido[] = [];
-    for (const pedido of estado.pedidos_andamento) {
-      if (esta(estado.pedidos_realizados)(pedido) || esta(pendentes)(pedido)) {
+    for (const pedido of lidos.andamento) {
+      const chave = entregaDe(pedido);
+      if (realizados.has(chave) || jaPendentes.has(chave)) {
         continue;
       }
-      (registrada(pedido) ? pendentes : andamento).push(pedido);
+      if (registradas.has(chave)) {
+        pendentes.push(pedido);
+        jaPendentes.add(chave);
+      } else {
+        andamento.push(pedido);
+      }
     }
     const mudou = {
       pedidos_andamento: andamento.length !== estado.pedidos_andamento.length,
       pedidos_pendentes:
-        pendentes.length !== estado.pedidos_pendentes.length ||
-        pendentes.some((p, i) => p !== estado.pedidos_pendentes[i]),
+        pendentes.length !== lidos.pendentes.length || pendentes.some((p, i) => p !== lidos.pendentes[i]),
     };
     estado.pedidos_andamento = andamento;
     estado.pedidos_pendentes = pendentes;
