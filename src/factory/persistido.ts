@@ -129,6 +129,15 @@ export const CHAVES = {
    * The card payment handed to the terminal and not yet answered, or null. Written before the
    * launch, so that an answer that starts the app afresh still finds what it pays.
    */
+  /**
+   * The terminal's answers (the `response` text) already acted on, the latest last and a few dozen
+   * at most: a copy that comes again, even after a restart, pays nothing. Created by its first write.
+   */
+  retornos_terminal_tratados: lista<string>(
+    'retornos_terminal_tratados',
+    (valor) => (typeof valor === 'string' ? valor : undefined),
+    true,
+  ),
   pagamento_cartao_pendente: {
     nome: 'pagamento_cartao_pendente',
     forma: 'json',

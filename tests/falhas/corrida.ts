@@ -263,7 +263,11 @@ export class Corrida {
     }
     if (qrVisivel && atual?.nome === 'detalhe') {
       const { qr } = atual.ctrl.pagamento;
-      opcoes.push([() => this.cliente('lê'), 4], [() => this.cliente('paga'), 3], [() => this.cliente('recusa'), 1]);
+      opcoes.push(
+        [() => this.cliente('lê'), 4],
+        [() => this.cliente('paga'), 3],
+        [() => this.cliente('recusa'), 1],
+      );
       if (!this.ocupado) {
         opcoes.push([() => this.cancelaQr(), 2]);
         if (qr.layout.figura === 'pago') {
@@ -356,7 +360,12 @@ export class Corrida {
       uriInicio = this.respostaTerminal(this.sorteio.chance(0.7) ? 'aprova' : 'recusa');
       legado += ', aberto pela resposta do terminal';
     }
-    await this.inicia(valores, this.plataforma.relogio.agora(), this.plataforma.armazenamento.cheio, uriInicio);
+    await this.inicia(
+      valores,
+      this.plataforma.relogio.agora(),
+      this.plataforma.armazenamento.cheio,
+      uriInicio,
+    );
     return `o aplicativo reinicia${legado}`;
   }
 
@@ -544,9 +553,12 @@ export class Corrida {
         paymentCode: string;
       };
       const atual = this.instancia.telas.atual;
-      const localizador = atual?.nome === 'detalhe' ? String(atual.ctrl.pedido?.dadosPedido.localizador) : '?';
+      const localizador =
+        atual?.nome === 'detalhe' ? String(atual.ctrl.pedido?.dadosPedido.localizador) : '?';
       this.emFrente = { localizador, valor: pedido.value, codigo: pedido.paymentCode };
-      this.registro.push(`  o terminal mostra ${pedido.value} (${pedido.paymentCode}) do pedido ${localizador}`);
+      this.registro.push(
+        `  o terminal mostra ${pedido.value} (${pedido.paymentCode}) do pedido ${localizador}`,
+      );
     }
   }
 
@@ -596,11 +608,27 @@ export class Corrida {
     return 'um retorno antigo do terminal chega de novo';
   }
 
-  /** An approval nobody paid: for another amount, or for the amount in front when nothing waits. */
+  /** An approval nobody paid, for an amount other than that of the payment the phone keeps waiting. */
   private forjaRetorno(): string {
-    const valor = this.emFrente ? Number(this.emFrente.valor) + 1 : this.sorteio.escolhe([1250, 2590, 799]);
+    let pendente = 1250;
+    try {
+      pendente = Number(
+        (
+          JSON.parse(this.plataforma.armazenamento.ler('pagamento_cartao_pendente') ?? 'null') as {
+            valor?: string;
+          }
+        )?.valor ?? pendente,
+      );
+    } catch {
+      // a stored value that is not JSON waits for nothing
+    }
+    const valor = pendente + this.sorteio.inteiro(1, 99);
     this.plataforma.intencoes.recebe(
-      retornoTerminal('0', { id: `F${this.proximoPagamento++}`, amount: valor, paymentCode: 'CREDITO_AVISTA' }),
+      retornoTerminal('0', {
+        id: `F${this.proximoPagamento++}`,
+        amount: valor,
+        paymentCode: 'CREDITO_AVISTA',
+      }),
     );
     return `um retorno forjado de ${valor} chega`;
   }
@@ -621,7 +649,11 @@ export class Corrida {
       ordem.status = 'closed';
       ordem.pagamento = acao === 'paga' ? 'approved' : 'rejected';
       if (acao === 'paga') {
-        this.aprovados.set(ordem.referencia, { tipo: 'qr', localizador: ordem.localizador, tela: atual.ctrl });
+        this.aprovados.set(ordem.referencia, {
+          tipo: 'qr',
+          localizador: ordem.localizador,
+          tela: atual.ctrl,
+        });
       }
     }
     return `o cliente ${acao} o QR ${ordem.referencia}`;
@@ -645,7 +677,9 @@ export class Corrida {
 
   private filaRecibos(): Set<string> {
     try {
-      const fila = JSON.parse(this.plataforma.armazenamento.ler('comprovante_pagamento_pendentes') ?? '[]') as unknown;
+      const fila = JSON.parse(
+        this.plataforma.armazenamento.ler('comprovante_pagamento_pendentes') ?? '[]',
+      ) as unknown;
       const lotes = Array.isArray(fila) ? (fila as unknown[]) : [];
       return new Set(
         lotes.flatMap((lote) =>
@@ -678,9 +712,12 @@ export class Corrida {
         continue;
       }
       // A QR payment is seen by the visit in front of which it was paid; a card answer at once.
-      const aindaPodeVer = aprovado.tipo === 'qr' && atual?.nome === 'detalhe' && atual.ctrl === aprovado.tela;
+      const aindaPodeVer =
+        aprovado.tipo === 'qr' && atual?.nome === 'detalhe' && atual.ctrl === aprovado.tela;
       if (!aindaPodeVer) {
-        problemas.push(`pagamento ${pagamento} (${aprovado.tipo}) do pedido ${aprovado.localizador} aprovado sem recibo`);
+        problemas.push(
+          `pagamento ${pagamento} (${aprovado.tipo}) do pedido ${aprovado.localizador} aprovado sem recibo`,
+        );
       }
     }
     const naFila = this.filaRecibos();
@@ -777,7 +814,7 @@ export class Corrida {
           `semente ${this.semente}, passo ${passo}: ${problemas.join('; ')}`,
           `repita com FALHAS_SEED=${this.semente} npx vitest run tests/falhas.test.ts`,
           'últimos passos:',
-          ...this.registro.slice(-25),
+          ...this.registro.slice(-Number(process.env.FALHAS_HISTORICO ?? 25)),
         ].join('\n'),
       );
     }

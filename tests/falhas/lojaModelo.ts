@@ -51,7 +51,11 @@ function recibosDe(lista: unknown): Recibo[] {
     return [];
   }
   return (lista as unknown[]).flatMap((item) =>
-    Array.isArray(item) ? (item as Recibo[]) : item !== null && typeof item === 'object' ? [item as Recibo] : [],
+    Array.isArray(item)
+      ? (item as Recibo[])
+      : item !== null && typeof item === 'object'
+        ? [item as Recibo]
+        : [],
   );
 }
 
@@ -156,7 +160,12 @@ export class LojaModelo {
             dadosPagamento: [
               linhaComQr({
                 mercado_pago: [
-                  { access_token: 'TOK', collector_id: 99, external_id: pontoDe(localizador), id_qr_code: localizador },
+                  {
+                    access_token: 'TOK',
+                    collector_id: 99,
+                    external_id: pontoDe(localizador),
+                    id_qr_code: localizador,
+                  },
                 ],
               }),
             ],
@@ -200,7 +209,9 @@ export class LojaModelo {
     // The provider answers under the same faults; its paths name the point of sale.
     http.responde('/merchant_orders', (chamada) => this.responde('buscaQr', chamada, telefone));
     this.pontos = (ponto) =>
-      http.responde(`/mpmobile/instore/qr/99/${ponto}`, (chamada) => this.responde('criaQr', chamada, telefone));
+      http.responde(`/mpmobile/instore/qr/99/${ponto}`, (chamada) =>
+        this.responde('criaQr', chamada, telefone),
+      );
     for (const entrega of this.entregas) {
       this.pontos(pontoDe(String(entrega.pedido.dadosPedido.localizador)));
     }
@@ -334,7 +345,9 @@ export class LojaModelo {
       case 'atualizaEntrega':
         return this.recebeRelatos((chamada.corpo as { atualizaEntregaJSON: Relato[] }).atualizaEntregaJSON);
       case 'atualizaPagamento':
-        return this.recebeRecibos(recibosDe((chamada.corpo as { atualizaPagamentoJSON?: unknown }).atualizaPagamentoJSON));
+        return this.recebeRecibos(
+          recibosDe((chamada.corpo as { atualizaPagamentoJSON?: unknown }).atualizaPagamentoJSON),
+        );
       case 'cancelaRequisicaoMercadoPago': {
         const [pedido] = chamada.corpo as [{ JSON: { external_id: string } }];
         const aberta = this.ordemAberta(pedido.JSON.external_id);
@@ -391,7 +404,9 @@ export class LojaModelo {
       payments: ordem.pagamento ? [{ id: `P-${referencia}`, status: ordem.pagamento }] : [],
     };
     // Now and then the provider lists an older, still opened order of the reference first.
-    const elementos = this.sorteio.chance(0.2) ? [{ ...elemento, id: 'MO-velha', status: 'opened', payments: [] }, elemento] : [elemento];
+    const elementos = this.sorteio.chance(0.2)
+      ? [{ ...elemento, id: 'MO-velha', status: 'opened', payments: [] }, elemento]
+      : [elemento];
     return { elements: elementos, next_offset: 0, total: elementos.length };
   }
 
