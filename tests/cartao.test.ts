@@ -296,7 +296,9 @@ describe("the terminal's answer", () => {
     plataforma.intencoes.recebe(paga);
     plataforma.intencoes.recebe(paga);
     await esvaziaFila();
-    expect(plataforma.dialogos.mostrados.map((d) => d.titulo)).toEqual(['Falha', 'Sucesso']);
+    // the full storage cannot queue the receipt, and says so (the completion's own concern)
+    expect(plataforma.dialogos.mostrados.map((d) => d.titulo)).toEqual(['Falha', 'Sucesso', 'Falha']);
+    expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(1);
     plataforma.armazenamento.cheio = false;
     const pagaDeNovo = retorno('0', aprovada(1250, { id: 'c2' }));
     abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);

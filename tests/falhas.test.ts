@@ -25,6 +25,7 @@ const total: Resumo = {
   recibosFeitos: 0,
   recibosReconhecidos: 0,
   recibosNaFila: 0,
+  recibosSemLugar: 0,
   recibosPerdidos: 0,
 };
 
@@ -64,7 +65,8 @@ describe('the fault run', () => {
         `${total.falhas} faults injected, ${total.feitos} reports made, ${total.reconhecidos} acknowledged, ` +
         `${total.naFila} still queued, ${total.retidos} kept aside, lost: ${total.perdidos}, ` +
         `doubled: ${total.dobrados}; receipts: ${total.recibosFeitos} made, ` +
-        `${total.recibosReconhecidos} acknowledged, ${total.recibosNaFila} queued, lost: ${total.recibosPerdidos}`,
+        `${total.recibosReconhecidos} acknowledged, ${total.recibosNaFila} queued, ` +
+        `${total.recibosSemLugar} died unsaved with a full storage, lost: ${total.recibosPerdidos}`,
     );
   });
 });

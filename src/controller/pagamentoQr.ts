@@ -20,6 +20,7 @@ const MENSAGENS = {
   naoConcluida: 'Não foi possível concluir a transação. Por favor, tente novamente!',
   cancelar: 'Deseja voltar pra tela de pagamentos. Isto cancelará este pagamento por QR Code?',
   tempoEsgotado: 'Tempo máximo para leitura do QR Code excedido. Tente novamente!',
+  naoGravou: 'Não foi possível gravar o pagamento no aparelho. Libere espaço no aparelho e tente novamente.',
 } as const;
 
 /** What the QR way reads and changes on the detail screen. */
@@ -78,6 +79,17 @@ export class PagamentoQr {
     if (status === 200) {
       this.referencia = estado.numero_transacao_mercado_pago ?? '';
       eventos.carregaOff();
+      // Kept until its outcome is seen: the customer may pay after this screen is gone.
+      const guardado = this.app.pagamentosQr.guarda({
+        referencia: this.referencia,
+        localizador: this.tela.pedido?.dadosPedido?.localizador ?? '',
+        cpf: this.app.conclusaoPagamento.cpfDoEntregador(),
+      });
+      if (!guardado) {
+        eventos.alerta('Falha', MENSAGENS.naoGravou);
+        this.cancelaRequisicaoMercadoPago();
+        return;
+      }
       await this.criaQRCode();
     } else if (status !== null && status > 200 && status < 300) {
       eventos.alerta('Falha', MENSAGENS.criacaoRecusada);
@@ -111,12 +123,17 @@ export class PagamentoQr {
     });
   }
 
+  /** The receipt is made by whoever takes the payment out of those waiting: this screen, or a synchronisation before it. */
   concluirMercadoPago(): void {
-    const { conclusaoPagamento, estado } = this.app;
-    conclusaoPagamento.conclui(
-      this.tela.pedido?.dadosPedido?.localizador ?? '',
-      JSON.stringify(estado.retorno_sucesso_mercado_pago),
-    );
+    const { conclusaoPagamento, estado, pagamentosQr } = this.app;
+    const pendente = pagamentosQr.retira(this.referencia);
+    if (pendente !== undefined) {
+      conclusaoPagamento.conclui(
+        pendente.localizador,
+        JSON.stringify(estado.retorno_sucesso_mercado_pago),
+        pendente.cpf,
+      );
+    }
     this.tela.pedido_pago = 'S';
     this.tela.exibe_status_pago = 'S';
     this.tela.desabilita_botao_pagar = true;
@@ -193,6 +210,7 @@ export class PagamentoQr {
     } else if (situacao === 'recusada') {
       this.decididas.add(referencia);
       eventos.alerta('Atenção', MENSAGENS.naoConcluida);
+      this.app.pagamentosQr.retira(referencia);
       this.interrompeMonitoramentoMercadoPago();
     } else if (situacao === 'aberta') {
       this.layout = layoutsMercadoPago.layoutModalPendente();

@@ -2,6 +2,7 @@ import { leLote, type LoteComprovantes } from '../tipos/comprovante';
 import { lePedido, type Pedido } from '../tipos/pedido';
 import { ehRegistro } from '../tipos/registro';
 import { leRelatorio, type RelatorioChegada } from '../tipos/relatorio';
+import { lePagamentoQrPendente, type PagamentoQrPendente } from '../tipos/mercadopago';
 import { lePagamentoCartaoPendente, type PagamentoCartaoPendente } from '../tipos/terminal';
 
 /**
@@ -138,6 +139,12 @@ export const CHAVES = {
     (valor) => (typeof valor === 'string' ? valor : undefined),
     true,
   ),
+  /**
+   * QR payments created at the provider whose outcome the app has not seen: the customer may have
+   * paid after the screen was left. Each synchronisation asks the provider until it decides.
+   * Created by its first write.
+   */
+  pagamentos_qr_pendentes: lista<PagamentoQrPendente>('pagamentos_qr_pendentes', lePagamentoQrPendente, true),
   pagamento_cartao_pendente: {
     nome: 'pagamento_cartao_pendente',
     forma: 'json',

@@ -40,6 +40,8 @@ export interface Resumo {
   recibosFeitos: number;
   recibosReconhecidos: number;
   recibosNaFila: number;
+  /** Held only in memory when the app died, the storage full and the store unreached. */
+  recibosSemLugar: number;
   recibosPerdidos: number;
 }
 
@@ -131,6 +133,11 @@ export class Corrida {
   private readonly retornos: string[] = [];
   private readonly aprovados = new Map<string, Aprovado>();
   private readonly recibos: ReciboFeito[] = [];
+  /**
+   * Receipts that lived only in memory when the app died: the storage refused them, the store had
+   * not acknowledged them, and the courier was told. Nothing on a phone can keep those.
+   */
+  private readonly morreramSemLugar = new Set<string>();
 
   /** Whether the phone is a payment terminal (card options) in this run. */
   private readonly terminal: boolean;
@@ -336,6 +343,12 @@ export class Corrida {
 
   private async reinicia(): Promise<string> {
     this.reinicios++;
+    const fila = this.filaRecibos();
+    for (const { chave } of this.recibos) {
+      if (!this.loja.comprovantes.has(chave) && !fila.has(chave)) {
+        this.morreramSemLugar.add(chave);
+      }
+    }
     const valores = new Map(this.plataforma.armazenamento.valores);
     let legado = '';
     if (this.sorteio.chance(0.15)) {
@@ -675,6 +688,15 @@ export class Corrida {
     return 'Prosseguir';
   }
 
+  /** The receipts the phone holds: queued, or in memory while the storage refuses them. */
+  private guardadosNoAparelho(): Set<string> {
+    const fila = this.filaRecibos();
+    for (const lote of this.app.conclusaoPagamento.semLugarNoAparelho) {
+      lote.forEach((recibo) => fila.add(identidadeRecibo(recibo)));
+    }
+    return fila;
+  }
+
   private filaRecibos(): Set<string> {
     try {
       const fila = JSON.parse(
@@ -707,22 +729,34 @@ export class Corrida {
       }
     }
     const atual = this.instancia.telas.atual;
+    let qrGuardados: string[] = [];
+    try {
+      const lista = JSON.parse(
+        this.plataforma.armazenamento.ler('pagamentos_qr_pendentes') ?? '[]',
+      ) as unknown;
+      qrGuardados = Array.isArray(lista)
+        ? lista.map((p: { referencia?: string }) => String(p?.referencia))
+        : [];
+    } catch {
+      // nothing stored waits
+    }
     for (const [pagamento, aprovado] of this.aprovados) {
       if (porPagamento.has(pagamento)) {
         continue;
       }
       // A QR payment is seen by the visit in front of which it was paid; a card answer at once.
       const aindaPodeVer =
-        aprovado.tipo === 'qr' && atual?.nome === 'detalhe' && atual.ctrl === aprovado.tela;
+        aprovado.tipo === 'qr' &&
+        ((atual?.nome === 'detalhe' && atual.ctrl === aprovado.tela) || qrGuardados.includes(pagamento));
       if (!aindaPodeVer) {
         problemas.push(
           `pagamento ${pagamento} (${aprovado.tipo}) do pedido ${aprovado.localizador} aprovado sem recibo`,
         );
       }
     }
-    const naFila = this.filaRecibos();
+    const naFila = this.guardadosNoAparelho();
     for (const { chave } of this.recibos) {
-      if (!this.loja.comprovantes.has(chave) && !naFila.has(chave)) {
+      if (!this.loja.comprovantes.has(chave) && !naFila.has(chave) && !this.morreramSemLugar.has(chave)) {
         problemas.push(`recibo perdido: nem a loja nem o aparelho o têm: ${chave}`);
       }
     }
@@ -825,7 +859,7 @@ export class Corrida {
     const retidos = new Set(this.filaGuardada('json_pendentes_retidos').map(identidade));
     const chaves = [...this.feitos.keys()];
     const recibos = [...new Set(this.recibos.map((r) => r.chave))];
-    const filaRecibos = this.filaRecibos();
+    const filaRecibos = this.guardadosNoAparelho();
     const reconhecidos = chaves.filter((c) => this.loja.recebidos.has(c)).length;
     return {
       passos,
@@ -840,7 +874,11 @@ export class Corrida {
       recibosFeitos: recibos.length,
       recibosReconhecidos: recibos.filter((c) => this.loja.comprovantes.has(c)).length,
       recibosNaFila: recibos.filter((c) => !this.loja.comprovantes.has(c) && filaRecibos.has(c)).length,
-      recibosPerdidos: recibos.filter((c) => !this.loja.comprovantes.has(c) && !filaRecibos.has(c)).length,
+      recibosSemLugar: recibos.filter((c) => !this.loja.comprovantes.has(c) && this.morreramSemLugar.has(c))
+        .length,
+      recibosPerdidos: recibos.filter(
+        (c) => !this.loja.comprovantes.has(c) && !filaRecibos.has(c) && !this.morreramSemLugar.has(c),
+      ).length,
     };
   }
 }
