@@ -129,8 +129,13 @@ export class Corrida {
   private emFrente: EmFrente | null = null;
   private lancamentosVistos = 0;
   private proximoPagamento = 1;
-  /** Every callback the terminal delivered, for replays. */
-  private readonly retornos: string[] = [];
+  /**
+   * Every callback the terminal delivered, for replays; without those the app handled while its
+   * storage refused every write, once it restarted (a phone that can store nothing cannot remember
+   * past its end what it handled: such a copy is not played after a restart).
+   */
+  private retornos: string[] = [];
+  private readonly semMemoria = new Set<string>();
   private readonly aprovados = new Map<string, Aprovado>();
   private readonly recibos: ReciboFeito[] = [];
   /**
@@ -300,7 +305,7 @@ export class Corrida {
       !atual.ctrl.desabilita_botao_pagar &&
       atual.ctrl.exibeLinhaPagar
     ) {
-      opcoes.push([() => this.pagar(), 10]);
+      opcoes.push([() => this.pagar(), 30]);
     }
     if (plataforma.dialogos.aguardando > 0) {
       opcoes.push([() => this.respondeDialogo(), 25]);
@@ -316,7 +321,7 @@ export class Corrida {
       opcoes.push([() => this.atualiza(), 4]);
     }
     if (toque && atual?.nome === 'lista' && atual.ctrl.pedidos.length > 0) {
-      opcoes.push([() => this.tocaCartao(), 15]);
+      opcoes.push([() => this.tocaCartao(), 25]);
     }
     if (toque && atual?.nome === 'detalhe') {
       opcoes.push([() => this.cheguei(), 15], [() => this.voltar(), 3]);
@@ -343,6 +348,8 @@ export class Corrida {
 
   private async reinicia(): Promise<string> {
     this.reinicios++;
+    // What the app handled while it could store nothing, it cannot know again after a restart.
+    this.retornos = this.retornos.filter((uri) => !this.semMemoria.has(uri));
     const fila = this.filaRecibos();
     for (const { chave } of this.recibos) {
       if (!this.loja.comprovantes.has(chave) && !fila.has(chave)) {
@@ -466,8 +473,8 @@ export class Corrida {
     const endereco = this.sorteio.pondera([
       [enderecos.inicio('naoatualizar'), 2],
       [enderecos.listaPedidos('andamento'), 5],
-      [enderecos.listaPedidos('pendente'), 1],
-      [enderecos.listaPedidos('realizado'), 1],
+      [enderecos.listaPedidos('pendente'), 2],
+      [enderecos.listaPedidos('realizado'), 3],
     ]);
     this.instancia.telas.menu?.redirecionamento(endereco);
     return `menu: ${endereco}`;
@@ -611,7 +618,11 @@ export class Corrida {
       this.emFrente = null;
       return 'o terminal volta sem pagamento';
     }
-    this.plataforma.intencoes.recebe(this.respostaTerminal(como));
+    const uri = this.respostaTerminal(como);
+    if (this.plataforma.armazenamento.cheio) {
+      this.semMemoria.add(uri);
+    }
+    this.plataforma.intencoes.recebe(uri);
     return `o terminal responde: ${como}`;
   }
 
@@ -715,17 +726,17 @@ export class Corrida {
 
   /** What is wrong with the receipts: one for a payment never approved, two for one, or an approved payment with none. */
   private verificaRecibos(problemas: string[]): void {
-    const porPagamento = new Map<string, number>();
+    const porPagamento = new Map<string, string[]>();
     for (const recibo of this.recibos) {
       if (recibo.pagamento === null || !this.aprovados.has(recibo.pagamento)) {
         problemas.push(`recibo de um pagamento que não foi aprovado: ${recibo.chave}`);
         continue;
       }
-      porPagamento.set(recibo.pagamento, (porPagamento.get(recibo.pagamento) ?? 0) + 1);
+      porPagamento.set(recibo.pagamento, [...(porPagamento.get(recibo.pagamento) ?? []), recibo.chave]);
     }
-    for (const [pagamento, vezes] of porPagamento) {
-      if (vezes > 1) {
-        problemas.push(`${vezes} recibos para o pagamento ${pagamento}`);
+    for (const [pagamento, chaves] of porPagamento) {
+      if (chaves.length > 1) {
+        problemas.push(`${chaves.length} recibos para o pagamento ${pagamento}: ${chaves.join(' e ')}`);
       }
     }
     const atual = this.instancia.telas.atual;
