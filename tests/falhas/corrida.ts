@@ -258,8 +258,10 @@ export class Corrida {
     const atual = telas.atual;
     const folha = plataforma.folhaOpcoes.ultima !== undefined;
     const qrVisivel = this.qrVisivel;
-    // The sheet, the QR dialog and the terminal's app in front cover the screen.
-    const toque = !this.ocupado && !folha && !qrVisivel && this.emFrente === null;
+    // The sheet and the QR dialog cover the screen. While the terminal's app holds a card payment
+    // the courier may come back to the app (and log out, or in as another), but pays nothing else.
+    const toque =
+      !this.ocupado && !folha && !qrVisivel && (this.emFrente === null || this.sorteio.chance(0.3));
     const opcoes: (readonly [() => string | Promise<string>, number])[] = [
       [() => this.tempo(), 8],
       [() => this.reinicia(), 1],
@@ -301,6 +303,7 @@ export class Corrida {
     opcoes.push([() => this.forjaRetorno(), 1]);
     if (
       toque &&
+      this.emFrente === null &&
       atual?.nome === 'detalhe' &&
       !atual.ctrl.desabilita_botao_pagar &&
       atual.ctrl.exibeLinhaPagar
