@@ -373,6 +373,30 @@ describe('a QR payment whose outcome its screen did not see', () => {
     ]).toEqual([cancelamentos, restam, 0]);
   });
 
+  it('a creation answered after a newer one began is that older one: it opens nothing and keeps nothing', async () => {
+    const porta = comQr();
+    const { plataforma, ctrl, app } = porta;
+    const primeira = plataforma.http.segura(CRIACAO);
+    const antiga = ctrl.solicitaPagamentoMercadoPago();
+    const referenciaAntiga = app.estado.numero_transacao_mercado_pago;
+    await plataforma.relogio.avanca(5);
+    await ctrl.solicitaPagamentoMercadoPago();
+    const nova = app.estado.numero_transacao_mercado_pago;
+    plataforma.http.responde(BUSCA, { json: paga });
+    await plataforma.relogio.avanca(1000);
+    ctrl.fecharModal();
+    primeira.libera({ json: {} });
+    await antiga;
+    await plataforma.relogio.avanca(5000);
+    expect(referenciaAntiga).not.toBe(nova);
+    expect([
+      dialogo(porta).vezesMostrado,
+      timers(porta),
+      plataforma.http.chamadasDe('atualizaPagamento').length,
+    ]).toEqual([1, 0, 1]);
+    expect(lerJson(plataforma, 'pagamentos_qr_pendentes')).toEqual([]);
+  });
+
   it('a phone that cannot store the payment opens no QR code: "Falha", and the provider order is closed', async () => {
     const porta = comQr();
     porta.plataforma.armazenamento.cheio = true;

@@ -72,12 +72,16 @@ export class PagamentoQr {
 
   async solicitaPagamentoMercadoPago(): Promise<void> {
     const { mercadoPago, eventos, estado } = this.app;
-    const status = await mercadoPago.solicitaPagamento(this.valorTexto());
-    if (this.encerrado) {
+    const envio = mercadoPago.solicitaPagamento(this.valorTexto());
+    // The reference this creation made: an answer that comes after a newer creation began is that
+    // earlier creation's, and its order is no longer the point's.
+    const referencia = estado.numero_transacao_mercado_pago ?? '';
+    const status = await envio;
+    if (this.encerrado || referencia !== estado.numero_transacao_mercado_pago) {
       return;
     }
     if (status === 200) {
-      this.referencia = estado.numero_transacao_mercado_pago ?? '';
+      this.referencia = referencia;
       eventos.carregaOff();
       // Kept until its outcome is seen: the customer may pay after this screen is gone.
       const guardado = this.app.pagamentosQr.guarda({

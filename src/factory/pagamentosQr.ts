@@ -29,12 +29,16 @@ export class PagamentosQrFactory {
     private readonly conclusao: ConclusaoPagamento,
   ) {}
 
-  /** False when the phone could not store it. */
+  /** False when the phone could not store it. A reference kept or decided already is not kept again. */
   guarda(pagamento: PagamentoQrPendente): boolean {
-    return this.storage.setLocalStorageObjeto(CHAVES.pagamentos_qr_pendentes, [
-      ...this.storage.le(CHAVES.pagamentos_qr_pendentes),
-      pagamento,
-    ]);
+    const lista = this.storage.le(CHAVES.pagamentos_qr_pendentes);
+    if (
+      this.decididas.has(pagamento.referencia) ||
+      lista.some((p) => p.referencia === pagamento.referencia)
+    ) {
+      return true;
+    }
+    return this.storage.setLocalStorageObjeto(CHAVES.pagamentos_qr_pendentes, [...lista, pagamento]);
   }
 
   /**

@@ -214,6 +214,9 @@ export class Corrida {
     const { conclusaoPagamento } = app;
     const conclui = conclusaoPagamento.conclui.bind(conclusaoPagamento);
     conclusaoPagamento.conclui = (localizador, prova, cpf = conclusaoPagamento.cpfDoEntregador()) => {
+      this.registro.push(
+        `  recibo do pedido ${String(localizador)}, pagamento ${String(pagamentoDaProva(prova))}`,
+      );
       this.recibos.push({
         pagamento: pagamentoDaProva(prova),
         chave: identidadeRecibo({ localizador, cpf, comprovante_pagamento: prova }),
@@ -278,6 +281,7 @@ export class Corrida {
     if (qrVisivel && atual?.nome === 'detalhe') {
       const { qr } = atual.ctrl.pagamento;
       opcoes.push(
+        [() => this.clienteDemora(), 2],
         [() => this.cliente('lê'), 4],
         [() => this.cliente('paga'), 3],
         [() => this.cliente('recusa'), 1],
@@ -555,7 +559,9 @@ export class Corrida {
   private tocaFolha(): string {
     const { folhaOpcoes } = this.plataforma;
     const opcoes = folhaOpcoes.ultima?.opcoes ?? [];
-    const opcao = this.sorteio.escolhe(opcoes);
+    // The QR way as often as the four card ways together.
+    const opcao =
+      opcoes[0] === 'MERCADO PAGO' && this.sorteio.chance(0.5) ? opcoes[0] : this.sorteio.escolhe(opcoes);
     folhaOpcoes.toca(opcao);
     return `toca ${opcao}`;
   }
@@ -684,6 +690,12 @@ export class Corrida {
       }
     }
     return `o cliente ${acao} o QR ${ordem.referencia}`;
+  }
+
+  /** A minute with the code on the screen and nobody reading it. */
+  private async clienteDemora(): Promise<string> {
+    await this.plataforma.relogio.avanca(60_000);
+    return 'o cliente demora um minuto';
   }
 
   private cancelaQr(): string {

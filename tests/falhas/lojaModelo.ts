@@ -151,7 +151,7 @@ export class LojaModelo {
   /** A new delivery for a courier; without a locator when `semLocalizador`, as a store can send one. */
   atribui(entregador: Entregador, semLocalizador = false): void {
     const localizador = semLocalizador ? '' : `L${this.proximoLocalizador++}`;
-    const comQr = localizador !== '' && this.sorteio.chance(0.5);
+    const comQr = localizador !== '' && this.sorteio.chance(0.7);
     const total_geral = this.sorteio.escolhe([12.5, '25,90', 7.99, '100']);
     const pedido = criaPedido({
       dadosPedido: { localizador, total_geral },
