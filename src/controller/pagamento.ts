@@ -26,6 +26,7 @@ export interface TelaPagamentoPedido extends TelaPagamento {
 export class PagamentoPedido {
   readonly qr: PagamentoQr;
   private deixaDeOuvir: (() => void) | null = null;
+  private encerrado = false;
 
   constructor(
     private readonly app: AppEntregador,
@@ -45,6 +46,7 @@ export class PagamentoPedido {
   }
 
   encerra(): void {
+    this.encerrado = true;
     this.deixaDeOuvir?.();
     this.deixaDeOuvir = null;
     this.qr.encerra();
@@ -67,7 +69,8 @@ export class PagamentoPedido {
     const escolhida = await this.app.plataforma.folhaOpcoes
       .escolhe(TITULO_FORMAS_PAGAMENTO, opcoes)
       .catch(() => null);
-    if (escolhida === null) {
+    // A sheet answered after its screen was left (a push, a link) pays nothing: its order is not on show.
+    if (escolhida === null || this.encerrado) {
       return;
     }
     // A card option's position among the four, whether or not "MERCADO PAGO" stands above them.

@@ -11,9 +11,15 @@ import type { StorageFactory } from './storage';
 export const COMPROVANTE_NAO_GRAVADO =
   'O pagamento foi feito, mas o comprovante não pôde ser gravado no aparelho. Libere espaço no aparelho; o aplicativo continua tentando enviá-lo para a loja.';
 
+/** A locator as text; a stored or outside value may be anything, even what no text can be made of. */
+const textoLocalizador = (valor: unknown) =>
+  typeof valor === 'string' || typeof valor === 'number' ? String(valor) : undefined;
+
 export class ConclusaoPagamento {
   /** Batches the phone could not queue: kept here, queued again and sent at each synchronisation. */
   private semLugar: LoteComprovantes[] = [];
+  /** Orders paid in this process: their mark may not have reached storage, or a download may have undone it. */
+  private readonly pagosNestaExecucao = new Set<string>();
 
   constructor(
     private readonly estado: EstadoSessao,
@@ -38,6 +44,7 @@ export class ConclusaoPagamento {
   conclui(localizador: string | number, prova: string, cpf = this.cpfDoEntregador()): void {
     const { manipulaJson } = this;
     const lote: LoteComprovantes = [criaComprovante({ comprovante_pagamento: prova, localizador, cpf })];
+    this.pagosNestaExecucao.add(String(localizador));
     manipulaJson.atualizaPedidoParaPago(localizador);
     const guardado = manipulaJson.guardaComprovantePagamentoPendente(lote);
     if (!guardado) {
@@ -64,6 +71,25 @@ export class ConclusaoPagamento {
       (lote) => !this.manipulaJson.guardaComprovantePagamentoPendente(lote),
     );
     return [...this.semLugar];
+  }
+
+  /**
+   * Whether the phone knows this order paid although its record may say otherwise: paid in this
+   * process, or with a receipt that still waits for the store (whose download says "not paid" until
+   * it has the receipt).
+   */
+  pagoNoAparelho(localizador: unknown): boolean {
+    const chave = textoLocalizador(localizador);
+    if (chave === undefined) {
+      return false;
+    }
+    const temRecibo = (lotes: readonly LoteComprovantes[]) =>
+      lotes.some((lote) => lote.some((recibo) => textoLocalizador(recibo?.localizador) === chave));
+    return (
+      this.pagosNestaExecucao.has(chave) ||
+      temRecibo(this.semLugar) ||
+      temRecibo(this.storage.le(CHAVES.comprovante_pagamento_pendentes))
+    );
   }
 
   /** The batches only this process holds, as they are. */

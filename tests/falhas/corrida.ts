@@ -385,6 +385,9 @@ export class Corrida {
     let uriInicio: string | null = null;
     if (this.emFrente !== null && this.sorteio.chance(0.5)) {
       uriInicio = this.respostaTerminal(this.sorteio.chance(0.7) ? 'aprova' : 'recusa');
+      if (this.plataforma.armazenamento.cheio) {
+        this.semMemoria.add(uriInicio);
+      }
       legado += ', aberto pela resposta do terminal';
     }
     await this.inicia(
