@@ -390,12 +390,9 @@ export class Corrida {
       }
       legado += ', aberto pela resposta do terminal';
     }
-    await this.inicia(
-      valores,
-      this.plataforma.relogio.agora(),
-      this.plataforma.armazenamento.cheio,
-      uriInicio,
-    );
+    // A new process takes a moment to start.
+    const agora = new Date(this.plataforma.relogio.agora().getTime() + 2000);
+    await this.inicia(valores, agora, this.plataforma.armazenamento.cheio, uriInicio);
     return `o aplicativo reinicia${legado}`;
   }
 
