@@ -373,6 +373,40 @@ describe('a QR payment whose outcome its screen did not see', () => {
     ]).toEqual([cancelamentos, restam, 0]);
   });
 
+  it.each([
+    ['paid meanwhile: its receipt, and the order is paid; no sheet', paga, 'pago'],
+    ['no answer: the courier is asked to wait; no sheet', undefined, 'espera'],
+    ['rejected: the sheet opens', recusada, 'folha'],
+  ])('"Pagar Pedido" after a cancel that crossed the customer, %s', async (_caso, resposta, esperado) => {
+    const porta = await aberto();
+    const { plataforma, ctrl } = porta;
+    plataforma.http.responde(BUSCA, { falha: true });
+    const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+    plataforma.dialogos.responde(true);
+    await cancela;
+    plataforma.http.responde(BUSCA, resposta === undefined ? { falha: true } : { json: resposta });
+    void ctrl.exibeFormasPagamento();
+    await esvaziaFila();
+    const folha = plataforma.folhaOpcoes.ultima !== undefined;
+    const recibos = plataforma.http.chamadasDe('atualizaPagamento').length;
+    const resultado = {
+      pago: [false, 1, true, []],
+      espera: [
+        false,
+        0,
+        false,
+        [
+          [
+            'Atenção',
+            'O pagamento anterior deste pedido por QR Code ainda não foi confirmado pelo Mercado Pago. Aguarde um instante e tente novamente.',
+          ],
+        ],
+      ],
+      folha: [true, 0, false, []],
+    }[esperado];
+    expect([folha, recibos, ctrl.desabilita_botao_pagar, alertas(porta)]).toEqual(resultado);
+  });
+
   it('a creation answered after a newer one began is that older one: it opens nothing and keeps nothing', async () => {
     const porta = comQr();
     const { plataforma, ctrl, app } = porta;

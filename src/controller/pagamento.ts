@@ -5,6 +5,8 @@ import { PagamentoQr, type TelaPagamento } from './pagamentoQr';
 
 export const TITULO_FORMAS_PAGAMENTO = 'Selecione a Forma de Pagamento';
 const MERCADO_PAGO = 'MERCADO PAGO';
+const PAGAMENTO_ANTERIOR_INCERTO =
+  'O pagamento anterior deste pedido por QR Code ainda não foi confirmado pelo Mercado Pago. Aguarde um instante e tente novamente.';
 
 /** The card options of the sheet, in their order, with the payment code the terminal understands. */
 export const FORMAS_CARTAO = [
@@ -64,6 +66,26 @@ export class PagamentoPedido {
       ...(tela.exibe_botao_pagar === 'S' ? FORMAS_CARTAO.map((forma) => forma.texto) : []),
     ];
     if (opcoes.length === 0) {
+      return;
+    }
+    // A QR payment of this order that the app has not seen decided may have been paid: it is asked
+    // about first, so that the customer never pays one order twice.
+    const localizador = tela.pedido?.dadosPedido?.localizador;
+    const desfecho =
+      this.app.pagamentosQr.pendentesDe(localizador).length === 0
+        ? 'livre'
+        : await this.app.pagamentosQr.resolve(localizador);
+    if (this.encerrado) {
+      return;
+    }
+    if (desfecho === 'pago') {
+      tela.pedido_pago = 'S';
+      tela.exibe_status_pago = 'S';
+      tela.desabilita_botao_pagar = true;
+      return;
+    }
+    if (desfecho === 'incerto') {
+      this.app.eventos.alerta('Atenção', PAGAMENTO_ANTERIOR_INCERTO);
       return;
     }
     const escolhida = await this.app.plataforma.folhaOpcoes

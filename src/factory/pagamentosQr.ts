@@ -8,6 +8,13 @@ import { CHAVES } from './persistido';
 import type { Sessao } from './sessao';
 import type { StorageFactory } from './storage';
 
+/** What the provider said of an order's QR payments still waiting. */
+export type Desfecho = 'pago' | 'livre' | 'incerto';
+
+const mesmoLocalizadorPendente = (pagamento: PagamentoQrPendente, localizador: unknown) =>
+  (typeof localizador === 'string' || typeof localizador === 'number') &&
+  String(pagamento.localizador) === String(localizador);
+
 const textoDe = (valor: unknown) =>
   typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '';
 
@@ -76,30 +83,51 @@ export class PagamentosQrFactory {
     }
   }
 
-  private async verificaUm(pagamento: PagamentoQrPendente): Promise<void> {
+  /**
+   * Before another payment of this order: its QR payments still waiting are asked about. "pago" when
+   * one of them was paid (its receipt is made), "livre" when none can still be paid, "incerto"
+   * when the provider did not say (the courier must wait: the customer may be paying).
+   */
+  async resolve(localizador: unknown): Promise<Desfecho> {
+    const desfechos = await Promise.all(this.pendentesDe(localizador).map((p) => this.verificaUm(p)));
+    return desfechos.includes('pago') ? 'pago' : desfechos.includes('incerto') ? 'incerto' : 'livre';
+  }
+
+  /** The order's QR payments still waiting to be seen decided. */
+  pendentesDe(localizador: unknown): PagamentoQrPendente[] {
+    return this.storage
+      .le(CHAVES.pagamentos_qr_pendentes)
+      .filter((p) => mesmoLocalizadorPendente(p, localizador) && !this.decididas.has(p.referencia));
+  }
+
+  private async verificaUm(pagamento: PagamentoQrPendente): Promise<Desfecho> {
     const conta = this.contaDe(pagamento.localizador);
     if (conta === undefined) {
-      return;
+      return 'incerto';
     }
     const marca = this.sessao.marca();
     const resposta = await this.mercadoPago.consultaPagamento(pagamento.referencia, conta.mercado_pago_token);
     // After the session ended the order book in memory is the next one's: the next synchronisation asks again.
     if (resposta === undefined || !this.sessao.vigente(marca)) {
-      return;
+      return 'incerto';
     }
     const situacao = situacaoDaBusca(resposta);
     if (situacao === 'aprovada') {
       if (this.retira(pagamento.referencia)) {
         this.conclusao.conclui(pagamento.localizador, JSON.stringify(resposta), pagamento.cpf);
       }
-    } else if (situacao === 'recusada' || situacao === 'outra') {
-      this.retira(pagamento.referencia);
-    } else {
-      void this.mercadoPago.cancelaPagamentoServerSide(conta);
-      if (situacao === 'nada') {
-        this.retira(pagamento.referencia);
-      }
+      return 'pago';
     }
+    if (situacao === 'recusada' || situacao === 'outra') {
+      this.retira(pagamento.referencia);
+      return 'livre';
+    }
+    void this.mercadoPago.cancelaPagamentoServerSide(conta);
+    if (situacao === 'nada') {
+      this.retira(pagamento.referencia);
+      return 'livre';
+    }
+    return 'incerto';
   }
 
   /** The provider account of the order, from the order book. */
