@@ -265,8 +265,9 @@ export class LojaModelo {
     }
     const atrasa = falha === 'lenta' || falha === 'depois_do_prazo' || falha === 'sem_resposta';
     const sorteado =
-      falha === 'lenta' ? this.sorteio.inteiro(1000, 15000) : atrasa ? this.sorteio.inteiro(25000, 40000) : 0;
-    // The run tells the screens' start-up timers by their delay: the store never waits exactly as long.
+      falha === 'lenta' ? this.sorteio.inteiro(1001, 15000) : atrasa ? this.sorteio.inteiro(25000, 40000) : 0;
+    // The run tells the screens' start-up timers and the sharing's pause (1000 ms) by their delay: the
+    // store never waits exactly as long.
     const atraso = sorteado === ESPERA_LOCALIZACAO_MS ? sorteado + 1 : sorteado;
     if (metodo === 'atualizaEntrega') {
       this.confereEmVoo(telefone, chamada, atraso);
