@@ -407,6 +407,19 @@ describe('a QR payment whose outcome its screen did not see', () => {
     expect([folha, recibos, ctrl.desabilita_botao_pagar, alertas(porta)]).toEqual(resultado);
   });
 
+  it('while a creation waits for the provider, "Pagar Pedido" opens no sheet', async () => {
+    const porta = comQr();
+    const { plataforma, ctrl } = porta;
+    const criacao = plataforma.http.segura(CRIACAO);
+    const pedido = ctrl.solicitaPagamentoMercadoPago();
+    void ctrl.exibeFormasPagamento();
+    expect(plataforma.folhaOpcoes.mostradas).toEqual([]);
+    criacao.libera({ falha: true });
+    await pedido;
+    void ctrl.exibeFormasPagamento();
+    expect(plataforma.folhaOpcoes.mostradas).toHaveLength(1);
+  });
+
   it('a creation answered after a newer one began is that older one: it opens nothing and keeps nothing', async () => {
     const porta = comQr();
     const { plataforma, ctrl, app } = porta;

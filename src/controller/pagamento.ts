@@ -57,7 +57,8 @@ export class PagamentoPedido {
   /** "MERCADO PAGO" when the order offers it, then the card options on a payment terminal. */
   async exibeFormasPagamento(): Promise<void> {
     const { tela } = this;
-    if (tela.desabilita_botao_pagar) {
+    // While a QR creation waits, its code may open any moment: a second way would let the customer pay twice.
+    if (tela.desabilita_botao_pagar || this.qr.criando) {
       return;
     }
     const comQr = tela.usaMercadoPago();

@@ -48,6 +48,8 @@ export class PagamentoQr {
   private referencia = '';
   private readonly decididas = new Set<string>();
   private encerrado = false;
+  /** A creation waits for the provider: the order may be paid by its code any moment from now. */
+  criando = false;
 
   constructor(
     private readonly app: AppEntregador,
@@ -76,7 +78,10 @@ export class PagamentoQr {
     // The reference this creation made: an answer that comes after a newer creation began is that
     // earlier creation's, and its order is no longer the point's.
     const referencia = estado.numero_transacao_mercado_pago ?? '';
-    const status = await envio;
+    this.criando = true;
+    const status = await envio.finally(() => {
+      this.criando = false;
+    });
     if (this.encerrado || referencia !== estado.numero_transacao_mercado_pago) {
       return;
     }
