@@ -26,6 +26,7 @@ const total: Resumo = {
   recibosReconhecidos: 0,
   recibosNaFila: 0,
   recibosSemLugar: 0,
+  pagosDeNovoSemMarca: 0,
   recibosPerdidos: 0,
 };
 
@@ -66,7 +67,8 @@ describe('the fault run', () => {
         `${total.naFila} still queued, ${total.retidos} kept aside, lost: ${total.perdidos}, ` +
         `doubled: ${total.dobrados}; receipts: ${total.recibosFeitos} made, ` +
         `${total.recibosReconhecidos} acknowledged, ${total.recibosNaFila} queued, ` +
-        `${total.recibosSemLugar} died unsaved with a full storage, lost: ${total.recibosPerdidos}`,
+        `${total.recibosSemLugar} died unsaved with a full storage, lost: ${total.recibosPerdidos}; ` +
+        `orders paid again after a full storage forgot the first payment: ${total.pagosDeNovoSemMarca}`,
     );
   });
 });

@@ -40,6 +40,8 @@ export interface Resumo {
   recibosFeitos: number;
   recibosReconhecidos: number;
   recibosNaFila: number;
+  /** Orders paid a second time after the phone, unable to store anything, forgot the first payment. */
+  pagosDeNovoSemMarca: number;
   /** Held only in memory when the app died, the storage full and the store unreached. */
   recibosSemLugar: number;
   recibosPerdidos: number;
@@ -123,6 +125,7 @@ export class Corrida {
   /** Every report the phone ever held in persisted state, by its identity. */
   private readonly feitos = new Map<string, string>();
   private reinicios = 0;
+  private dobrados = 0;
   private falhasArmazenamento = 0;
   private legados = 0;
   /** The card payment the terminal's app has in front, if any. */
@@ -143,6 +146,13 @@ export class Corrida {
    * not acknowledged them, and the courier was told. Nothing on a phone can keep those.
    */
   private readonly morreramSemLugar = new Set<string>();
+  /**
+   * Orders paid while the storage refused every write: their paid mark lived in memory only, and a
+   * restart forgets it; until a download brings the store's mark, the courier may be offered the
+   * payment again. A second payment of such an order is counted, not a fault of the app.
+   */
+  private readonly pagosSemMarca = new Set<string>();
+  private pagosDeNovoSemMarca = 0;
 
   /** Whether the phone is a payment terminal (card options) in this run. */
   private readonly terminal: boolean;
@@ -217,6 +227,9 @@ export class Corrida {
       this.registro.push(
         `  recibo do pedido ${String(localizador)}, pagamento ${String(pagamentoDaProva(prova))}`,
       );
+      if (plataforma.armazenamento.cheio) {
+        this.pagosSemMarca.add(String(localizador));
+      }
       this.recibos.push({
         pagamento: pagamentoDaProva(prova),
         chave: identidadeRecibo({ localizador, cpf, comprovante_pagamento: prova }),
@@ -780,6 +793,14 @@ export class Corrida {
         );
       }
     }
+    for (const { localizador, recibos } of this.loja.pagosDuasVezes.splice(0)) {
+      if (this.pagosSemMarca.has(localizador)) {
+        this.pagosDeNovoSemMarca++;
+      } else {
+        this.dobrados++;
+        problemas.push(`o pedido ${localizador} pago duas vezes: ${recibos.join(' e ')}`);
+      }
+    }
     const naFila = this.guardadosNoAparelho();
     for (const { chave } of this.recibos) {
       if (!this.loja.comprovantes.has(chave) && !naFila.has(chave) && !this.morreramSemLugar.has(chave)) {
@@ -896,7 +917,8 @@ export class Corrida {
       naFila: chaves.filter((c) => !this.loja.recebidos.has(c) && naFila.has(c)).length,
       retidos: chaves.filter((c) => !this.loja.recebidos.has(c) && retidos.has(c)).length,
       perdidos: chaves.filter((c) => !this.loja.recebidos.has(c) && !naFila.has(c) && !retidos.has(c)).length,
-      dobrados: this.loja.dobrados,
+      dobrados: this.loja.dobrados + this.dobrados,
+      pagosDeNovoSemMarca: this.pagosDeNovoSemMarca,
       recibosFeitos: recibos.length,
       recibosReconhecidos: recibos.filter((c) => this.loja.comprovantes.has(c)).length,
       recibosNaFila: recibos.filter((c) => !this.loja.comprovantes.has(c) && filaRecibos.has(c)).length,

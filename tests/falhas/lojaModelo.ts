@@ -139,6 +139,8 @@ export class LojaModelo {
     private readonly estrita: boolean,
   ) {}
 
+  /** Orders a second, different receipt paid again: the run judges whether the phone could have known. */
+  readonly pagosDuasVezes: { localizador: string; recibos: [string, string] }[] = [];
   /** Identities of every receipt the store has, with how many copies came. */
   readonly comprovantes = new Map<string, number>();
   /** The receipts that paid each order: a copy of one counts, it is not a second payment. */
@@ -428,8 +430,7 @@ export class LojaModelo {
           entrega.pedido.dadosAdicionais = { ...entrega.pedido.dadosAdicionais, pedido_pago: 'S' };
         }
       } else if (antes !== chave) {
-        this.dobrados++;
-        this.violacoes.push(`o pedido ${localizador} pago duas vezes: ${antes} e ${chave}`);
+        this.pagosDuasVezes.push({ localizador, recibos: [antes, chave] });
       }
     }
     return { json: { cod: '000', msg: 'ok' } };
