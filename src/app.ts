@@ -9,6 +9,7 @@ import { GoogleMapsFactory } from './factory/googlemaps';
 import { ManipulaJsonFactory } from './factory/manipulajson';
 import { MercadoPagoFactory } from './factory/mercadopago';
 import { NotificacoesFactory } from './factory/notificacoes';
+import { PagamentosQrFactory } from './factory/pagamentosQr';
 import { Sessao } from './factory/sessao';
 import { StorageFactory } from './factory/storage';
 import { VersaoFactory } from './factory/versao';
@@ -41,6 +42,8 @@ export interface AppEntregador {
   notificacoes: NotificacoesFactory;
   conclusaoPagamento: ConclusaoPagamento;
   cieloLio2: CieloLio2Factory;
+  /** QR payments whose outcome is still to be seen, across screens and restarts. */
+  pagamentosQr: PagamentosQrFactory;
   layoutsMercadoPago: MercadoPagoFactory;
 }
 
@@ -55,6 +58,13 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
   const conversor = new ConversorFactory();
   const manipulaJson = new ManipulaJsonFactory(estado, storage, eventos);
   const conclusaoPagamento = new ConclusaoPagamento(estado, storage, eventos, manipulaJson, envios);
+  const mercadoPago = new MercadoPagoService(
+    loja,
+    estado,
+    plataforma,
+    eventos,
+    configuracao.MERCADO_PAGO_API,
+  );
 
   const app: AppEntregador = markRaw({
     plataforma,
@@ -71,7 +81,7 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
     googleMaps: new GoogleMapsFactory(estado, plataforma.lancadorNavegacao),
     cadastros: new CadastrosService(loja),
     envios,
-    mercadoPago: new MercadoPagoService(loja, estado, plataforma, eventos, configuracao.MERCADO_PAGO_API),
+    mercadoPago,
     notificacoes: new NotificacoesFactory(plataforma, estado, storage, eventos),
     conclusaoPagamento,
     cieloLio2: new CieloLio2Factory({
@@ -85,6 +95,7 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
       configuracao,
       plataforma,
     }),
+    pagamentosQr: new PagamentosQrFactory(estado, storage, sessao, mercadoPago, conclusaoPagamento),
     layoutsMercadoPago: new MercadoPagoFactory(),
   });
   return app;

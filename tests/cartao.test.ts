@@ -262,6 +262,57 @@ describe("the terminal's answer", () => {
       expect(lerJson(plataforma, 'pagamento_cartao_pendente')).toBeNull();
     },
   );
+
+  it('a phone that cannot store the payment does not launch it: an approval would pay nothing', () => {
+    const pedido = exemplo();
+    const { ctrl, plataforma } = naPorta(pedido);
+    plataforma.armazenamento.cheio = true;
+    ctrl.chamaPagamentoCielo(0);
+    expect(plataforma.lancadorApps.intencoes).toEqual([]);
+    expect(plataforma.dialogos.mostrados).toEqual([
+      {
+        tipo: 'alerta',
+        titulo: 'Falha',
+        conteudo:
+          'Não foi possível gravar o pagamento no aparelho. Libere espaço no aparelho e tente novamente.',
+      },
+    ]);
+  });
+
+  it('an earlier answer that comes again does not decide a later payment, nor pays twice, in this process even with the storage full, nor after a restart', async () => {
+    const { app, plataforma, pedido } = lancado();
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    const recusa = retorno('1', {
+      reason: 'Saldo insuficiente',
+      amount: 1250,
+      paymentCode: 'CREDITO_AVISTA',
+    });
+    plataforma.intencoes.recebe(recusa);
+    abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
+    // the refusal of the first try comes again while the second waits: it changes nothing
+    plataforma.intencoes.recebe(recusa);
+    const paga = retorno('0', aprovada(1250));
+    plataforma.armazenamento.cheio = true;
+    plataforma.intencoes.recebe(paga);
+    plataforma.intencoes.recebe(paga);
+    await esvaziaFila();
+    // the full storage cannot queue the receipt, and says so (the completion's own concern)
+    expect(plataforma.dialogos.mostrados.map((d) => d.titulo)).toEqual(['Falha', 'Sucesso', 'Falha']);
+    expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(1);
+    plataforma.armazenamento.cheio = false;
+    const pagaDeNovo = retorno('0', aprovada(1250, { id: 'c2' }));
+    abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
+    plataforma.intencoes.recebe(pagaDeNovo);
+
+    const depois = criaCenario({ ...criaPlataformaFalsa(), armazenamento: plataforma.armazenamento });
+    const outra = naPorta(exemplo(), { plataforma: depois.plataforma });
+    outra.ctrl.chamaPagamentoCielo(0);
+    outra.plataforma.intencoes.recebe(recusa);
+    outra.plataforma.intencoes.recebe(pagaDeNovo);
+    await esvaziaFila();
+    expect([outra.plataforma.dialogos.mostrados, outra.plataforma.http.chamadas]).toEqual([[], []]);
+    expect(lerJson(outra.plataforma, 'pagamento_cartao_pendente')).not.toBeNull();
+  });
 });
 
 describe("the browser's stand-in for the terminal's intents", () => {

@@ -44,6 +44,8 @@ describe('busy overlay and dates', () => {
     expect(app.eventos.geraIdTransacaoMercadoPago()).toBe('20243578945');
     Object.assign(app.estado, { codigo_rede: '12', codigo_loja: '3' });
     expect(app.eventos.geraIdTransacaoMercadoPago()).toBe('12320243578945');
+    // made twice in one millisecond: never the same reference
+    expect(app.eventos.geraIdTransacaoMercadoPago()).toBe('12320243578946');
     expect(app.eventos.removePontuacao('987.654.321-00')).toBe('98765432100');
   });
 });

@@ -22,6 +22,12 @@ const total: Resumo = {
   retidos: 0,
   perdidos: 0,
   dobrados: 0,
+  recibosFeitos: 0,
+  recibosReconhecidos: 0,
+  recibosNaFila: 0,
+  recibosSemLugar: 0,
+  pagosDeNovoSemMarca: 0,
+  recibosPerdidos: 0,
 };
 
 describe('the fault run', () => {
@@ -46,7 +52,7 @@ describe('the fault run', () => {
         for (const campo of Object.keys(total) as (keyof Resumo)[]) {
           total[campo] += resumo[campo];
         }
-        expect([resumo.perdidos, resumo.dobrados]).toEqual([0, 0]);
+        expect([resumo.perdidos, resumo.dobrados, resumo.recibosPerdidos]).toEqual([0, 0, 0]);
       } finally {
         process.off('unhandledRejection', rejeicao);
       }
@@ -59,7 +65,10 @@ describe('the fault run', () => {
       `fault run: ${sementes.length} seeds, ${total.passos} steps, ${total.reinicios} restarts, ` +
         `${total.falhas} faults injected, ${total.feitos} reports made, ${total.reconhecidos} acknowledged, ` +
         `${total.naFila} still queued, ${total.retidos} kept aside, lost: ${total.perdidos}, ` +
-        `doubled: ${total.dobrados}`,
+        `doubled: ${total.dobrados}; receipts: ${total.recibosFeitos} made, ` +
+        `${total.recibosReconhecidos} acknowledged, ${total.recibosNaFila} queued, ` +
+        `${total.recibosSemLugar} died unsaved with a full storage, lost: ${total.recibosPerdidos}; ` +
+        `orders paid again after a full storage forgot the first payment: ${total.pagosDeNovoSemMarca}`,
     );
   });
 });

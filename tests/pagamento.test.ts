@@ -141,4 +141,41 @@ describe('the payment completion', () => {
     ]);
     expect(lerJson(plataforma, 'comprovante_pagamento_pendentes')).toEqual([]);
   });
+
+  it('a receipt the full storage refuses: "Falha" says so, it waits in memory, is queued once there is room, and goes with the next synchronisation', async () => {
+    const { app, plataforma } = naPorta(criaPedido());
+    plataforma.http.responde('atualizaPagamento', { falha: true });
+    plataforma.armazenamento.cheio = true;
+    app.conclusaoPagamento.conclui('A', 'prova');
+    await esvaziaFila();
+    expect(plataforma.dialogos.mostrados.filter((d) => d.tipo === 'alerta')).toEqual([
+      {
+        tipo: 'alerta',
+        titulo: 'Falha',
+        conteudo:
+          'O pagamento foi feito, mas o comprovante não pôde ser gravado no aparelho. Libere espaço no aparelho; o aplicativo continua tentando enviá-lo para a loja.',
+      },
+    ]);
+    const lote = [receber('prova', 'A')];
+    const inicio = () => {
+      app.estado.atualiza_pedidos = false;
+      const ctrl = new InicioCtrl(app, { atualizar: 'naoatualizar', mensagem_push: '' });
+      ctrl.entra();
+      ctrl.conteudoPronto();
+      return esvaziaFila();
+    };
+    await inicio();
+    expect(plataforma.http.corposDe('atualizaPagamento')).toEqual([
+      { atualizaPagamentoJSON: lote },
+      { atualizaPagamentoJSON: [lote] },
+    ]);
+    plataforma.armazenamento.cheio = false;
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    await inicio();
+    expect(plataforma.http.corposDe('atualizaPagamento')[2]).toEqual({ atualizaPagamentoJSON: [lote] });
+    expect([
+      lerJson(plataforma, 'comprovante_pagamento_pendentes'),
+      app.conclusaoPagamento.semLugarNoAparelho,
+    ]).toEqual([[], []]);
+  });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
 import type { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { moedaComVirgula } from '../src/filter';
@@ -303,6 +304,161 @@ describe('the payment watch and the scan countdown', () => {
     criacao.libera({ json: {} });
     await pedido;
     expect([dialogo(porta).vezesMostrado, timers(porta), alertas(porta)]).toEqual([0, 0, []]);
+  });
+});
+
+describe('a QR payment whose outcome its screen did not see', () => {
+  /** The home screen's synchronisation, as an entry without a download runs it. */
+  async function sincroniza({ app }: Porta): Promise<void> {
+    app.estado.atualiza_pedidos = false;
+    const inicio = new InicioCtrl(app, { atualizar: 'naoatualizar', mensagem_push: '' });
+    inicio.entra();
+    inicio.conteudoPronto();
+    await esvaziaFila();
+  }
+
+  it('paid after the screen was left: the next synchronisation asks the provider and makes the one receipt', async () => {
+    const porta = await aberto();
+    const { plataforma, ctrl, app, pedido } = porta;
+    const referencia = app.estado.numero_transacao_mercado_pago;
+    plataforma.http.responde(BUSCA, { json: nenhuma });
+    await plataforma.relogio.avanca(1000);
+    // a push opens the home screen while the customer pays; the courier who asked is the receipt's
+    ctrl.sai();
+    app.estado.mercado_pago_token = '';
+    app.estado.cpf = '111.444.777-35';
+    plataforma.http.responde(BUSCA, { json: paga });
+    await sincroniza(porta);
+    expect(plataforma.http.urlsDe(BUSCA).at(-1)).toBe(
+      `https://provedor.teste/merchant_orders?external_reference=${referencia}&site_id=MLB&access_token=TOK`,
+    );
+    expect(plataforma.http.corposDe('atualizaPagamento')).toEqual([
+      {
+        atualizaPagamentoJSON: [
+          {
+            pedido_pago: 'S',
+            comprovante_pagamento: JSON.stringify(paga),
+            localizador: pedido.dadosPedido.localizador,
+            cpf: '52998224725',
+          },
+        ],
+      },
+    ]);
+    expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
+      pedido_pago: 'S',
+    });
+    const buscas = plataforma.http.chamadasDe(BUSCA).length;
+    await sincroniza(porta);
+    expect([
+      plataforma.http.chamadasDe(BUSCA).length,
+      plataforma.http.chamadasDe('atualizaPagamento').length,
+    ]).toEqual([buscas, 1]);
+  });
+
+  it.each([
+    ['never read: the store is asked to close it, and it is dropped', nenhuma, 1, 0],
+    ['read, not paid: the store is asked to close it, and it is asked about again', aberta, 1, 1],
+    ['rejected: dropped', recusada, 0, 0],
+    ['no answer: asked about again', undefined, 0, 1],
+  ])('%s', async (_caso, resposta, cancelamentos, restam) => {
+    const porta = await aberto();
+    const { plataforma, ctrl } = porta;
+    ctrl.sai();
+    plataforma.http.responde(BUSCA, resposta === undefined ? { falha: true } : { json: resposta });
+    await sincroniza(porta);
+    expect([
+      plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago').length,
+      lerJson<unknown[]>(plataforma, 'pagamentos_qr_pendentes').length,
+      plataforma.http.chamadasDe('atualizaPagamento').length,
+    ]).toEqual([cancelamentos, restam, 0]);
+  });
+
+  it.each([
+    ['paid meanwhile: its receipt, and the order is paid; no sheet', paga, 'pago'],
+    ['no answer: the courier is asked to wait; no sheet', undefined, 'espera'],
+    ['rejected: the sheet opens', recusada, 'folha'],
+  ])('"Pagar Pedido" after a cancel that crossed the customer, %s', async (_caso, resposta, esperado) => {
+    const porta = await aberto();
+    const { plataforma, ctrl } = porta;
+    plataforma.http.responde(BUSCA, { falha: true });
+    const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+    plataforma.dialogos.responde(true);
+    await cancela;
+    plataforma.http.responde(BUSCA, resposta === undefined ? { falha: true } : { json: resposta });
+    void ctrl.exibeFormasPagamento();
+    await esvaziaFila();
+    const folha = plataforma.folhaOpcoes.ultima !== undefined;
+    const recibos = plataforma.http.chamadasDe('atualizaPagamento').length;
+    const resultado = {
+      pago: [false, 1, true, []],
+      espera: [
+        false,
+        0,
+        false,
+        [
+          [
+            'Atenção',
+            'O pagamento anterior deste pedido por QR Code ainda não foi confirmado pelo Mercado Pago. Aguarde um instante e tente novamente.',
+          ],
+        ],
+      ],
+      folha: [true, 0, false, []],
+    }[esperado];
+    expect([folha, recibos, ctrl.desabilita_botao_pagar, alertas(porta)]).toEqual(resultado);
+  });
+
+  it('while a creation waits for the provider, "Pagar Pedido" opens no sheet', async () => {
+    const porta = comQr();
+    const { plataforma, ctrl } = porta;
+    const criacao = plataforma.http.segura(CRIACAO);
+    const pedido = ctrl.solicitaPagamentoMercadoPago();
+    void ctrl.exibeFormasPagamento();
+    expect(plataforma.folhaOpcoes.mostradas).toEqual([]);
+    criacao.libera({ falha: true });
+    await pedido;
+    void ctrl.exibeFormasPagamento();
+    expect(plataforma.folhaOpcoes.mostradas).toHaveLength(1);
+  });
+
+  it('a creation answered after a newer one began is that older one: it opens nothing and keeps nothing', async () => {
+    const porta = comQr();
+    const { plataforma, ctrl, app } = porta;
+    const primeira = plataforma.http.segura(CRIACAO);
+    const antiga = ctrl.solicitaPagamentoMercadoPago();
+    const referenciaAntiga = app.estado.numero_transacao_mercado_pago;
+    await plataforma.relogio.avanca(5);
+    await ctrl.solicitaPagamentoMercadoPago();
+    const nova = app.estado.numero_transacao_mercado_pago;
+    plataforma.http.responde(BUSCA, { json: paga });
+    await plataforma.relogio.avanca(1000);
+    ctrl.fecharModal();
+    primeira.libera({ json: {} });
+    await antiga;
+    await plataforma.relogio.avanca(5000);
+    expect(referenciaAntiga).not.toBe(nova);
+    expect([
+      dialogo(porta).vezesMostrado,
+      timers(porta),
+      plataforma.http.chamadasDe('atualizaPagamento').length,
+    ]).toEqual([1, 0, 1]);
+    expect(lerJson(plataforma, 'pagamentos_qr_pendentes')).toEqual([]);
+  });
+
+  it('a phone that cannot store the payment opens no QR code: "Falha", and the provider order is closed', async () => {
+    const porta = comQr();
+    porta.plataforma.armazenamento.cheio = true;
+    await porta.ctrl.solicitaPagamentoMercadoPago();
+    expect(alertas(porta)).toEqual([
+      [
+        'Falha',
+        'Não foi possível gravar o pagamento no aparelho. Libere espaço no aparelho e tente novamente.',
+      ],
+    ]);
+    expect([
+      dialogo(porta).vezesMostrado,
+      timers(porta),
+      porta.plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago').length,
+    ]).toEqual([0, 0, 1]);
   });
 });
 

@@ -103,6 +103,7 @@ export class InicioCtrl {
     const { estado, envios, eventos, manipulaJson, sessao } = this.app;
     const marca = sessao.marca();
     this.reenviaComprovantes(marca);
+    this.app.pagamentosQr.verifica();
 
     const { atualizar } = this.parametros;
     if (!(estado.atualiza_pedidos || manual || atualizar === 'atualizar' || atualizar === 'push_atualizar')) {
@@ -179,12 +180,17 @@ export class InicioCtrl {
 
   /** Sends the receipt queue without waiting; an accepted send removes only the batches it carried. */
   private reenviaComprovantes(marca: number): void {
-    const { estado, envios, storage, sessao } = this.app;
-    if (estado.comprovante_pagamento_pendentes.length === 0) {
+    const { estado, envios, storage, sessao, conclusaoPagamento } = this.app;
+    // Batches the phone could not queue ride along; they outlive the session, as the queue does.
+    const semLugar = conclusaoPagamento.naoGuardados();
+    if (estado.comprovante_pagamento_pendentes.length === 0 && semLugar.length === 0) {
       return;
     }
     const enviados = [...estado.comprovante_pagamento_pendentes];
-    void envios.enviaPagamento(enviados).then((resultado) => {
+    void envios.enviaPagamento([...enviados, ...semLugar]).then((resultado) => {
+      if (resultado === 'aceito') {
+        conclusaoPagamento.esquece(semLugar);
+      }
       if (resultado === 'aceito' && sessao.vigente(marca)) {
         estado.comprovante_pagamento_pendentes = removeUmaVezCada(
           estado.comprovante_pagamento_pendentes,

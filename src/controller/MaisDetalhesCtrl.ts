@@ -102,7 +102,10 @@ export class MaisDetalhesCtrl {
     if (!pedido) {
       return;
     }
-    this.pedido_pago = pedido.dadosAdicionais?.pedido_pago === 'S' ? 'S' : 'N';
+    const pago =
+      pedido.dadosAdicionais?.pedido_pago === 'S' ||
+      this.app.conclusaoPagamento.pagoNoAparelho(pedido.dadosPedido?.localizador);
+    this.pedido_pago = pago ? 'S' : 'N';
     const apresentacao = apresentacaoDe(this.status_pedido);
     if (apresentacao) {
       this.fundo_imagem_principal = apresentacao.fundoEscuro;

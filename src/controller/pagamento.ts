@@ -5,6 +5,8 @@ import { PagamentoQr, type TelaPagamento } from './pagamentoQr';
 
 export const TITULO_FORMAS_PAGAMENTO = 'Selecione a Forma de Pagamento';
 const MERCADO_PAGO = 'MERCADO PAGO';
+const PAGAMENTO_ANTERIOR_INCERTO =
+  'O pagamento anterior deste pedido por QR Code ainda não foi confirmado pelo Mercado Pago. Aguarde um instante e tente novamente.';
 
 /** The card options of the sheet, in their order, with the payment code the terminal understands. */
 export const FORMAS_CARTAO = [
@@ -26,6 +28,7 @@ export interface TelaPagamentoPedido extends TelaPagamento {
 export class PagamentoPedido {
   readonly qr: PagamentoQr;
   private deixaDeOuvir: (() => void) | null = null;
+  private encerrado = false;
 
   constructor(
     private readonly app: AppEntregador,
@@ -45,6 +48,7 @@ export class PagamentoPedido {
   }
 
   encerra(): void {
+    this.encerrado = true;
     this.deixaDeOuvir?.();
     this.deixaDeOuvir = null;
     this.qr.encerra();
@@ -53,7 +57,8 @@ export class PagamentoPedido {
   /** "MERCADO PAGO" when the order offers it, then the card options on a payment terminal. */
   async exibeFormasPagamento(): Promise<void> {
     const { tela } = this;
-    if (tela.desabilita_botao_pagar) {
+    // While a QR creation waits, its code may open any moment: a second way would let the customer pay twice.
+    if (tela.desabilita_botao_pagar || this.qr.criando) {
       return;
     }
     const comQr = tela.usaMercadoPago();
@@ -64,10 +69,31 @@ export class PagamentoPedido {
     if (opcoes.length === 0) {
       return;
     }
+    // A QR payment of this order that the app has not seen decided may have been paid: it is asked
+    // about first, so that the customer never pays one order twice.
+    const localizador = tela.pedido?.dadosPedido?.localizador;
+    const desfecho =
+      this.app.pagamentosQr.pendentesDe(localizador).length === 0
+        ? 'livre'
+        : await this.app.pagamentosQr.resolve(localizador);
+    if (this.encerrado) {
+      return;
+    }
+    if (desfecho === 'pago') {
+      tela.pedido_pago = 'S';
+      tela.exibe_status_pago = 'S';
+      tela.desabilita_botao_pagar = true;
+      return;
+    }
+    if (desfecho === 'incerto') {
+      this.app.eventos.alerta('Atenção', PAGAMENTO_ANTERIOR_INCERTO);
+      return;
+    }
     const escolhida = await this.app.plataforma.folhaOpcoes
       .escolhe(TITULO_FORMAS_PAGAMENTO, opcoes)
       .catch(() => null);
-    if (escolhida === null) {
+    // A sheet answered after its screen was left (a push, a link) pays nothing: its order is not on show.
+    if (escolhida === null || this.encerrado) {
       return;
     }
     // A card option's position among the four, whether or not "MERCADO PAGO" stands above them.

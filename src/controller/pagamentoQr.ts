@@ -20,6 +20,7 @@ const MENSAGENS = {
   naoConcluida: 'Não foi possível concluir a transação. Por favor, tente novamente!',
   cancelar: 'Deseja voltar pra tela de pagamentos. Isto cancelará este pagamento por QR Code?',
   tempoEsgotado: 'Tempo máximo para leitura do QR Code excedido. Tente novamente!',
+  naoGravou: 'Não foi possível gravar o pagamento no aparelho. Libere espaço no aparelho e tente novamente.',
 } as const;
 
 /** What the QR way reads and changes on the detail screen. */
@@ -47,6 +48,8 @@ export class PagamentoQr {
   private referencia = '';
   private readonly decididas = new Set<string>();
   private encerrado = false;
+  /** A creation waits for the provider: the order may be paid by its code any moment from now. */
+  criando = false;
 
   constructor(
     private readonly app: AppEntregador,
@@ -71,13 +74,31 @@ export class PagamentoQr {
 
   async solicitaPagamentoMercadoPago(): Promise<void> {
     const { mercadoPago, eventos, estado } = this.app;
-    const status = await mercadoPago.solicitaPagamento(this.valorTexto());
-    if (this.encerrado) {
+    const envio = mercadoPago.solicitaPagamento(this.valorTexto());
+    // The reference this creation made: an answer that comes after a newer creation began is that
+    // earlier creation's, and its order is no longer the point's.
+    const referencia = estado.numero_transacao_mercado_pago ?? '';
+    this.criando = true;
+    const status = await envio.finally(() => {
+      this.criando = false;
+    });
+    if (this.encerrado || referencia !== estado.numero_transacao_mercado_pago) {
       return;
     }
     if (status === 200) {
-      this.referencia = estado.numero_transacao_mercado_pago ?? '';
+      this.referencia = referencia;
       eventos.carregaOff();
+      // Kept until its outcome is seen: the customer may pay after this screen is gone.
+      const guardado = this.app.pagamentosQr.guarda({
+        referencia: this.referencia,
+        localizador: this.tela.pedido?.dadosPedido?.localizador ?? '',
+        cpf: this.app.conclusaoPagamento.cpfDoEntregador(),
+      });
+      if (!guardado) {
+        eventos.alerta('Falha', MENSAGENS.naoGravou);
+        this.cancelaRequisicaoMercadoPago();
+        return;
+      }
       await this.criaQRCode();
     } else if (status !== null && status > 200 && status < 300) {
       eventos.alerta('Falha', MENSAGENS.criacaoRecusada);
@@ -111,12 +132,17 @@ export class PagamentoQr {
     });
   }
 
+  /** The receipt is made by whoever takes the payment out of those waiting: this screen, or a synchronisation before it. */
   concluirMercadoPago(): void {
-    const { conclusaoPagamento, estado } = this.app;
-    conclusaoPagamento.conclui(
-      this.tela.pedido?.dadosPedido?.localizador ?? '',
-      JSON.stringify(estado.retorno_sucesso_mercado_pago),
-    );
+    const { conclusaoPagamento, estado, pagamentosQr } = this.app;
+    const pendente = pagamentosQr.retira(this.referencia);
+    if (pendente !== undefined) {
+      conclusaoPagamento.conclui(
+        pendente.localizador,
+        JSON.stringify(estado.retorno_sucesso_mercado_pago),
+        pendente.cpf,
+      );
+    }
     this.tela.pedido_pago = 'S';
     this.tela.exibe_status_pago = 'S';
     this.tela.desabilita_botao_pagar = true;
@@ -193,6 +219,7 @@ export class PagamentoQr {
     } else if (situacao === 'recusada') {
       this.decididas.add(referencia);
       eventos.alerta('Atenção', MENSAGENS.naoConcluida);
+      this.app.pagamentosQr.retira(referencia);
       this.interrompeMonitoramentoMercadoPago();
     } else if (situacao === 'aberta') {
       this.layout = layoutsMercadoPago.layoutModalPendente();

@@ -21,6 +21,11 @@ import type { VersaoFactory } from './versao';
 
 /** Shown when a refusal carries no reason of its own. */
 const FALHA_SEM_MOTIVO = 'O pagamento não foi concluído no terminal.';
+/** Shown when the payment could not be stored before the launch: its answer would find nothing to pay. */
+const NAO_GRAVOU =
+  'Não foi possível gravar o pagamento no aparelho. Libere espaço no aparelho e tente novamente.';
+/** How many handled answers are remembered across restarts. */
+const RETORNOS_LEMBRADOS = 50;
 
 function textoDe(valor: unknown): string {
   return typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '';
@@ -71,6 +76,8 @@ export class CieloLio2Factory {
   /** Whether this process launched the pending payment; if not, its answer comes to a fresh start. */
   private lancadoNestaExecucao = false;
   private aoAprovar: ((localizador: string | number) => void) | null = null;
+  /** Answers acted on in this process, also when the phone could not store that they were. */
+  private readonly tratados = new Set<string>();
 
   constructor(private readonly dep: DependenciasCielo) {}
 
@@ -91,7 +98,7 @@ export class CieloLio2Factory {
       value: centavos,
     });
     const base64 = conversor.transformaEmBase64(JSON.stringify(requisicao));
-    storage.setLocalStorageObjeto(CHAVES.pagamento_cartao_pendente, {
+    const guardado = storage.setLocalStorageObjeto(CHAVES.pagamento_cartao_pendente, {
       localizador: pedido.dadosPedido?.localizador ?? '',
       pedido,
       cpf: conclusao.cpfDoEntregador(),
@@ -99,6 +106,11 @@ export class CieloLio2Factory {
       codigo_pagamento: codigo,
       lancado_em: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
     });
+    // Without the stored payment an approval would pay nothing on the phone: the card is not charged.
+    if (!guardado) {
+      eventos.alerta('Falha', NAO_GRAVOU);
+      return;
+    }
     this.lancadoNestaExecucao = true;
     plataforma.lancadorApps.abreIntencao(uriLancamentoTerminal(base64));
   }
@@ -137,6 +149,11 @@ export class CieloLio2Factory {
     };
   }
 
+  /** A copy of an answer acted on before: a replayed link, or one an earlier payment left with the receiver. */
+  private jaTratado(texto: string): boolean {
+    return this.tratados.has(texto) || this.dep.storage.le(CHAVES.retornos_terminal_tratados).includes(texto);
+  }
+
   private trataRetorno(uri: string): void {
     const { storage, conversor, eventos, versao, manipulaJson, conclusao } = this.dep;
     const pendente = storage.le(CHAVES.pagamento_cartao_pendente);
@@ -145,9 +162,14 @@ export class CieloLio2Factory {
     }
     const { responsecode, response } = conversor.transformaUriEmGet(uri);
     const resposta = leRespostaTerminal(response);
-    if (resposta === undefined || !respondeAo(resposta.json, pendente)) {
+    if (resposta === undefined || !respondeAo(resposta.json, pendente) || this.jaTratado(resposta.texto)) {
       return;
     }
+    this.tratados.add(resposta.texto);
+    storage.setLocalStorageObjeto(
+      CHAVES.retornos_terminal_tratados,
+      [...storage.le(CHAVES.retornos_terminal_tratados), resposta.texto].slice(-RETORNOS_LEMBRADOS),
+    );
     storage.setLocalStorageObjeto(CHAVES.pagamento_cartao_pendente, null);
     const inicioNovo = !this.lancadoNestaExecucao;
     this.lancadoNestaExecucao = false;

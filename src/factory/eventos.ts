@@ -17,6 +17,7 @@ function falhaComo<T>(abre: () => Promise<T>, falha: T): Promise<T> {
 /** Dialogs, the busy overlay, dates and the small helpers every screen uses. */
 export class EventosFactory {
   private limiteCarregando: Temporizador | null = null;
+  private readonly referenciasFeitas = new Set<string>();
 
   private readonly dialogos: Dialogos;
   private readonly relogio: Relogio;
@@ -105,8 +106,23 @@ export class EventosFactory {
   }
 
   /** Reference of the detail screen's QR payment: network, store, then the local date and time digits unpadded. */
+  /**
+   * A reference is never made twice in one process: one that was made already (two creations within
+   * one millisecond, or two times that read alike without leading zeros) takes the next
+   * millisecond, so a paid reference never names the provider's next order.
+   */
   geraIdTransacaoMercadoPago(): string {
-    const agora = this.relogio.agora();
+    let ms = this.relogio.agora().getTime();
+    let referencia = this.referenciaEm(ms);
+    while (this.referenciasFeitas.has(referencia)) {
+      referencia = this.referenciaEm(++ms);
+    }
+    this.referenciasFeitas.add(referencia);
+    return referencia;
+  }
+
+  private referenciaEm(ms: number): string {
+    const agora = new Date(ms);
     return [
       this.estado.codigo_rede,
       this.estado.codigo_loja,

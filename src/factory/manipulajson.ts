@@ -327,8 +327,8 @@ export class ManipulaJsonFactory {
    * Appends the batch to the queue as stored: the session's copy is empty after a session reset
    * until the home screen loads it, and writing that copy back would drop the batches queued before.
    */
-  guardaComprovantePagamentoPendente(lote: LoteComprovantes): void {
-    this.gravaComprovantes([...this.storage.le(CHAVES.comprovante_pagamento_pendentes), lote]);
+  guardaComprovantePagamentoPendente(lote: LoteComprovantes): boolean {
+    return this.gravaComprovantes([...this.storage.le(CHAVES.comprovante_pagamento_pendentes), lote]);
   }
 
   /** Takes one copy of the batch out of the queue as stored, once the store has accepted it. */
@@ -359,9 +359,13 @@ export class ManipulaJsonFactory {
     return this.storage.setLocalStorageObjeto(CHAVES[lista], this.estado[lista]);
   }
 
+  /** The session's copy follows the stored queue: a batch the phone could not store is not in it. */
   private gravaComprovantes(fila: LoteComprovantes[]): boolean {
-    this.estado.comprovante_pagamento_pendentes = fila;
-    return this.storage.setLocalStorageObjeto(CHAVES.comprovante_pagamento_pendentes, fila);
+    const gravou = this.storage.setLocalStorageObjeto(CHAVES.comprovante_pagamento_pendentes, fila);
+    if (gravou) {
+      this.estado.comprovante_pagamento_pendentes = fila;
+    }
+    return gravou;
   }
 
   private gravaRelatorios(): boolean {

@@ -2,6 +2,7 @@ import { leLote, type LoteComprovantes } from '../tipos/comprovante';
 import { lePedido, type Pedido } from '../tipos/pedido';
 import { ehRegistro } from '../tipos/registro';
 import { leRelatorio, type RelatorioChegada } from '../tipos/relatorio';
+import { lePagamentoQrPendente, type PagamentoQrPendente } from '../tipos/mercadopago';
 import { lePagamentoCartaoPendente, type PagamentoCartaoPendente } from '../tipos/terminal';
 
 /**
@@ -129,6 +130,21 @@ export const CHAVES = {
    * The card payment handed to the terminal and not yet answered, or null. Written before the
    * launch, so that an answer that starts the app afresh still finds what it pays.
    */
+  /**
+   * The terminal's answers (the `response` text) already acted on, the latest last and a few dozen
+   * at most: a copy that comes again, even after a restart, pays nothing. Created by its first write.
+   */
+  retornos_terminal_tratados: lista<string>(
+    'retornos_terminal_tratados',
+    (valor) => (typeof valor === 'string' ? valor : undefined),
+    true,
+  ),
+  /**
+   * QR payments created at the provider whose outcome the app has not seen: the customer may have
+   * paid after the screen was left. Each synchronisation asks the provider until it decides.
+   * Created by its first write.
+   */
+  pagamentos_qr_pendentes: lista<PagamentoQrPendente>('pagamentos_qr_pendentes', lePagamentoQrPendente, true),
   pagamento_cartao_pendente: {
     nome: 'pagamento_cartao_pendente',
     forma: 'json',

@@ -2,7 +2,7 @@ import type { EstadoSessao } from '../estado';
 import type { EventosFactory } from '../factory/eventos';
 import type { Http, Relogio } from '../platform';
 import { corpoPedidoQr } from '../tipos/mercadopago';
-import { corpoCancelamento } from '../tipos/protocolo';
+import { corpoCancelamento, type ContaAberta } from '../tipos/protocolo';
 import { resultadoEnvio, type ResultadoEnvio } from './envios';
 import { requisitaComPrazo, type ClienteLoja } from './requisicao';
 
@@ -41,14 +41,19 @@ export class MercadoPagoService {
     return resposta.tipo === 'resposta' ? resposta.status : null;
   }
 
-  /** The merchant orders of the current reference, parsed; undefined without an answer or with one that is not JSON. */
-  async consultaPagamento(): Promise<unknown> {
-    const referencia = this.estado.numero_transacao_mercado_pago ?? '';
+  /**
+   * The merchant orders of the current reference (or of `referencia`, with its account's `token`),
+   * parsed; undefined without an answer or with one that is not JSON.
+   */
+  async consultaPagamento(
+    referencia = this.estado.numero_transacao_mercado_pago ?? '',
+    token = this.estado.mercado_pago_token,
+  ): Promise<unknown> {
     const resposta = await requisitaComPrazo(this.rede.http, this.rede.relogio, {
       metodo: 'GET',
       url:
         `${this.api}/merchant_orders?external_reference=${encodeURIComponent(referencia)}` +
-        `&site_id=MLB&access_token=${this.token()}`,
+        `&site_id=MLB&access_token=${encodeURIComponent(token)}`,
       cabecalhos: {},
     });
     if (resposta.tipo === 'falha' || resposta.status < 200 || resposta.status >= 300) {
@@ -61,12 +66,13 @@ export class MercadoPagoService {
     }
   }
 
-  async cancelaPagamentoServerSide(): Promise<ResultadoEnvio> {
+  /** Closes the open order of the current point of sale, or of `conta`, at the provider, through the store. */
+  async cancelaPagamentoServerSide(conta: ContaAberta = this.estado): Promise<ResultadoEnvio> {
     return resultadoEnvio(
       await this.loja.post(
         this.loja.baseUrlSessao(),
         'cancelaRequisicaoMercadoPago',
-        corpoCancelamento(this.estado),
+        corpoCancelamento(conta),
       ),
     );
   }

@@ -36,3 +36,23 @@ export function situacaoDaBusca(resposta: unknown): SituacaoBusca {
   }
   return decide.status === 'opened' ? 'aberta' : 'outra';
 }
+
+/** A QR payment whose outcome the app has not yet seen: its reference, its order and the courier who asked for it. */
+export interface PagamentoQrPendente {
+  referencia: string;
+  localizador: string | number;
+  /** Digits only: the receipt is his whoever is logged in when the outcome is seen. */
+  cpf: string;
+}
+
+export function lePagamentoQrPendente(valor: unknown): PagamentoQrPendente | undefined {
+  if (!ehRegistro(valor)) {
+    return undefined;
+  }
+  const { referencia, localizador, cpf } = valor;
+  return typeof referencia === 'string' &&
+    (typeof localizador === 'string' || typeof localizador === 'number') &&
+    typeof cpf === 'string'
+    ? { referencia, localizador, cpf }
+    : undefined;
+}

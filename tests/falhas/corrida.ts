@@ -23,6 +23,9 @@ import { configuracaoDeTeste } from '../apoio';
 import { ENTREGADORES, identidade, LojaModelo, type Rede } from './lojaModelo';
 import { Sorteio } from './sorteio';
 import { Telas } from './telas';
+import { ID_MODAL_QR } from '../../src/controller/pagamentoQr';
+import type { MaisDetalhesCtrl } from '../../src/controller/MaisDetalhesCtrl';
+import { identidadeRecibo, pontoDe } from './lojaModelo';
 
 export interface Resumo {
   passos: number;
@@ -34,6 +37,55 @@ export interface Resumo {
   retidos: number;
   perdidos: number;
   dobrados: number;
+  recibosFeitos: number;
+  recibosReconhecidos: number;
+  recibosNaFila: number;
+  /** Orders paid a second time after the phone, unable to store anything, forgot the first payment. */
+  pagosDeNovoSemMarca: number;
+  /** Held only in memory when the app died, the storage full and the store unreached. */
+  recibosSemLugar: number;
+  recibosPerdidos: number;
+}
+
+const RETORNO = 'order_tramonde_velanto://response';
+
+/** The terminal's callback: its answer as base64 of UTF-8 JSON, unencoded in the query, as the terminal writes it. */
+const retornoTerminal = (codigo: string, resposta: unknown) =>
+  `${RETORNO}?responsecode=${codigo}&response=${Buffer.from(JSON.stringify(resposta), 'utf8').toString('base64')}`;
+
+/** A card payment the terminal's app shows, waiting for the customer's card. */
+interface EmFrente {
+  localizador: string;
+  valor: string;
+  codigo: string;
+}
+
+/** A payment that took the customer's money: card approved by the terminal, or QR paid at the provider. */
+interface Aprovado {
+  tipo: 'cartao' | 'qr';
+  localizador: string;
+  /** For QR: the screen it was paid in front of; once that visit is over without a receipt, none can come. */
+  tela?: MaisDetalhesCtrl;
+}
+
+/** A receipt the app made (its payment completion ran), by the payment its proof names. */
+interface ReciboFeito {
+  pagamento: string | null;
+  chave: string;
+}
+
+/** The payment a proof names: the terminal's answer id, or the provider's transaction reference. */
+function pagamentoDaProva(prova: string): string | null {
+  try {
+    const json = JSON.parse(prova) as { id?: unknown; elements?: { external_reference?: unknown }[] };
+    if (typeof json.id === 'string') {
+      return json.id;
+    }
+    const ref = json.elements?.find((e) => typeof e?.external_reference === 'string')?.external_reference;
+    return typeof ref === 'string' ? ref : null;
+  } catch {
+    return null;
+  }
 }
 
 interface Instancia {
@@ -73,11 +125,41 @@ export class Corrida {
   /** Every report the phone ever held in persisted state, by its identity. */
   private readonly feitos = new Map<string, string>();
   private reinicios = 0;
+  private dobrados = 0;
   private falhasArmazenamento = 0;
   private legados = 0;
+  /** The card payment the terminal's app has in front, if any. */
+  private emFrente: EmFrente | null = null;
+  private lancamentosVistos = 0;
+  private proximoPagamento = 1;
+  /**
+   * Every callback the terminal delivered, for replays; without those the app handled while its
+   * storage refused every write, once it restarted (a phone that can store nothing cannot remember
+   * past its end what it handled: such a copy is not played after a restart).
+   */
+  private retornos: string[] = [];
+  private readonly semMemoria = new Set<string>();
+  private readonly aprovados = new Map<string, Aprovado>();
+  private readonly recibos: ReciboFeito[] = [];
+  /**
+   * Receipts that lived only in memory when the app died: the storage refused them, the store had
+   * not acknowledged them, and the courier was told. Nothing on a phone can keep those.
+   */
+  private readonly morreramSemLugar = new Set<string>();
+  /**
+   * Orders paid while the storage refused every write: their paid mark lived in memory only, and a
+   * restart forgets it; until a download brings the store's mark, the courier may be offered the
+   * payment again. A second payment of such an order is counted, not a fault of the app.
+   */
+  private readonly pagosSemMarca = new Set<string>();
+  private pagosDeNovoSemMarca = 0;
+
+  /** Whether the phone is a payment terminal (card options) in this run. */
+  private readonly terminal: boolean;
 
   constructor(private readonly semente: number) {
     this.sorteio = new Sorteio(semente);
+    this.terminal = this.sorteio.chance(0.7);
     this.loja = new LojaModelo(this.sorteio, this.sorteio.chance(0.5));
     for (const entregador of ENTREGADORES) {
       for (let i = 0; i < 3; i++) {
@@ -102,6 +184,7 @@ export class Corrida {
       const descricao = await this.passo();
       this.registro.push(`${passo}: ${descricao}`);
       await this.assenta();
+      this.observaLancamentos();
       this.verifica(passo);
     }
     return this.resumo(passos);
@@ -116,8 +199,20 @@ export class Corrida {
   }
 
   /** A new process over these stored values; the old one, if any, is gone with its timers and answers. */
-  private async inicia(valores: Map<string, string>, agora: Date, cheio: boolean): Promise<void> {
+  private async inicia(
+    valores: Map<string, string>,
+    agora: Date,
+    cheio: boolean,
+    uriInicio: string | null = null,
+  ): Promise<void> {
     const plataforma = criaPlataformaFalsa();
+    if (this.terminal) {
+      plataforma.apps.instalados.add('cielo.launcher');
+    }
+    if (uriInicio !== null) {
+      plataforma.intencoes.inicio = uriInicio;
+    }
+    this.lancamentosVistos = 0;
     plataforma.relogio = new RelogioFalso(agora);
     for (const [chave, valor] of valores) {
       plataforma.armazenamento.valores.set(chave, valor);
@@ -126,6 +221,21 @@ export class Corrida {
     plataforma.geolocalizacao.padrao = POSICAO;
     this.loja.atende(plataforma.http, plataforma.relogio);
     const app = criaApp(plataforma, configuracaoDeTeste);
+    const { conclusaoPagamento } = app;
+    const conclui = conclusaoPagamento.conclui.bind(conclusaoPagamento);
+    conclusaoPagamento.conclui = (localizador, prova, cpf = conclusaoPagamento.cpfDoEntregador()) => {
+      this.registro.push(
+        `  recibo do pedido ${String(localizador)}, pagamento ${String(pagamentoDaProva(prova))}`,
+      );
+      if (plataforma.armazenamento.cheio) {
+        this.pagosSemMarca.add(String(localizador));
+      }
+      this.recibos.push({
+        pagamento: pagamentoDaProva(prova),
+        chave: identidadeRecibo({ localizador, cpf, comprovante_pagamento: prova }),
+      });
+      conclui(localizador, prova, cpf);
+    };
     this.instancia = { app, plataforma, telas: new Telas(app, plataforma) };
     plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app));
     const prontoAntes = this.sorteio.chance(0.5);
@@ -162,7 +272,12 @@ export class Corrida {
     const { sorteio, plataforma } = this;
     const { telas } = this.instancia;
     const atual = telas.atual;
-    const toque = !this.ocupado;
+    const folha = plataforma.folhaOpcoes.ultima !== undefined;
+    const qrVisivel = this.qrVisivel;
+    // The sheet and the QR dialog cover the screen. While the terminal's app holds a card payment
+    // the courier may come back to the app (and log out, or in as another), but pays nothing else.
+    const toque =
+      !this.ocupado && !folha && !qrVisivel && (this.emFrente === null || this.sorteio.chance(0.3));
     const opcoes: (readonly [() => string | Promise<string>, number])[] = [
       [() => this.tempo(), 8],
       [() => this.reinicia(), 1],
@@ -173,6 +288,45 @@ export class Corrida {
       [() => this.abreEndereco(), 1],
       [() => this.mudaGps(), 2],
     ];
+    if (folha) {
+      opcoes.push([() => this.tocaFolha(), 20], [() => this.fechaFolha(), 3]);
+    }
+    if (qrVisivel && atual?.nome === 'detalhe') {
+      const { qr } = atual.ctrl.pagamento;
+      opcoes.push(
+        [() => this.clienteDemora(), 2],
+        [() => this.cliente('lê'), 4],
+        [() => this.cliente('paga'), 3],
+        [() => this.cliente('recusa'), 1],
+      );
+      if (!this.ocupado) {
+        opcoes.push([() => this.cancelaQr(), 2]);
+        if (qr.layout.figura === 'pago') {
+          opcoes.push([() => this.prossegueQr(), 6]);
+        }
+      }
+    }
+    if (this.emFrente !== null) {
+      opcoes.push(
+        [() => this.terminalResponde('aprova'), 5],
+        [() => this.terminalResponde('recusa'), 2],
+        [() => this.terminalResponde('ilegivel'), 1],
+        [() => this.terminalResponde('volta'), 1],
+      );
+    }
+    if (this.retornos.length > 0) {
+      opcoes.push([() => this.repeteRetorno(), 1]);
+    }
+    opcoes.push([() => this.forjaRetorno(), 1]);
+    if (
+      toque &&
+      this.emFrente === null &&
+      atual?.nome === 'detalhe' &&
+      !atual.ctrl.desabilita_botao_pagar &&
+      atual.ctrl.exibeLinhaPagar
+    ) {
+      opcoes.push([() => this.pagar(), 30]);
+    }
     if (plataforma.dialogos.aguardando > 0) {
       opcoes.push([() => this.respondeDialogo(), 25]);
     }
@@ -187,7 +341,7 @@ export class Corrida {
       opcoes.push([() => this.atualiza(), 4]);
     }
     if (toque && atual?.nome === 'lista' && atual.ctrl.pedidos.length > 0) {
-      opcoes.push([() => this.tocaCartao(), 15]);
+      opcoes.push([() => this.tocaCartao(), 25]);
     }
     if (toque && atual?.nome === 'detalhe') {
       opcoes.push([() => this.cheguei(), 15], [() => this.voltar(), 3]);
@@ -214,6 +368,14 @@ export class Corrida {
 
   private async reinicia(): Promise<string> {
     this.reinicios++;
+    // What the app handled while it could store nothing, it cannot know again after a restart.
+    this.retornos = this.retornos.filter((uri) => !this.semMemoria.has(uri));
+    const fila = this.filaRecibos();
+    for (const { chave } of this.recibos) {
+      if (!this.loja.comprovantes.has(chave) && !fila.has(chave)) {
+        this.morreramSemLugar.add(chave);
+      }
+    }
     const valores = new Map(this.plataforma.armazenamento.valores);
     let legado = '';
     if (this.sorteio.chance(0.15)) {
@@ -232,7 +394,18 @@ export class Corrida {
       valores.set('json_pendentes', JSON.stringify([...fila, relato]));
       legado = ', com um relato antigo que a loja não aceita';
     }
-    await this.inicia(valores, this.plataforma.relogio.agora(), this.plataforma.armazenamento.cheio);
+    // The system may end the app while the terminal's app is in front; its answer then starts it again.
+    let uriInicio: string | null = null;
+    if (this.emFrente !== null && this.sorteio.chance(0.5)) {
+      uriInicio = this.respostaTerminal(this.sorteio.chance(0.7) ? 'aprova' : 'recusa');
+      if (this.plataforma.armazenamento.cheio) {
+        this.semMemoria.add(uriInicio);
+      }
+      legado += ', aberto pela resposta do terminal';
+    }
+    // A new process takes a moment to start.
+    const agora = new Date(this.plataforma.relogio.agora().getTime() + 2000);
+    await this.inicia(valores, agora, this.plataforma.armazenamento.cheio, uriInicio);
     return `o aplicativo reinicia${legado}`;
   }
 
@@ -320,8 +493,8 @@ export class Corrida {
     const endereco = this.sorteio.pondera([
       [enderecos.inicio('naoatualizar'), 2],
       [enderecos.listaPedidos('andamento'), 5],
-      [enderecos.listaPedidos('pendente'), 1],
-      [enderecos.listaPedidos('realizado'), 1],
+      [enderecos.listaPedidos('pendente'), 2],
+      [enderecos.listaPedidos('realizado'), 3],
     ]);
     this.instancia.telas.menu?.redirecionamento(endereco);
     return `menu: ${endereco}`;
@@ -378,6 +551,262 @@ export class Corrida {
       atual.ctrl.voltar();
     }
     return 'Voltar';
+  }
+
+  /** The QR dialog of the detail screen on show is up. */
+  private get qrVisivel(): boolean {
+    return (
+      this.instancia.telas.atual?.nome === 'detalhe' &&
+      this.plataforma.modais.preparados.get(ID_MODAL_QR)?.visivel === true
+    );
+  }
+
+  private pagar(): string {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome === 'detalhe') {
+      this.acompanha(atual.ctrl.exibeFormasPagamento(), 'exibeFormasPagamento');
+    }
+    return 'Pagar Pedido';
+  }
+
+  private tocaFolha(): string {
+    const { folhaOpcoes } = this.plataforma;
+    const opcoes = folhaOpcoes.ultima?.opcoes ?? [];
+    // The QR way as often as the four card ways together.
+    const opcao =
+      opcoes[0] === 'MERCADO PAGO' && this.sorteio.chance(0.5) ? opcoes[0] : this.sorteio.escolhe(opcoes);
+    folhaOpcoes.toca(opcao);
+    return `toca ${opcao}`;
+  }
+
+  private fechaFolha(): string {
+    this.plataforma.folhaOpcoes.fecha();
+    return 'fecha a folha de opções';
+  }
+
+  /** A launch the app handed the terminal's app this step: it is now in front with that payment. */
+  private observaLancamentos(): void {
+    const { intencoes } = this.plataforma.lancadorApps;
+    while (this.lancamentosVistos < intencoes.length) {
+      const uri = intencoes[this.lancamentosVistos++];
+      const base64 = uri.slice('lio://payment?request='.length, uri.indexOf('&urlCallback='));
+      const pedido = JSON.parse(Buffer.from(base64, 'base64').toString('utf8')) as {
+        value: string;
+        paymentCode: string;
+      };
+      const atual = this.instancia.telas.atual;
+      const localizador =
+        atual?.nome === 'detalhe' ? String(atual.ctrl.pedido?.dadosPedido.localizador) : '?';
+      this.emFrente = { localizador, valor: pedido.value, codigo: pedido.paymentCode };
+      this.registro.push(
+        `  o terminal mostra ${pedido.value} (${pedido.paymentCode}) do pedido ${localizador}`,
+      );
+    }
+  }
+
+  /** The terminal's answer to the payment in front, which leaves it; an approval takes the money. */
+  private respostaTerminal(como: 'aprova' | 'recusa' | 'ilegivel'): string {
+    const emFrente = this.emFrente!;
+    this.emFrente = null;
+    const amount = Number(emFrente.valor);
+    let uri: string;
+    if (como === 'aprova') {
+      const id = `T${this.proximoPagamento++}`;
+      this.aprovados.set(id, { tipo: 'cartao', localizador: emFrente.localizador });
+      uri = retornoTerminal('0', {
+        id,
+        amount,
+        paidAmount: amount,
+        paymentCode: emFrente.codigo,
+        status: 'PAID',
+        payments: [{ id: `p${id}`, amount, authCode: '123456', description: 'Crédito à vista' }],
+      });
+    } else if (como === 'recusa') {
+      uri = retornoTerminal('1', {
+        code: 1,
+        reason: 'Transação não autorizada pelo emissor',
+        amount,
+        paymentCode: emFrente.codigo,
+      });
+    } else {
+      uri = `${RETORNO}?responsecode=0&response=%%${this.sorteio.inteiro(0, 99)}`;
+    }
+    this.retornos.push(uri);
+    return uri;
+  }
+
+  private terminalResponde(como: 'aprova' | 'recusa' | 'ilegivel' | 'volta'): string {
+    if (como === 'volta') {
+      this.emFrente = null;
+      return 'o terminal volta sem pagamento';
+    }
+    const uri = this.respostaTerminal(como);
+    if (this.plataforma.armazenamento.cheio) {
+      this.semMemoria.add(uri);
+    }
+    this.plataforma.intencoes.recebe(uri);
+    return `o terminal responde: ${como}`;
+  }
+
+  /** A copy of an earlier callback reaches the app again (a replayed link). */
+  private repeteRetorno(): string {
+    this.plataforma.intencoes.recebe(this.sorteio.escolhe(this.retornos));
+    return 'um retorno antigo do terminal chega de novo';
+  }
+
+  /** An approval nobody paid, for an amount other than that of the payment the phone keeps waiting. */
+  private forjaRetorno(): string {
+    let pendente = 1250;
+    try {
+      pendente = Number(
+        (
+          JSON.parse(this.plataforma.armazenamento.ler('pagamento_cartao_pendente') ?? 'null') as {
+            valor?: string;
+          }
+        )?.valor ?? pendente,
+      );
+    } catch {
+      // a stored value that is not JSON waits for nothing
+    }
+    const valor = pendente + this.sorteio.inteiro(1, 99);
+    this.plataforma.intencoes.recebe(
+      retornoTerminal('0', {
+        id: `F${this.proximoPagamento++}`,
+        amount: valor,
+        paymentCode: 'CREDITO_AVISTA',
+      }),
+    );
+    return `um retorno forjado de ${valor} chega`;
+  }
+
+  /** The customer, in front of the courier's code: reads it, pays, or his payment is rejected. */
+  private cliente(acao: 'lê' | 'paga' | 'recusa'): string {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome !== 'detalhe') {
+      return 'nada';
+    }
+    const ordem = this.loja.ordemAberta(pontoDe(String(atual.ctrl.pedido?.dadosPedido.localizador)));
+    if (!ordem) {
+      return `o cliente ${acao}: o ponto não tem ordem aberta`;
+    }
+    if (acao === 'lê') {
+      ordem.status = 'opened';
+    } else {
+      ordem.status = 'closed';
+      ordem.pagamento = acao === 'paga' ? 'approved' : 'rejected';
+      if (acao === 'paga') {
+        this.aprovados.set(ordem.referencia, {
+          tipo: 'qr',
+          localizador: ordem.localizador,
+          tela: atual.ctrl,
+        });
+      }
+    }
+    return `o cliente ${acao} o QR ${ordem.referencia}`;
+  }
+
+  /** A minute with the code on the screen and nobody reading it. */
+  private async clienteDemora(): Promise<string> {
+    await this.plataforma.relogio.avanca(60_000);
+    return 'o cliente demora um minuto';
+  }
+
+  private cancelaQr(): string {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome === 'detalhe') {
+      this.acompanha(atual.ctrl.cancelaPagamentoMercadoPago('S'), 'cancelaPagamentoMercadoPago');
+    }
+    return 'Cancelar (QR)';
+  }
+
+  private prossegueQr(): string {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome === 'detalhe') {
+      atual.ctrl.fecharModal();
+    }
+    return 'Prosseguir';
+  }
+
+  /** The receipts the phone holds: queued, or in memory while the storage refuses them. */
+  private guardadosNoAparelho(): Set<string> {
+    const fila = this.filaRecibos();
+    for (const lote of this.app.conclusaoPagamento.semLugarNoAparelho) {
+      lote.forEach((recibo) => fila.add(identidadeRecibo(recibo)));
+    }
+    return fila;
+  }
+
+  private filaRecibos(): Set<string> {
+    try {
+      const fila = JSON.parse(
+        this.plataforma.armazenamento.ler('comprovante_pagamento_pendentes') ?? '[]',
+      ) as unknown;
+      const lotes = Array.isArray(fila) ? (fila as unknown[]) : [];
+      return new Set(
+        lotes.flatMap((lote) =>
+          Array.isArray(lote) ? (lote as Parameters<typeof identidadeRecibo>[0][]).map(identidadeRecibo) : [],
+        ),
+      );
+    } catch {
+      return new Set();
+    }
+  }
+
+  /** What is wrong with the receipts: one for a payment never approved, two for one, or an approved payment with none. */
+  private verificaRecibos(problemas: string[]): void {
+    const porPagamento = new Map<string, string[]>();
+    for (const recibo of this.recibos) {
+      if (recibo.pagamento === null || !this.aprovados.has(recibo.pagamento)) {
+        problemas.push(`recibo de um pagamento que não foi aprovado: ${recibo.chave}`);
+        continue;
+      }
+      porPagamento.set(recibo.pagamento, [...(porPagamento.get(recibo.pagamento) ?? []), recibo.chave]);
+    }
+    for (const [pagamento, chaves] of porPagamento) {
+      if (chaves.length > 1) {
+        problemas.push(`${chaves.length} recibos para o pagamento ${pagamento}: ${chaves.join(' e ')}`);
+      }
+    }
+    const atual = this.instancia.telas.atual;
+    let qrGuardados: string[] = [];
+    try {
+      const lista = JSON.parse(
+        this.plataforma.armazenamento.ler('pagamentos_qr_pendentes') ?? '[]',
+      ) as unknown;
+      qrGuardados = Array.isArray(lista)
+        ? lista.map((p: { referencia?: string }) => String(p?.referencia))
+        : [];
+    } catch {
+      // nothing stored waits
+    }
+    for (const [pagamento, aprovado] of this.aprovados) {
+      if (porPagamento.has(pagamento)) {
+        continue;
+      }
+      // A QR payment is seen by the visit in front of which it was paid; a card answer at once.
+      const aindaPodeVer =
+        aprovado.tipo === 'qr' &&
+        ((atual?.nome === 'detalhe' && atual.ctrl === aprovado.tela) || qrGuardados.includes(pagamento));
+      if (!aindaPodeVer) {
+        problemas.push(
+          `pagamento ${pagamento} (${aprovado.tipo}) do pedido ${aprovado.localizador} aprovado sem recibo`,
+        );
+      }
+    }
+    for (const { localizador, recibos } of this.loja.pagosDuasVezes.splice(0)) {
+      if (this.pagosSemMarca.has(localizador)) {
+        this.pagosDeNovoSemMarca++;
+      } else {
+        this.dobrados++;
+        problemas.push(`o pedido ${localizador} pago duas vezes: ${recibos.join(' e ')}`);
+      }
+    }
+    const naFila = this.guardadosNoAparelho();
+    for (const { chave } of this.recibos) {
+      if (!this.loja.comprovantes.has(chave) && !naFila.has(chave) && !this.morreramSemLugar.has(chave)) {
+        problemas.push(`recibo perdido: nem a loja nem o aparelho o têm: ${chave}`);
+      }
+    }
   }
 
   private filaGuardada(chave: 'json_pendentes' | 'json_pendentes_retidos'): Relato[] {
@@ -450,6 +879,11 @@ export class Corrida {
     ) {
       problemas.push('o compartilhamento da localização segue sem sessão');
     }
+    this.verificaRecibos(problemas);
+    const relogios = relogio.repetidos(1000);
+    if (relogios > 2 || (relogios > 0 && (!this.qrVisivel || estado.cpf === ''))) {
+      problemas.push(`${relogios} temporizadores do pagamento por QR seguem sem o diálogo à vista`);
+    }
     const daTela = atual === 'inicio' ? 2 : atual === 'detalhe' ? 1 : 0;
     if (relogio.esperando(ESPERA_LOCALIZACAO_MS) > daTela) {
       problemas.push(`um temporizador de uma tela que saiu segue (tela atual: ${atual ?? 'nenhuma'})`);
@@ -461,7 +895,7 @@ export class Corrida {
           `semente ${this.semente}, passo ${passo}: ${problemas.join('; ')}`,
           `repita com FALHAS_SEED=${this.semente} npx vitest run tests/falhas.test.ts`,
           'últimos passos:',
-          ...this.registro.slice(-25),
+          ...this.registro.slice(-Number(process.env.FALHAS_HISTORICO ?? 25)),
         ].join('\n'),
       );
     }
@@ -471,6 +905,8 @@ export class Corrida {
     const naFila = new Set(this.filaGuardada('json_pendentes').map(identidade));
     const retidos = new Set(this.filaGuardada('json_pendentes_retidos').map(identidade));
     const chaves = [...this.feitos.keys()];
+    const recibos = [...new Set(this.recibos.map((r) => r.chave))];
+    const filaRecibos = this.guardadosNoAparelho();
     const reconhecidos = chaves.filter((c) => this.loja.recebidos.has(c)).length;
     return {
       passos,
@@ -481,7 +917,16 @@ export class Corrida {
       naFila: chaves.filter((c) => !this.loja.recebidos.has(c) && naFila.has(c)).length,
       retidos: chaves.filter((c) => !this.loja.recebidos.has(c) && retidos.has(c)).length,
       perdidos: chaves.filter((c) => !this.loja.recebidos.has(c) && !naFila.has(c) && !retidos.has(c)).length,
-      dobrados: this.loja.dobrados,
+      dobrados: this.loja.dobrados + this.dobrados,
+      pagosDeNovoSemMarca: this.pagosDeNovoSemMarca,
+      recibosFeitos: recibos.length,
+      recibosReconhecidos: recibos.filter((c) => this.loja.comprovantes.has(c)).length,
+      recibosNaFila: recibos.filter((c) => !this.loja.comprovantes.has(c) && filaRecibos.has(c)).length,
+      recibosSemLugar: recibos.filter((c) => !this.loja.comprovantes.has(c) && this.morreramSemLugar.has(c))
+        .length,
+      recibosPerdidos: recibos.filter(
+        (c) => !this.loja.comprovantes.has(c) && !filaRecibos.has(c) && !this.morreramSemLugar.has(c),
+      ).length,
     };
   }
 }

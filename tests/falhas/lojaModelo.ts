@@ -11,7 +11,7 @@ import type { ChamadaHttp, HttpFalso, RespostaRoteirizada } from '../../src/plat
 import type { Pedido } from '../../src/tipos/pedido';
 import { ESPERA_LOCALIZACAO_MS } from '../../src/controller/InicioCtrl';
 import { TEMPO_LIMITE_MS } from '../../src/service/requisicao';
-import { criaPedido, embrulha } from '../apoio';
+import { criaPedido, embrulha, linhaComQr } from '../apoio';
 import type { Sorteio } from './sorteio';
 
 export interface Entregador {
@@ -37,6 +37,40 @@ interface Entrega {
 }
 
 type Relato = { localizador?: unknown; cpf?: unknown; chegada?: unknown };
+
+/** A payment receipt as the app sends it. */
+export type Recibo = { localizador?: unknown; cpf?: unknown; comprovante_pagamento?: unknown };
+
+/** The identity by which the store knows a receipt again: the same order, courier and proof. */
+export const identidadeRecibo = (r: Recibo): string =>
+  JSON.stringify([String(r.localizador), String(r.cpf), String(r.comprovante_pagamento)]);
+
+/** The receipts of an upload: one batch, or the queue of batches. */
+function recibosDe(lista: unknown): Recibo[] {
+  if (!Array.isArray(lista)) {
+    return [];
+  }
+  return (lista as unknown[]).flatMap((item) =>
+    Array.isArray(item)
+      ? (item as Recibo[])
+      : item !== null && typeof item === 'object'
+        ? [item as Recibo]
+        : [],
+  );
+}
+
+/** The point of sale of a delivery that takes QR payments: one per delivery, so a point names its order. */
+export const pontoDe = (localizador: string) => `CAIXA-${localizador}`;
+
+/** The merchant order of a QR payment at the provider, as the customer's phone leaves it. */
+export interface OrdemQr {
+  referencia: string;
+  ponto: string;
+  localizador: string;
+  valor: string;
+  status: 'criada' | 'opened' | 'closed' | 'cancelada';
+  pagamento?: 'approved' | 'rejected';
+}
 
 /** The identity by which the store knows a report again. */
 export const identidade = (r: Relato): string =>
@@ -105,11 +139,52 @@ export class LojaModelo {
     private readonly estrita: boolean,
   ) {}
 
+  /** Orders a second, different receipt paid again: the run judges whether the phone could have known. */
+  readonly pagosDuasVezes: { localizador: string; recibos: [string, string] }[] = [];
+  /** Identities of every receipt the store has, with how many copies came. */
+  readonly comprovantes = new Map<string, number>();
+  /** The receipts that paid each order: a copy of one counts, it is not a second payment. */
+  private readonly pagoPor = new Map<string, string>();
+  /** Every merchant order the provider has, by transaction reference. */
+  readonly ordensQr = new Map<string, OrdemQr>();
+  /** Opens a point of sale to the running app's creations. */
+  private pontos: ((ponto: string) => void) | null = null;
+
   /** A new delivery for a courier; without a locator when `semLocalizador`, as a store can send one. */
   atribui(entregador: Entregador, semLocalizador = false): void {
     const localizador = semLocalizador ? '' : `L${this.proximoLocalizador++}`;
-    const pedido = criaPedido({ dadosPedido: { localizador } });
+    const comQr = localizador !== '' && this.sorteio.chance(0.7);
+    const total_geral = this.sorteio.escolhe([12.5, '25,90', 7.99, '100']);
+    const pedido = criaPedido({
+      dadosPedido: { localizador, total_geral },
+      ...(comQr
+        ? {
+            dadosPagamento: [
+              linhaComQr({
+                mercado_pago: [
+                  {
+                    access_token: 'TOK',
+                    collector_id: 99,
+                    external_id: pontoDe(localizador),
+                    id_qr_code: localizador,
+                  },
+                ],
+              }),
+            ],
+          }
+        : {}),
+    });
     this.entregas.push({ pedido, cpf: entregador.digitos, status: 'andamento' });
+    if (comQr) {
+      this.pontos?.(pontoDe(localizador));
+    }
+  }
+
+  /** The order of the point that waits for the customer: created, or read and not yet paid. */
+  ordemAberta(ponto: string): OrdemQr | undefined {
+    return [...this.ordensQr.values()].find(
+      (o) => o.ponto === ponto && (o.status === 'criada' || o.status === 'opened'),
+    );
   }
 
   /**
@@ -124,8 +199,23 @@ export class LojaModelo {
     for (const atrasado of this.atrasados.filter((a) => !a.feito)) {
       this.agenda(relogio, Math.max(0, atrasado.quando - agora), atrasado);
     }
-    for (const metodo of ['loginMotoboy', 'sincronizaEntregasV2', 'atualizaEntrega', 'atualizaPagamento']) {
+    for (const metodo of [
+      'loginMotoboy',
+      'sincronizaEntregasV2',
+      'atualizaEntrega',
+      'atualizaPagamento',
+      'cancelaRequisicaoMercadoPago',
+    ]) {
       http.responde(metodo, (chamada) => this.responde(metodo, chamada, telefone));
+    }
+    // The provider answers under the same faults; its paths name the point of sale.
+    http.responde('/merchant_orders', (chamada) => this.responde('buscaQr', chamada, telefone));
+    this.pontos = (ponto) =>
+      http.responde(`/mpmobile/instore/qr/99/${ponto}`, (chamada) =>
+        this.responde('criaQr', chamada, telefone),
+      );
+    for (const entrega of this.entregas) {
+      this.pontos(pontoDe(String(entrega.pedido.dadosPedido.localizador)));
     }
     http.responde('defineLocalizacao', (chamada) => {
       const { localizacaoMotoboyJSON } = chamada.corpo as { localizacaoMotoboyJSON: { cpf?: unknown } };
@@ -177,14 +267,16 @@ export class LojaModelo {
     }
     const atrasa = falha === 'lenta' || falha === 'depois_do_prazo' || falha === 'sem_resposta';
     const sorteado =
-      falha === 'lenta' ? this.sorteio.inteiro(1000, 15000) : atrasa ? this.sorteio.inteiro(25000, 40000) : 0;
-    // The run tells the screens' start-up timers by their delay: the store never waits exactly as long.
+      falha === 'lenta' ? this.sorteio.inteiro(1001, 15000) : atrasa ? this.sorteio.inteiro(25000, 40000) : 0;
+    // The run tells the screens' start-up timers and the sharing's pause (1000 ms) by their delay: the
+    // store never waits exactly as long.
     const atraso = sorteado === ESPERA_LOCALIZACAO_MS ? sorteado + 1 : sorteado;
     if (metodo === 'atualizaEntrega') {
       this.confereEmVoo(telefone, chamada, atraso);
     }
     // A request that takes long may reach the store only at the end, maybe after a restart.
-    if (atrasa && this.sorteio.chance(0.5)) {
+    // (The provider takes a creation when it comes in: a late one would take the point from a newer one.)
+    if (atrasa && metodo !== 'criaQr' && this.sorteio.chance(0.5)) {
       return new Promise<RespostaRoteirizada>((resolve) => {
         const atrasado: Atrasado = {
           quando: relogio.agora().getTime() + atraso,
@@ -200,10 +292,17 @@ export class LojaModelo {
         this.agenda(relogio, atraso, atrasado);
       });
     }
+    const doProvedor = metodo === 'criaQr' || metodo === 'buscaQr';
     switch (falha) {
       case 'recusa':
+        if (doProvedor) {
+          return { texto: '{"message":"internal_error","status":500}', status: 500 };
+        }
         return { json: { cod: '999', msg: 'Falha simulada' } };
       case 'token':
+        if (doProvedor) {
+          return { texto: '{"message":"invalid_token","status":401}', status: 401 };
+        }
         return { json: { cod: '403', msg: 'Token inválido' } };
       case 'sem_rede':
         return { falha: true } as const;
@@ -212,7 +311,7 @@ export class LojaModelo {
         if (this.sorteio.chance(0.5)) {
           this.trata(metodo, chamada);
         }
-        return { texto: '<html>Erro interno</html>' };
+        return { texto: '<html>Erro interno</html>', status: metodo === 'criaQr' ? 500 : 200 };
       default:
         break;
     }
@@ -248,9 +347,93 @@ export class LojaModelo {
       }
       case 'atualizaEntrega':
         return this.recebeRelatos((chamada.corpo as { atualizaEntregaJSON: Relato[] }).atualizaEntregaJSON);
+      case 'atualizaPagamento':
+        return this.recebeRecibos(
+          recibosDe((chamada.corpo as { atualizaPagamentoJSON?: unknown }).atualizaPagamentoJSON),
+        );
+      case 'cancelaRequisicaoMercadoPago': {
+        const [pedido] = chamada.corpo as [{ JSON: { external_id: string } }];
+        const aberta = this.ordemAberta(pedido.JSON.external_id);
+        if (aberta) {
+          aberta.status = 'cancelada';
+        }
+        return { json: { cod: '000' } };
+      }
+      case 'criaQr':
+        return this.criaOrdemQr(chamada);
+      case 'buscaQr':
+        return { json: this.buscaQr(chamada.parametros.external_reference ?? '') };
       default:
         return { json: { cod: '000' } };
     }
+  }
+
+  /** The provider attaches the order to the point, in place of one still waiting there; now and then it answers 201 without one. */
+  private criaOrdemQr(chamada: ChamadaHttp): RespostaRoteirizada {
+    if (chamada.parametros.access_token !== 'TOK') {
+      return { texto: '{"message":"invalid token"}', status: 401 };
+    }
+    if (this.sorteio.chance(0.05)) {
+      return { texto: '{}', status: 201 };
+    }
+    const ponto = decodeURIComponent(chamada.requisicao.url.split('?')[0].split('/').at(-1) ?? '');
+    const corpo = chamada.corpo as { external_reference: string; items: [{ unit_price: string }] };
+    const anterior = this.ordemAberta(ponto);
+    if (anterior) {
+      anterior.status = 'cancelada';
+    }
+    const entrega = this.entregas.find((e) => pontoDe(String(e.pedido.dadosPedido.localizador)) === ponto);
+    this.ordensQr.set(corpo.external_reference, {
+      referencia: corpo.external_reference,
+      ponto,
+      localizador: String(entrega?.pedido.dadosPedido.localizador),
+      valor: corpo.items[0].unit_price,
+      status: 'criada',
+    });
+    return { json: {} };
+  }
+
+  /** The merchant-order search: nothing until the code is read, then the order with its payment. */
+  private buscaQr(referencia: string): unknown {
+    const ordem = this.ordensQr.get(referencia);
+    if (!ordem || ordem.status === 'criada') {
+      return { elements: null, next_offset: 0, total: 0 };
+    }
+    const elemento = {
+      id: `MO-${referencia}`,
+      external_reference: referencia,
+      status: ordem.status === 'cancelada' ? 'expired' : ordem.status,
+      total_amount: Number(ordem.valor),
+      payments: ordem.pagamento ? [{ id: `P-${referencia}`, status: ordem.pagamento }] : [],
+    };
+    // Now and then the provider lists an older, still opened order of the reference first.
+    const elementos = this.sorteio.chance(0.2)
+      ? [{ ...elemento, id: 'MO-velha', status: 'opened', payments: [] }, elemento]
+      : [elemento];
+    return { elements: elementos, next_offset: 0, total: elementos.length };
+  }
+
+  /**
+   * Receipts are kept once by their identity; a copy is acknowledged and counted. An order is paid
+   * by one receipt: a second, different receipt for an order paid already is a second payment.
+   */
+  private recebeRecibos(recibos: Recibo[]): RespostaRoteirizada {
+    for (const recibo of recibos) {
+      const chave = identidadeRecibo(recibo);
+      this.comprovantes.set(chave, (this.comprovantes.get(chave) ?? 0) + 1);
+      const localizador = String(recibo.localizador);
+      const antes = this.pagoPor.get(localizador);
+      if (antes === undefined) {
+        this.pagoPor.set(localizador, chave);
+        const entrega = this.entregas.find((e) => String(e.pedido.dadosPedido.localizador) === localizador);
+        if (entrega) {
+          entrega.pedido.dadosAdicionais = { ...entrega.pedido.dadosAdicionais, pedido_pago: 'S' };
+        }
+      } else if (antes !== chave) {
+        this.pagosDuasVezes.push({ localizador, recibos: [antes, chave] });
+      }
+    }
+    return { json: { cod: '000', msg: 'ok' } };
   }
 
   private recebeRelatos(relatos: Relato[]): RespostaRoteirizada {
