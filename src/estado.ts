@@ -1,6 +1,7 @@
 import type { LoteComprovantes } from './tipos/comprovante';
 import type { Pedido } from './tipos/pedido';
 import type { RelatorioChegada } from './tipos/relatorio';
+import type { FilaEnvio, ListaPedidos } from './factory/persistido';
 
 /** Input of the route map: where the courier goes from and to. */
 export interface EnderecoSelecionado {
@@ -68,11 +69,8 @@ export function padroesDispositivo(): Pick<EstadoSessao, CamposDispositivo> {
 }
 
 type CamposOperacao =
-  | 'pedidos_andamento'
-  | 'pedidos_pendentes'
-  | 'pedidos_realizados'
-  | 'json_pendentes'
-  | 'comprovante_pagamento_pendentes'
+  | ListaPedidos
+  | FilaEnvio
   | 'atualiza_pedidos'
   | 'numero_pedidos_andamento'
   | 'numero_pedidos_pendentes'

@@ -1,6 +1,6 @@
 import type { AppEntregador } from '../app';
 import { reconstroiListas, removeUmaVezCada } from '../factory/manipulajson';
-import { CHAVES } from '../factory/persistido';
+import { CHAVES, LISTAS } from '../factory/persistido';
 import type { Visita } from '../factory/sessao';
 import { corpoAtualizaEntrega } from '../tipos/protocolo';
 import { AvisoLocalizacao } from './avisoLocalizacao';
@@ -169,8 +169,8 @@ export class InicioCtrl {
     estado.pedidos_andamento = listas.andamento;
     estado.pedidos_realizados = listas.realizados;
     manipulaJson.acertaListas();
-    manipulaJson.grava('pedidos_andamento');
-    manipulaJson.grava('pedidos_realizados');
+    manipulaJson.grava(LISTAS.andamento);
+    manipulaJson.grava(LISTAS.realizados);
     manipulaJson.atualizaContadores();
     this.registraSincronizacao();
     if (this.parametros.atualizar === 'push_atualizar' && pedidoDeAtualizacao) {

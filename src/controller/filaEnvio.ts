@@ -1,4 +1,5 @@
 import type { EstadoSessao } from '../estado';
+import type { FilaEnvio } from '../factory/persistido';
 
 function contagem(numero: number, singular: string, plural: string): string {
   return `${numero} ${numero === 1 ? singular : plural} aguardando envio`;
@@ -8,9 +9,7 @@ function contagem(numero: number, singular: string, plural: string): string {
  * What still waits on the phone to be sent, as the home screen says it: the arrival reports and
  * the payment receipts of the two queues; "" when nothing waits.
  */
-export function textoFilaEnvio(
-  estado: Pick<EstadoSessao, 'json_pendentes' | 'comprovante_pagamento_pendentes'>,
-): string {
+export function textoFilaEnvio(estado: Pick<EstadoSessao, FilaEnvio>): string {
   const relatos = estado.json_pendentes.length;
   const comprovantes = estado.comprovante_pagamento_pendentes.reduce((total, lote) => total + lote.length, 0);
   const partes: string[] = [];

@@ -5,11 +5,8 @@ import { lePedido, type Pedido } from '../tipos/pedido';
 import { ehRegistro } from '../tipos/registro';
 import { ehLocalizador, relatorioEnviavel, type RelatorioChegada } from '../tipos/relatorio';
 import type { EventosFactory } from './eventos';
-import { CHAVES } from './persistido';
+import { CHAVES, LISTAS, type ListaPedidos } from './persistido';
 import type { StorageFactory } from './storage';
-
-const LISTAS = ['pedidos_andamento', 'pedidos_pendentes', 'pedidos_realizados'] as const;
-type Lista = (typeof LISTAS)[number];
 
 /** `lista` without one element equal (as JSON) to each of `retirar`; what was added meanwhile stays. */
 export function removeUmaVezCada<T>(lista: T[], retirar: T[]): T[] {
@@ -127,9 +124,9 @@ export class ManipulaJsonFactory {
     estado.json_pendentes = removeUmaVezCada(estado.json_pendentes, [relatorio]);
     this.gravaUltimaEntrega();
     this.atualizaContadores();
-    this.grava('pedidos_andamento');
-    this.grava('pedidos_realizados');
-    this.grava('pedidos_pendentes');
+    this.grava(LISTAS.andamento);
+    this.grava(LISTAS.realizados);
+    this.grava(LISTAS.pendentes);
     this.gravaRelatorios();
   }
 
@@ -149,8 +146,8 @@ export class ManipulaJsonFactory {
     }
     this.gravaUltimaEntrega();
     this.atualizaContadores();
-    this.grava('pedidos_andamento');
-    this.grava('pedidos_pendentes');
+    this.grava(LISTAS.andamento);
+    this.grava(LISTAS.pendentes);
     this.gravaRelatorios();
   }
 
@@ -166,13 +163,13 @@ export class ManipulaJsonFactory {
     estado.pedidos_realizados.push(...estado.pedidos_pendentes.filter((p) => !aguardando(p)));
     estado.pedidos_pendentes = estado.pedidos_pendentes.filter(aguardando);
     this.atualizaContadores();
-    this.grava('pedidos_realizados');
-    this.grava('pedidos_pendentes');
+    this.grava(LISTAS.realizados);
+    this.grava(LISTAS.pendentes);
     this.gravaRelatorios();
   }
 
   atualizaPedidoParaPago(localizador: unknown): void {
-    for (const lista of LISTAS) {
+    for (const lista of Object.values(LISTAS)) {
       let marcou = false;
       for (const pedido of this.estado[lista]) {
         if (mesmoLocalizador(pedido, localizador)) {
@@ -316,7 +313,7 @@ export class ManipulaJsonFactory {
     estado.pedidos_andamento = andamento;
     estado.pedidos_pendentes = pendentes;
     this.atualizaContadores();
-    for (const lista of ['pedidos_andamento', 'pedidos_pendentes'] as const) {
+    for (const lista of [LISTAS.andamento, LISTAS.pendentes]) {
       if (mudou[lista]) {
         this.grava(lista);
       }
@@ -355,7 +352,7 @@ export class ManipulaJsonFactory {
   }
 
   /** Writes a list back whole; the session field and the key share the name. False when it could not be saved. */
-  grava(lista: Lista): boolean {
+  grava(lista: ListaPedidos): boolean {
     return this.storage.setLocalStorageObjeto(CHAVES[lista], this.estado[lista]);
   }
 

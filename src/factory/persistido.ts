@@ -152,3 +152,21 @@ export const CHAVES = {
     le: (valor) => (valor === null ? null : lePagamentoCartaoPendente(valor)),
   } satisfies ChaveJson<PagamentoCartaoPendente | null>,
 } as const;
+
+/**
+ * The three order lists. Each is a field of the session state and the persisted key of the same
+ * name, so the name serves both.
+ */
+export const LISTAS = {
+  andamento: 'pedidos_andamento',
+  pendentes: 'pedidos_pendentes',
+  realizados: 'pedidos_realizados',
+} as const satisfies Record<string, keyof typeof CHAVES>;
+export type ListaPedidos = (typeof LISTAS)[keyof typeof LISTAS];
+
+/** The two queues of what waits to be sent, named as the session fields and keys that hold them. */
+export const FILAS = {
+  relatorios: 'json_pendentes',
+  comprovantes: 'comprovante_pagamento_pendentes',
+} as const satisfies Record<string, keyof typeof CHAVES>;
+export type FilaEnvio = (typeof FILAS)[keyof typeof FILAS];

@@ -1,5 +1,6 @@
 import { bulb, flag, warning } from 'ionicons/icons';
 import type { EstadoSessao } from '../estado';
+import { LISTAS, type ListaPedidos } from '../factory/persistido';
 
 export type StatusPedido = 'andamento' | 'pendente' | 'realizado';
 
@@ -19,7 +20,7 @@ export interface ApresentacaoStatus {
   /** The side-menu item that opens the list. */
   menu: string;
   /** Where the order book keeps the list, and its count. */
-  lista: 'pedidos_andamento' | 'pedidos_pendentes' | 'pedidos_realizados';
+  lista: ListaPedidos;
   contador: keyof Pick<
     EstadoSessao,
     'numero_pedidos_andamento' | 'numero_pedidos_pendentes' | 'numero_pedidos_realizados'
@@ -35,7 +36,7 @@ export const STATUS: Readonly<Record<StatusPedido, ApresentacaoStatus>> = {
     singular: 'Pedido em Andamento',
     plural: 'Pedidos em Andamento',
     menu: 'Pedidos Novos',
-    lista: 'pedidos_andamento',
+    lista: LISTAS.andamento,
     contador: 'numero_pedidos_andamento',
   },
   pendente: {
@@ -46,7 +47,7 @@ export const STATUS: Readonly<Record<StatusPedido, ApresentacaoStatus>> = {
     singular: 'Pedido Pendente',
     plural: 'Pedidos Pendentes',
     menu: 'Pedidos Pendentes',
-    lista: 'pedidos_pendentes',
+    lista: LISTAS.pendentes,
     contador: 'numero_pedidos_pendentes',
   },
   realizado: {
@@ -57,7 +58,7 @@ export const STATUS: Readonly<Record<StatusPedido, ApresentacaoStatus>> = {
     singular: 'Pedido Realizado',
     plural: 'Pedidos Realizados',
     menu: 'Pedidos Realizados',
-    lista: 'pedidos_realizados',
+    lista: LISTAS.realizados,
     contador: 'numero_pedidos_realizados',
   },
 };
