@@ -9,3 +9,31 @@ export interface RecebedorIntencoes {
   /** `acao` gets the data URI of each intent that reaches the app from now on. */
   registra(acao: (uri: string) => void): void;
 }
+
+/**
+ * The receiver's side that every platform shares: `entrega` hands a URI to the registered
+ * handler, or keeps it (the last one) until a handler registers, which then gets it once.
+ */
+export function criaEntregaIntencoes(): { entrega: (uri: string) => void; recebedor: RecebedorIntencoes } {
+  let acao: ((uri: string) => void) | null = null;
+  let guardada: string | null = null;
+  return {
+    entrega: (uri) => {
+      if (acao) {
+        acao(uri);
+      } else {
+        guardada = uri;
+      }
+    },
+    recebedor: {
+      registra(nova) {
+        acao = nova;
+        const entregar = guardada;
+        guardada = null;
+        if (entregar !== null) {
+          queueMicrotask(() => acao?.(entregar));
+        }
+      },
+    },
+  };
+}

@@ -1,7 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import { URI_RETORNO_TERMINAL } from '../../tipos/terminal';
 import type { Dispositivo } from '../dispositivo';
-import type { RecebedorIntencoes } from '../intencoes';
+import { criaEntregaIntencoes, type RecebedorIntencoes } from '../intencoes';
 
 export type AberturasApp = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
 
@@ -36,8 +36,7 @@ export function criaRecebedorIntencoesNativo(
   app: AberturasApp,
   dispositivo: Dispositivo,
 ): RecebedorIntencoes {
-  let acao: ((uri: string) => void) | null = null;
-  let guardada: string | null = null;
+  const { entrega, recebedor } = criaEntregaIntencoes();
   /** The launch URL once the plugin has answered: null when the app was not started by one. */
   let lancamento: string | null | undefined;
   /** The first `appUrlOpen` seen, for the one pairing with the launch URL. */
@@ -48,11 +47,7 @@ export function criaRecebedorIntencoesNativo(
       dispositivo.registra('endereço de abertura ignorado: não é o retorno do terminal');
       return;
     }
-    if (acao) {
-      acao(url);
-    } else {
-      guardada = url;
-    }
+    entrega(url);
   };
 
   app
@@ -80,14 +75,5 @@ export function criaRecebedorIntencoesNativo(
     })
     .catch(() => dispositivo.registra('não foi possível ler o endereço que abriu o aplicativo'));
 
-  return {
-    registra(nova) {
-      acao = nova;
-      const entregar = guardada;
-      guardada = null;
-      if (entregar !== null) {
-        queueMicrotask(() => acao?.(entregar));
-      }
-    },
-  } satisfies RecebedorIntencoes;
+  return recebedor;
 }

@@ -1,5 +1,5 @@
 import { ESQUEMA_RETORNO_TERMINAL } from '../../tipos/terminal';
-import type { RecebedorIntencoes } from '../intencoes';
+import { criaEntregaIntencoes, type RecebedorIntencoes } from '../intencoes';
 
 /** Whether a window message is the terminal simulator's answer: from its origin, a text with the callback scheme. */
 export function ehRespostaDoSimulador(
@@ -19,29 +19,15 @@ export function ehRespostaDoSimulador(
  * before any handler. Without a simulator nothing ever arrives.
  */
 export function criaRecebedorIntencoesWeb(simulador?: string): RecebedorIntencoes {
-  let acao: ((uri: string) => void) | null = null;
-  let guardada: string | null = null;
+  const { entrega, recebedor } = criaEntregaIntencoes();
   if (simulador !== undefined) {
     const origemSimulador = new URL(simulador).origin;
     window.addEventListener('message', (evento: MessageEvent<unknown>) => {
       if (!ehRespostaDoSimulador(evento.origin, evento.data, origemSimulador)) {
         return;
       }
-      if (acao) {
-        acao(evento.data);
-      } else {
-        guardada = evento.data;
-      }
+      entrega(evento.data);
     });
   }
-  return {
-    registra(nova) {
-      acao = nova;
-      const entregar = guardada;
-      guardada = null;
-      if (entregar !== null) {
-        queueMicrotask(() => acao?.(entregar));
-      }
-    },
-  } satisfies RecebedorIntencoes;
+  return recebedor;
 }
