@@ -55,11 +55,7 @@ export class CompartilhamentoLocalizacao {
     }
     const geracao = this.geracao;
     this.saude.observaLigado(this.agoraMs());
-    const periodo = this.saude.periodoAtual;
-    const marca = this.sessao.marca();
-    this.aquisicao
-      .pegaGeolocalizacao(SEM_PEDIDO)
-      .then((relatorio) => this.julgaPosicao(relatorio, periodo, marca))
+    this.tomaEJulga()
       .then((resultado) => {
         if (geracao !== this.geracao) {
           return;
@@ -141,6 +137,15 @@ export class CompartilhamentoLocalizacao {
       .catch(() => undefined);
   }
 
+  /** Takes a position and judges it, against the health period and the session it was taken in. */
+  private tomaEJulga(): Promise<ResultadoJulgamento> {
+    const periodo = this.saude.periodoAtual;
+    const marca = this.sessao.marca();
+    return this.aquisicao
+      .pegaGeolocalizacao(SEM_PEDIDO)
+      .then((relatorio) => this.julgaPosicao(relatorio, periodo, marca));
+  }
+
   private agoraMs(): number {
     return this.plataforma.relogio.agora().getTime();
   }
@@ -150,11 +155,7 @@ export class CompartilhamentoLocalizacao {
       return;
     }
     this.estado.executa_funcao_interna = 'N';
-    const periodo = this.saude.periodoAtual;
-    const marca = this.sessao.marca();
-    this.aquisicao
-      .pegaGeolocalizacao(SEM_PEDIDO)
-      .then((relatorio) => this.julgaPosicao(relatorio, periodo, marca))
+    this.tomaEJulga()
       .then((resultado) => {
         if (resultado === 'tentanovamente' && geracao === this.geracao) {
           this.interrompeEnvioLocalizacao();
