@@ -1,65 +1,29 @@
 import type { Relogio } from '../platform';
-import type { Temporizador } from '../platform/relogio';
+import { Escopo } from './escopo';
+
+/** One visit of a screen: a scope that ends when the courier leaves the screen, or with its session. */
+export type Visita = Escopo;
 
 /**
- * One visit of a screen. Its timers end when the courier leaves the screen, or when the session
- * it belongs to ends, so that a step a screen scheduled at entry never runs for a screen that is gone.
- */
-export class Visita {
-  private readonly temporizadores = new Set<Temporizador>();
-  private encerrada = false;
-
-  constructor(
-    private readonly relogio: Relogio,
-    private readonly aoEncerrar: () => void,
-  ) {}
-
-  /** Runs `acao` once after `ms`, unless the visit has ended by then. */
-  depois(ms: number, acao: () => void): void {
-    if (this.encerrada) {
-      return;
-    }
-    const temporizador = this.relogio.depois(ms, () => {
-      this.temporizadores.delete(temporizador);
-      acao();
-    });
-    this.temporizadores.add(temporizador);
-  }
-
-  /** Runs `acao` every `ms` until the visit ends. */
-  aCada(ms: number, acao: () => void): void {
-    if (!this.encerrada) {
-      this.temporizadores.add(this.relogio.aCada(ms, acao));
-    }
-  }
-
-  get ativa(): boolean {
-    return !this.encerrada;
-  }
-
-  encerra(): void {
-    if (this.encerrada) {
-      return;
-    }
-    this.encerrada = true;
-    this.temporizadores.forEach((temporizador) => temporizador.cancela());
-    this.temporizadores.clear();
-    this.aoEncerrar();
-  }
-}
-
-/**
- * The courier's session, from one session reset to the next or to a logout. Work that outlives it
- * (an answer that comes late, a step still under way) compares the mark it took when it started:
- * once its session has ended it leaves the order book alone, because the state in memory then
- * belongs to the next session. What it had to hand over is already queued in persisted state.
+ * The courier's session, from one session reset to the next or to a logout. Its scope owns the work
+ * that runs on for the session (sharing, synchronisation, payments, resends) and every screen visit
+ * opened in it; ending the session ends them all, and a new scope begins for the next session.
+ * Work that outlives it (an answer that comes late) checks its scope before it touches the order
+ * book, because the state in memory then belongs to the next session.
  */
 export class Sessao {
   private geracao = 0;
-  private readonly visitas = new Set<Visita>();
+  private atual: Escopo;
   private readonly aoEncerrarAcoes: (() => void)[] = [];
 
-  constructor(private readonly relogio: Relogio) {}
+  constructor(private readonly relogio: Relogio) {
+    this.atual = new Escopo(relogio, 'sessao');
+  }
+
+  /** The scope of the session now running. */
+  get escopo(): Escopo {
+    return this.atual;
+  }
 
   marca(): number {
     return this.geracao;
@@ -70,10 +34,8 @@ export class Sessao {
   }
 
   /** A screen visit inside this session. */
-  abreVisita(): Visita {
-    const visita = new Visita(this.relogio, () => this.visitas.delete(visita));
-    this.visitas.add(visita);
-    return visita;
+  abreVisita(nome = 'visita'): Visita {
+    return this.atual.abreFilho(nome);
   }
 
   /** Runs `acao` at the end of every session: work the session started and that repeats until stopped. */
@@ -83,7 +45,9 @@ export class Sessao {
 
   encerra(): void {
     this.geracao++;
-    [...this.visitas].forEach((visita) => visita.encerra());
+    const encerrada = this.atual;
+    this.atual = new Escopo(this.relogio, 'sessao');
+    encerrada.encerra();
     this.aoEncerrarAcoes.forEach((acao) => acao());
   }
 }

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { Escopo } from '../src/factory/escopo';
+import { Sessao } from '../src/factory/sessao';
+import { RelogioFalso } from '../src/platform/fake/relogio';
+
+describe('scopes of work', () => {
+  it('ends its timers, its children and its final steps once, and starts nothing after', async () => {
+    const relogio = new RelogioFalso();
+    const escopo = new Escopo(relogio, 'sessao');
+    const visita = escopo.abreFilho('visita');
+    const feitos: string[] = [];
+    escopo.aCada(1000, () => feitos.push('tique'));
+    visita.depois(500, () => feitos.push('visita'));
+    visita.aoEncerrar(() => feitos.push('fim da visita'));
+    escopo.aoEncerrar(() => feitos.push('fim da sessao'));
+
+    await relogio.avanca(1000);
+    escopo.encerra();
+    escopo.encerra();
+    escopo.depois(10, () => feitos.push('tarde'));
+    await relogio.avanca(5000);
+
+    expect(feitos).toEqual(['visita', 'tique', 'fim da visita', 'fim da sessao']);
+    expect([escopo.sinal.aborted, visita.ativo]).toEqual([true, false]);
+    expect(relogio.ativos).toBe(0);
+  });
+
+  it('a visit left early is forgotten by its session; a new session gets a new scope', () => {
+    const relogio = new RelogioFalso();
+    const sessao = new Sessao(relogio);
+    const primeira = sessao.escopo;
+    const feitos: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const visita = sessao.abreVisita();
+      visita.aoEncerrar(() => feitos.push(`visita ${i}`));
+      visita.encerra();
+    }
+    sessao.encerra();
+
+    expect(feitos).toEqual(['visita 0', 'visita 1', 'visita 2']);
+    expect(primeira.ativo).toBe(false);
+    expect(sessao.escopo.ativo).toBe(true);
+  });
+});
