@@ -171,8 +171,8 @@ describe("the terminal's answer", () => {
     ['not UTF-8', `${RETORNO}?responsecode=0&response=${Buffer.from([0xff, 0xfe, 0x7b]).toString('base64')}`],
     ['not JSON', `${RETORNO}?responsecode=0&response=${Buffer.from('pago!').toString('base64')}`],
     ['another amount: another order', retorno('0', aprovada(9900))],
+    ['another amount as text', retorno('0', aprovada(1250, { amount: '9900' }))],
     ['another payment code', retorno('0', aprovada(1250, { paymentCode: 'DEBITO_AVISTA' }))],
-    ['a refusal for another amount', retorno('1', { reason: 'x', amount: 9900 })],
     ['another scheme', retorno('0', aprovada(1250)).replace('order_tramonde_velanto', 'outro_app')],
   ])('%s: dropped without a word, the payment still waiting', async (_caso, uri) => {
     const { plataforma } = lancado();
@@ -184,6 +184,50 @@ describe("the terminal's answer", () => {
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
     await esvaziaFila();
     expect(plataforma.dialogos.ultimo?.titulo).toBe('Sucesso');
+  });
+
+  it.each([
+    ['without amount', aprovada(1250, { amount: undefined })],
+    ['with amount as text', aprovada(1250, { amount: '1250' })],
+    ['with amount as text with spaces', aprovada(1250, { amount: ' 1250 ' })],
+    ['with an amount that is no number', aprovada(1250, { amount: 'mil' })],
+  ])('an approval %s: "Sucesso", the order paid, one receipt', async (_caso, resposta) => {
+    const { app, plataforma, pedido } = lancado();
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    plataforma.intencoes.recebe(retorno('0', resposta));
+    await esvaziaFila();
+    expect(plataforma.dialogos.mostrados).toEqual([
+      { tipo: 'alerta', titulo: 'Sucesso', conteudo: 'Pedido pago com sucesso!!!' },
+    ]);
+    expect(app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: 'S' });
+    expect(plataforma.http.corposDe('atualizaPagamento')).toEqual([
+      {
+        atualizaPagamentoJSON: [
+          {
+            pedido_pago: 'S',
+            comprovante_pagamento: JSON.stringify(resposta),
+            localizador: pedido.dadosPedido.localizador,
+            cpf: '52998224725',
+          },
+        ],
+      },
+    ]);
+  });
+
+  it.each([
+    ['without amount', { reason: 'Saldo insuficiente' }, 'Saldo insuficiente'],
+    ['for another amount', { reason: 'Cartão expirado', amount: 9900 }, 'Cartão expirado'],
+    ['without anything', {}, 'O pagamento não foi concluído no terminal.'],
+  ])('a refusal %s: one "Falha", nothing paid, paying again possible', async (_caso, resposta, texto) => {
+    const { app, plataforma, ctrl } = lancado();
+    const uri = retorno('1', resposta);
+    plataforma.intencoes.recebe(uri);
+    plataforma.intencoes.recebe(uri);
+    await esvaziaFila();
+    expect(plataforma.dialogos.mostrados).toEqual([{ tipo: 'alerta', titulo: 'Falha', conteudo: texto }]);
+    expect(app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: 'N' });
+    expect(plataforma.http.chamadas).toEqual([]);
+    expect(ctrl.desabilita_botao_pagar).toBe(false);
   });
 
   it('with no payment waiting, and a second copy, change nothing and send no receipt', async () => {

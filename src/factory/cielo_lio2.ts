@@ -45,10 +45,23 @@ function pedidoSelecionado(json: string): Pedido | undefined {
   }
 }
 
-/** Whether the terminal's answer is about the pending payment: its amount, and its payment code when it names one. */
-function respondeAo(resposta: Record<string, unknown>, pendente: PagamentoCartaoPendente): boolean {
+/** The answer's amount in cents where it carries one that reads as a number (a number or numeric text). */
+function valorDaResposta(amount: unknown): number | undefined {
+  if (typeof amount === 'number') {
+    return Number.isFinite(amount) ? amount : undefined;
+  }
+  return typeof amount === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(amount) ? Number(amount) : undefined;
+}
+
+/**
+ * Whether an approval is about the pending payment. The terminal's answer is its own beyond the
+ * callback's two parameters: an amount or a payment code it carries must be the pending payment's,
+ * and one it leaves out is not asked for.
+ */
+function aprovacaoDo(resposta: Record<string, unknown>, pendente: PagamentoCartaoPendente): boolean {
+  const valor = valorDaResposta(resposta.amount);
   return (
-    resposta.amount === Number(pendente.valor) &&
+    (valor === undefined || valor === Number(pendente.valor)) &&
     (resposta.paymentCode === undefined || resposta.paymentCode === pendente.codigo_pagamento)
   );
 }
@@ -162,7 +175,13 @@ export class CieloLio2Factory {
     }
     const { responsecode, response } = conversor.transformaUriEmGet(uri);
     const resposta = leRespostaTerminal(response);
-    if (resposta === undefined || !respondeAo(resposta.json, pendente) || this.jaTratado(resposta.texto)) {
+    const aprovada = responsecode === '0';
+    // A refusal charges nothing: it always tells the courier while a payment waits.
+    if (
+      resposta === undefined ||
+      (aprovada && !aprovacaoDo(resposta.json, pendente)) ||
+      this.jaTratado(resposta.texto)
+    ) {
       return;
     }
     this.tratados.add(resposta.texto);
@@ -173,7 +192,7 @@ export class CieloLio2Factory {
     storage.setLocalStorageObjeto(CHAVES.pagamento_cartao_pendente, null);
     const inicioNovo = !this.lancadoNestaExecucao;
     this.lancadoNestaExecucao = false;
-    if (responsecode !== '0') {
+    if (!aprovada) {
       const motivo = resposta.json.reason;
       eventos.alerta('Falha', typeof motivo === 'string' && motivo !== '' ? motivo : FALHA_SEM_MOTIVO);
       return;
