@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { abreApp, entraComoJoao, expect, JOAO, respondeDialogo, tela, test } from './fixtures';
+import { abreApp, enderecoLoja, entraComoJoao, expect, JOAO, respondeDialogo, tela, test } from './fixtures';
 import { abreRealizado, botaoPagar, COM_QR, escolheForma, naLoja, SO_CARTAO } from './pagamento';
 
 const CARTOES = ['CARTÃO DE CRÉDITO', 'CARTÃO DE DÉBITO', 'TICKET RESTAURANTE', 'TICKET ALIMENTAÇÃO'];
@@ -29,12 +29,26 @@ test('approved on the terminal: "Sucesso", the order paid, one receipt at the st
   await expect(terminal.getByText('R$ 27,90')).toBeVisible();
   await expect(terminal.getByText('Pizza Mussarela média')).toBeVisible();
 
-  // The same callback text, posted by a page of the app's own origin instead of the simulator's.
-  await page.evaluate(async () => {
-    const resposta = btoa(JSON.stringify({ amount: 2790, paymentCode: 'DEBITO_AVISTA', status: 'PAID' }));
-    window.postMessage(`order_tramonde_velanto://response?responsecode=0&response=${resposta}`, '*');
+  // The same callback, posted by a page of the app's own origin instead of the simulator's, and by a
+  // simulator window that the app did not open for this payment.
+  const resposta = Buffer.from(JSON.stringify({ status: 'PAID', paymentCode: 'DEBITO_AVISTA' })).toString(
+    'base64',
+  );
+  const forjada = `order_tramonde_velanto://response?responsecode=0&response=${resposta}`;
+  await page.evaluate(async (uri) => {
+    window.postMessage({ uri, janela: '' }, '*');
     await new Promise((pronto) => setTimeout(pronto, 50));
-  });
+  }, forjada);
+  const lancamento = new URL(terminal.url()).searchParams;
+  const alheio = `${enderecoLoja()}/terminal?uri=${encodeURIComponent(lancamento.get('uri') ?? '')}&origem=${encodeURIComponent(lancamento.get('origem') ?? '')}`;
+  const [intruso] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.evaluate((url) => void window.open(url), alheio),
+  ]);
+  const intrusoFechado = intruso.waitForEvent('close');
+  await intruso.getByRole('button', { name: 'Aprovar' }).click();
+  await intrusoFechado;
+  await page.evaluate(() => new Promise((pronto) => setTimeout(pronto, 50)));
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   const fechado = terminal.waitForEvent('close');
@@ -58,6 +72,23 @@ test('approved on the terminal: "Sucesso", the order paid, one receipt at the st
   await page.locator('.cartao-pedido', { hasText: SO_CARTAO.cliente }).click();
   await expect(colunaPago(page)).toHaveCount(1);
   await expect(botaoPagar(page)).toBeDisabled();
+});
+
+test('approved on the terminal with "Sem valor na resposta": the order paid, one receipt at the store', async ({
+  page,
+  loja,
+}) => {
+  await abreRealizado(page, SO_CARTAO.cliente);
+  const terminal = await abreTerminal(page, CARTOES, 'CARTÃO DE CRÉDITO');
+  await terminal.getByLabel('Sem valor na resposta').check();
+  await terminal.getByRole('button', { name: 'Aprovar' }).click();
+  await respondeDialogo(page, SUCESSO);
+  await expect(botaoPagar(page)).toBeDisabled();
+  await expect
+    .poll(async () => naLoja(loja, SO_CARTAO.localizador))
+    .toMatchObject({ pago: 'S', comprovantes: [{ copias: 1, cpf: JOAO.digitos }] });
+  const { comprovantes } = await naLoja(loja, SO_CARTAO.localizador);
+  expect(JSON.parse(comprovantes[0].prova)).not.toHaveProperty('amount');
 });
 
 test('refused on the terminal: "Falha" with the reason whole, as text; nothing paid, paying again possible', async ({

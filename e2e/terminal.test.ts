@@ -17,12 +17,14 @@ const LANCAMENTO = `lio://payment?request=${Buffer.from(JSON.stringify(pedido), 
 // Stands in for the app's window: it shows every message it receives, with its sender's origin.
 const ABRIDOR = `<!DOCTYPE html><html><body><pre id="recebido"></pre><script>
   window.addEventListener('message', (evento) => {
-    document.getElementById('recebido').textContent += evento.origin + ' ' + evento.data + '\\n';
+    document.getElementById('recebido').textContent +=
+      evento.origin + ' ' + evento.data.uri + ' ' + evento.data.janela + '\\n';
   });
 </script></body></html>`;
 
+const JANELA = 'a1b2c3d4-0000-4000-8000-000000000001';
 const simulador = (origem: string) =>
-  `${enderecoLoja()}/terminal?uri=${encodeURIComponent(LANCAMENTO)}&origem=${encodeURIComponent(origem)}`;
+  `${enderecoLoja()}/terminal?uri=${encodeURIComponent(LANCAMENTO)}&origem=${encodeURIComponent(origem)}&janela=${JANELA}`;
 
 /** Opens the app's stand-in on its own loopback origin and, from it, the simulator. */
 async function abreSimulador(page: Page): Promise<Page> {
@@ -46,7 +48,9 @@ async function mensagemRecebida(page: Page): Promise<{ origem: string; uri: stri
   await expect(recebido).toHaveText(/\S/);
   const linhas = (await recebido.textContent())?.trim().split('\n') ?? [];
   expect(linhas).toHaveLength(1);
-  const [origem, uri] = linhas[0].split(' ');
+  const [origem, uri, janela] = linhas[0].split(' ');
+  // The key of the window the app opened comes back with the answer.
+  expect(janela).toBe(JANELA);
   const base64 = uri.split('&response=')[1];
   return { origem, uri, resposta: JSON.parse(Buffer.from(base64, 'base64').toString('utf8')) };
 }
@@ -62,6 +66,15 @@ test('an approval reaches the window that opened the simulator, and the simulato
   expect(origem).toBe(enderecoLoja());
   expect(uri).toMatch(/^order_tramonde_velanto:\/\/response\?responsecode=0&response=[A-Za-z0-9+/]+=*$/);
   expect(resposta).toMatchObject({ status: 'PAID', amount: 1250, items: [{ name: 'Pão de queijo' }] });
+});
+
+test('"Sem valor na resposta": the approval leaves the amount out', async ({ page }) => {
+  const janela = await abreSimulador(page);
+  await janela.getByLabel('Sem valor na resposta').check();
+  await janela.getByRole('button', { name: 'Aprovar' }).click();
+  const { resposta } = await mensagemRecebida(page);
+  expect(resposta).toMatchObject({ status: 'PAID', payments: [{ amount: 1250 }] });
+  expect(resposta).not.toHaveProperty('amount');
 });
 
 test('a refusal carries the reason typed, accents and "+" intact', async ({ page }) => {

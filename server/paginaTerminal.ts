@@ -23,6 +23,8 @@ const ESTILO = `
   td.numero, th.numero { text-align: right; }
   label { display: block; font-size: 0.85rem; margin-bottom: 0.25rem; }
   input { width: 100%; box-sizing: border-box; padding: 0.5rem; font-size: 1rem; margin-bottom: 1rem; }
+  label.opcao { display: flex; gap: 0.5rem; align-items: center; margin-bottom: 1rem; }
+  label.opcao input { width: auto; margin: 0; }
   .botoes { display: flex; gap: 0.75rem; }
   button { flex: 1; padding: 0.9rem; font-size: 1.1rem; border: 0; border-radius: 0.5rem; color: #fff; }
   .aprovar { background: #0bb376; }
@@ -41,7 +43,10 @@ const SCRIPT = `(function () {
     situacao.textContent = 'Nenhum aplicativo aguarda esta resposta: abra o simulador pelo aplicativo.';
     return;
   }
-  window.opener.postMessage(resposta.dataset.uri, resposta.dataset.origem);
+  window.opener.postMessage(
+    { uri: resposta.dataset.uri, janela: resposta.dataset.janela },
+    resposta.dataset.origem
+  );
   situacao.textContent = 'Resposta enviada ao aplicativo. Esta janela pode ser fechada.';
   window.close();
 })();`;
@@ -55,7 +60,13 @@ function pagina(corpo: string, script?: string): Pagina {
   };
 }
 
-export function paginaLancamento({ pedido }: Lancamento, uri: string, origem: string): Pagina {
+/** `janela`: the key the app gave the window it opened for this payment, handed back with the answer. */
+export function paginaLancamento(
+  { pedido }: Lancamento,
+  uri: string,
+  origem: string,
+  janela: string,
+): Pagina {
   const itens = pedido.items
     .map(
       (item) =>
@@ -73,8 +84,10 @@ ${itens}
 <form method="post" action="${CAMINHO_RESPOSTA}">
 <input type="hidden" name="uri" value="${escapa(uri)}">
 <input type="hidden" name="origem" value="${escapa(origem)}">
+<input type="hidden" name="janela" value="${escapa(janela)}">
 <label for="motivo">Motivo da recusa</label>
 <input id="motivo" name="motivo" value="${escapa(MOTIVO_PADRAO)}" maxlength="200">
+<label class="opcao"><input type="checkbox" name="sem_valor" value="S"> Sem valor na resposta</label>
 <div class="botoes">
 <button type="submit" name="acao" value="aprovar" class="aprovar">Aprovar</button>
 <button type="submit" name="acao" value="recusar" class="recusar">Recusar</button>
@@ -83,7 +96,7 @@ ${itens}
 }
 
 /** The answer on its way back to the window that opened the simulator, at `origem` only. */
-export function paginaResposta(uri: string, origem: string, motivoRecusa?: string): Pagina {
+export function paginaResposta(uri: string, origem: string, janela: string, motivoRecusa?: string): Pagina {
   const resultado =
     motivoRecusa === undefined
       ? '<p class="resultado aprovado">Pagamento aprovado</p>'
@@ -91,7 +104,7 @@ export function paginaResposta(uri: string, origem: string, motivoRecusa?: strin
   return pagina(
     `${resultado}
 <p id="situacao" role="status">Enviando a resposta ao aplicativo…</p>
-<code id="resposta" data-uri="${escapa(uri)}" data-origem="${escapa(origem)}">${escapa(uri)}</code>`,
+<code id="resposta" data-uri="${escapa(uri)}" data-origem="${escapa(origem)}" data-janela="${escapa(janela)}">${escapa(uri)}</code>`,
     SCRIPT,
   );
 }

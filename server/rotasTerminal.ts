@@ -1,7 +1,8 @@
 /**
- * The terminal simulator: `GET /terminal?uri=<launch URI, percent-encoded>&origem=<the app's origin>`
- * shows the launch as a terminal would; its buttons post to `/terminal/resposta`, whose page hands
- * the callback URI to the window that opened the simulator.
+ * The terminal simulator: `GET /terminal?uri=<launch URI, percent-encoded>&origem=<the app's
+ * origin>&janela=<the app's key of this window>` shows the launch as a terminal would; its buttons
+ * post to `/terminal/resposta`, whose page hands the callback URI, with the key, to the window that
+ * opened the simulator.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { origemPermitida } from './acesso';
@@ -31,7 +32,11 @@ interface Pedido {
   lancamento: Lancamento;
   uri: string;
   origem: string;
+  /** The app's key of the window it opened; empty when it gave none, and then the app takes no answer. */
+  janela: string;
 }
+
+const JANELA = /^[A-Za-z0-9-]{0,64}$/;
 
 function enviaPagina(resposta: FastifyReply, status: number, pagina: Pagina): FastifyReply {
   return resposta
@@ -51,7 +56,7 @@ export function registraTerminal(instancia: FastifyInstance, contexto: ContextoT
     (_requisicao, corpo, pronto) => pronto(null, corpo),
   );
 
-  const lePedido = (uri: unknown, origem: unknown): Leitura<Pedido> => {
+  const lePedido = (uri: unknown, origem: unknown, janela: unknown): Leitura<Pedido> => {
     const lancamento = leLancamento(uri);
     if (!lancamento.ok) {
       return { ok: false, erro: `Pedido de pagamento inválido: ${lancamento.erro}.` };
@@ -62,32 +67,43 @@ export function registraTerminal(instancia: FastifyInstance, contexto: ContextoT
         erro: 'A origem do aplicativo (parâmetro origem) está ausente ou não é permitida: a resposta não teria para onde ir.',
       };
     }
-    return { ok: true, valor: { lancamento: lancamento.valor, uri: uri as string, origem } };
+    const chave = typeof janela === 'string' && JANELA.test(janela) ? janela : '';
+    return { ok: true, valor: { lancamento: lancamento.valor, uri: uri as string, origem, janela: chave } };
   };
 
   instancia.get<{ Querystring: Record<string, unknown> }>(CAMINHO_TERMINAL, (requisicao, resposta) => {
-    const pedido = lePedido(requisicao.query.uri, requisicao.query.origem);
+    const { uri, origem, janela } = requisicao.query;
+    const pedido = lePedido(uri, origem, janela);
     if (!pedido.ok) {
       return enviaPagina(resposta, 400, paginaErro(pedido.erro));
     }
     return enviaPagina(
       resposta,
       200,
-      paginaLancamento(pedido.valor.lancamento, pedido.valor.uri, pedido.valor.origem),
+      paginaLancamento(pedido.valor.lancamento, pedido.valor.uri, pedido.valor.origem, pedido.valor.janela),
     );
   });
 
   instancia.post<{ Body: string | undefined }>(CAMINHO_RESPOSTA, (requisicao, resposta) => {
     const campos = new URLSearchParams(requisicao.body ?? '');
-    const pedido = lePedido(campos.get('uri') ?? undefined, campos.get('origem') ?? undefined);
+    const pedido = lePedido(
+      campos.get('uri') ?? undefined,
+      campos.get('origem') ?? undefined,
+      campos.get('janela') ?? undefined,
+    );
     if (!pedido.ok) {
       return enviaPagina(resposta, 400, paginaErro(pedido.erro));
     }
-    const { lancamento, origem } = pedido.valor;
+    const { lancamento, origem, janela } = pedido.valor;
     switch (campos.get('acao')) {
       case 'aprovar': {
-        const uri = uriResposta(lancamento.retorno, '0', respostaAprovada(lancamento.pedido, new Date()));
-        return enviaPagina(resposta, 200, paginaResposta(uri, origem));
+        const aprovada = respostaAprovada(lancamento.pedido, new Date());
+        // A terminal app may leave the amount out of its answer: the app must still take the approval.
+        if (campos.get('sem_valor') === 'S') {
+          delete aprovada.amount;
+        }
+        const uri = uriResposta(lancamento.retorno, '0', aprovada);
+        return enviaPagina(resposta, 200, paginaResposta(uri, origem, janela));
       }
       case 'recusar': {
         const motivo = leMotivo(campos.get('motivo'));
@@ -99,7 +115,7 @@ export function registraTerminal(instancia: FastifyInstance, contexto: ContextoT
           CODIGO_RECUSA,
           respostaRecusada(lancamento.pedido, motivo.valor),
         );
-        return enviaPagina(resposta, 200, paginaResposta(uri, origem, motivo.valor));
+        return enviaPagina(resposta, 200, paginaResposta(uri, origem, janela, motivo.valor));
       }
       default:
         return enviaPagina(resposta, 400, paginaErro('Escolha Aprovar ou Recusar.'));

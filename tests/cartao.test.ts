@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { executaPlataformaPronta } from '../src/inicializacao';
 import { criaPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fake';
-import { ehRespostaDoSimulador } from '../src/platform/web/intencoes';
+import { criaPortaoSimulador } from '../src/platform/web/terminalSimulador';
 import type { Pedido } from '../src/tipos/pedido';
 import { abreDetalhe, criaCenario, criaPedido, esvaziaFila, lerJson, naPorta } from './apoio';
 
@@ -361,12 +361,45 @@ describe("the terminal's answer", () => {
 
 describe("the browser's stand-in for the terminal's intents", () => {
   const SIMULADOR = 'http://127.0.0.1:8787';
+  const URI = `${RETORNO}?responsecode=0&response=e30=`;
+  const aberta = { nome: 'a janela aberta para o pagamento' };
+  const outra = { nome: 'uma janela aberta por outra página' };
+
+  function portao() {
+    let guardada: string | null = null;
+    const guarda = { le: () => guardada, grava: (chave: string | null) => void (guardada = chave) };
+    return { portao: criaPortaoSimulador(SIMULADOR, guarda), guarda };
+  }
+
   it.each([
-    [SIMULADOR, `${RETORNO}?responsecode=0&response=e30=`, true],
-    ['http://127.0.0.1:8100', `${RETORNO}?responsecode=0&response=e30=`, false],
-    [SIMULADOR, 'lio://payment?request=e30=', false],
-    [SIMULADOR, { uri: RETORNO }, false],
-  ])('from %s, %j: taken %s', (origem, dados, aceita) => {
-    expect(ehRespostaDoSimulador(origem, dados, SIMULADOR)).toBe(aceita);
+    ['the window opened for the payment, with its key', SIMULADOR, aberta, { uri: URI, janela: 'k1' }, URI],
+    ['another window, with the key', SIMULADOR, outra, { uri: URI, janela: 'k1' }, undefined],
+    ['the window, with another key', SIMULADOR, aberta, { uri: URI, janela: 'k2' }, undefined],
+    ['the window, without a key', SIMULADOR, aberta, { uri: URI }, undefined],
+    ['another origin', 'http://127.0.0.1:8100', aberta, { uri: URI, janela: 'k1' }, undefined],
+    ['the bare URI', SIMULADOR, aberta, URI, undefined],
+    ['a launch URI', SIMULADOR, aberta, { uri: 'lio://payment?request=e30=', janela: 'k1' }, undefined],
+  ])('from %s: taken %j', (_caso, origin, source, data, aceita) => {
+    const { portao: p } = portao();
+    p.abriu(aberta, 'k1');
+    expect(p.aceita({ origin, source, data })).toBe(aceita);
+  });
+
+  it('takes an answer once; after a reload, only with the key of the window opened before it', () => {
+    const { portao: p, guarda } = portao();
+    p.abriu(aberta, 'k1');
+    const mensagem = { origin: SIMULADOR, source: aberta, data: { uri: URI, janela: 'k1' } };
+    expect(p.aceita(mensagem)).toBe(URI);
+    expect(p.aceita(mensagem)).toBeUndefined();
+
+    p.abriu(aberta, 'k2');
+    const recarregada = criaPortaoSimulador(SIMULADOR, guarda);
+    expect(recarregada.aceita({ origin: SIMULADOR, source: outra, data: { uri: URI, janela: 'k1' } })).toBe(
+      undefined,
+    );
+    expect(recarregada.aceita({ origin: SIMULADOR, source: outra, data: { uri: URI, janela: 'k2' } })).toBe(
+      URI,
+    );
+    expect(guarda.le()).toBeNull();
   });
 });

@@ -22,7 +22,7 @@ import { criaPushWeb } from './push';
 import { criaRelogioWeb } from './relogio';
 import { criaSegundoPlanoWeb } from './segundoPlano';
 import { substitutoWaze } from './substitutoWaze';
-import { PACOTE_TERMINAL, substitutoTerminal } from './terminalSimulador';
+import { criaSimuladorTerminal, PACOTE_TERMINAL } from './terminalSimulador';
 
 /**
  * `canalPush`: the development push channel's address, when the build has one; `simulador`: the
@@ -35,6 +35,7 @@ export function criaPlataformaWeb(
   simulador?: string,
 ) {
   const navegacao = criaNavegacaoWeb(router);
+  const terminal = simulador === undefined ? undefined : criaSimuladorTerminal(simulador);
   return {
     armazenamento: criaArmazenamentoWeb(),
     http: criaHttpWeb(),
@@ -44,9 +45,9 @@ export function criaPlataformaWeb(
     navegacao,
     apps: criaAppsWeb(simulador === undefined ? [] : [PACOTE_TERMINAL]),
     lancadorApps: criaLancadorAppsWeb(
-      simulador === undefined ? [substitutoWaze] : [substitutoWaze, substitutoTerminal(simulador)],
+      terminal === undefined ? [substitutoWaze] : [substitutoWaze, terminal.substituto],
     ),
-    intencoes: criaRecebedorIntencoesWeb(simulador),
+    intencoes: criaRecebedorIntencoesWeb(terminal),
     permissoes: criaPermissoesWeb(),
     push: criaPushWeb(canalPush),
     dispositivo: criaDispositivoWeb(),
