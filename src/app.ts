@@ -95,7 +95,14 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
       configuracao,
       plataforma,
     }),
-    pagamentosQr: new PagamentosQrFactory(estado, storage, sessao, mercadoPago, conclusaoPagamento),
+    pagamentosQr: new PagamentosQrFactory(
+      estado,
+      storage,
+      sessao,
+      mercadoPago,
+      conclusaoPagamento,
+      plataforma.relogio,
+    ),
     layoutsMercadoPago: new MercadoPagoFactory(),
   });
   return app;

@@ -7,7 +7,7 @@ import type { PlataformaFalsa } from '../src/platform/fake';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import { situacaoDaBusca } from '../src/tipos/mercadopago';
 import type { Pedido } from '../src/tipos/pedido';
-import { criaPedido, esvaziaFila, lerJson, linhaComQr, naPorta } from './apoio';
+import { abreDetalhe, criaPedido, esvaziaFila, lerJson, linhaComQr, naPorta } from './apoio';
 
 const CRIACAO = '/mpmobile/instore/qr/99/CAIXA1';
 const BUSCA = '/merchant_orders';
@@ -236,6 +236,56 @@ describe('the payment watch and the scan countdown', () => {
     ]).toEqual([false, 1]);
   });
 
+  it.each([
+    ['R$ 0,01 of an order of R$ 25,90', '25,90', 0.01, false],
+    ['R$ 25,89 of an order of R$ 25,90', '25,90', 25.89, false],
+    ['two payments that make R$ 25,90 together', '25,90', [12.9, 13], true],
+    ['the whole R$ 25,90', '25,90', 25.9, true],
+    ['the amount as text', 12.5, '12.50', true],
+    ['no amount carried', '25,90', undefined, true],
+  ])('approved with %s: completed as the amounts say', async (_caso, total, pago, completa) => {
+    const porta = await aberto(comQr({ json: {} }, { total_geral: total }));
+    const { plataforma, ctrl } = porta;
+    const valores = Array.isArray(pago) ? pago : [pago];
+    const pagamentos = valores.map((valor) =>
+      valor === undefined ? { status: 'approved' } : { status: 'approved', transaction_amount: valor },
+    );
+    plataforma.http.responde(BUSCA, { json: busca({ status: 'closed', payments: pagamentos }) });
+    await plataforma.relogio.avanca(3000);
+    const recibos = plataforma.http.chamadasDe('atualizaPagamento').length;
+    if (completa) {
+      expect([layout(porta), ctrl.pedido_pago, recibos, alertas(porta)]).toEqual([VERDE, 'S', 1, []]);
+    } else {
+      expect([layout(porta), ctrl.pedido_pago, recibos, timers(porta)]).toEqual([AZUL, 'N', 0, 0]);
+      expect(alertas(porta)).toEqual([
+        [
+          'Atenção',
+          'O valor pago no Mercado Pago não confere com o valor do pedido. O pagamento não foi concluído: confira com o cliente e com a loja.',
+        ],
+      ]);
+      expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
+        pedido_pago: 'N',
+      });
+    }
+  });
+
+  it('a late answer for a QR the courier cancelled does not decide the next QR of the order', async () => {
+    const porta = await aberto();
+    const { plataforma, ctrl } = porta;
+    const atrasada = plataforma.http.segura(BUSCA);
+    await plataforma.relogio.avanca(1000);
+    const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+    plataforma.dialogos.responde(true);
+    await cancela;
+    plataforma.http.responde(BUSCA, { json: aberta });
+    await ctrl.solicitaPagamentoMercadoPago();
+    atrasada.libera({ json: paga });
+    await plataforma.relogio.avanca(1000);
+    expect([layout(porta), ctrl.pedido_pago, plataforma.http.chamadasDe('atualizaPagamento').length]).toEqual(
+      [AMBAR, 'N', 0],
+    );
+  });
+
   it('answers under way arrive late and repeated: one receipt for the reference', async () => {
     const porta = await aberto();
     const { plataforma } = porta;
@@ -353,17 +403,23 @@ describe('a QR payment whose outcome its screen did not see', () => {
       plataforma.http.chamadasDe(BUSCA).length,
       plataforma.http.chamadasDe('atualizaPagamento').length,
     ]).toEqual([buscas, 1]);
+    expect(plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago')).toHaveLength(0);
   });
 
   it.each([
-    ['never read: the store is asked to close it, and it is dropped', nenhuma, 1, 0],
-    ['read, not paid: the store is asked to close it, and it is asked about again', aberta, 1, 1],
+    ['never read: kept, asked about again', nenhuma, 0, 1],
+    ['read, not paid: kept, asked about again', aberta, 0, 1],
     ['rejected: dropped', recusada, 0, 0],
+    ['expired: dropped', busca(ordem('expired')), 0, 0],
+    ['closed and cancelled: dropped', busca(ordem('closed', ['cancelled'])), 0, 0],
     ['no answer: asked about again', undefined, 0, 1],
-  ])('%s', async (_caso, resposta, cancelamentos, restam) => {
+    ['never read and a day old: dropped', nenhuma, 0, 0, 24 * 60 * 60 * 1000],
+    ['no answer and a day old: dropped', undefined, 0, 0, 24 * 60 * 60 * 1000],
+  ])('%s; the store is never asked to cancel', async (_caso, resposta, cancelamentos, restam, idade = 0) => {
     const porta = await aberto();
     const { plataforma, ctrl } = porta;
     ctrl.sai();
+    await plataforma.relogio.avanca(idade);
     plataforma.http.responde(BUSCA, resposta === undefined ? { falha: true } : { json: resposta });
     await sincroniza(porta);
     expect([
@@ -374,38 +430,119 @@ describe('a QR payment whose outcome its screen did not see', () => {
   });
 
   it.each([
-    ['paid meanwhile: its receipt, and the order is paid; no sheet', paga, 'pago'],
-    ['no answer: the courier is asked to wait; no sheet', undefined, 'espera'],
-    ['rejected: the sheet opens', recusada, 'folha'],
-  ])('"Pagar Pedido" after a cancel that crossed the customer, %s', async (_caso, resposta, esperado) => {
+    ['underpaid: no receipt, dropped', 0.01, 0, 0],
+    ['approved with no amount: the receipt', undefined, 1, 0],
+  ])('paid after the screen was left, %s', async (_caso, valor, recibos, restam) => {
     const porta = await aberto();
     const { plataforma, ctrl } = porta;
-    plataforma.http.responde(BUSCA, { falha: true });
+    ctrl.sai();
+    const pagamento =
+      valor === undefined ? { status: 'approved' } : { status: 'approved', transaction_amount: valor };
+    plataforma.http.responde(BUSCA, { json: busca({ status: 'closed', payments: [pagamento] }) });
+    await sincroniza(porta);
+    expect([
+      plataforma.http.chamadasDe('atualizaPagamento').length,
+      lerJson<unknown[]>(plataforma, 'pagamentos_qr_pendentes').length,
+      plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago').length,
+    ]).toEqual([recibos, restam, 0]);
+  });
+
+  it('cancelled by "Sim", then three synchronisations: one store-side cancel in all; paid across the cancel, one receipt', async () => {
+    const porta = await aberto();
+    const { plataforma, ctrl, pedido } = porta;
+    plataforma.http.responde(BUSCA, { json: aberta });
+    await plataforma.relogio.avanca(1000);
     const cancela = ctrl.cancelaPagamentoMercadoPago('S');
     plataforma.dialogos.responde(true);
     await cancela;
-    plataforma.http.responde(BUSCA, resposta === undefined ? { falha: true } : { json: resposta });
-    void ctrl.exibeFormasPagamento();
-    await esvaziaFila();
-    const folha = plataforma.folhaOpcoes.ultima !== undefined;
-    const recibos = plataforma.http.chamadasDe('atualizaPagamento').length;
-    const resultado = {
-      pago: [false, 1, true, []],
-      espera: [
-        false,
-        0,
-        false,
-        [
+    ctrl.sai();
+    for (let vez = 0; vez < 3; vez++) {
+      await sincroniza(porta);
+    }
+    expect(plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago')).toHaveLength(1);
+    expect(lerJson<unknown[]>(plataforma, 'pagamentos_qr_pendentes')).toHaveLength(1);
+
+    // the customer's payment had crossed the cancel
+    plataforma.http.responde(BUSCA, { json: paga });
+    await sincroniza(porta);
+    await sincroniza(porta);
+    expect(plataforma.http.corposDe('atualizaPagamento')).toMatchObject([
+      { atualizaPagamentoJSON: [{ localizador: pedido.dadosPedido.localizador }] },
+    ]);
+    expect([
+      plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago').length,
+      lerJson<unknown[]>(plataforma, 'pagamentos_qr_pendentes').length,
+    ]).toEqual([1, 0]);
+  });
+
+  it.each(['"Sim"', 'the time-out'])(
+    'after %s, with the provider out of reach, "Pagar Pedido" offers every option at once',
+    async (como) => {
+      const pedido = criaPedido({ dadosPagamento: [linhaComQr()] });
+      const { ctrl, plataforma } = naPorta(pedido);
+      plataforma.http.responde(CRIACAO, { json: {} });
+      plataforma.http.responde('cancelaRequisicaoMercadoPago', { json: { cod: '000' } });
+      await ctrl.solicitaPagamentoMercadoPago();
+      plataforma.http.responde(BUSCA, { falha: true });
+      if (como === '"Sim"') {
+        const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+        plataforma.dialogos.responde(true);
+        await cancela;
+      } else {
+        await plataforma.relogio.avanca(241_000);
+      }
+      const buscas = plataforma.http.chamadasDe(BUSCA).length;
+      void ctrl.exibeFormasPagamento();
+      await esvaziaFila();
+      expect(plataforma.folhaOpcoes.ultima?.opcoes).toEqual([
+        'MERCADO PAGO',
+        'CARTÃO DE CRÉDITO',
+        'CARTÃO DE DÉBITO',
+        'TICKET RESTAURANTE',
+        'TICKET ALIMENTAÇÃO',
+      ]);
+      expect(plataforma.http.chamadasDe(BUSCA)).toHaveLength(buscas);
+    },
+  );
+
+  it.each([
+    ['paid meanwhile: its receipt, and the order is paid; no sheet', paga, 'pago'],
+    ['no answer: the courier is asked to wait; no sheet', undefined, 'espera'],
+    ['read, not paid: the courier is asked to wait; no sheet', aberta, 'espera'],
+    ['rejected: the sheet opens', recusada, 'folha'],
+  ])(
+    '"Pagar Pedido" after the screen was left with the code on show, %s',
+    async (_caso, resposta, esperado) => {
+      const porta = await aberto();
+      const { plataforma, app, pedido } = porta;
+      plataforma.http.responde(BUSCA, { falha: true });
+      // a push took the courier home while the code showed; he comes back to the order
+      porta.ctrl.sai();
+      const ctrl = abreDetalhe({ app, plataforma }, pedido, 'realizado');
+      plataforma.http.responde(BUSCA, resposta === undefined ? { falha: true } : { json: resposta });
+      void ctrl.exibeFormasPagamento();
+      await esvaziaFila();
+      const folha = plataforma.folhaOpcoes.ultima !== undefined;
+      const recibos = plataforma.http.chamadasDe('atualizaPagamento').length;
+      const resultado = {
+        pago: [false, 1, true, []],
+        espera: [
+          false,
+          0,
+          false,
           [
-            'Atenção',
-            'O pagamento anterior deste pedido por QR Code ainda não foi confirmado pelo Mercado Pago. Aguarde um instante e tente novamente.',
+            [
+              'Atenção',
+              'O pagamento anterior deste pedido por QR Code ainda não foi confirmado pelo Mercado Pago. Aguarde um instante e tente novamente.',
+            ],
           ],
         ],
-      ],
-      folha: [true, 0, false, []],
-    }[esperado];
-    expect([folha, recibos, ctrl.desabilita_botao_pagar, alertas(porta)]).toEqual(resultado);
-  });
+        folha: [true, 0, false, []],
+      }[esperado];
+      expect([folha, recibos, ctrl.desabilita_botao_pagar, alertas(porta)]).toEqual(resultado);
+      expect(plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago')).toHaveLength(0);
+    },
+  );
 
   it('while a creation waits for the provider, "Pagar Pedido" opens no sheet', async () => {
     const porta = comQr();

@@ -2,7 +2,7 @@ import type { AppEntregador } from '../app';
 import type { LayoutModal } from '../factory/mercadopago';
 import type { DialogoModal } from '../platform/modais';
 import type { Temporizador } from '../platform/relogio';
-import { situacaoDaBusca } from '../tipos/mercadopago';
+import { centavosDe, situacaoDaBusca } from '../tipos/mercadopago';
 import type { Pedido } from '../tipos/pedido';
 
 /** Element ids of the QR dialog and of its drawing area on the detail screen. */
@@ -21,6 +21,8 @@ const MENSAGENS = {
   cancelar: 'Deseja voltar pra tela de pagamentos. Isto cancelará este pagamento por QR Code?',
   tempoEsgotado: 'Tempo máximo para leitura do QR Code excedido. Tente novamente!',
   naoGravou: 'Não foi possível gravar o pagamento no aparelho. Libere espaço no aparelho e tente novamente.',
+  valorDivergente:
+    'O valor pago no Mercado Pago não confere com o valor do pedido. O pagamento não foi concluído: confira com o cliente e com a loja.',
 } as const;
 
 /** What the QR way reads and changes on the detail screen. */
@@ -46,6 +48,8 @@ export class PagamentoQr {
   private monitoramento: Temporizador | null = null;
   private cronometro: Temporizador | null = null;
   private referencia = '';
+  /** The amount sent at the creation of `referencia`, in cents, when it reads as a number. */
+  private centavosEnviados: number | undefined;
   private readonly decididas = new Set<string>();
   private encerrado = false;
   /** A creation waits for the provider: the order may be paid by its code any moment from now. */
@@ -74,7 +78,8 @@ export class PagamentoQr {
 
   async solicitaPagamentoMercadoPago(): Promise<void> {
     const { mercadoPago, eventos, estado } = this.app;
-    const envio = mercadoPago.solicitaPagamento(this.valorTexto());
+    const valor = this.valorTexto();
+    const envio = mercadoPago.solicitaPagamento(valor);
     // The reference this creation made: an answer that comes after a newer creation began is that
     // earlier creation's, and its order is no longer the point's.
     const referencia = estado.numero_transacao_mercado_pago ?? '';
@@ -87,12 +92,14 @@ export class PagamentoQr {
     }
     if (status === 200) {
       this.referencia = referencia;
+      this.centavosEnviados = centavosDe(valor);
       eventos.carregaOff();
       // Kept until its outcome is seen: the customer may pay after this screen is gone.
       const guardado = this.app.pagamentosQr.guarda({
         referencia: this.referencia,
         localizador: this.tela.pedido?.dadosPedido?.localizador ?? '',
         cpf: this.app.conclusaoPagamento.cpfDoEntregador(),
+        valor,
       });
       if (!guardado) {
         eventos.alerta('Falha', MENSAGENS.naoGravou);
@@ -161,6 +168,8 @@ export class PagamentoQr {
     }
     this.interrompeMonitoramentoMercadoPago();
     this.interrompeCronometro();
+    // The order may be paid again by any way; a payment that crossed the cancel still gives its receipt.
+    this.app.pagamentosQr.encerra(this.referencia);
     this.cancelaRequisicaoMercadoPago();
     this.fecharModal();
   }
@@ -204,7 +213,7 @@ export class PagamentoQr {
     if (this.encerrado || referencia !== this.referencia || this.decididas.has(referencia)) {
       return;
     }
-    const situacao = situacaoDaBusca(resposta);
+    const situacao = situacaoDaBusca(resposta, this.centavosEnviados);
     if (situacao === 'nada') {
       return;
     }
@@ -216,9 +225,9 @@ export class PagamentoQr {
       estado.retorno_sucesso_mercado_pago = resposta;
       this.layout = layoutsMercadoPago.layoutModalSucesso();
       this.concluirMercadoPago();
-    } else if (situacao === 'recusada') {
+    } else if (situacao === 'recusada' || situacao === 'divergente') {
       this.decididas.add(referencia);
-      eventos.alerta('Atenção', MENSAGENS.naoConcluida);
+      eventos.alerta('Atenção', situacao === 'recusada' ? MENSAGENS.naoConcluida : MENSAGENS.valorDivergente);
       this.app.pagamentosQr.retira(referencia);
       this.interrompeMonitoramentoMercadoPago();
     } else if (situacao === 'aberta') {

@@ -1,6 +1,7 @@
 import type { EstadoSessao } from '../estado';
+import type { Relogio } from '../platform';
 import type { MercadoPagoService } from '../service/mercadopago';
-import { situacaoDaBusca, type PagamentoQrPendente } from '../tipos/mercadopago';
+import { centavosDe, situacaoDaBusca, type PagamentoQrPendente } from '../tipos/mercadopago';
 import type { Pedido } from '../tipos/pedido';
 import type { ConclusaoPagamento } from './conclusaoPagamento';
 import { mesmoLocalizador } from './manipulajson';
@@ -10,6 +11,9 @@ import type { StorageFactory } from './storage';
 
 /** What the provider said of an order's QR payments still waiting. */
 export type Desfecho = 'pago' | 'livre' | 'incerto';
+
+/** A payment not seen decided within a day is dropped: the provider's order is long gone. */
+export const VALIDADE_PAGAMENTO_QR_MS = 24 * 60 * 60 * 1000;
 
 const mesmoLocalizadorPendente = (pagamento: PagamentoQrPendente, localizador: unknown) =>
   (typeof localizador === 'string' || typeof localizador === 'number') &&
@@ -23,10 +27,14 @@ const textoDe = (valor: unknown) =>
  * until a search decides it, so that a customer who pays after the screen was left (a push, a
  * restart, a cancel that crossed his payment) still gives his receipt. Whoever sees the approval
  * first, the screen's watch or a synchronisation, takes the payment out and makes the one receipt.
+ * Nothing here ever asks the store to cancel: that cancel names the shop's point of sale, not a
+ * payment, and would close whatever order is open there now.
  */
 export class PagamentosQrFactory {
   /** References decided in this process, also when the phone could not store that they were. */
   private readonly decididas = new Set<string>();
+  /** References the courier cancelled or that timed out in this process, also when the phone could not store it. */
+  private readonly encerradas = new Set<string>();
 
   constructor(
     private readonly estado: EstadoSessao,
@@ -34,10 +42,14 @@ export class PagamentosQrFactory {
     private readonly sessao: Sessao,
     private readonly mercadoPago: MercadoPagoService,
     private readonly conclusao: ConclusaoPagamento,
+    private readonly relogio: Relogio,
   ) {}
 
-  /** False when the phone could not store it. A reference kept or decided already is not kept again. */
-  guarda(pagamento: PagamentoQrPendente): boolean {
+  /**
+   * Keeps a payment just created for `valor` (the amount text sent). False when the phone could not
+   * store it. A reference kept or decided already is not kept again.
+   */
+  guarda(pagamento: Pick<PagamentoQrPendente, 'referencia' | 'localizador' | 'cpf' | 'valor'>): boolean {
     const lista = this.storage.le(CHAVES.pagamentos_qr_pendentes);
     if (
       this.decididas.has(pagamento.referencia) ||
@@ -45,7 +57,28 @@ export class PagamentosQrFactory {
     ) {
       return true;
     }
-    return this.storage.setLocalStorageObjeto(CHAVES.pagamentos_qr_pendentes, [...lista, pagamento]);
+    const novo: PagamentoQrPendente = {
+      ...pagamento,
+      criado_em: this.relogio.agora().getTime(),
+      encerrado: false,
+    };
+    return this.storage.setLocalStorageObjeto(CHAVES.pagamentos_qr_pendentes, [...lista, novo]);
+  }
+
+  /**
+   * The courier cancelled this payment ("Sim") or its countdown ended: the order may be paid again
+   * by any way. It stays kept, for a synchronisation to recover the receipt should the customer's
+   * payment have crossed the cancel.
+   */
+  encerra(referencia: string): void {
+    this.encerradas.add(referencia);
+    const lista = this.storage.le(CHAVES.pagamentos_qr_pendentes);
+    if (lista.some((p) => p.referencia === referencia && !p.encerrado)) {
+      this.storage.setLocalStorageObjeto(
+        CHAVES.pagamentos_qr_pendentes,
+        lista.map((p) => (p.referencia === referencia ? { ...p, encerrado: true } : p)),
+      );
+    }
   }
 
   /**
@@ -71,9 +104,9 @@ export class PagamentosQrFactory {
   }
 
   /**
-   * Asks the provider about every payment still waiting; no screen shows their codes any more. Paid: the receipt, as the screen would have made it; closed otherwise or
-   * gone: dropped; never read or not yet paid: the provider is asked through the store to close it;
-   * one that was read is asked about again at the next synchronisation.
+   * Asks the provider about every payment still waiting; no screen shows their codes any more.
+   * Paid: the receipt, as the screen would have made it; rejected, expired or cancelled: dropped;
+   * anything else is asked about again at the next synchronisation, until it is a day old.
    */
   verifica(): void {
     for (const pagamento of this.storage.le(CHAVES.pagamentos_qr_pendentes)) {
@@ -84,54 +117,65 @@ export class PagamentosQrFactory {
   }
 
   /**
-   * Before another payment of this order: its QR payments still waiting are asked about. "pago" when
-   * one of them was paid (its receipt is made), "livre" when none can still be paid, "incerto"
-   * when the provider did not say (the courier must wait: the customer may be paying).
+   * Before another payment of this order: its QR payments still waiting, except those the courier
+   * cancelled or that timed out, are asked about. "pago" when one of them was paid (its receipt is
+   * made), "livre" when none can still be paid, "incerto" when the provider did not say or the
+   * customer has read the code (the courier must wait: the customer may be paying).
    */
   async resolve(localizador: unknown): Promise<Desfecho> {
     const desfechos = await Promise.all(this.pendentesDe(localizador).map((p) => this.verificaUm(p)));
     return desfechos.includes('pago') ? 'pago' : desfechos.includes('incerto') ? 'incerto' : 'livre';
   }
 
-  /** The order's QR payments still waiting to be seen decided. */
+  /** The order's QR payments still waiting to be seen decided that hold it back from another payment. */
   pendentesDe(localizador: unknown): PagamentoQrPendente[] {
     return this.storage
       .le(CHAVES.pagamentos_qr_pendentes)
-      .filter((p) => mesmoLocalizadorPendente(p, localizador) && !this.decididas.has(p.referencia));
+      .filter(
+        (p) =>
+          mesmoLocalizadorPendente(p, localizador) &&
+          !p.encerrado &&
+          !this.encerradas.has(p.referencia) &&
+          !this.decididas.has(p.referencia),
+      );
   }
 
   private async verificaUm(pagamento: PagamentoQrPendente): Promise<Desfecho> {
-    const conta = this.contaDe(pagamento.localizador);
-    if (conta === undefined) {
+    const token = this.tokenDe(pagamento.localizador);
+    if (token === undefined) {
+      this.esqueceSeAntigo(pagamento);
       return 'incerto';
     }
     const marca = this.sessao.marca();
-    const resposta = await this.mercadoPago.consultaPagamento(pagamento.referencia, conta.mercado_pago_token);
+    const resposta = await this.mercadoPago.consultaPagamento(pagamento.referencia, token);
     // After the session ended the order book in memory is the next one's: the next synchronisation asks again.
-    if (resposta === undefined || !this.sessao.vigente(marca)) {
+    if (!this.sessao.vigente(marca)) {
       return 'incerto';
     }
-    const situacao = situacaoDaBusca(resposta);
+    const situacao =
+      resposta === undefined ? undefined : situacaoDaBusca(resposta, centavosDe(pagamento.valor));
     if (situacao === 'aprovada') {
       if (this.retira(pagamento.referencia)) {
         this.conclusao.conclui(pagamento.localizador, JSON.stringify(resposta), pagamento.cpf);
       }
       return 'pago';
     }
-    if (situacao === 'recusada' || situacao === 'outra') {
+    if (situacao === 'recusada' || situacao === 'divergente' || situacao === 'outra') {
       this.retira(pagamento.referencia);
       return 'livre';
     }
-    void this.mercadoPago.cancelaPagamentoServerSide(conta);
-    if (situacao === 'nada') {
-      this.retira(pagamento.referencia);
-      return 'livre';
-    }
-    return 'incerto';
+    this.esqueceSeAntigo(pagamento);
+    return situacao === 'nada' ? 'livre' : 'incerto';
   }
 
-  /** The provider account of the order, from the order book. */
-  private contaDe(localizador: string | number) {
+  private esqueceSeAntigo(pagamento: PagamentoQrPendente): void {
+    if (this.relogio.agora().getTime() - pagamento.criado_em >= VALIDADE_PAGAMENTO_QR_MS) {
+      this.retira(pagamento.referencia);
+    }
+  }
+
+  /** The provider access token of the order's store account, from the order book. */
+  private tokenDe(localizador: string | number): string | undefined {
     const { estado } = this;
     const pedido = [
       ...estado.pedidos_andamento,
@@ -139,13 +183,6 @@ export class PagamentosQrFactory {
       ...estado.pedidos_realizados,
     ].find((p: Pedido) => mesmoLocalizador(p, localizador));
     const conta = pedido?.dadosPagamento?.[0]?.mercado_pago?.[0];
-    if (conta === undefined) {
-      return undefined;
-    }
-    return {
-      external_id: textoDe(conta.external_id),
-      mercado_pago_token: textoDe(conta.access_token),
-      mercado_pago_id_conta: textoDe(conta.collector_id),
-    };
+    return conta === undefined ? undefined : textoDe(conta.access_token);
   }
 }
