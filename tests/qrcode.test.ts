@@ -286,6 +286,32 @@ describe('the payment watch and the scan countdown', () => {
     );
   });
 
+  it('the back key while the dialog shows does nothing; once it is closed, or the visit over, it goes back again', async () => {
+    const porta = await aberto();
+    const { plataforma, ctrl } = porta;
+    const { botaoVoltar } = plataforma;
+    plataforma.http.responde(BUSCA, { json: nenhuma });
+    botaoVoltar.pressiona();
+    await plataforma.relogio.avanca(1000);
+    expect([dialogo(porta).visivel, timers(porta), botaoVoltar.voltasHistorico]).toEqual([true, 2, 0]);
+
+    const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+    plataforma.dialogos.responde(true);
+    await cancela;
+    botaoVoltar.pressiona();
+    expect(botaoVoltar.voltasHistorico).toBe(1);
+
+    await ctrl.solicitaPagamentoMercadoPago();
+    botaoVoltar.pressiona();
+    expect([dialogo(porta).visivel, botaoVoltar.voltasHistorico, botaoVoltar.assumidos]).toEqual([
+      true,
+      1,
+      1,
+    ]);
+    ctrl.sai();
+    expect(botaoVoltar.assumidos).toBe(0);
+  });
+
   it('answers under way arrive late and repeated: one receipt for the reference', async () => {
     const porta = await aberto();
     const { plataforma } = porta;

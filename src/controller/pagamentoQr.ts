@@ -1,5 +1,6 @@
 import type { AppEntregador } from '../app';
 import type { LayoutModal } from '../factory/mercadopago';
+import { PRIORIDADE_SOBREPOSICAO } from '../platform/botaoVoltar';
 import type { DialogoModal } from '../platform/modais';
 import type { Temporizador } from '../platform/relogio';
 import { centavosDe, situacaoDaBusca } from '../tipos/mercadopago';
@@ -45,6 +46,8 @@ export class PagamentoQr {
   valor_mercado_pago = '';
   layout: LayoutModal;
   private modal: DialogoModal | null = null;
+  /** Ends the dialog's hold of the back key. */
+  private soltaVoltar: (() => void) | null = null;
   private monitoramento: Temporizador | null = null;
   private cronometro: Temporizador | null = null;
   private referencia = '';
@@ -73,6 +76,7 @@ export class PagamentoQr {
     this.encerrado = true;
     this.interrompeMonitoramentoMercadoPago();
     this.interrompeCronometro();
+    this.liberaVoltar();
     this.modal?.libera();
   }
 
@@ -117,6 +121,8 @@ export class PagamentoQr {
   async criaQRCode(): Promise<void> {
     this.segundos = SEGUNDOS_LEITURA;
     this.valor_mercado_pago = this.valorTexto();
+    // "Cancelar" and "Prosseguir" are the only ways out: while the dialog shows, the back key does nothing.
+    this.soltaVoltar ??= this.app.plataforma.botaoVoltar.assume(PRIORIDADE_SOBREPOSICAO, () => undefined);
     const mostrado = this.modal?.mostra();
     this.modalPadrao();
     this.monitoraPagamentoMercadoPagoTemporizador();
@@ -239,7 +245,13 @@ export class PagamentoQr {
   private aoEsconderModal(): void {
     this.interrompeMonitoramentoMercadoPago();
     this.interrompeCronometro();
+    this.liberaVoltar();
     this.modalPadrao();
+  }
+
+  private liberaVoltar(): void {
+    this.soltaVoltar?.();
+    this.soltaVoltar = null;
   }
 
   private valorTexto(): string {

@@ -1,4 +1,5 @@
 import type { DisponibilidadeApps } from './apps';
+import type { BotaoVoltar } from './botaoVoltar';
 import type { Armazenamento } from './armazenamento';
 import type { DesenhoQr } from './desenhoQr';
 import type { Dialogos } from './dialogos';
@@ -43,9 +44,11 @@ export interface Plataforma {
   discador: Discador;
   desenhoQr: DesenhoQr;
   modais: Modais;
+  botaoVoltar: BotaoVoltar;
 }
 
 export type {
+  BotaoVoltar,
   Discador,
   Geolocalizacao,
   PrecisaoLocalizacao,

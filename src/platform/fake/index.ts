@@ -1,6 +1,7 @@
 import type { Plataforma } from '..';
 import { AppsFalsos } from './apps';
 import { ArmazenamentoFalso } from './armazenamento';
+import { BotaoVoltarFalso } from './botaoVoltar';
 import { DesenhoQrFalso } from './desenhoQr';
 import { DialogosFalsos } from './dialogos';
 import { DiscadorFalso } from './discador';
@@ -69,6 +70,7 @@ export interface PlataformaFalsa extends Plataforma {
   discador: DiscadorFalso;
   desenhoQr: DesenhoQrFalso;
   modais: ModaisFalsos;
+  botaoVoltar: BotaoVoltarFalso;
 }
 
 export function criaPlataformaFalsa(): PlataformaFalsa {
@@ -94,5 +96,6 @@ export function criaPlataformaFalsa(): PlataformaFalsa {
     discador: new DiscadorFalso(),
     desenhoQr: new DesenhoQrFalso(),
     modais: new ModaisFalsos(),
+    botaoVoltar: new BotaoVoltarFalso(),
   } satisfies PlataformaFalsa;
 }

@@ -10,6 +10,7 @@ import { BackgroundGeolocation } from '@capgo/background-geolocation';
 import type { Plataforma } from '..';
 import type { criaPlataformaWeb } from '../web';
 import { criaAppsNativos } from './apps';
+import { criaBotaoVoltarNativo } from './botaoVoltar';
 import { carregaArmazenamentoNativo } from './armazenamento';
 import { criaDialogosNativos } from './dialogos';
 import { criaDiscadorNativo } from './discador';
@@ -62,5 +63,6 @@ export async function criaPlataformaNativa(web: ReturnType<typeof criaPlataforma
     precisaoLocalizacao: criaPrecisaoLocalizacaoNativa(Geolocation, BackgroundGeolocation, plataforma),
     segundoPlano,
     discador: criaDiscadorNativo(AppLauncher, dispositivo),
+    botaoVoltar: criaBotaoVoltarNativo(App, web.botaoVoltar),
   } satisfies Plataforma;
 }

@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router';
 import type { Plataforma } from '..';
 import { criaAppsWeb } from './apps';
+import { criaBotaoVoltarWeb } from './botaoVoltar';
 import { criaArmazenamentoWeb } from './armazenamento';
 import { criaDialogosWeb } from './dialogos';
 import { criaDiscadorWeb } from './discador';
@@ -59,5 +60,6 @@ export function criaPlataformaWeb(
     discador: criaDiscadorWeb(),
     desenhoQr: criaDesenhoQrWeb(),
     modais: criaModaisWeb(),
+    botaoVoltar: criaBotaoVoltarWeb(),
   } satisfies Plataforma;
 }
