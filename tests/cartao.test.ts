@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { executaPlataformaPronta } from '../src/inicializacao';
 import { criaPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fake';
 import { criaPortaoSimulador } from '../src/platform/web/terminalSimulador';
 import type { Pedido } from '../src/tipos/pedido';
-import { abreDetalhe, criaCenario, criaPedido, esvaziaFila, lerJson, naPorta } from './apoio';
+import { abreDetalhe, criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, naPorta } from './apoio';
 
 const RETORNO = 'order_tramonde_velanto://response';
 const RAIZ_LANCAMENTO = 'lio://payment?request=';
@@ -228,6 +229,60 @@ describe("the terminal's answer", () => {
     expect(app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: 'N' });
     expect(plataforma.http.chamadas).toEqual([]);
     expect(ctrl.desabilita_botao_pagar).toBe(false);
+  });
+
+  it('paid here, its receipt not yet at the store: a download that says unpaid gives the pay button back neither now nor after a restart', async () => {
+    const { app, plataforma, pedido } = lancado();
+    const naLoja = structuredClone(pedido);
+    plataforma.http.responde('atualizaPagamento', { falha: true });
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    // the store does not have the receipt: its download still says the order is not paid
+    plataforma.http.responde('atualizaEntrega', { json: { cod: '000' } });
+    plataforma.http.responde('sincronizaEntregasV2', {
+      json: { cod: '000', dados_adicionais: { entregas: [], finalizados: [embrulha(naLoja)] } },
+    });
+    const inicio = new InicioCtrl(app, { atualizar: 'atualizar', mensagem_push: '' });
+    inicio.entra();
+    inicio.conteudoPronto();
+    await esvaziaFila();
+    expect(plataforma.http.chamadasDe('sincronizaEntregasV2')).toHaveLength(1);
+    const baixado = app.estado.pedidos_realizados[0];
+    expect(baixado.dadosAdicionais).toEqual({ pedido_pago: 'N' });
+
+    const agora = abreDetalhe({ app, plataforma }, baixado, 'realizado');
+    const reiniciado = criaCenario({ ...criaPlataformaFalsa(), armazenamento: plataforma.armazenamento });
+    const depois = abreDetalhe(reiniciado, baixado, 'realizado');
+    for (const ctrl of [agora, depois]) {
+      expect([ctrl.desabilita_botao_pagar, ctrl.exibe_status_pago]).toEqual([true, 'S']);
+    }
+  });
+
+  it('remembers the last 50 answers across a restart: the latest comes again and pays nothing', async () => {
+    const { plataforma, ctrl } = lancado();
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    const respostas = Array.from({ length: 51 }, (_, n) => retorno('0', aprovada(1250, { id: `r${n}` })));
+    for (const [n, uri] of respostas.entries()) {
+      if (n > 0) {
+        ctrl.chamaPagamentoCielo(0);
+      }
+      plataforma.intencoes.recebe(uri);
+      await esvaziaFila();
+    }
+    expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(51);
+    expect(lerJson<unknown[]>(plataforma, 'retornos_terminal_tratados')).toHaveLength(50);
+
+    const depois = naPorta(exemplo(), {
+      plataforma: { ...criaPlataformaFalsa(), armazenamento: plataforma.armazenamento },
+    });
+    depois.ctrl.chamaPagamentoCielo(0);
+    depois.plataforma.intencoes.recebe(respostas[50]);
+    await esvaziaFila();
+    expect([depois.plataforma.dialogos.mostrados, depois.plataforma.http.chamadas]).toEqual([[], []]);
+    // the oldest is forgotten: only the last 50 are kept
+    depois.plataforma.intencoes.recebe(respostas[0]);
+    await esvaziaFila();
+    expect(depois.plataforma.dialogos.ultimo?.titulo).toBe('Sucesso');
   });
 
   it('with no payment waiting, and a second copy, change nothing and send no receipt', async () => {

@@ -3,7 +3,7 @@ import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
 import type { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { moedaComVirgula } from '../src/filter';
-import type { PlataformaFalsa } from '../src/platform/fake';
+import { criaPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fake';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import { situacaoDaBusca } from '../src/tipos/mercadopago';
 import type { Pedido } from '../src/tipos/pedido';
@@ -471,6 +471,32 @@ describe('a QR payment whose outcome its screen did not see', () => {
       lerJson<unknown[]>(plataforma, 'pagamentos_qr_pendentes').length,
       plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago').length,
     ]).toEqual([recibos, restam, 0]);
+  });
+
+  it('approved while the storage is full, then a restart: one receipt in all, made after the restart', async () => {
+    const porta = await aberto();
+    const { plataforma, pedido } = porta;
+    plataforma.armazenamento.cheio = true;
+    plataforma.http.responde(BUSCA, { json: paga });
+    await plataforma.relogio.avanca(3000);
+    expect(layout(porta)).toEqual(VERDE);
+    porta.ctrl.sai();
+
+    plataforma.armazenamento.cheio = false;
+    const depois = naPorta(pedido, {
+      terminal: false,
+      plataforma: { ...criaPlataformaFalsa(), armazenamento: plataforma.armazenamento },
+    });
+    depois.plataforma.http.responde(BUSCA, { json: paga });
+    depois.plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    depois.ctrl.sai();
+    await sincroniza({ ...depois, pedido });
+    await sincroniza({ ...depois, pedido });
+    expect([
+      plataforma.http.chamadasDe('atualizaPagamento').length,
+      depois.plataforma.http.chamadasDe('atualizaPagamento').length,
+    ]).toEqual([0, 1]);
+    expect(lerJson(depois.plataforma, 'pagamentos_qr_pendentes')).toEqual([]);
   });
 
   it('cancelled by "Sim", then three synchronisations: one store-side cancel in all; paid across the cancel, one receipt', async () => {
