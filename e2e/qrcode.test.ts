@@ -110,3 +110,62 @@ test('nobody reads the code: the time-out after 241 s, the store asked to cancel
   await expect(status(page)).toHaveText('Aguardando Leitura');
   expect(await leQrDesenhado(page)).toBe(`${enderecoLoja()}/pos/demo-qr-0003`);
 });
+
+test('cancelled by the courier, then "Voltar" and a refresh: the back key leaves the dialog open, and the admin page lists one cancel', async ({
+  page,
+  loja,
+}) => {
+  await abreApp(page);
+  await entraComoJoao(page);
+  await abreQr(page);
+
+  // The phone's back key reaches the screens as Ionic's back-button event: the dialog stays.
+  await page.evaluate(() => {
+    const handlers: { prioridade: number; acao: () => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (prioridade: number, acao: () => void) => handlers.push({ prioridade, acao }),
+        },
+      }),
+    );
+    handlers.reduce((maior, h) => (h.prioridade >= maior.prioridade ? h : maior)).acao();
+  });
+  await expect(status(page)).toHaveText('Aguardando Leitura');
+  await expect(tela(page, 'Detalhado')).toBeVisible();
+
+  await modal(page).getByRole('button', { name: 'Cancelar' }).click();
+  await respondeDialogo(
+    page,
+    {
+      titulo: 'Atenção!!!',
+      texto: 'Deseja voltar pra tela de pagamentos. Isto cancelará este pagamento por QR Code?',
+    },
+    'Sim',
+  );
+  await expect(modal(page)).toBeHidden();
+  await expect.poll(async () => (await naLoja(loja, COM_QR.localizador)).cancelamentos).toHaveLength(1);
+
+  // A synchronisation asks the provider about the stored reference, and never cancels at the store.
+  const buscaProvedor = (resposta: { url(): string }) => resposta.url().includes('/merchant_orders');
+  await tela(page, 'Detalhado').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Pedidos' })).toBeVisible();
+  await Promise.all([
+    page.waitForResponse(buscaProvedor),
+    tela(page, 'Pedidos').getByRole('button', { name: 'Voltar' }).click(),
+  ]);
+  await expect(page.getByText('CPF Logado:')).toBeVisible();
+  await Promise.all([
+    page.waitForResponse((resposta) => resposta.url().includes('metodo=sincronizaEntregasV2')),
+    page.getByRole('button', { name: 'Atualizar' }).click(),
+  ]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await page.goto(`${enderecoLoja()}/admin`);
+  const cancelamentos = page.locator('section', {
+    has: page.getByRole('heading', { name: 'Cancelamentos de QR' }),
+  });
+  await expect(cancelamentos.locator('tbody tr')).toHaveCount(1);
+  await expect(cancelamentos.locator('tbody tr')).toContainText('LOJA003CAIXA03');
+  expect(await naLoja(loja, COM_QR.localizador)).toMatchObject({ pago: 'N', comprovantes: [] });
+});
