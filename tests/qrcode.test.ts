@@ -633,7 +633,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
     expect(lerJson(plataforma, 'pagamentos_qr_pendentes')).toEqual([]);
   });
 
-  it('a phone that cannot store the payment opens no QR code: "Falha", and the provider order is closed', async () => {
+  it('a phone that cannot store the payment opens no QR code: "Falha", and no store-side cancel', async () => {
     const porta = comQr();
     porta.plataforma.armazenamento.cheio = true;
     await porta.ctrl.solicitaPagamentoMercadoPago();
@@ -647,7 +647,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
       dialogo(porta).vezesMostrado,
       timers(porta),
       porta.plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago').length,
-    ]).toEqual([0, 0, 1]);
+    ]).toEqual([0, 0, 0]);
   });
 });
 

@@ -105,9 +105,10 @@ export class PagamentoQr {
         cpf: this.app.conclusaoPagamento.cpfDoEntregador(),
         valor,
       });
+      // No code is shown, so nobody can pay this order; the store-side cancel is left to "Sim" and
+      // the time-out, as it names the point of sale and would close whatever order is open there.
       if (!guardado) {
         eventos.alerta('Falha', MENSAGENS.naoGravou);
-        this.cancelaRequisicaoMercadoPago();
         return;
       }
       await this.criaQRCode();
