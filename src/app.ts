@@ -9,7 +9,7 @@ import { GoogleMapsFactory } from './factory/googlemaps';
 import { ManipulaJsonFactory } from './factory/manipulajson';
 import { MercadoPagoFactory } from './factory/mercadopago';
 import { NotificacoesFactory } from './factory/notificacoes';
-import { PagamentosQrFactory } from './factory/pagamentosQr';
+import { PagamentosQrFactory } from './factory/pagamentosQrPendentes';
 import { Sessao } from './factory/sessao';
 import { StorageFactory } from './factory/storage';
 import { VersaoFactory } from './factory/versao';

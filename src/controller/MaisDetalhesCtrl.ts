@@ -17,7 +17,7 @@ import { corpoAtualizaEntrega } from '../tipos/protocolo';
 import { criaRelatorioPosicao, ehLocalizador, type RelatorioChegada } from '../tipos/relatorio';
 import { texto, type Linha } from './ListaPedidosCtrl';
 import { NavegacaoPedido } from './navegacaoPedido';
-import { PagamentoPedido } from './pagamento';
+import { PagamentoPedido } from './formasPagamento';
 
 export const ESPERA_SEGUNDO_PLANO_MS = 1500;
 /** Within this distance of the customer the screen suggests "Cheguei". */
