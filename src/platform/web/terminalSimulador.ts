@@ -8,6 +8,12 @@ export const PACOTE_TERMINAL = 'cielo.launcher';
 /** Where the key of the simulator window opened for the payment waits: the tab's own storage, so a reload keeps it. */
 const CHAVE_JANELA = 'terminal_simulador_janela';
 
+/** A key no other page can guess; `getRandomValues` works on a page served without https too. */
+function novaChave(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** What the portal keeps of the simulator window it opened last: its key, and the window while this page lives. */
 export interface GuardaJanela {
   le(): string | null;
@@ -92,7 +98,7 @@ export function criaSimuladorTerminal(simulador: string): {
     if (!uri.startsWith('lio://payment?')) {
       return false;
     }
-    const chave = crypto.randomUUID();
+    const chave = novaChave();
     const janela = window.open(
       `${simulador}?uri=${encodeURIComponent(uri)}&origem=${encodeURIComponent(window.location.origin)}` +
         `&janela=${chave}`,
