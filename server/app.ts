@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { origemPermitida } from './acesso';
-import { registraAdmin } from './admin';
+import { hostDoServico, origemPermitida } from './acesso';
+import { ehCaminhoAdmin, origemAdminPermitida, registraAdmin } from './admin';
 import { registraAdminPush } from './adminPush';
 import { Banco, type Motoboy } from './banco';
 import { FilaFalhas } from './falhas';
@@ -92,6 +92,15 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
         }
       : false,
   });
+  // A page whose own name was rebound to 127.0.0.1 reaches this service with its name in `Host`:
+  // every route refuses it, the protocol's included (its token is in every build of the app).
+  app.addHook('onRequest', (requisicao, resposta, segue) => {
+    if (hostDoServico(requisicao.headers.host, requisicao.socket.localPort)) {
+      segue();
+    } else {
+      void resposta.code(403).send({ erro: 'Disponível somente pelo endereço deste computador' });
+    }
+  });
   const encerramento = new AbortController();
   app.addHook('preClose', (pronto) => {
     encerramento.abort();
@@ -118,12 +127,21 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
     }
     const falhas = new FilaFalhas();
 
+    // The app calls from its own origin, another port of this computer; the admin tools answer only
+    // their own pages and the configured origins.
     await app.register(cors, {
-      origin: (origem, aceita) =>
-        aceita(null, origem !== undefined && origemPermitida(origem, origensPermitidas)),
-      methods: ['GET', 'POST', 'DELETE'],
-      allowedHeaders: ['loginToken', 'Content-Type'],
-      maxAge: 600,
+      delegator: (requisicao, aceita) => {
+        const origem = requisicao.headers.origin;
+        const permitida = ehCaminhoAdmin(requisicao.url)
+          ? origemAdminPermitida(origem, requisicao.headers.host, origensPermitidas)
+          : origem !== undefined && origemPermitida(origem, origensPermitidas);
+        aceita(null, {
+          origin: origem !== undefined && permitida,
+          methods: ['GET', 'POST', 'DELETE'],
+          allowedHeaders: ['loginToken', 'Content-Type'],
+          maxAge: 600,
+        });
+      },
     });
     await app.register((instancia, _opcoes, pronto) => {
       registraProtocolo(instancia, {
@@ -152,7 +170,6 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
       registraMercadoPago(instancia, {
         provedor,
         falhas,
-        origensPermitidas,
         encerramento: encerramento.signal,
       });
       pronto();

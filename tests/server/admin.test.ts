@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ehEnderecoLoopback, hostLoopback } from '../../server/acesso';
-import { requisicaoLocal } from '../../server/admin';
+import { daPropriaOrigem, ehEnderecoLoopback, hostDoServico, hostLoopback } from '../../server/acesso';
 import { idadePosicao } from '../../server/paginaAdmin';
 import { seedEntregas } from '../../server/seed';
 import {
@@ -30,14 +29,33 @@ describe('who may use the admin tools', () => {
   });
 
   it.each([
-    [undefined, true],
-    ['http://127.0.0.1:8100', true],
-    ['http://localhost:5173', true],
-    [ORIGEM_EXTRA, true],
-    ['http://loja.example', false],
-    ['http://127.0.0.1.loja.example', false],
-  ])('a loopback request from page %s is allowed: %s', (origem, esperado) => {
-    expect(requisicaoLocal('127.0.0.1', origem, [ORIGEM_EXTRA])).toBe(esperado);
+    [undefined, undefined, true],
+    ['http://127.0.0.1:8787', undefined, true],
+    ['HTTP://127.0.0.1:8787', undefined, true],
+    [undefined, 'http://127.0.0.1:8787/admin?pagina=2', true],
+    ['http://127.0.0.1:8100', undefined, false],
+    ['http://localhost:8787', undefined, false],
+    ['https://127.0.0.1:8787', undefined, false],
+    [ORIGEM_EXTRA, undefined, false],
+    ['null', 'http://127.0.0.1:8787/admin', false],
+    [undefined, 'http://127.0.0.1:5173/', false],
+    [undefined, 'sem endereço', false],
+  ])('a change from Origin %s, Referer %s comes from the service itself: %s', (origem, referer, esperado) => {
+    expect(daPropriaOrigem(origem, referer, '127.0.0.1:8787')).toBe(esperado);
+  });
+
+  it.each([
+    ['127.0.0.1:8787', true],
+    ['localhost:8787', true],
+    ['[::1]:8787', true],
+    ['10.0.2.2:8787', true],
+    ['127.0.0.1:8788', false],
+    ['127.0.0.1', false],
+    ['rebind.loja.example:8787', false],
+    ['10.0.2.3:8787', false],
+    [undefined, false],
+  ])('the Host %s names the service on port 8787: %s', (host, esperado) => {
+    expect(hostDoServico(host, 8787)).toBe(esperado);
   });
 
   it.each([

@@ -34,20 +34,21 @@ function conexaoLenta(inicio: string, gota: string): Promise<string> {
   });
 }
 
-const cabecalhos = [
-  `POST /ws/velanto/index.php?metodo=atualizaEntrega HTTP/1.1`,
-  'Host: 127.0.0.1',
-  `loginToken: ${TOKEN}`,
-  'Content-Type: application/json',
-  'Content-Length: 100000',
-].join('\r\n');
+const cabecalhos = () =>
+  [
+    `POST /ws/velanto/index.php?metodo=atualizaEntrega HTTP/1.1`,
+    `Host: 127.0.0.1:${loja.porta}`,
+    `loginToken: ${TOKEN}`,
+    'Content-Type: application/json',
+    'Content-Length: 100000',
+  ].join('\r\n');
 
 it.each([
-  ['sends nothing', '', ''],
-  ['trickles its headers', 'GET /admin HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X-Gota: 1\r\n'],
-  ['trickles its body', `${cabecalhos}\r\n\r\n{"atualizaEntregaJSON":[`, ' '],
+  ['sends nothing', () => '', ''],
+  ['trickles its headers', () => `GET /admin HTTP/1.1\r\nHost: 127.0.0.1:${loja.porta}\r\n`, 'X-Gota: 1\r\n'],
+  ['trickles its body', () => `${cabecalhos()}\r\n\r\n{"atualizaEntregaJSON":[`, ' '],
 ])('cuts off a client that %s', async (_caso, inicio, gota) => {
-  expect(await conexaoLenta(inicio, gota)).toMatch(/^(HTTP\/1\.1 408 |$)/);
+  expect(await conexaoLenta(inicio(), gota)).toMatch(/^(HTTP\/1\.1 408 |$)/);
 });
 
 it('still gives a slowed answer: the time-outs end with the last byte of the request', async () => {
