@@ -29,6 +29,8 @@ export interface OpcoesServidorLoja {
   agora?: () => Date;
   /** Time zone of the times on the admin page (IANA name); the machine's when absent. */
   fusoHorario?: string;
+  /** Entries the login throttle keeps per table, CPFs and client addresses (tests shrink it). */
+  entradasFreio?: number;
   /** Time-outs for receiving a request; the defaults suit every client of the protocol. */
   tempos?: { cabecalhosMs: number; requisicaoMs: number };
 }
@@ -151,6 +153,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
         encerramento: encerramento.signal,
         aoCancelarQr: (corpo) => fechaPedidosCancelados(provedor, corpo, agora().toISOString()),
         agora,
+        entradasFreio: opcoes.entradasFreio,
       });
       pronto();
     });
