@@ -10,7 +10,7 @@ import { secaoMercadoPago } from './paginaAdminMercadoPago';
 import { registraProtocolo } from './protocolo';
 import { registraMercadoPago } from './rotasMercadoPago';
 import { registraTerminal } from './rotasTerminal';
-import { registraCanalPush, type LimitesCanalPush } from './push';
+import { CanalPush, LIMITES_PADRAO, registraCanalPush, type LimitesCanalPush } from './push';
 import { seedEntregas, seedMotoboys } from './seed';
 import { geraHashSenha } from './senha';
 
@@ -128,6 +128,17 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
       provedor.restaura(pontosDasEntregas(seedEntregas));
     }
     const falhas = new FilaFalhas();
+    const canal = new CanalPush(
+      { ...LIMITES_PADRAO, ...opcoes.limitesPush },
+      {
+        ultimoLogin: (token) => {
+          const quando = banco.ultimoLoginDoToken(token);
+          return quando === undefined ? undefined : Date.parse(quando);
+        },
+        agora: () => agora().getTime(),
+      },
+    );
+    encerramento.signal.addEventListener('abort', () => canal.fechaTodos(), { once: true });
 
     // The app calls from its own origin, another port of this computer; the admin tools answer only
     // their own pages and the configured origins.
@@ -154,6 +165,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
         aoCancelarQr: (corpo) => fechaPedidosCancelados(provedor, corpo, agora().toISOString()),
         agora,
         entradasFreio: opcoes.entradasFreio,
+        aoEntrar: (pushtoken) => canal.aoEntrar(pushtoken),
       });
       pronto();
     });
@@ -182,11 +194,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
       pronto();
     });
     await app.register((instancia, _opcoes, pronto) => {
-      const canal = registraCanalPush(instancia, {
-        origensPermitidas,
-        encerramento: encerramento.signal,
-        limites: opcoes.limitesPush,
-      });
+      registraCanalPush(instancia, { canal, origensPermitidas });
       registraAdminPush(instancia, { banco, canal, origensPermitidas });
       pronto();
     });

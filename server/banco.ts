@@ -40,6 +40,8 @@ const ESQUEMA = `
     platform TEXT NOT NULL,
     recebido_em TEXT NOT NULL
   );
+  -- The push channel asks, for each token, when a login last sent it.
+  CREATE INDEX IF NOT EXISTS logins_por_token ON logins (pushtoken, recebido_em);
   -- Every element of an upload list, once: copies of it only raise copias. Without motivo it was
   -- applied and json holds it whole; with motivo it was not, and json holds its start.
   CREATE TABLE IF NOT EXISTS chegadas (
@@ -193,6 +195,20 @@ export class Banco {
         'SELECT pushtoken FROM logins WHERE cpf = ? ORDER BY id DESC LIMIT 1',
       )
       .get(cpf)?.pushtoken;
+  }
+
+  /** When a login last sent this push token (the service's ISO time); undefined when none did. */
+  ultimoLoginDoToken(pushtoken: string): string | undefined {
+    if (pushtoken === '') {
+      return undefined;
+    }
+    return (
+      this.db
+        .prepare<[string], { quando: string | null }>(
+          'SELECT MAX(recebido_em) AS quando FROM logins WHERE pushtoken = ?',
+        )
+        .get(pushtoken)?.quando ?? undefined
+    );
   }
 
   existeLocalizador(localizador: string): boolean {

@@ -37,6 +37,8 @@ export interface ContextoProtocolo {
   agora: () => Date;
   /** Entries the login throttle keeps per table (tests shrink it). */
   entradasFreio?: number;
+  /** Told of the push token of every accepted login, once it is recorded. */
+  aoEntrar?: (pushtoken: string) => void;
 }
 
 type Consulta = Record<string, string | string[] | undefined>;
@@ -102,6 +104,7 @@ function criaMetodos({
   aoCancelarQr,
   agora: relogio,
   entradasFreio,
+  aoEntrar,
 }: ContextoProtocolo): Map<string, Metodo> {
   const agora = (): string => relogio().toISOString();
   const freio = new FreioSenhas(() => relogio().getTime(), entradasFreio);
@@ -129,12 +132,11 @@ function criaMetodos({
           if (motoboy === undefined || tentativa.resultado === 'errada') {
             return responde('001', 'CPF ou senha inválidos');
           }
-          banco.registraLogin(
-            cpf,
-            parametro(consulta, 'pushtoken'),
-            parametro(consulta, 'platform'),
-            agora(),
-          );
+          const pushtoken = parametro(consulta, 'pushtoken');
+          banco.registraLogin(cpf, pushtoken, parametro(consulta, 'platform'), agora());
+          if (pushtoken !== '') {
+            aoEntrar?.(pushtoken);
+          }
           return responde('000', 'Login efetuado', motoboy.nome);
         },
       },
