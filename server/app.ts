@@ -4,6 +4,7 @@ import { hostDoServico, origemPermitida } from './acesso';
 import { ehCaminhoAdmin, origemAdminPermitida, registraAdmin } from './admin';
 import { registraAdminPush } from './adminPush';
 import { Banco, type Motoboy } from './banco';
+import { limitaConexoes } from './conexoes';
 import { FilaFalhas } from './falhas';
 import { fechaPedidosCancelados, pontosDasEntregas, ProvedorMercadoPago } from './mercadopago';
 import { secaoMercadoPago } from './paginaAdminMercadoPago';
@@ -31,8 +32,10 @@ export interface OpcoesServidorLoja {
   fusoHorario?: string;
   /** Entries the login throttle keeps per table, CPFs and client addresses (tests shrink it). */
   entradasFreio?: number;
-  /** Time-outs for receiving a request; the defaults suit every client of the protocol. */
-  tempos?: { cabecalhosMs: number; requisicaoMs: number };
+  /** Time-outs for receiving a request, and for a kept-alive connection between requests. */
+  tempos?: { cabecalhosMs: number; requisicaoMs: number; ociosaMs?: number };
+  /** Connections held open at most (tests shrink it). */
+  conexoesMaximas?: number;
 }
 
 /**
@@ -41,6 +44,12 @@ export interface OpcoesServidorLoja {
  * answers (the fault injection) are not limited: the time-outs end with the request's last byte.
  */
 const TEMPOS_PADRAO = { cabecalhosMs: 10_000, requisicaoMs: 30_000 };
+
+/** A kept-alive connection between requests; the app's next request comes within a second or two. */
+const OCIOSA_PADRAO_MS = 5_000;
+
+/** Far above what the app, the journeys and the benchmark's load open together. */
+const CONEXOES_MAXIMAS = 1_000;
 
 /** What a request log line may show: the path and the method name, never the query's other parameters. */
 function urlParaRegistro(url: string): string {
@@ -69,7 +78,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
   }
   const origensPermitidas = opcoes.origensPermitidas ?? [];
   const agora = opcoes.agora ?? (() => new Date());
-  const tempos = opcoes.tempos ?? TEMPOS_PADRAO;
+  const tempos: NonNullable<OpcoesServidorLoja['tempos']> = opcoes.tempos ?? TEMPOS_PADRAO;
   const banco = new Banco(opcoes.caminhoBanco);
   const provedor = new ProvedorMercadoPago(opcoes.caminhoBanco);
   const restauraSemente = async (): Promise<void> => {
@@ -79,6 +88,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
 
   const app = Fastify({
     requestTimeout: tempos.requisicaoMs,
+    keepAliveTimeout: tempos.ociosaMs ?? OCIOSA_PADRAO_MS,
     http: {
       headersTimeout: tempos.cabecalhosMs,
       connectionsCheckingInterval: Math.min(1000, tempos.cabecalhosMs),
@@ -94,6 +104,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
         }
       : false,
   });
+  limitaConexoes(app.server, opcoes.conexoesMaximas ?? CONEXOES_MAXIMAS);
   // A page whose own name was rebound to 127.0.0.1 reaches this service with its name in `Host`:
   // every route refuses it, the protocol's included (its token is in every build of the app).
   app.addHook('onRequest', (requisicao, resposta, segue) => {
