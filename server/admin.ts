@@ -244,6 +244,8 @@ export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmi
     return resposta.send({ falhas: falhas.pendentes() });
   });
 
+  instancia.post('/admin/limpeza', () => banco.limpa(contexto.agora()));
+
   instancia.post('/admin/reset', async () => {
     falhas.limpa();
     await contexto.restauraSemente();

@@ -110,6 +110,7 @@ describe('a change from another page of this computer', () => {
     ['POST', '/admin/falhas'],
     ['DELETE', '/admin/falhas'],
     ['POST', '/admin/reset'],
+    ['POST', '/admin/limpeza'],
     ['POST', '/admin/push'],
     ['POST', '/admin/push/formulario'],
     ['POST', '/pos/demo-qr-0001/pedidos/1/pagar'],

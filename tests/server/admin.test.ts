@@ -487,3 +487,70 @@ describe('the running store', () => {
     });
   });
 });
+
+describe('clean-up', () => {
+  const DIA = 24 * 60 * 60_000;
+  let instante: number;
+  let loja: LojaEmTeste;
+
+  beforeEach(async () => {
+    instante = Date.parse('2026-12-01T12:00:00Z');
+    loja = await iniciaLoja({ agora: () => new Date(instante) });
+  });
+
+  afterEach(() => loja.fecha());
+
+  const noDia = (dia: number) => {
+    instante = Date.parse('2026-12-01T12:00:00Z') + dia * DIA;
+  };
+  const posicao = (cpf: string, data_hora: string) =>
+    loja.chama('defineLocalizacao', {
+      corpo: { localizacaoMotoboyJSON: { cpf, data_hora, latitude: -23.56, longitude: -46.65 } },
+    });
+  const relato = (localizador: string) => ({
+    localizador,
+    cpf: CPF_JOAO,
+    latitude: -23.56,
+    longitude: -46.65,
+    chegada: '2026-12-01 12:00:00',
+    tentativa: '1',
+  });
+  const chegadas = (lista: unknown[]) =>
+    loja.chama('atualizaEntrega', { corpo: { atualizaEntregaJSON: lista } });
+
+  it('drops old positions and old elements not applied, and nothing that was applied', async () => {
+    const MARIA = '11144477735';
+    noDia(0);
+    await posicao(CPF_JOAO, 'A');
+    await posicao(MARIA, 'M');
+    await chegadas([relato('70431'), relato('99999'), relato('99998')]);
+    await loja.chama('atualizaPagamento', {
+      corpo: {
+        atualizaPagamentoJSON: [
+          { pedido_pago: 'N', comprovante_pagamento: '{}', localizador: '70433', cpf: CPF_JOAO },
+        ],
+      },
+    });
+    noDia(2);
+    await posicao(CPF_JOAO, 'B');
+    noDia(20);
+    await chegadas([relato('99998')]);
+    noDia(28);
+    await posicao(CPF_JOAO, 'C');
+
+    noDia(31);
+    const resposta = await loja.admin('/admin/limpeza', { method: 'POST' });
+    expect([resposta.status, await resposta.json()]).toEqual([
+      200,
+      { posicoes: 2, chegadas_nao_aplicadas: 1, comprovantes_nao_aplicados: 1 },
+    ]);
+    const recebidos = await loja.recebidos();
+    expect(recebidos.posicoes[CPF_JOAO].map((p) => p.dados.data_hora)).toEqual(['C']);
+    // Maria's only position is her latest: the page still tells how long ago it came.
+    expect(recebidos.posicoes[MARIA].map((p) => p.dados.data_hora)).toEqual(['M']);
+    expect(recebidos.chegadas.map((c) => c.dados.localizador)).toEqual(['70431']);
+    expect(recebidos.nao_aplicados.chegadas.map((n) => n.localizador)).toEqual(['99998']);
+    expect(recebidos.nao_aplicados.comprovantes).toEqual([]);
+    expect(localizadores((await loja.entregasDe(CPF_JOAO)).finalizados)).toContain('70431');
+  });
+});
