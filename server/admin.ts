@@ -107,7 +107,7 @@ export function origemAdminPermitida(
 const MUDA_NADA = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** Whether a request may change anything: every method but GET, HEAD and OPTIONS. */
-export function mudaEstado(metodo: string): boolean {
+function mudaEstado(metodo: string): boolean {
   return !MUDA_NADA.has(metodo.toUpperCase());
 }
 
