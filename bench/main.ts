@@ -14,6 +14,7 @@
 import { medeCarga, DOWNLOADS, ENTREGADORES, ENTREGAS_POR_DOWNLOAD, type FiguraCarga } from './carga';
 import { preparaTiques } from './compartilhamento';
 import { preparaLinhas, type RodadaLinhas } from './linhasLoja';
+import { preparaPedidosPonto } from './pedidosPonto';
 import { amostraPareada, razao, resume, RODADAS, RODADAS_PARTIDA, type Amostras } from './medicao';
 import { medeNavegador, type MedidaLista, type Tamanho } from './navegador';
 import { preparaSincronizacao } from './sincronizacao';
@@ -199,6 +200,35 @@ async function linhasLoja(): Promise<Record<string, RodadaLinhas[]>> {
   }
 }
 
+/** Orders a point of the provider sandbox already received: creating one more must not follow them. */
+const PEDIDOS_PONTO = [10, 2_000] as const;
+
+async function pedidosPonto(): Promise<Record<string, number[]>> {
+  process.stderr.write(`Node: criação de pedidos no sandbox com ${PEDIDOS_PONTO.join(' e ')} no ponto…\n`);
+  return amostraPareada(Object.fromEntries(PEDIDOS_PONTO.map((n) => [String(n), preparaPedidosPonto(n)])));
+}
+
+function linhasPedidosPonto(rodadas: Record<string, number[]>): Linha[] {
+  const [poucos, muitos] = PEDIDOS_PONTO.map((n) => rodadas[String(n)]);
+  const crescimento = razao(muitos, poucos);
+  return [
+    linha(
+      'criação de um pedido num ponto de venda (substitui o aberto, mantém até 1000)',
+      PEDIDOS_PONTO[0],
+      poucos,
+      'µs',
+    ),
+    linha('', PEDIDOS_PONTO[1], muitos, 'µs'),
+    linhaRazao(
+      '',
+      `${PEDIDOS_PONTO[0]}→${PEDIDOS_PONTO[1]}`,
+      crescimento,
+      `plano (≤ ${LIMITE_PLANO}×)`,
+      crescimento.mediana <= LIMITE_PLANO,
+    ),
+  ];
+}
+
 function linhasPlanas(
   medicao: string,
   rodadas: Record<string, RodadaLinhas[]>,
@@ -248,6 +278,7 @@ async function principal(): Promise<void> {
   const sinc = await sincronizacao();
   const tique = await tiques();
   const porLinhas = await linhasLoja();
+  const porPonto = await pedidosPonto();
   process.stderr.write('Chromium: build de produção, lista de pedidos, partida a frio e repouso…\n');
   const navegador = await medeNavegador(QUANTIDADES);
   process.stderr.write('Loja local sob carga…\n');
@@ -372,6 +403,10 @@ async function principal(): Promise<void> {
           ),
           ...linhasPlanas('recepção de um relato de chegada, aplicado à entrega', porLinhas, 'recepcao'),
         ],
+      },
+      {
+        titulo: `Sandbox do provedor, Node, SQLite em memória (µs por criação; N: pedidos já criados no ponto; ref.: N = ${PEDIDOS_PONTO[0]})`,
+        linhas: linhasPedidosPonto(porPonto),
       },
       {
         titulo: `Loja local sob carga: processo próprio, SQLite em arquivo, loopback (ref.: a mesma requisição sozinha)`,

@@ -12,6 +12,8 @@ export function ehEnderecoLoopback(endereco: string | undefined): boolean {
 const NOME_LOOPBACK = String.raw`(127(\.\d{1,3}){3}|localhost|\[::1\])(:\d{1,5})?`;
 const ORIGEM_LOOPBACK = new RegExp(String.raw`^https?://${NOME_LOOPBACK}$`, 'i');
 const HOST_LOOPBACK = new RegExp(`^${NOME_LOOPBACK}$`, 'i');
+/** The Android emulator reaches this computer's loopback at 10.0.2.2, and names it so in `Host`. */
+const HOST_DO_SERVICO = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\]|10\.0\.2\.2)(?::(?<porta>\d{1,5}))?$/i;
 
 /**
  * Whether a request's `Host` names this computer. A page whose own name was rebound to 127.0.0.1
@@ -19,6 +21,57 @@ const HOST_LOOPBACK = new RegExp(`^${NOME_LOOPBACK}$`, 'i');
  */
 export function hostLoopback(host: string | undefined): boolean {
   return host !== undefined && HOST_LOOPBACK.test(host);
+}
+
+/**
+ * Whether a request's `Host` names this service: this computer by address or by `localhost` (or
+ * the emulator's 10.0.2.2), with the port the connection came in at when it came over a socket.
+ * An address is no name a rebinding page can take, so only names other than `localhost` are out.
+ */
+export function hostDoServico(host: string | undefined, porta: number | undefined): boolean {
+  const partes = host === undefined ? null : HOST_DO_SERVICO.exec(host);
+  if (partes === null) {
+    return false;
+  }
+  return porta === undefined || Number(partes.groups?.porta ?? 80) === porta;
+}
+
+/**
+ * The service's own origin as the request names it (`http://` and its `Host`): the only page a
+ * state-changing admin request or a customer's tap may come from.
+ */
+export function origemPropria(host: string | undefined): string | undefined {
+  return host === undefined ? undefined : origemDoEndereco(`http://${host}`);
+}
+
+/** The origin of an address (a `Referer`), or undefined when it is no URL. */
+function origemDoEndereco(endereco: string): string | undefined {
+  try {
+    const url = new URL(endereco);
+    return url.origin === 'null' ? undefined : url.origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a request that changes state comes from the service's own page, or from no browser at
+ * all (no `Origin` and no `Referer`: curl, scripts, tests). A browser names the page it posts
+ * from in `Origin` (`null` from a sandboxed or opaque one), else in `Referer`.
+ */
+export function daPropriaOrigem(
+  origem: string | undefined,
+  referer: string | undefined,
+  host: string | undefined,
+): boolean {
+  const propria = origemPropria(host);
+  if (origem !== undefined) {
+    return propria !== undefined && origemDoEndereco(origem) === propria;
+  }
+  if (referer !== undefined) {
+    return propria !== undefined && origemDoEndereco(referer) === propria;
+  }
+  return true;
 }
 
 /** Browser origins that may call the service: any loopback origin, plus the configured ones. */

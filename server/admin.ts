@@ -2,8 +2,8 @@
  * Tools for the people who run the shop system, reachable from this computer only: the overview of
  * what the service received, assigning deliveries, couriers, ordered faults and a return to the demo data.
  */
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { ehEnderecoLoopback, hostLoopback, origemPermitida } from './acesso';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { daPropriaOrigem, ehEnderecoLoopback, hostLoopback } from './acesso';
 import type { Banco } from './banco';
 import { ehLocalizador } from './corpos';
 import { leFalha, type FilaFalhas } from './falhas';
@@ -90,29 +90,57 @@ function lePagina(consulta: unknown): number {
   return pagina;
 }
 
-/** Whether the request comes from this computer, and from a page this service trusts when from a browser. */
-export function requisicaoLocal(
-  endereco: string | undefined,
+/** The admin tools' addresses: `/admin` and everything under it. */
+export function ehCaminhoAdmin(url: string): boolean {
+  return /^\/admin(?:[/?#]|$)/.test(url);
+}
+
+/** The pages that may read the admin tools: their own, and the configured origins. */
+export function origemAdminPermitida(
   origem: string | undefined,
+  host: string | undefined,
   extras: readonly string[],
 ): boolean {
-  return ehEnderecoLoopback(endereco) && (origem === undefined || origemPermitida(origem, extras));
+  return origem === undefined || daPropriaOrigem(origem, undefined, host) || extras.includes(origem);
+}
+
+const MUDA_NADA = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** Whether a request may change anything: every method but GET, HEAD and OPTIONS. */
+function mudaEstado(metodo: string): boolean {
+  return !MUDA_NADA.has(metodo.toUpperCase());
+}
+
+type RequisicaoAdmin = Pick<FastifyRequest, 'method' | 'headers' | 'socket'>;
+
+/**
+ * Why an admin request is refused, or undefined when it may go on. It must come from this computer
+ * and name it in `Host`. A change comes only from the service's own page or from no browser at all
+ * (another local page could post a form or text to it); a read also from a configured origin.
+ */
+export function recusaAdmin(requisicao: RequisicaoAdmin, extras: readonly string[]): string | undefined {
+  const { origin, referer, host } = requisicao.headers;
+  if (!ehEnderecoLoopback(requisicao.socket.remoteAddress)) {
+    return 'Disponível somente neste computador';
+  }
+  if (!hostLoopback(host)) {
+    return 'Disponível somente pelo endereço deste computador (127.0.0.1, localhost ou [::1])';
+  }
+  const permitida = mudaEstado(requisicao.method)
+    ? daPropriaOrigem(origin, referer, host)
+    : origemAdminPermitida(origin, host, extras);
+  return permitida ? undefined : 'Disponível somente pelas páginas deste serviço';
 }
 
 export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmin): void {
   const { banco, falhas } = contexto;
 
   instancia.addHook('onRequest', (requisicao, resposta, segue) => {
-    if (
-      !requisicaoLocal(requisicao.socket.remoteAddress, requisicao.headers.origin, contexto.origensPermitidas)
-    ) {
-      void resposta.code(403).send({ erro: 'Disponível somente neste computador' });
-    } else if (!hostLoopback(requisicao.headers.host)) {
-      void resposta
-        .code(403)
-        .send({ erro: 'Disponível somente pelo endereço deste computador (127.0.0.1, localhost ou [::1])' });
-    } else {
+    const recusa = recusaAdmin(requisicao, contexto.origensPermitidas);
+    if (recusa === undefined) {
       segue();
+    } else {
+      void resposta.code(403).send({ erro: recusa });
     }
   });
 
@@ -131,7 +159,10 @@ export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmi
     const recebidos = await banco.painel.recebidos(lePagina(requisicao.query));
     return resposta
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+      )
       .send(
         paginaAdmin(
           recebidos,
@@ -212,6 +243,8 @@ export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmi
     falhas.limpa();
     return resposta.send({ falhas: falhas.pendentes() });
   });
+
+  instancia.post('/admin/limpeza', () => banco.limpa(contexto.agora()));
 
   instancia.post('/admin/reset', async () => {
     falhas.limpa();

@@ -3,8 +3,8 @@
  * carried. `POST /admin/push` takes JSON and answers how many open channels got it;
  * `POST /admin/push/formulario` takes the admin page's form and goes back to the page.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requisicaoLocal } from './admin';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { recusaAdmin } from './admin';
 import type { Banco } from './banco';
 import type { CanalPush } from './push';
 
@@ -45,15 +45,15 @@ function envia({ banco, canal }: ContextoAdminPush, corpo: unknown): Envio {
 }
 
 export function registraAdminPush(instancia: FastifyInstance, contexto: ContextoAdminPush): void {
-  instancia.addHook('onRequest', (requisicao, resposta, segue) => {
-    if (
-      requisicaoLocal(requisicao.socket.remoteAddress, requisicao.headers.origin, contexto.origensPermitidas)
-    ) {
+  // On the routes themselves: the push channel shares this plugin and is opened by the app's page.
+  const soAdmin: onRequestHookHandler = (requisicao, resposta, segue) => {
+    const recusa = recusaAdmin(requisicao, contexto.origensPermitidas);
+    if (recusa === undefined) {
       segue();
     } else {
-      void resposta.code(403).send({ erro: 'Disponível somente neste computador' });
+      void resposta.code(403).send({ erro: recusa });
     }
-  });
+  };
 
   instancia.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -64,12 +64,12 @@ export function registraAdminPush(instancia: FastifyInstance, contexto: Contexto
   const recusa = (resposta: FastifyReply, envio: Envio & { ok: false }) =>
     resposta.code(envio.status).send({ erro: envio.erro });
 
-  instancia.post('/admin/push', (requisicao: FastifyRequest, resposta) => {
+  instancia.post('/admin/push', { onRequest: soAdmin }, (requisicao: FastifyRequest, resposta) => {
     const envio = envia(contexto, requisicao.body);
     return envio.ok ? resposta.send({ entregues: envio.entregues }) : recusa(resposta, envio);
   });
 
-  instancia.post('/admin/push/formulario', (requisicao: FastifyRequest, resposta) => {
+  instancia.post('/admin/push/formulario', { onRequest: soAdmin }, (requisicao: FastifyRequest, resposta) => {
     const envio = envia(contexto, requisicao.body);
     return envio.ok ? resposta.redirect('/admin', 303) : recusa(resposta, envio);
   });

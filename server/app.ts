@@ -1,16 +1,17 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { origemPermitida } from './acesso';
-import { registraAdmin } from './admin';
+import { hostDoServico, origemPermitida } from './acesso';
+import { ehCaminhoAdmin, origemAdminPermitida, registraAdmin } from './admin';
 import { registraAdminPush } from './adminPush';
 import { Banco, type Motoboy } from './banco';
+import { limitaConexoes } from './conexoes';
 import { FilaFalhas } from './falhas';
 import { fechaPedidosCancelados, pontosDasEntregas, ProvedorMercadoPago } from './mercadopago';
 import { secaoMercadoPago } from './paginaAdminMercadoPago';
 import { registraProtocolo } from './protocolo';
 import { registraMercadoPago } from './rotasMercadoPago';
 import { registraTerminal } from './rotasTerminal';
-import { registraCanalPush, type LimitesCanalPush } from './push';
+import { CanalPush, LIMITES_PADRAO, registraCanalPush, type LimitesCanalPush } from './push';
 import { seedEntregas, seedMotoboys } from './seed';
 import { geraHashSenha } from './senha';
 
@@ -29,8 +30,12 @@ export interface OpcoesServidorLoja {
   agora?: () => Date;
   /** Time zone of the times on the admin page (IANA name); the machine's when absent. */
   fusoHorario?: string;
-  /** Time-outs for receiving a request; the defaults suit every client of the protocol. */
-  tempos?: { cabecalhosMs: number; requisicaoMs: number };
+  /** Entries the login throttle keeps per table, CPFs and client addresses (tests shrink it). */
+  entradasFreio?: number;
+  /** Time-outs for receiving a request, and for a kept-alive connection between requests. */
+  tempos?: { cabecalhosMs: number; requisicaoMs: number; ociosaMs?: number };
+  /** Connections held open at most (tests shrink it). */
+  conexoesMaximas?: number;
 }
 
 /**
@@ -39,6 +44,12 @@ export interface OpcoesServidorLoja {
  * answers (the fault injection) are not limited: the time-outs end with the request's last byte.
  */
 const TEMPOS_PADRAO = { cabecalhosMs: 10_000, requisicaoMs: 30_000 };
+
+/** A kept-alive connection between requests; the app's next request comes within a second or two. */
+const OCIOSA_PADRAO_MS = 5_000;
+
+/** Far above what the app, the journeys and the benchmark's load open together. */
+const CONEXOES_MAXIMAS = 1_000;
 
 /** What a request log line may show: the path and the method name, never the query's other parameters. */
 function urlParaRegistro(url: string): string {
@@ -67,7 +78,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
   }
   const origensPermitidas = opcoes.origensPermitidas ?? [];
   const agora = opcoes.agora ?? (() => new Date());
-  const tempos = opcoes.tempos ?? TEMPOS_PADRAO;
+  const tempos: NonNullable<OpcoesServidorLoja['tempos']> = opcoes.tempos ?? TEMPOS_PADRAO;
   const banco = new Banco(opcoes.caminhoBanco);
   const provedor = new ProvedorMercadoPago(opcoes.caminhoBanco);
   const restauraSemente = async (): Promise<void> => {
@@ -77,6 +88,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
 
   const app = Fastify({
     requestTimeout: tempos.requisicaoMs,
+    keepAliveTimeout: tempos.ociosaMs ?? OCIOSA_PADRAO_MS,
     http: {
       headersTimeout: tempos.cabecalhosMs,
       connectionsCheckingInterval: Math.min(1000, tempos.cabecalhosMs),
@@ -91,6 +103,16 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
           },
         }
       : false,
+  });
+  limitaConexoes(app.server, opcoes.conexoesMaximas ?? CONEXOES_MAXIMAS);
+  // A page whose own name was rebound to 127.0.0.1 reaches this service with its name in `Host`:
+  // every route refuses it, the protocol's included (its token is in every build of the app).
+  app.addHook('onRequest', (requisicao, resposta, segue) => {
+    if (hostDoServico(requisicao.headers.host, requisicao.socket.localPort)) {
+      segue();
+    } else {
+      void resposta.code(403).send({ erro: 'Disponível somente pelo endereço deste computador' });
+    }
   });
   const encerramento = new AbortController();
   app.addHook('preClose', (pronto) => {
@@ -117,13 +139,33 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
       provedor.restaura(pontosDasEntregas(seedEntregas));
     }
     const falhas = new FilaFalhas();
+    const canal = new CanalPush(
+      { ...LIMITES_PADRAO, ...opcoes.limitesPush },
+      {
+        ultimoLogin: (token) => {
+          const quando = banco.ultimoLoginDoToken(token);
+          return quando === undefined ? undefined : Date.parse(quando);
+        },
+        agora: () => agora().getTime(),
+      },
+    );
+    encerramento.signal.addEventListener('abort', () => canal.fechaTodos(), { once: true });
 
+    // The app calls from its own origin, another port of this computer; the admin tools answer only
+    // their own pages and the configured origins.
     await app.register(cors, {
-      origin: (origem, aceita) =>
-        aceita(null, origem !== undefined && origemPermitida(origem, origensPermitidas)),
-      methods: ['GET', 'POST', 'DELETE'],
-      allowedHeaders: ['loginToken', 'Content-Type'],
-      maxAge: 600,
+      delegator: (requisicao, aceita) => {
+        const origem = requisicao.headers.origin;
+        const permitida = ehCaminhoAdmin(requisicao.url)
+          ? origemAdminPermitida(origem, requisicao.headers.host, origensPermitidas)
+          : origem !== undefined && origemPermitida(origem, origensPermitidas);
+        aceita(null, {
+          origin: origem !== undefined && permitida,
+          methods: ['GET', 'POST', 'DELETE'],
+          allowedHeaders: ['loginToken', 'Content-Type'],
+          maxAge: 600,
+        });
+      },
     });
     await app.register((instancia, _opcoes, pronto) => {
       registraProtocolo(instancia, {
@@ -133,6 +175,8 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
         encerramento: encerramento.signal,
         aoCancelarQr: (corpo) => fechaPedidosCancelados(provedor, corpo, agora().toISOString()),
         agora,
+        entradasFreio: opcoes.entradasFreio,
+        aoEntrar: (pushtoken) => canal.aoEntrar(pushtoken),
       });
       pronto();
     });
@@ -152,7 +196,6 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
       registraMercadoPago(instancia, {
         provedor,
         falhas,
-        origensPermitidas,
         encerramento: encerramento.signal,
       });
       pronto();
@@ -162,11 +205,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
       pronto();
     });
     await app.register((instancia, _opcoes, pronto) => {
-      const canal = registraCanalPush(instancia, {
-        origensPermitidas,
-        encerramento: encerramento.signal,
-        limites: opcoes.limitesPush,
-      });
+      registraCanalPush(instancia, { canal, origensPermitidas });
       registraAdminPush(instancia, { banco, canal, origensPermitidas });
       pronto();
     });

@@ -40,6 +40,8 @@ const ESQUEMA = `
     platform TEXT NOT NULL,
     recebido_em TEXT NOT NULL
   );
+  -- The push channel asks, for each token, when a login last sent it.
+  CREATE INDEX IF NOT EXISTS logins_por_token ON logins (pushtoken, recebido_em);
   -- Every element of an upload list, once: copies of it only raise copias. Without motivo it was
   -- applied and json holds it whole; with motivo it was not, and json holds its start.
   CREATE TABLE IF NOT EXISTS chegadas (
@@ -88,6 +90,17 @@ const ESQUEMA = `
     recebido_em TEXT NOT NULL
   );
 `;
+
+/** How long the clean-up keeps positions, and received elements that were not applied. */
+const DIAS_POSICOES = 7;
+const DIAS_NAO_APLICADOS = 30;
+
+/** What a clean-up dropped. */
+export interface Limpeza {
+  posicoes: number;
+  chegadas_nao_aplicadas: number;
+  comprovantes_nao_aplicados: number;
+}
 
 /** Numbering of deliveries the shop adds after the demo ones. */
 const PRIMEIRO_LOCALIZADOR = 70001;
@@ -195,6 +208,20 @@ export class Banco {
       .get(cpf)?.pushtoken;
   }
 
+  /** When a login last sent this push token (the service's ISO time); undefined when none did. */
+  ultimoLoginDoToken(pushtoken: string): string | undefined {
+    if (pushtoken === '') {
+      return undefined;
+    }
+    return (
+      this.db
+        .prepare<[string], { quando: string | null }>(
+          'SELECT MAX(recebido_em) AS quando FROM logins WHERE pushtoken = ?',
+        )
+        .get(pushtoken)?.quando ?? undefined
+    );
+  }
+
   existeLocalizador(localizador: string): boolean {
     return this.db.prepare('SELECT 1 FROM entregas WHERE localizador = ?').get(localizador) !== undefined;
   }
@@ -261,6 +288,31 @@ export class Banco {
            ON CONFLICT (cpf) DO UPDATE SET ultima = excluded.ultima`,
         )
         .run(posicao.cpf, lastInsertRowid);
+    })();
+  }
+
+  /**
+   * Drops positions older than 7 days, except each courier's latest (the admin page tells its age),
+   * and received elements that were not applied whose last copy is older than 30 days. Nothing a
+   * phone's upload was applied to is touched: deliveries, arrival reports and receipts applied stay.
+   */
+  limpa(agora: Date): Limpeza {
+    const antes = (dias: number) => new Date(agora.getTime() - dias * 24 * 60 * 60_000).toISOString();
+    return this.db.transaction(() => {
+      const posicoes = this.db
+        .prepare(
+          `DELETE FROM posicoes WHERE recebido_em < ? AND id NOT IN (SELECT ultima FROM cpfs_com_posicao)`,
+        )
+        .run(antes(DIAS_POSICOES)).changes;
+      const naoAplicados = (tabela: 'chegadas' | 'comprovantes') =>
+        this.db
+          .prepare(`DELETE FROM ${tabela} WHERE motivo IS NOT NULL AND ultima_copia_em < ?`)
+          .run(antes(DIAS_NAO_APLICADOS)).changes;
+      return {
+        posicoes,
+        chegadas_nao_aplicadas: naoAplicados('chegadas'),
+        comprovantes_nao_aplicados: naoAplicados('comprovantes'),
+      };
     })();
   }
 

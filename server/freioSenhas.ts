@@ -1,19 +1,23 @@
 /**
- * Slows down password guessing, per CPF. After 5 wrong passwords in a row the CPF waits 30 s before
- * its next password is checked; each wrong password after a wait doubles the wait, up to 15 minutes.
- * During a wait even the right password is refused unchecked, so a guess cannot be confirmed early;
- * once the wait is over the right password works and clears the count. Known and unknown CPFs are
- * treated alike. Checks of one CPF run one after another, so that parallel guesses are counted like
- * sequential ones; other CPFs are never held up.
+ * Slows down password guessing, counted per CPF and per client address. After 5 wrong passwords in
+ * a row a CPF (or an address) waits 30 s before its next password is checked; each wrong password
+ * after a wait doubles the wait, up to 15 minutes; a failure is remembered for an hour.
+ *
+ * While an address waits, nothing it sends is checked. While a CPF waits, a password for it is
+ * refused unchecked from an address with failures of its own, so that a guess cannot be confirmed
+ * early; from an address without recent failures it is checked, so that others guessing cannot
+ * lock the courier out. The right password clears the counts of its CPF and of its address. Known
+ * and unknown CPFs are treated alike. Checks of one CPF, or from one address, run one after
+ * another, so that parallel guesses are counted like sequential ones.
  */
 
 export const TENTATIVAS_LIVRES = 5;
 export const ESPERA_INICIAL_MS = 30_000;
 export const ESPERA_MAXIMA_MS = 15 * 60_000;
-/** A CPF whose last wrong password is this old starts afresh. */
-const ESQUECE_APOS_MS = 60 * 60_000;
-/** Memory stays bounded however many CPFs are tried: the longest quiet ones are forgotten first. */
-const CPFS_LEMBRADOS = 10_000;
+/** A CPF or an address whose last wrong password is this old starts afresh. */
+export const ESQUECE_APOS_MS = 60 * 60_000;
+/** Entries kept per table (CPFs, addresses), whatever is tried. */
+export const ENTRADAS_MAXIMAS = 10_000;
 
 interface Estado {
   erradas: number;
@@ -23,56 +27,117 @@ interface Estado {
 
 export type Tentativa = { resultado: 'certa' | 'errada' } | { resultado: 'espera'; segundos: number };
 
-export class FreioSenhas {
+/**
+ * The failures of one kind of key, bounded: when full, the entry quiet for longest that is not
+ * waiting makes room. A waiting entry is never dropped: a table full of waiting ones takes no new
+ * entry until one is free (that takes thousands of addresses, each waiting its own turn).
+ */
+class Tabela {
+  /** In the order of the latest wrong password. */
   private readonly estados = new Map<string, Estado>();
+
+  constructor(private readonly maximo: number) {}
+
+  get tamanho(): number {
+    return this.estados.size;
+  }
+
+  le(chave: string, agora: number): Estado | undefined {
+    const estado = this.estados.get(chave);
+    if (estado !== undefined && agora - estado.ultimaErrada >= ESQUECE_APOS_MS) {
+      this.estados.delete(chave);
+      return undefined;
+    }
+    return estado;
+  }
+
+  limpa(chave: string): void {
+    this.estados.delete(chave);
+  }
+
+  registraErrada(chave: string, agora: number): void {
+    const erradas = (this.le(chave, agora)?.erradas ?? 0) + 1;
+    const excesso = erradas - TENTATIVAS_LIVRES;
+    const espera = excesso < 0 ? 0 : Math.min(ESPERA_INICIAL_MS * 2 ** excesso, ESPERA_MAXIMA_MS);
+    if (!this.estados.delete(chave) && !this.abreEspaco(agora)) {
+      return;
+    }
+    this.estados.set(chave, { erradas, liberadoEm: agora + espera, ultimaErrada: agora });
+  }
+
+  private abreEspaco(agora: number): boolean {
+    if (this.estados.size < this.maximo) {
+      return true;
+    }
+    for (const [chave, estado] of this.estados) {
+      if (estado.liberadoEm <= agora) {
+        this.estados.delete(chave);
+        return true;
+      }
+    }
+    return false;
+  }
+}
+
+function espera(estado: Estado, agora: number): Tentativa {
+  return { resultado: 'espera', segundos: Math.ceil((estado.liberadoEm - agora) / 1000) };
+}
+
+export class FreioSenhas {
+  private readonly cpfs: Tabela;
+  private readonly enderecos: Tabela;
   private readonly filas = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly agora: () => number) {}
+  constructor(
+    private readonly agora: () => number,
+    entradasMaximas = ENTRADAS_MAXIMAS,
+  ) {
+    this.cpfs = new Tabela(entradasMaximas);
+    this.enderecos = new Tabela(entradasMaximas);
+  }
 
-  /** Runs `confere` for this CPF after the checks already under way for it, unless it must wait. */
-  tenta(cpf: string, confere: () => Promise<boolean>): Promise<Tentativa> {
-    const tentativa = (this.filas.get(cpf) ?? Promise.resolve()).then(() => this.verifica(cpf, confere));
+  /** Entries kept, per table. */
+  get tamanho(): { cpfs: number; enderecos: number } {
+    return { cpfs: this.cpfs.tamanho, enderecos: this.enderecos.tamanho };
+  }
+
+  /** Runs `confere` for this CPF from this address after the checks already under way for either. */
+  tenta(cpf: string, endereco: string, confere: () => Promise<boolean>): Promise<Tentativa> {
+    const chaves = [`cpf ${cpf}`, `endereço ${endereco}`];
+    const anteriores = chaves.map((chave) => this.filas.get(chave) ?? Promise.resolve());
+    const tentativa = Promise.all(anteriores).then(() => this.verifica(cpf, endereco, confere));
     const fim = tentativa.catch(() => undefined);
-    this.filas.set(cpf, fim);
+    for (const chave of chaves) {
+      this.filas.set(chave, fim);
+    }
     void fim.then(() => {
-      if (this.filas.get(cpf) === fim) {
-        this.filas.delete(cpf);
+      for (const chave of chaves) {
+        if (this.filas.get(chave) === fim) {
+          this.filas.delete(chave);
+        }
       }
     });
     return tentativa;
   }
 
-  private async verifica(cpf: string, confere: () => Promise<boolean>): Promise<Tentativa> {
+  private async verifica(cpf: string, endereco: string, confere: () => Promise<boolean>): Promise<Tentativa> {
     const agora = this.agora();
-    let estado = this.estados.get(cpf);
-    if (estado !== undefined && agora - estado.ultimaErrada >= ESQUECE_APOS_MS) {
-      this.estados.delete(cpf);
-      estado = undefined;
+    const doEndereco = this.enderecos.le(endereco, agora);
+    if (doEndereco !== undefined && agora < doEndereco.liberadoEm) {
+      return espera(doEndereco, agora);
     }
-    if (estado !== undefined && agora < estado.liberadoEm) {
-      return { resultado: 'espera', segundos: Math.ceil((estado.liberadoEm - agora) / 1000) };
+    const doCpf = this.cpfs.le(cpf, agora);
+    if (doCpf !== undefined && agora < doCpf.liberadoEm && doEndereco !== undefined) {
+      return espera(doCpf, agora);
     }
     if (await confere()) {
-      this.estados.delete(cpf);
+      this.cpfs.limpa(cpf);
+      this.enderecos.limpa(endereco);
       return { resultado: 'certa' };
     }
-    this.registraErrada(cpf, estado?.erradas ?? 0);
+    const depois = this.agora();
+    this.cpfs.registraErrada(cpf, depois);
+    this.enderecos.registraErrada(endereco, depois);
     return { resultado: 'errada' };
-  }
-
-  private registraErrada(cpf: string, anteriores: number): void {
-    const agora = this.agora();
-    const erradas = anteriores + 1;
-    const excesso = erradas - TENTATIVAS_LIVRES;
-    const espera = excesso < 0 ? 0 : Math.min(ESPERA_INICIAL_MS * 2 ** excesso, ESPERA_MAXIMA_MS);
-    // Taken out and put back, so that the map's order is the order of the latest wrong password.
-    this.estados.delete(cpf);
-    this.estados.set(cpf, { erradas, liberadoEm: agora + espera, ultimaErrada: agora });
-    if (this.estados.size > CPFS_LEMBRADOS) {
-      const maisAntigo = this.estados.keys().next();
-      if (maisAntigo.done !== true) {
-        this.estados.delete(maisAntigo.value);
-      }
-    }
   }
 }

@@ -16,6 +16,8 @@ const ESQUEMA = `
     id_qr_code TEXT NOT NULL UNIQUE,
     token_resumo TEXT NOT NULL,
     token_mascara TEXT NOT NULL,
+    -- How many orders the point holds, so that keeping them bounded needs no count.
+    pedidos INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (collector_id, external_id)
   );
   CREATE TABLE IF NOT EXISTS mp_pedidos (
@@ -34,7 +36,29 @@ const ESQUEMA = `
   );
   CREATE INDEX IF NOT EXISTS mp_pedidos_por_ponto ON mp_pedidos (collector_id, external_id, id);
   CREATE INDEX IF NOT EXISTS mp_pedidos_por_referencia ON mp_pedidos (collector_id, external_reference);
+  -- A point's open order, found without going through the orders it held before.
+  CREATE INDEX IF NOT EXISTS mp_pedidos_abertos ON mp_pedidos (collector_id, external_id)
+    WHERE situacao IN ('aguardando', 'lido');
 `;
+
+/** Orders kept per point at most: past it the oldest decided ones go, a hundred at a time. */
+export const PEDIDOS_POR_PONTO = 1000;
+const DESCARTE_POR_VEZ = 100;
+
+/** A file made before points counted their orders gets the count. */
+function contaPedidosDosPontos(db: Database.Database): void {
+  const colunas = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('mp_pontos')").all();
+  if (colunas.some((coluna) => coluna.name === 'pedidos')) {
+    return;
+  }
+  db.exec(`
+    ALTER TABLE mp_pontos ADD COLUMN pedidos INTEGER NOT NULL DEFAULT 0;
+    UPDATE mp_pontos SET pedidos = (
+      SELECT COUNT(*) FROM mp_pedidos
+      WHERE mp_pedidos.collector_id = mp_pontos.collector_id AND mp_pedidos.external_id = mp_pontos.external_id
+    );
+  `);
+}
 
 const ABERTAS = "('aguardando', 'lido')";
 const LIMITE_VISAO = 20;
@@ -110,7 +134,15 @@ export class ProvedorMercadoPago {
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('busy_timeout = 2000');
     }
-    this.db.exec(ESQUEMA);
+    this.db.transaction(() => {
+      const tinhaPontos =
+        this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'mp_pontos'").get() !==
+        undefined;
+      if (tinhaPontos) {
+        contaPedidosDosPontos(this.db);
+      }
+      this.db.exec(ESQUEMA);
+    })();
   }
 
   fecha(): void {
@@ -168,7 +200,10 @@ export class ProvedorMercadoPago {
       .get(idQrCode);
   }
 
-  /** Attaches an order to the point; one still open there is replaced. */
+  /**
+   * Attaches an order to the point; one still open there is replaced. Beyond `PEDIDOS_POR_PONTO`
+   * the point's oldest decided orders are dropped (the open one is always the newest).
+   */
   criaPedido(ponto: PontoConhecido, novo: NovoPedidoMp, quando: string): PedidoMp {
     const id = this.db.transaction(() => {
       this.db
@@ -177,7 +212,7 @@ export class ProvedorMercadoPago {
            WHERE collector_id = ? AND external_id = ? AND situacao IN ${ABERTAS}`,
         )
         .run(quando, ponto.collector_id, ponto.external_id);
-      return this.db
+      const { lastInsertRowid: id } = this.db
         .prepare(
           `INSERT INTO mp_pedidos (collector_id, external_id, external_reference, notification_url, itens,
              total_centavos, situacao, criado_em, atualizado_em)
@@ -192,9 +227,37 @@ export class ProvedorMercadoPago {
           novo.total_centavos,
           quando,
           quando,
-        ).lastInsertRowid;
+        );
+      this.mantemPedidosDoPonto(ponto);
+      return id;
     })();
     return this.pedido(Number(id)) as PedidoMp;
+  }
+
+  private mantemPedidosDoPonto({ collector_id, external_id }: PontoConhecido): void {
+    const contagem = this.db
+      .prepare<[string, string], { pedidos: number }>(
+        `UPDATE mp_pontos SET pedidos = pedidos + 1 WHERE collector_id = ? AND external_id = ?
+         RETURNING pedidos`,
+      )
+      .get(collector_id, external_id);
+    const total = contagem?.pedidos ?? 0;
+    if (total <= PEDIDOS_POR_PONTO) {
+      return;
+    }
+    // One delete for many orders costs little more than for one, so each creation stays as cheap.
+    const excesso = total - PEDIDOS_POR_PONTO + DESCARTE_POR_VEZ - 1;
+    const { changes } = this.db
+      .prepare(
+        `DELETE FROM mp_pedidos WHERE id IN (
+           SELECT id FROM mp_pedidos
+           WHERE collector_id = ? AND external_id = ? AND situacao NOT IN ${ABERTAS}
+           ORDER BY id LIMIT ?)`,
+      )
+      .run(collector_id, external_id, excesso);
+    this.db
+      .prepare('UPDATE mp_pontos SET pedidos = pedidos - ? WHERE collector_id = ? AND external_id = ?')
+      .run(changes, collector_id, external_id);
   }
 
   private pedido(id: number): PedidoMp | undefined {

@@ -35,6 +35,10 @@ export interface ContextoProtocolo {
   /** Told of every accepted "cancelaRequisicaoMercadoPago" body, to close the order at the provider. */
   aoCancelarQr?: (corpo: unknown) => void;
   agora: () => Date;
+  /** Entries the login throttle keeps per table (tests shrink it). */
+  entradasFreio?: number;
+  /** Told of the push token of every accepted login, once it is recorded. */
+  aoEntrar?: (pushtoken: string) => void;
 }
 
 type Consulta = Record<string, string | string[] | undefined>;
@@ -43,6 +47,8 @@ type Requisicao = FastifyRequest<{ Querystring: Consulta; Body: string | undefin
 interface Chamada {
   consulta: Consulta;
   corpo: unknown;
+  /** The client's address, as the socket gives it. */
+  endereco: string;
 }
 
 interface Metodo {
@@ -93,18 +99,28 @@ const PAGINA_ERRO = `<!DOCTYPE html>
 <body><h1>Erro interno do servidor</h1><p>O servidor encontrou um erro e não pôde concluir a requisição.</p></body></html>
 `;
 
-function criaMetodos({ banco, aoCancelarQr, agora: relogio }: ContextoProtocolo): Map<string, Metodo> {
+function criaMetodos({
+  banco,
+  aoCancelarQr,
+  agora: relogio,
+  entradasFreio,
+  aoEntrar,
+}: ContextoProtocolo): Map<string, Metodo> {
   const agora = (): string => relogio().toISOString();
-  const freio = new FreioSenhas(() => relogio().getTime());
+  const freio = new FreioSenhas(() => relogio().getTime(), entradasFreio);
   return new Map<string, Metodo>([
     [
       'loginMotoboy',
       {
         http: 'GET',
-        async trata({ consulta }) {
+        async trata({ consulta, endereco }) {
           const cpf = soDigitos(parametro(consulta, 'cpf'));
+          // No CPF has another length: such a one is neither checked nor remembered.
+          if (!/^\d{11}$/.test(cpf)) {
+            return responde('001', 'CPF ou senha inválidos');
+          }
           const motoboy = banco.buscaMotoboy(cpf);
-          const tentativa = await freio.tenta(cpf, () =>
+          const tentativa = await freio.tenta(cpf, endereco, () =>
             confereSenha(parametro(consulta, 'senha'), motoboy?.senha_hash),
           );
           if (tentativa.resultado === 'espera') {
@@ -116,12 +132,11 @@ function criaMetodos({ banco, aoCancelarQr, agora: relogio }: ContextoProtocolo)
           if (motoboy === undefined || tentativa.resultado === 'errada') {
             return responde('001', 'CPF ou senha inválidos');
           }
-          banco.registraLogin(
-            cpf,
-            parametro(consulta, 'pushtoken'),
-            parametro(consulta, 'platform'),
-            agora(),
-          );
+          const pushtoken = parametro(consulta, 'pushtoken');
+          banco.registraLogin(cpf, pushtoken, parametro(consulta, 'platform'), agora());
+          if (pushtoken !== '') {
+            aoEntrar?.(pushtoken);
+          }
           return responde('000', 'Login efetuado', motoboy.nome);
         },
       },
@@ -268,7 +283,8 @@ export function registraProtocolo(instancia: FastifyInstance, contexto: Contexto
       }
       corpo = leitura.valor;
     }
-    return metodo.trata({ consulta: requisicao.query, corpo });
+    const endereco = (requisicao.socket.remoteAddress ?? '').toLowerCase().replace(/^::ffff:/, '');
+    return metodo.trata({ consulta: requisicao.query, corpo, endereco });
   };
 
   instancia.route({ method: ['GET', 'POST'], url: CAMINHO_PROTOCOLO, handler: trata });

@@ -2,6 +2,10 @@
  * The development push channel: a browser opens `GET /push/<token>` as Server-Sent Events and receives
  * every notification sent to that token. The channel only receives; notifications are sent from the
  * admin tools (`adminPush.ts`).
+ *
+ * The browser's page takes its token as registered when the stream opens, and reconnects by itself
+ * whenever a stream ends; any other answer than a stream closes the channel for good. So a token
+ * that no login sent yet gets a stream too, which carries nothing and holds no listener's place.
  */
 import type { FastifyInstance } from 'fastify';
 import { PassThrough } from 'node:stream';
@@ -17,24 +21,45 @@ export interface LimitesCanalPush {
   /** Several tabs or a reload whose old connection is still closing. */
   porToken: number;
   total: number;
+  /**
+   * Connections of tokens that no recent login sent, held apart from the listeners: the app opens
+   * its channel before the courier logs in, and the login that sends the token makes its waiting
+   * connection a listener at once.
+   */
+  emEspera: number;
+  /** How long such a connection waits for its login before it is ended (the browser comes back). */
+  esperaMs: number;
+  /** How long a login keeps its token good for opening a channel. */
+  validadeLoginMs: number;
+  /** A listener is ended once its token has gone this long without a login (the browser comes back). */
+  semLoginMs: number;
   /** A comment this often keeps proxies and the browser from dropping a quiet channel. */
   intervaloPingMs: number;
   /** How soon the browser reconnects after the service went away (restart). */
   reconexaoMs: number;
 }
 
-const LIMITES_PADRAO: LimitesCanalPush = {
-  porToken: 5,
+export const LIMITES_PADRAO: LimitesCanalPush = {
+  porToken: 3,
   total: 200,
+  emEspera: 100,
+  esperaMs: 30_000,
+  validadeLoginMs: 24 * 60 * 60_000,
+  semLoginMs: 60 * 60_000,
   intervaloPingMs: 15_000,
   reconexaoMs: 1_000,
 };
 
+/** What the channel needs to know of the logins. */
+export interface LoginsDoCanal {
+  /** When a login last sent this token (ms since the epoch); undefined when none did. */
+  ultimoLogin(token: string): number | undefined;
+  agora(): number;
+}
+
 export interface ContextoCanalPush {
+  canal: CanalPush;
   origensPermitidas: readonly string[];
-  /** Aborted when the service closes: an open channel would otherwise hold the close forever. */
-  encerramento: AbortSignal;
-  limites?: Partial<LimitesCanalPush>;
 }
 
 function tokenBemFormado(token: string): boolean {
@@ -50,34 +75,61 @@ function escreve(fluxo: PassThrough, texto: string): boolean {
   return true;
 }
 
-/** The open channels by token. */
+interface Conexao {
+  token: string;
+  fluxo: PassThrough;
+  abertaEm: number;
+  ouvindo: boolean;
+  /** The end of its wait, or the next look at its token's logins. */
+  prazo?: NodeJS.Timeout;
+}
+
+/**
+ * The open channels by token. Only a token that a login sent within `validadeLoginMs` gets a
+ * listener, within the limits; any other connection waits apart, bounded, and receives nothing.
+ */
 export class CanalPush {
-  private readonly ouvintes = new Map<string, Set<PassThrough>>();
+  private readonly ouvintes = new Map<string, Set<Conexao>>();
   private quantos = 0;
+  /** Oldest first. */
+  private readonly aEspera = new Set<Conexao>();
 
-  constructor(private readonly limites: LimitesCanalPush) {}
+  constructor(
+    private readonly limites: LimitesCanalPush,
+    private readonly logins: LoginsDoCanal,
+  ) {}
 
-  /** Adds a listener; undefined when a limit is reached. */
+  /** A new connection for the token; undefined when the token's listeners are at a limit. */
   abre(token: string): PassThrough | undefined {
-    const doToken = this.ouvintes.get(token) ?? new Set<PassThrough>();
-    if (doToken.size >= this.limites.porToken || this.quantos >= this.limites.total) {
+    const agora = this.logins.agora();
+    const ultimo = this.logins.ultimoLogin(token);
+    const conhecido = ultimo !== undefined && agora - ultimo < this.limites.validadeLoginMs;
+    if (conhecido && !this.cabe(token)) {
       return undefined;
     }
-    const fluxo = new PassThrough();
-    doToken.add(fluxo);
-    this.ouvintes.set(token, doToken);
-    this.quantos++;
-    fluxo.write(`retry: ${this.limites.reconexaoMs}\n\n`);
-    const ping = setInterval(() => escreve(fluxo, ': ping\n\n'), this.limites.intervaloPingMs);
-    fluxo.once('close', () => {
-      clearInterval(ping);
-      doToken.delete(fluxo);
-      if (doToken.size === 0 && this.ouvintes.get(token) === doToken) {
-        this.ouvintes.delete(token);
+    const conexao = this.criaConexao(token, agora);
+    if (conhecido) {
+      this.ouve(conexao);
+    } else {
+      this.espera(conexao);
+    }
+    return conexao.fluxo;
+  }
+
+  /** A login sent this token: its waiting connections become listeners, within the limits. */
+  aoEntrar(token: string): void {
+    for (const conexao of [...this.aEspera]) {
+      if (conexao.token !== token) {
+        continue;
       }
-      this.quantos--;
-    });
-    return fluxo;
+      this.aEspera.delete(conexao);
+      clearTimeout(conexao.prazo);
+      if (this.cabe(token)) {
+        this.ouve(conexao);
+      } else {
+        conexao.fluxo.end();
+      }
+    }
   }
 
   /** Sends `{message}` to every listener of the token; answers how many got it. */
@@ -85,28 +137,82 @@ export class CanalPush {
     // JSON text is one line (line breaks are escaped) and escapes a lone surrogate half, so the
     // message arrives whole whatever it holds.
     const evento = `event: notificacao\ndata: ${JSON.stringify({ message: mensagem })}\n\n`;
-    return [...(this.ouvintes.get(token) ?? [])].filter((fluxo) => escreve(fluxo, evento)).length;
+    return [...(this.ouvintes.get(token) ?? [])].filter(({ fluxo }) => escreve(fluxo, evento)).length;
   }
 
   fechaTodos(): void {
-    for (const doToken of this.ouvintes.values()) {
-      for (const fluxo of doToken) {
-        fluxo.end();
-      }
+    for (const conexao of [...this.aEspera, ...[...this.ouvintes.values()].flatMap((c) => [...c])]) {
+      conexao.fluxo.end();
     }
+  }
+
+  private cabe(token: string): boolean {
+    return (this.ouvintes.get(token)?.size ?? 0) < this.limites.porToken && this.quantos < this.limites.total;
+  }
+
+  private criaConexao(token: string, agora: number): Conexao {
+    const fluxo = new PassThrough();
+    const conexao: Conexao = { token, fluxo, abertaEm: agora, ouvindo: false };
+    fluxo.write(`retry: ${this.limites.reconexaoMs}\n\n`);
+    const ping = setInterval(() => escreve(fluxo, ': ping\n\n'), this.limites.intervaloPingMs);
+    fluxo.once('close', () => {
+      clearInterval(ping);
+      clearTimeout(conexao.prazo);
+      if (!conexao.ouvindo) {
+        this.aEspera.delete(conexao);
+        return;
+      }
+      const doToken = this.ouvintes.get(token);
+      doToken?.delete(conexao);
+      if (doToken?.size === 0) {
+        this.ouvintes.delete(token);
+      }
+      this.quantos--;
+    });
+    return conexao;
+  }
+
+  private espera(conexao: Conexao): void {
+    if (this.aEspera.size >= this.limites.emEspera) {
+      const [maisAntiga] = this.aEspera;
+      this.aEspera.delete(maisAntiga);
+      maisAntiga.fluxo.end();
+    }
+    this.aEspera.add(conexao);
+    conexao.prazo = setTimeout(() => conexao.fluxo.end(), this.limites.esperaMs);
+  }
+
+  private ouve(conexao: Conexao): void {
+    conexao.ouvindo = true;
+    const doToken = this.ouvintes.get(conexao.token) ?? new Set<Conexao>();
+    doToken.add(conexao);
+    this.ouvintes.set(conexao.token, doToken);
+    this.quantos++;
+    this.vigia(conexao);
+  }
+
+  /** Ends the listener once its token has gone `semLoginMs` without a login since it opened. */
+  private vigia(conexao: Conexao): void {
+    const desde = Math.max(conexao.abertaEm, this.logins.ultimoLogin(conexao.token) ?? 0);
+    const restante = desde + this.limites.semLoginMs - this.logins.agora();
+    if (restante <= 0) {
+      conexao.fluxo.end();
+      return;
+    }
+    conexao.prazo = setTimeout(() => this.vigia(conexao), restante);
   }
 }
 
-export function registraCanalPush(instancia: FastifyInstance, contexto: ContextoCanalPush): CanalPush {
-  const canal = new CanalPush({ ...LIMITES_PADRAO, ...contexto.limites });
-  contexto.encerramento.addEventListener('abort', () => canal.fechaTodos(), { once: true });
-
+export function registraCanalPush(
+  instancia: FastifyInstance,
+  { canal, origensPermitidas }: ContextoCanalPush,
+): void {
   instancia.get<{ Params: { token: string } }>(
     '/push/:token',
     { exposeHeadRoute: false },
     (requisicao, resposta) => {
       const origem = requisicao.headers.origin;
-      if (origem !== undefined && !origemPermitida(origem, contexto.origensPermitidas)) {
+      if (origem !== undefined && !origemPermitida(origem, origensPermitidas)) {
         return resposta.code(403).send({ erro: 'Origem não permitida' });
       }
       const { token } = requisicao.params;
@@ -115,11 +221,11 @@ export function registraCanalPush(instancia: FastifyInstance, contexto: Contexto
       }
       const fluxo = canal.abre(token);
       if (fluxo === undefined) {
-        return resposta.code(503).send({ erro: 'canais de push demais abertos' });
+        return resposta.code(503).send({ erro: 'canais de push demais abertos para este token' });
       }
       resposta.raw.once('close', () => fluxo.destroy());
-      // A channel ends only when the service closes; the browser's reconnection must then find the
-      // next instance on a new connection, not this one's.
+      // The service ends a channel when it closes, or when the token waited or went quiet too long;
+      // the browser's reconnection must then come on a new connection, not this one.
       return resposta
         .type('text/event-stream; charset=utf-8')
         .header('cache-control', 'no-store')
@@ -128,5 +234,4 @@ export function registraCanalPush(instancia: FastifyInstance, contexto: Contexto
         .send(fluxo);
     },
   );
-  return canal;
 }

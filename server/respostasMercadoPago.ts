@@ -28,6 +28,10 @@ export function erroProvedor(status: number, message: string): ErroProvedor {
 
 type Registro = Record<string, unknown>;
 
+/** The most one sandbox order may ask for: no delivery costs more, and no sum can overflow below it. */
+const TOTAL_MAXIMO_CENTAVOS = 10_000_000;
+const TOTAL_MAXIMO = '100000.00';
+
 function ehRegistro(valor: unknown): valor is Registro {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
@@ -54,6 +58,9 @@ function leItem(item: unknown, posicao: number): Leitura<{ item: ItemPedidoMp; c
   }
   if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) {
     return recusa(`${nome}.quantity must be a positive integer`);
+  }
+  if (centavos * quantity > TOTAL_MAXIMO_CENTAVOS) {
+    return recusa(`${nome} amounts to more than ${TOTAL_MAXIMO}`);
   }
   return {
     ok: true,
@@ -94,6 +101,9 @@ export function leCorpoPedido(texto: string): Leitura<NovoPedidoMp> {
     }
     itens.push(leitura.valor.item);
     total += leitura.valor.centavos;
+    if (total > TOTAL_MAXIMO_CENTAVOS) {
+      return recusa(`the items amount to more than ${TOTAL_MAXIMO}`);
+    }
   }
   return { ok: true, valor: { external_reference, notification_url, items: itens, total_centavos: total } };
 }

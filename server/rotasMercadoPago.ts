@@ -4,7 +4,7 @@
  * page behind each point's QR link, `/pos/<id_qr_code>`.
  */
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { requisicaoLocal } from './admin';
+import { daPropriaOrigem, ehEnderecoLoopback } from './acesso';
 import { espera, type FilaFalhas, type MetodoProvedor } from './falhas';
 import { documento, politicaDe, type Pagina } from './html';
 import type { AcaoCliente, ProvedorMercadoPago } from './mercadopago';
@@ -22,7 +22,6 @@ const PAGINA_FORA_DO_AR = `<!DOCTYPE html>
 export interface ContextoMercadoPago {
   provedor: ProvedorMercadoPago;
   falhas: FilaFalhas;
-  origensPermitidas: readonly string[];
   /** Aborted when the service closes, so that a slowed answer does not hold it open. */
   encerramento: AbortSignal;
 }
@@ -150,14 +149,9 @@ export function registraMercadoPago(instancia: FastifyInstance, contexto: Contex
   instancia.post<{ Params: { id_qr_code: string; pedido: string; acao: string } }>(
     `${CAMINHO_QR}/:id_qr_code/pedidos/:pedido/:acao`,
     (requisicao, resposta) => {
-      // Paying is the customer's phone acting: only a page of this computer may ask for it.
-      if (
-        !requisicaoLocal(
-          requisicao.socket.remoteAddress,
-          requisicao.headers.origin,
-          contexto.origensPermitidas,
-        )
-      ) {
+      // Paying is the customer's phone acting: only this page of this computer may ask for it.
+      const { origin, referer, host } = requisicao.headers;
+      if (!ehEnderecoLoopback(requisicao.socket.remoteAddress) || !daPropriaOrigem(origin, referer, host)) {
         return enviaPagina(resposta, 403, paginaMensagemCliente('Disponível somente neste computador.'));
       }
       const { id_qr_code, pedido, acao } = requisicao.params;

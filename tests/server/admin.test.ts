@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ehEnderecoLoopback, hostLoopback } from '../../server/acesso';
-import { requisicaoLocal } from '../../server/admin';
+import { daPropriaOrigem, ehEnderecoLoopback, hostDoServico, hostLoopback } from '../../server/acesso';
 import { idadePosicao } from '../../server/paginaAdmin';
 import { seedEntregas } from '../../server/seed';
 import {
@@ -30,14 +29,33 @@ describe('who may use the admin tools', () => {
   });
 
   it.each([
-    [undefined, true],
-    ['http://127.0.0.1:8100', true],
-    ['http://localhost:5173', true],
-    [ORIGEM_EXTRA, true],
-    ['http://loja.example', false],
-    ['http://127.0.0.1.loja.example', false],
-  ])('a loopback request from page %s is allowed: %s', (origem, esperado) => {
-    expect(requisicaoLocal('127.0.0.1', origem, [ORIGEM_EXTRA])).toBe(esperado);
+    [undefined, undefined, true],
+    ['http://127.0.0.1:8787', undefined, true],
+    ['HTTP://127.0.0.1:8787', undefined, true],
+    [undefined, 'http://127.0.0.1:8787/admin?pagina=2', true],
+    ['http://127.0.0.1:8100', undefined, false],
+    ['http://localhost:8787', undefined, false],
+    ['https://127.0.0.1:8787', undefined, false],
+    [ORIGEM_EXTRA, undefined, false],
+    ['null', 'http://127.0.0.1:8787/admin', false],
+    [undefined, 'http://127.0.0.1:5173/', false],
+    [undefined, 'sem endereço', false],
+  ])('a change from Origin %s, Referer %s comes from the service itself: %s', (origem, referer, esperado) => {
+    expect(daPropriaOrigem(origem, referer, '127.0.0.1:8787')).toBe(esperado);
+  });
+
+  it.each([
+    ['127.0.0.1:8787', true],
+    ['localhost:8787', true],
+    ['[::1]:8787', true],
+    ['10.0.2.2:8787', true],
+    ['127.0.0.1:8788', false],
+    ['127.0.0.1', false],
+    ['rebind.loja.example:8787', false],
+    ['10.0.2.3:8787', false],
+    [undefined, false],
+  ])('the Host %s names the service on port 8787: %s', (host, esperado) => {
+    expect(hostDoServico(host, 8787)).toBe(esperado);
   });
 
   it.each([
@@ -467,5 +485,72 @@ describe('the running store', () => {
       const { entregas, finalizados } = await loja.entregasDe(CPF_JOAO);
       expect([entregas.length, finalizados.length]).toEqual([6, 2]);
     });
+  });
+});
+
+describe('clean-up', () => {
+  const DIA = 24 * 60 * 60_000;
+  let instante: number;
+  let loja: LojaEmTeste;
+
+  beforeEach(async () => {
+    instante = Date.parse('2026-12-01T12:00:00Z');
+    loja = await iniciaLoja({ agora: () => new Date(instante) });
+  });
+
+  afterEach(() => loja.fecha());
+
+  const noDia = (dia: number) => {
+    instante = Date.parse('2026-12-01T12:00:00Z') + dia * DIA;
+  };
+  const posicao = (cpf: string, data_hora: string) =>
+    loja.chama('defineLocalizacao', {
+      corpo: { localizacaoMotoboyJSON: { cpf, data_hora, latitude: -23.56, longitude: -46.65 } },
+    });
+  const relato = (localizador: string) => ({
+    localizador,
+    cpf: CPF_JOAO,
+    latitude: -23.56,
+    longitude: -46.65,
+    chegada: '2026-12-01 12:00:00',
+    tentativa: '1',
+  });
+  const chegadas = (lista: unknown[]) =>
+    loja.chama('atualizaEntrega', { corpo: { atualizaEntregaJSON: lista } });
+
+  it('drops old positions and old elements not applied, and nothing that was applied', async () => {
+    const MARIA = '11144477735';
+    noDia(0);
+    await posicao(CPF_JOAO, 'A');
+    await posicao(MARIA, 'M');
+    await chegadas([relato('70431'), relato('99999'), relato('99998')]);
+    await loja.chama('atualizaPagamento', {
+      corpo: {
+        atualizaPagamentoJSON: [
+          { pedido_pago: 'N', comprovante_pagamento: '{}', localizador: '70433', cpf: CPF_JOAO },
+        ],
+      },
+    });
+    noDia(2);
+    await posicao(CPF_JOAO, 'B');
+    noDia(20);
+    await chegadas([relato('99998')]);
+    noDia(28);
+    await posicao(CPF_JOAO, 'C');
+
+    noDia(31);
+    const resposta = await loja.admin('/admin/limpeza', { method: 'POST' });
+    expect([resposta.status, await resposta.json()]).toEqual([
+      200,
+      { posicoes: 2, chegadas_nao_aplicadas: 1, comprovantes_nao_aplicados: 1 },
+    ]);
+    const recebidos = await loja.recebidos();
+    expect(recebidos.posicoes[CPF_JOAO].map((p) => p.dados.data_hora)).toEqual(['C']);
+    // Maria's only position is her latest: the page still tells how long ago it came.
+    expect(recebidos.posicoes[MARIA].map((p) => p.dados.data_hora)).toEqual(['M']);
+    expect(recebidos.chegadas.map((c) => c.dados.localizador)).toEqual(['70431']);
+    expect(recebidos.nao_aplicados.chegadas.map((n) => n.localizador)).toEqual(['99998']);
+    expect(recebidos.nao_aplicados.comprovantes).toEqual([]);
+    expect(localizadores((await loja.entregasDe(CPF_JOAO)).finalizados)).toContain('70431');
   });
 });

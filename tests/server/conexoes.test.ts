@@ -1,5 +1,5 @@
-import { connect } from 'node:net';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { connect, type Socket } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CPF_JOAO, TOKEN, iniciaLoja, postaJson, type LojaEmTeste } from './apoio';
 
 let loja: LojaEmTeste;
@@ -34,25 +34,87 @@ function conexaoLenta(inicio: string, gota: string): Promise<string> {
   });
 }
 
-const cabecalhos = [
-  `POST /ws/velanto/index.php?metodo=atualizaEntrega HTTP/1.1`,
-  'Host: 127.0.0.1',
-  `loginToken: ${TOKEN}`,
-  'Content-Type: application/json',
-  'Content-Length: 100000',
-].join('\r\n');
+const cabecalhos = () =>
+  [
+    `POST /ws/velanto/index.php?metodo=atualizaEntrega HTTP/1.1`,
+    `Host: 127.0.0.1:${loja.porta}`,
+    `loginToken: ${TOKEN}`,
+    'Content-Type: application/json',
+    'Content-Length: 100000',
+  ].join('\r\n');
 
 it.each([
-  ['sends nothing', '', ''],
-  ['trickles its headers', 'GET /admin HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X-Gota: 1\r\n'],
-  ['trickles its body', `${cabecalhos}\r\n\r\n{"atualizaEntregaJSON":[`, ' '],
+  ['sends nothing', () => '', ''],
+  ['trickles its headers', () => `GET /admin HTTP/1.1\r\nHost: 127.0.0.1:${loja.porta}\r\n`, 'X-Gota: 1\r\n'],
+  ['trickles its body', () => `${cabecalhos()}\r\n\r\n{"atualizaEntregaJSON":[`, ' '],
 ])('cuts off a client that %s', async (_caso, inicio, gota) => {
-  expect(await conexaoLenta(inicio, gota)).toMatch(/^(HTTP\/1\.1 408 |$)/);
+  expect(await conexaoLenta(inicio(), gota)).toMatch(/^(HTTP\/1\.1 408 |$)/);
 });
 
 it('still gives a slowed answer: the time-outs end with the last byte of the request', async () => {
   await loja.admin('/admin/falhas', postaJson({ modo: 'lento', ms: 1000 }));
   expect(await loja.chama('sincronizaEntregasV2', { consulta: { cpf: CPF_JOAO } })).toMatchObject({
     cod: '000',
+  });
+});
+
+describe('many connections at once', () => {
+  it('keeps at most 1,000 open and answers a request while 2,000 idle sockets are open', async () => {
+    const grande = await iniciaLoja();
+    const soquetes: Socket[] = [];
+    let fechadas = 0;
+    try {
+      expect(grande.app.server.keepAliveTimeout).toBe(5_000);
+      let vistas = 0;
+      grande.app.server.on('connection', () => vistas++);
+      // In steps that the listening socket's queue holds, so that every socket reaches the store.
+      for (let lote = 1; lote <= 8; lote++) {
+        for (let i = 0; i < 250; i++) {
+          const soquete = connect(grande.porta, '127.0.0.1');
+          soquete.on('error', () => undefined);
+          soquete.once('close', () => fechadas++);
+          soquetes.push(soquete);
+        }
+        await vi.waitFor(() => expect(vistas).toBe(lote * 250), { timeout: 5_000 });
+      }
+      const abertasNaLoja = () =>
+        new Promise<number>((resolve, reject) =>
+          grande.app.server.getConnections((erro, n) => (erro ? reject(erro) : resolve(n))),
+        );
+      await vi.waitFor(() => expect(fechadas).toBe(1_000), { timeout: 5_000 });
+      expect(await abertasNaLoja()).toBeLessThanOrEqual(1_000);
+      expect(await grande.chama('sincronizaEntregasV2', { consulta: { cpf: CPF_JOAO } })).toMatchObject({
+        cod: '000',
+      });
+      expect(await abertasNaLoja()).toBeLessThanOrEqual(1_000);
+    } finally {
+      soquetes.forEach((soquete) => soquete.destroy());
+      await grande.fecha();
+    }
+  }, 20_000);
+
+  it('closes a kept-alive connection that stays idle', async () => {
+    const curta = await iniciaLoja({ tempos: { cabecalhosMs: 1_000, requisicaoMs: 2_000, ociosaMs: 200 } });
+    try {
+      const fechou = await new Promise<string>((resolve) => {
+        const soquete = connect(curta.porta, '127.0.0.1', () =>
+          soquete.write(`GET /admin/recebidos HTTP/1.1\r\nHost: 127.0.0.1:${curta.porta}\r\n\r\n`),
+        );
+        let resposta = '';
+        const desiste = setTimeout(() => {
+          soquete.destroy();
+          resolve('aberta');
+        }, 3_000);
+        soquete.setEncoding('utf8');
+        soquete.on('data', (parte: string) => (resposta += parte));
+        soquete.on('close', () => {
+          clearTimeout(desiste);
+          resolve(resposta.startsWith('HTTP/1.1 200') ? 'fechada' : resposta);
+        });
+      });
+      expect(fechou).toBe('fechada');
+    } finally {
+      await curta.fecha();
+    }
   });
 });

@@ -1,4 +1,9 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ProvedorMercadoPago, type PontoConhecido } from '../../server/mercadopago';
 import { iniciaLoja, postaJson, type LojaEmTeste } from './apoio';
 import { textoVisivel } from './html';
 
@@ -11,6 +16,13 @@ const corpoPedido = (referencia: string, valor = '25.90') =>
     external_reference: referencia,
     notification_url: '',
     items: [{ title: 'Total', currency_id: 'BRL', unit_price: valor, quantity: 1 }],
+  });
+
+/** A creation body with these items (title and currency filled in). */
+const corpoItens = (itens: { unit_price: string; quantity?: number }[]) =>
+  JSON.stringify({
+    external_reference: 'r',
+    items: itens.map((item) => ({ title: 'Item', currency_id: 'BRL', quantity: 1, ...item })),
   });
 
 let loja: LojaEmTeste;
@@ -141,11 +153,114 @@ describe('order creation', () => {
       400,
       { message: 'external_reference is required', error: 'bad_request' },
     ],
+    [
+      'a quantity that makes the total endless',
+      { corpo: corpoItens([{ unit_price: '25.90', quantity: 1e308 }]) },
+      400,
+      { message: 'items[0] amounts to more than 100000.00', error: 'bad_request' },
+    ],
+    [
+      'items that together pass R$ 100.000,00',
+      { corpo: corpoItens([{ unit_price: '60000.00' }, { unit_price: '40000.01' }]) },
+      400,
+      { message: 'the items amount to more than 100000.00', error: 'bad_request' },
+    ],
+    [
+      'a price of nothing',
+      { corpo: corpoPedido('r', '0.00') },
+      400,
+      { message: 'items[0].unit_price must be a positive decimal number', error: 'bad_request' },
+    ],
   ])('refuses %s as the provider does', async (_caso, criacao, status, erro) => {
     const resposta = await cria(criacao);
     expect(resposta.status).toBe(status);
     expect(await resposta.json()).toEqual({ ...erro, status, cause: [] });
     expect((await paginaCliente()).texto).toContain('Nenhum pedido aberto neste ponto de venda.');
+  });
+
+  it('takes a total of R$ 100.000,00 exactly', async () => {
+    const resposta = await cria({ corpo: corpoItens([{ unit_price: '25000.00', quantity: 4 }]) });
+    expect([resposta.status, ((await resposta.json()) as { total_amount: number }).total_amount]).toEqual([
+      200, 100000,
+    ]);
+    expect((await paginaCliente()).texto).toContain('R$ 100.000,00');
+  });
+
+  it('keeps at most 1,000 orders at a point, dropping the oldest decided ones', () => {
+    const provedor = new ProvedorMercadoPago(':memory:');
+    try {
+      provedor.restaura([{ ...PONTO, access_token: TOKEN_MP }]);
+      const ponto = provedor.ponto(PONTO.collector_id, PONTO.external_id) as PontoConhecido;
+      const novo = (referencia: string) => ({
+        external_reference: referencia,
+        notification_url: '',
+        items: [],
+        total_centavos: 100,
+      });
+      // Each order is read by a customer, so that the search lists it while it is kept.
+      const cria = (i: number) => {
+        const { id } = provedor.criaPedido(ponto, novo(`ref-${i}`), '2026-12-23T13:00:00.000Z');
+        provedor.acaoDoCliente(ponto, id, i === 0 ? 'pagar' : 'ler', '2026-12-23T13:00:01.000Z');
+      };
+      const guardados = (ate: number) =>
+        Array.from({ length: ate + 1 }, (_, i) => i).filter(
+          (i) => provedor.busca([PONTO.collector_id], `ref-${i}`).length > 0,
+        );
+      for (let i = 0; i < 1_000; i++) {
+        cria(i);
+      }
+      expect(guardados(999).length).toBe(1_000);
+      for (let i = 1_000; i <= 1_004; i++) {
+        cria(i);
+      }
+      const depois = guardados(1_004);
+      expect(depois.length).toBeLessThanOrEqual(1_000);
+      expect(depois).toEqual(Array.from({ length: 1_005 - depois[0] }, (_, i) => depois[0] + i));
+      expect(depois[0]).toBeGreaterThan(0);
+      expect(provedor.pedidoAberto(ponto)?.external_reference).toBe('ref-1004');
+    } finally {
+      provedor.fecha();
+    }
+  });
+
+  it('counts the orders a file of an earlier version holds, and goes on from there', () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'velanto-mp-'));
+    const arquivo = join(pasta, 'loja.sqlite');
+    try {
+      const antigo = new Database(arquivo);
+      antigo.exec(`
+        CREATE TABLE mp_pontos (collector_id TEXT NOT NULL, external_id TEXT NOT NULL,
+          id_qr_code TEXT NOT NULL UNIQUE, token_resumo TEXT NOT NULL, token_mascara TEXT NOT NULL,
+          PRIMARY KEY (collector_id, external_id));
+        CREATE TABLE mp_pedidos (id INTEGER PRIMARY KEY, collector_id TEXT NOT NULL, external_id TEXT NOT NULL,
+          external_reference TEXT NOT NULL, notification_url TEXT NOT NULL, itens TEXT NOT NULL,
+          total_centavos INTEGER NOT NULL, situacao TEXT NOT NULL, lido_em TEXT, criado_em TEXT NOT NULL,
+          atualizado_em TEXT NOT NULL);
+        INSERT INTO mp_pontos VALUES ('123456789', 'LOJA003CAIXA01', 'demo-qr-0001', 'x', '****');
+        INSERT INTO mp_pedidos (collector_id, external_id, external_reference, notification_url, itens,
+          total_centavos, situacao, lido_em, criado_em, atualizado_em)
+          VALUES ('123456789', 'LOJA003CAIXA01', 'velho', '', '[]', 100, 'pago', 'a', 'a', 'a'),
+                 ('123456789', 'LOJA003CAIXA01', 'velho', '', '[]', 100, 'lido', 'a', 'a', 'a');
+      `);
+      antigo.close();
+      const provedor = new ProvedorMercadoPago(arquivo);
+      try {
+        const ponto = provedor.ponto(PONTO.collector_id, PONTO.external_id) as PontoConhecido;
+        const novo = { external_reference: 'novo', notification_url: '', items: [], total_centavos: 1 };
+        expect(provedor.criaPedido(ponto, novo, 'b').external_reference).toBe('novo');
+        expect(provedor.busca([PONTO.collector_id], 'velho').map((p) => p.situacao)).toEqual([
+          'pago',
+          'substituido',
+        ]);
+      } finally {
+        provedor.fecha();
+      }
+      const depois = new Database(arquivo, { readonly: true });
+      expect(depois.prepare('SELECT pedidos FROM mp_pontos').get()).toEqual({ pedidos: 3 });
+      depois.close();
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
   });
 
   it('replaces the order still open at the point', async () => {

@@ -88,11 +88,22 @@ describe('loginMotoboy', () => {
   describe('after wrong passwords', () => {
     let instante: number;
     let lenta: LojaEmTeste;
-    const entra = async (cpf: string, senha: string) => {
-      const { cod, msg } = await lenta.chama('loginMotoboy', {
-        consulta: { cpf, senha, pushtoken: '', platform: 'android' },
+    const ATACANTE = '127.0.0.7';
+    const ENTREGADOR = '127.0.0.8';
+    /** A login from the client address given (the test's loopback socket otherwise). */
+    const entra = async (cpf: string, senha: string, endereco = ATACANTE) => {
+      const resposta = await lenta.app.inject({
+        url: `/ws/velanto/index.php?metodo=loginMotoboy&cpf=${cpf}&senha=${senha}&pushtoken=&platform=android`,
+        headers: { loginToken: TOKEN },
+        remoteAddress: endereco,
       });
+      const { cod, msg } = resposta.json<{ cod: string; msg: string }>();
       return [cod, msg];
+    };
+    const erra = async (vezes: number, cpf = CPF_JOAO, endereco = ATACANTE) => {
+      for (let vez = 0; vez < vezes; vez++) {
+        expect(await entra(cpf, 'errada', endereco)).toEqual(ERRADA);
+      }
     };
     const ERRADA = ['001', 'CPF ou senha inválidos'];
     const CERTA = ['000', 'Login efetuado'];
@@ -101,32 +112,82 @@ describe('loginMotoboy', () => {
       `Muitas tentativas com senha errada. Tente novamente em ${tempo}.`,
     ];
 
-    beforeEach(async () => {
+    const inicia = async (opcoes: { entradasFreio?: number } = {}) => {
       instante = Date.parse('2026-12-23T13:00:00Z');
-      lenta = await iniciaLoja({ agora: () => new Date(instante) });
-    });
+      lenta = await iniciaLoja({ agora: () => new Date(instante), ...opcoes });
+    };
     afterEach(() => lenta.fecha());
 
-    it('makes the CPF wait, doubling the wait, without holding up another CPF', async () => {
-      for (let vez = 0; vez < 5; vez++) {
-        expect(await entra(CPF_JOAO, 'errada')).toEqual(ERRADA);
-      }
+    it('makes the CPF and the address wait, doubling the wait up to 15 minutes', async () => {
+      await inicia();
+      await erra(5);
       expect(await entra(CPF_JOAO, 'entregador1')).toEqual(espera('30 segundos'));
-      expect(await entra('11144477735', 'entregador2')).toEqual(CERTA);
+      expect(await entra('11144477735', 'entregador2')).toEqual(espera('30 segundos'));
+      expect(await entra('11144477735', 'entregador2', ENTREGADOR)).toEqual(CERTA);
 
-      instante += 30_000;
-      expect(await entra(CPF_JOAO, 'errada')).toEqual(ERRADA);
-      expect(await entra(CPF_JOAO, 'entregador1')).toEqual(espera('60 segundos'));
-      instante += 59_000;
+      const esperas = ['60 segundos', '2 minutos', '4 minutos', '8 minutos', '15 minutos', '15 minutos'];
+      let ms = 30_000;
+      for (const tempo of esperas) {
+        instante += ms;
+        expect(await entra(CPF_JOAO, 'errada')).toEqual(ERRADA);
+        expect(await entra(CPF_JOAO, 'entregador1')).toEqual(espera(tempo));
+        ms = Math.min(ms * 2, 15 * 60_000);
+      }
+      instante += 15 * 60_000 - 1_000;
       expect(await entra(CPF_JOAO, 'entregador1')).toEqual(espera('1 segundo'));
-
       instante += 1_000;
       expect(await entra(CPF_JOAO, 'entregador1')).toEqual(CERTA);
       expect(await entra(CPF_JOAO, 'errada')).toEqual(ERRADA);
       expect(await entra(CPF_JOAO, 'entregador1')).toEqual(CERTA);
     });
 
+    it('checks the right password from a client without failures while the CPF waits for others', async () => {
+      await inicia();
+      const DISTRAIDO = '127.0.0.9';
+      await erra(1, '11144477735', DISTRAIDO);
+      await erra(5);
+      expect(await entra(CPF_JOAO, 'entregador1', DISTRAIDO)).toEqual(espera('30 segundos'));
+      expect(await entra(CPF_JOAO, 'entregador1', ENTREGADOR)).toEqual(CERTA);
+    });
+
+    it('remembers a failure for an hour', async () => {
+      await inicia();
+      await erra(4);
+      instante += 59 * 60_000;
+      await erra(1);
+      expect(await entra(CPF_JOAO, 'entregador1')).toEqual(espera('30 segundos'));
+      instante += 60 * 60_000;
+      await erra(4);
+      expect(await entra(CPF_JOAO, 'entregador1')).toEqual(CERTA);
+    });
+
+    it('keeps a waiting CPF and drops the quiet ones when a flood of other CPFs fills its table', async () => {
+      await inicia({ entradasFreio: 20 });
+      const cpfs = Array.from({ length: 60 }, (_, i) => String(20_000_000_000 + i));
+      const QUIETO = '30000000000';
+      await erra(4, QUIETO, '127.0.2.0');
+      await erra(5);
+      for (const [i, cpf] of cpfs.entries()) {
+        await erra(1, cpf, `127.0.1.${i}`);
+      }
+      expect(await entra(CPF_JOAO, 'entregador1')).toEqual(espera('30 segundos'));
+      // The quiet CPF's four failures were forgotten to make room: a fifth one brings no wait.
+      await erra(1, QUIETO, '127.0.3.0');
+      expect(await entra(QUIETO, 'errada', '127.0.3.0')).toEqual(ERRADA);
+    });
+
+    it('neither checks nor counts a CPF that is not 11 digits', async () => {
+      await inicia();
+      for (const cpf of ['9'.repeat(15_000), '5299822472', '529982247250']) {
+        for (let vez = 0; vez < 6; vez++) {
+          expect(await entra(cpf, 'errada')).toEqual(ERRADA);
+        }
+      }
+      expect(await entra(CPF_JOAO, 'entregador1')).toEqual(CERTA);
+    });
+
     it('counts guesses sent together like guesses sent one by one', async () => {
+      await inicia();
       const codigos = await Promise.all(Array.from({ length: 8 }, () => entra(CPF_JOAO, 'errada')));
       expect(codigos.map(([cod]) => cod).sort()).toEqual([
         '001',

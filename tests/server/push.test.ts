@@ -156,20 +156,88 @@ describe('push channel limits and lifetime', () => {
     abertos.splice(0).forEach((canal) => canal.fecha());
   });
 
-  it('bounds the listeners per token and overall, and frees a place when a listener leaves', async () => {
-    const loja = await iniciaLoja({ limitesPush: { porToken: 2, total: 3 } });
+  /** A store with these limits, João logged in with `tokens` in turn; `abre` answers the status. */
+  const lojaCom = async (limites: Parameters<typeof iniciaLoja>[0], tokens: string[]) => {
+    const loja = await iniciaLoja(limites);
+    for (const t of tokens) {
+      const consulta = { cpf: CPF_JOAO, senha: 'entregador1', pushtoken: t, platform: 'android' };
+      expect((await loja.chama('loginMotoboy', { consulta })).cod).toBe('000');
+    }
     const abre = async (t: string) => {
       const canal = await abreCanal(loja.base, t);
       abertos.push(canal);
-      return canal.status;
+      return canal;
     };
+    const notifica = async () =>
+      (
+        (await (await loja.admin('/admin/push', postaJson({ cpf: CPF_JOAO, message: 'x' }))).json()) as {
+          entregues: number;
+        }
+      ).entregues;
+    return { loja, abre, notifica };
+  };
+  /** Reads a channel to its end; true when the service ended it. */
+  const terminou = async (canal: CanalAberto) => {
+    while ((await canal.proximo()) !== undefined) {
+      // pings and the retry line
+    }
+    return true;
+  };
+
+  it('refuses the fourth listener of a token and bounds them overall; a place is freed when one leaves', async () => {
+    const { loja, abre } = await lojaCom({ limitesPush: { total: 4 } }, [token('a'), token('b'), token('c')]);
     try {
-      expect([await abre(token('a')), await abre(token('a')), await abre(token('a'))]).toEqual([
-        200, 200, 503,
+      const status = async (t: string) => (await abre(t)).status;
+      expect([await status(token('a')), await status(token('a')), await status(token('a'))]).toEqual([
+        200, 200, 200,
       ]);
-      expect([await abre(token('b')), await abre(token('c'))]).toEqual([200, 503]);
+      expect(await status(token('a'))).toBe(503);
+      expect([await status(token('b')), await status(token('c'))]).toEqual([200, 503]);
       abertos[0].fecha();
-      await vi.waitFor(async () => expect(await abre(token('c'))).toBe(200));
+      await vi.waitFor(async () => expect(await status(token('c'))).toBe(200));
+    } finally {
+      abertos.splice(0).forEach((canal) => canal.fecha());
+      await loja.fecha();
+    }
+  });
+
+  it('gives a token that no login sent no listener: its connections wait apart, bounded, and end', async () => {
+    const { loja, abre, notifica } = await lojaCom(
+      { limitesPush: { total: 1, emEspera: 3, esperaMs: 300 } },
+      [],
+    );
+    try {
+      const estranhos = await Promise.all(['x', 'y', 'z', 'w'].map((letra) => abre(token(letra))));
+      expect(estranhos.map((canal) => canal.status)).toEqual([200, 200, 200, 200]);
+      // The fourth took the oldest one's place; none of them holds the listener's.
+      expect(await terminou(estranhos[0])).toBe(true);
+      const consulta = { cpf: CPF_JOAO, senha: 'entregador1', pushtoken: token('a'), platform: 'android' };
+      await loja.chama('loginMotoboy', { consulta });
+      const canal = await abre(token('a'));
+      expect([canal.status, await notifica()]).toEqual([200, 1]);
+      expect(await Promise.all(estranhos.slice(1).map(terminou))).toEqual([true, true, true]);
+    } finally {
+      abertos.splice(0).forEach((canal) => canal.fecha());
+      await loja.fecha();
+    }
+  });
+
+  it('takes a login of the last 24 hours only, and ends a listener whose token goes quiet', async () => {
+    let instante = Date.parse('2026-12-23T13:00:00Z');
+    const { loja, abre, notifica } = await lojaCom(
+      { agora: () => new Date(instante), limitesPush: { semLoginMs: 200 } },
+      [token('a')],
+    );
+    try {
+      instante += 24 * 60 * 60_000;
+      await abre(token('a'));
+      expect(await notifica()).toBe(0);
+      instante -= 1;
+      const canal = await abre(token('a'));
+      expect(await notifica()).toBe(1);
+      instante += 200;
+      expect(await terminou(canal)).toBe(true);
+      expect(await notifica()).toBe(0);
     } finally {
       abertos.splice(0).forEach((canal) => canal.fecha());
       await loja.fecha();
