@@ -3,7 +3,9 @@ import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { MenuCtrl } from '../src/controller/MenuCtrl';
+import { ESPERAS_REENVIO_MS } from '../src/factory/sincronizacao';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
+import type { LoteComprovantes } from '../src/tipos/comprovante';
 import type { Pedido } from '../src/tipos/pedido';
 import { criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, type Cenario } from './apoio';
 
@@ -125,19 +127,21 @@ describe('work that ends after its session', () => {
     expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
   });
 
-  it('a receipt resend accepted after the logout keeps the stored receipts', async () => {
+  it('a receipt resend accepted after the logout takes only its batches out of the stored queue', async () => {
     const { cenario } = logado();
-    const recibos = [
-      [{ pedido_pago: 'S', comprovante_pagamento: 'x', localizador: '1', cpf: '52998224725' }],
+    const recibo = (localizador: string): LoteComprovantes => [
+      { pedido_pago: 'S', comprovante_pagamento: 'x', localizador, cpf: '52998224725' },
     ];
-    cenario.plataforma.armazenamento.gravar('comprovante_pagamento_pendentes', JSON.stringify(recibos));
+    cenario.plataforma.armazenamento.gravar('comprovante_pagamento_pendentes', JSON.stringify([recibo('1')]));
     const resposta = cenario.plataforma.http.segura('atualizaPagamento');
     entraNoInicio(cenario);
     await esvaziaFila();
+    // queued while the resend was under way: the resend did not carry it
+    cenario.app.manipulaJson.guardaComprovantePagamentoPendente(recibo('2'));
     saiDaSessao(cenario);
     resposta.libera({ json: { cod: '000' } });
     await esvaziaFila();
-    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual(recibos);
+    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual([recibo('2')]);
   });
 });
 
@@ -166,7 +170,9 @@ describe('timers end with their screen and their session', () => {
     await cenario.plataforma.relogio.avanca(30000);
     expect(cenario.plataforma.geolocalizacao.pedidos).toEqual([]);
     expect(cenario.plataforma.segundoPlano.passos).toEqual([]);
-    expect(cenario.plataforma.relogio.ativos).toBe(0);
+    // what is left is the session's: the resend of the report the failed upload carried
+    expect(cenario.plataforma.relogio.ativos).toBe(1);
+    expect(cenario.plataforma.relogio.esperando(ESPERAS_REENVIO_MS[0])).toBe(1);
   });
 
   it('a sharing step under way at logout sends nothing, and nobody logged in means no position at all', async () => {

@@ -16,6 +16,7 @@ import type { Navegacao } from './navegacao';
 import type { Permissoes } from './permissoes';
 import type { PrecisaoLocalizacao } from './precisaoLocalizacao';
 import type { Push } from './push';
+import type { Rede } from './rede';
 import type { Relogio } from './relogio';
 import type { SegundoPlano } from './segundoPlano';
 
@@ -43,6 +44,8 @@ export interface Plataforma {
   discador: Discador;
   desenhoQr: DesenhoQr;
   modais: Modais;
+  /** When the network returns and when the app returns to the front. */
+  rede: Rede;
 }
 
 export type {
@@ -66,5 +69,6 @@ export type {
   Permissoes,
   Push,
   RecebedorIntencoes,
+  Rede,
   Relogio,
 };

@@ -17,6 +17,7 @@ import { NavegacaoFalsa } from './navegacao';
 import { PermissoesFalsas } from './permissoes';
 import { PrecisaoLocalizacaoFalsa } from './precisaoLocalizacao';
 import { PushFalso } from './push';
+import { RedeFalsa } from './rede';
 import { RelogioFalso } from './relogio';
 import { SegundoPlanoFalso } from './segundoPlano';
 
@@ -40,6 +41,7 @@ export {
   PrecisaoLocalizacaoFalsa,
   PushFalso,
   RecebedorIntencoesFalso,
+  RedeFalsa,
   RelogioFalso,
   SegundaFonteFalsa,
   SegundoPlanoFalso,
@@ -69,6 +71,7 @@ export interface PlataformaFalsa extends Plataforma {
   discador: DiscadorFalso;
   desenhoQr: DesenhoQrFalso;
   modais: ModaisFalsos;
+  rede: RedeFalsa;
 }
 
 export function criaPlataformaFalsa(): PlataformaFalsa {
@@ -94,5 +97,6 @@ export function criaPlataformaFalsa(): PlataformaFalsa {
     discador: new DiscadorFalso(),
     desenhoQr: new DesenhoQrFalso(),
     modais: new ModaisFalsos(),
+    rede: new RedeFalsa(),
   } satisfies PlataformaFalsa;
 }

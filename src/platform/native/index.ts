@@ -4,6 +4,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
 import { BackgroundGeolocation } from '@capgo/background-geolocation';
@@ -22,6 +23,7 @@ import { criaLancadorNavegacaoNativo } from './lancadorNavegacao';
 import { criaPermissoesNativas } from './permissoes';
 import { criaPrecisaoLocalizacaoNativa } from './precisaoLocalizacao';
 import { criaPushNativo } from './push';
+import { criaRedeNativa } from './rede';
 import { criaSegundoPlanoNativo } from './segundoPlano';
 
 /**
@@ -62,5 +64,6 @@ export async function criaPlataformaNativa(web: ReturnType<typeof criaPlataforma
     precisaoLocalizacao: criaPrecisaoLocalizacaoNativa(Geolocation, BackgroundGeolocation, plataforma),
     segundoPlano,
     discador: criaDiscadorNativo(AppLauncher, dispositivo),
+    rede: criaRedeNativa(Network, App, dispositivo),
   } satisfies Plataforma;
 }

@@ -19,6 +19,7 @@ import { criaNavegacaoWeb } from './navegacao';
 import { criaPermissoesWeb } from './permissoes';
 import { criaPrecisaoLocalizacaoWeb } from './precisaoLocalizacao';
 import { criaPushWeb } from './push';
+import { criaRedeWeb } from './rede';
 import { criaRelogioWeb } from './relogio';
 import { criaSegundoPlanoWeb } from './segundoPlano';
 import { substitutoWaze } from './substitutoWaze';
@@ -58,5 +59,6 @@ export function criaPlataformaWeb(
     discador: criaDiscadorWeb(),
     desenhoQr: criaDesenhoQrWeb(),
     modais: criaModaisWeb(),
+    rede: criaRedeWeb(),
   } satisfies Plataforma;
 }
