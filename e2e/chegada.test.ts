@@ -113,8 +113,8 @@ test.describe('arrival', () => {
       await esperaInicio(page, { andamento: 5, pendente: 1, realizado: 2 });
       await confereLista(page, 'pendente', '1 Pedido Pendente');
 
+      // The resend may come first on its own (15 s after the failure): the store gets the report once either way.
       await restaura(loja);
-      expect((await loja.recebidos()).chegadas).toEqual([]);
       await page.getByRole('button', { name: 'Atualizar' }).click();
       await esperaInicio(page, { andamento: 5, pendente: 0, realizado: 3 });
       await expect(page.locator('ion-alert')).toHaveCount(0);
