@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   abreApp,
+  abreMenu,
   contador,
   entraComoJoao,
   esperaInicio,
@@ -56,7 +57,9 @@ test.describe('queued work leaves by itself', () => {
 
     await page.context().setOffline(false);
     await expect
-      .poll(async () => (await loja.recebidos()).chegadas.map((c) => c.dados.localizador), { timeout: 20_000 })
+      .poll(async () => (await loja.recebidos()).chegadas.map((c) => c.dados.localizador), {
+        timeout: 20_000,
+      })
       .toEqual([ORDEM.localizador]);
     await expect(page.locator('[data-campo=fila-envio]')).toHaveCount(0);
     await esperaInicio(page, { andamento: 5, pendente: 0, realizado: 3 });
@@ -64,5 +67,26 @@ test.describe('queued work leaves by itself', () => {
       /^Última sincronização: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/,
     );
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('"Log Out" with a report waiting asks first, and keeps it either way', async ({ page }) => {
+    await chegaSemRede(page);
+    await voltaAoInicio(page);
+    const pergunta = {
+      titulo: 'Atenção',
+      texto: '1 relato aguardando envio. Sair mesmo assim? Ele será enviado no próximo login.',
+    };
+
+    await (await abreMenu(page)).getByText('Log Out').click();
+    await respondeDialogo(page, pergunta, 'Ficar');
+    await expect(page.locator('[data-campo=fila-envio]')).toHaveText('1 relato aguardando envio');
+
+    await (await abreMenu(page)).getByText('Log Out').click();
+    await respondeDialogo(page, pergunta, 'Sair');
+    await expect(page.getByRole('button', { name: /ENTRAR/ })).toBeVisible();
+    const fila = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('json_pendentes') ?? '[]') as unknown[],
+    );
+    expect(fila).toHaveLength(1);
   });
 });

@@ -179,6 +179,8 @@ describe('queued work leaves without a tap', () => {
     await noInicio(cenario);
     expect(rede.ouvintes).toBe(2);
     new MenuCtrl(cenario.app).logout();
+    cenario.plataforma.dialogos.respondeUltimo(true);
+    await esvaziaFila();
     new LoginCtrl(cenario.app).entra();
     const antes = http.chamadas.length;
 
@@ -268,5 +270,64 @@ describe('one request at a time for each report and receipt', () => {
     await esvaziaFila();
     expect(corposRecibos().at(-1)).toEqual([recibo('1')]);
     expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual([]);
+  });
+});
+
+describe('"Log Out" with work waiting', () => {
+  it.each([
+    [1, 0, '1 relato aguardando envio. Sair mesmo assim? Ele será enviado no próximo login.'],
+    [0, 1, '1 comprovante aguardando envio. Sair mesmo assim? Ele será enviado no próximo login.'],
+    [
+      2,
+      1,
+      '2 relatos e 1 comprovante aguardando envio. Sair mesmo assim? Eles serão enviados no próximo login.',
+    ],
+  ])('%i reports and %i receipts: it asks "%s"', async (relatos, recibos, texto) => {
+    const { cenario } = logado({ relatorios: false, recibos: recibos ? [recibo('9')] : [] });
+    cenario.plataforma.http.responde('atualizaEntrega', SEM_REDE);
+    cenario.plataforma.http.responde('atualizaPagamento', SEM_REDE);
+    await noInicio(cenario, 'naoatualizar');
+    for (let i = 0; i < relatos; i++) {
+      const pedido = criaPedido();
+      cenario.app.manipulaJson.atualizaPedidoAndamentoParaPendente(
+        pedido.dadosPedido.localizador,
+        relatorioDe(pedido),
+      );
+    }
+    cenario.plataforma.dialogos.mostrados.length = 0;
+    new MenuCtrl(cenario.app).logout();
+    expect(cenario.plataforma.dialogos.mostrados).toEqual([
+      { tipo: 'confirma', titulo: 'Atenção', conteudo: texto, botoes: ['Ficar', 'Sair'] },
+    ]);
+  });
+
+  it('"Ficar" keeps the courier logged in; "Sair" logs him out; the queue is kept either way', async () => {
+    const { cenario } = logado();
+    const { dialogos, navegacao, armazenamento } = cenario.plataforma;
+    cenario.plataforma.http.responde('atualizaEntrega', SEM_REDE);
+    await noInicio(cenario, 'naoatualizar');
+    const menu = new MenuCtrl(cenario.app);
+
+    menu.logout();
+    dialogos.respondeUltimo(false);
+    await esvaziaFila();
+    expect(armazenamento.ler('cpf')).toBe(CPF);
+    expect(navegacao.historico).not.toContain('/login');
+    expect(cenario.plataforma.rede.ouvintes).toBe(2);
+
+    menu.logout();
+    dialogos.respondeUltimo(true);
+    await esvaziaFila();
+    expect(armazenamento.ler('cpf')).toBe('');
+    expect(navegacao.historico.at(-1)).toBe('/login');
+    expect(fila(cenario)).toHaveLength(1);
+  });
+
+  it('asks nothing when nothing waits', async () => {
+    const { cenario } = logado({ relatorios: false });
+    await noInicio(cenario, 'naoatualizar');
+    new MenuCtrl(cenario.app).logout();
+    expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
+    expect(cenario.plataforma.armazenamento.ler('cpf')).toBe('');
   });
 });

@@ -44,8 +44,15 @@ function entraNoInicio(cenario: Cenario, atualizar = 'naoatualizar'): InicioCtrl
 }
 
 /** "Log Out" in the side menu, then the login screen's entry. */
-function saiDaSessao(cenario: Cenario): void {
+async function saiDaSessao(cenario: Cenario): Promise<void> {
+  const { dialogos } = cenario.plataforma;
+  const abertos = dialogos.aguardando;
   new MenuCtrl(cenario.app).logout();
+  // "Sair" when it asks about the work that waits
+  if (dialogos.aguardando > abertos) {
+    dialogos.respondeUltimo(true);
+    await esvaziaFila();
+  }
   new LoginCtrl(cenario.app).entra();
 }
 
@@ -76,7 +83,7 @@ describe('work that ends after its session', () => {
       await esvaziaFila();
       expect(guardado(cenario)).toEqual({ andamento: 1, pendentes: 1, realizados: 0, relatorios: 2 });
 
-      saiDaSessao(cenario);
+      await saiDaSessao(cenario);
       const mostradosAntes = cenario.plataforma.dialogos.mostrados.length;
       envio.libera(resposta);
       await chegada;
@@ -94,7 +101,7 @@ describe('work that ends after its session', () => {
     detalhe.entra();
     const chegada = detalhe.cheguei();
     await esvaziaFila();
-    saiDaSessao(cenario);
+    await saiDaSessao(cenario);
     cenario.plataforma.dialogos.responde(true);
     await chegada;
     await esvaziaFila();
@@ -114,7 +121,7 @@ describe('work that ends after its session', () => {
     entraNoInicio(cenario, 'atualizar');
     await esvaziaFila();
     const antes = guardado(cenario);
-    saiDaSessao(cenario);
+    await saiDaSessao(cenario);
     resposta.libera(
       metodo === 'atualizaEntrega'
         ? { json: { cod: '000' } }
@@ -124,7 +131,8 @@ describe('work that ends after its session', () => {
     );
     await esvaziaFila();
     expect(guardado(cenario)).toEqual(antes);
-    expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
+    // nothing but the logout's question, when a report still waited
+    expect(cenario.plataforma.dialogos.mostrados.filter((d) => d.botoes === undefined)).toEqual([]);
   });
 
   it('a receipt resend accepted after the logout takes only its batches out of the stored queue', async () => {
@@ -138,7 +146,7 @@ describe('work that ends after its session', () => {
     await esvaziaFila();
     // queued while the resend was under way: the resend did not carry it
     cenario.app.manipulaJson.guardaComprovantePagamentoPendente(recibo('2'));
-    saiDaSessao(cenario);
+    await saiDaSessao(cenario);
     resposta.libera({ json: { cod: '000' } });
     await esvaziaFila();
     expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual([recibo('2')]);
@@ -150,7 +158,7 @@ describe('timers end with their screen and their session', () => {
     const { cenario } = logado('S');
     entraNoInicio(cenario);
     await cenario.plataforma.relogio.avanca(1000);
-    saiDaSessao(cenario);
+    await saiDaSessao(cenario);
     await cenario.plataforma.relogio.avanca(60000);
     expect(cenario.plataforma.geolocalizacao.pedidos).toEqual([]);
     expect(cenario.plataforma.http.chamadasDe('defineLocalizacao')).toEqual([]);
@@ -181,7 +189,7 @@ describe('timers end with their screen and their session', () => {
     let responde: (p: typeof fix) => void = () => undefined;
     geolocalizacao.roteiro = [new Promise((resolve) => (responde = resolve))];
     cenario.app.geolocalizacao.consultaLocalizacao();
-    saiDaSessao(cenario);
+    await saiDaSessao(cenario);
     responde(fix);
     await relogio.avanca(60000);
     cenario.app.geolocalizacao.consultaLocalizacao();

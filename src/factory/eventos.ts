@@ -1,5 +1,6 @@
 import type { EstadoSessao } from '../estado';
 import type { Dialogos, Dispositivo, Relogio } from '../platform';
+import type { RotulosConfirmacao } from '../platform/dialogos';
 import type { Temporizador } from '../platform/relogio';
 
 /** The busy overlay removes itself after this long, should nobody remove it. */
@@ -36,9 +37,9 @@ export class EventosFactory {
     void falhaComo(() => this.dialogos.alerta(titulo, conteudo), undefined);
   }
 
-  /** true for "Sim"; false for "Não" or when the dialog fails. */
-  confirma(titulo: string, conteudo: string): Promise<boolean> {
-    return falhaComo(() => this.dialogos.confirma(titulo, conteudo), false);
+  /** true for "Sim" (or `rotulos.sim`); false for the other button or when the dialog fails. */
+  confirma(titulo: string, conteudo: string, rotulos?: RotulosConfirmacao): Promise<boolean> {
+    return falhaComo(() => this.dialogos.confirma(titulo, conteudo, rotulos), false);
   }
 
   /** true when "Continuar" is tapped; false when the dialog fails. */
