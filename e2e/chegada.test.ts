@@ -165,3 +165,25 @@ test.describe('arrival', () => {
     await expect(page.locator('.cabecalho .titulo')).toHaveText('6 Pedidos em Andamento');
   });
 });
+
+test.describe('arrival without location', () => {
+  test.use({ permissions: [] });
+
+  test('accepted without a position: the alert says the time was recorded and the location could not be taken', async ({
+    page,
+    loja,
+  }) => {
+    await abreApp(page);
+    await entraComoJoao(page);
+    await abreOrdem(page);
+    await cheguei(page).click();
+    await respondeDialogo(page, PERGUNTA, 'Sim');
+    await respondeDialogo(page, {
+      titulo: 'Sucesso',
+      texto: 'Hora de chegada registrada com sucesso! Não foi possível obter a localização.',
+    });
+    await expect(page.locator('[data-campo=status]')).toHaveText('Realizado');
+    const [relato] = (await loja.recebidos()).chegadas;
+    expect(relato.dados).toMatchObject({ localizador: ORDEM.localizador, latitude: '', longitude: '' });
+  });
+});
