@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InicioCtrl } from '../src/controller/InicioCtrl';
+import { ListaPedidosCtrl } from '../src/controller/ListaPedidosCtrl';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { MenuCtrl } from '../src/controller/MenuCtrl';
@@ -96,6 +97,21 @@ describe('queued work leaves without a tap', () => {
     expect(lerJson<Pedido[]>(cenario.plataforma, 'pedidos_realizados')).toHaveLength(1);
     expect(http.chamadasDe('sincronizaEntregasV2')).toEqual([]);
     expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
+  });
+
+  it("on the pending list, the card's mark goes once a resend delivers its report", async () => {
+    const { cenario, pendente } = logado();
+    const { http } = cenario.plataforma;
+    http.respondeUmaVez('atualizaEntrega', SEM_REDE);
+    const inicio = await noInicio(cenario);
+    inicio.sai();
+    const lista = new ListaPedidosCtrl(cenario.app, { status_pedido: 'pendente' });
+    lista.entra();
+    expect(lista.aguardandoEnvio(pendente)).toBe(true);
+    http.responde('atualizaEntrega', ACEITO);
+    cenario.plataforma.rede.retoma();
+    await esvaziaFila();
+    expect(lista.aguardandoEnvio(pendente)).toBe(false);
   });
 
   it('on home, an accepted resend brings the lists and "Última sincronização" up to date, quietly', async () => {
