@@ -154,7 +154,7 @@ export class SincronizacaoFactory {
       ]);
       const resultados = [recibos, relatorios?.resultado ?? null].filter((r) => r !== null);
       if (resultados.length === 0) {
-        // Everything that waits is in another request now: look again after the same wait.
+        // Everything that waits is in another request now (its own send): look again after the next wait.
         this.agenda();
         return;
       }
