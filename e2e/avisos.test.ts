@@ -55,6 +55,11 @@ test('with the store stopped the banner comes after 2 minutes, and goes when the
   await expect(banner(page).getByRole('button')).toHaveText('Tentar agora');
   // The counts stay where they were, below it.
   await expect(contador(page, 'andamento')).toBeVisible();
+  // A tap while the store is still out of reach says that it tried.
+  await banner(page).getByRole('button').click();
+  await expect(banner(page).locator('.texto')).toHaveText(
+    'Loja sem sua posição há 2 min: sem conexão · tentado agora',
+  );
 
   await loja.inicia();
   await avancaAte(page, async () => (await banner(page).count()) === 0);

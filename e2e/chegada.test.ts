@@ -113,8 +113,8 @@ test.describe('arrival', () => {
       await esperaInicio(page, { andamento: 5, pendente: 1, realizado: 2 });
       await confereLista(page, 'pendente', '1 Pedido Pendente');
 
+      // The resend may come first on its own (15 s after the failure): the store gets the report once either way.
       await restaura(loja);
-      expect((await loja.recebidos()).chegadas).toEqual([]);
       await page.getByRole('button', { name: 'Atualizar' }).click();
       await esperaInicio(page, { andamento: 5, pendente: 0, realizado: 3 });
       await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -163,5 +163,27 @@ test.describe('arrival', () => {
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.locator('.cabecalho .titulo')).toHaveText('6 Pedidos em Andamento');
+  });
+});
+
+test.describe('arrival without location', () => {
+  test.use({ permissions: [] });
+
+  test('accepted without a position: the alert says the time was recorded and the location could not be taken', async ({
+    page,
+    loja,
+  }) => {
+    await abreApp(page);
+    await entraComoJoao(page);
+    await abreOrdem(page);
+    await cheguei(page).click();
+    await respondeDialogo(page, PERGUNTA, 'Sim');
+    await respondeDialogo(page, {
+      titulo: 'Sucesso',
+      texto: 'Hora de chegada registrada com sucesso! Não foi possível obter a localização.',
+    });
+    await expect(page.locator('[data-campo=status]')).toHaveText('Realizado');
+    const [relato] = (await loja.recebidos()).chegadas;
+    expect(relato.dados).toMatchObject({ localizador: ORDEM.localizador, latitude: '', longitude: '' });
   });
 });

@@ -102,6 +102,29 @@ test.describe('login', () => {
     });
   });
 
+  test('the CPF field shows the mask right whatever is typed or pasted, and a short CPF is told before any request', async ({
+    page,
+    loja,
+  }) => {
+    await abreApp(page);
+    const cpf = page.locator('input[name=cpf]');
+    await cpf.pressSequentially(JOAO.cpf);
+    await expect(cpf).toHaveValue(JOAO.cpf);
+    await cpf.fill('529..98.2.2-47-25');
+    await expect(cpf).toHaveValue(JOAO.cpf);
+    await cpf.fill('');
+    await cpf.pressSequentially('52a9x98');
+    await expect(cpf).toHaveValue('529.98');
+    await cpf.pressSequentially('2247259999');
+    await expect(cpf).toHaveValue(JOAO.cpf);
+
+    await cpf.fill('529.982.247-2');
+    await page.locator('input[name=senha]').fill(JOAO.senha);
+    await page.getByRole('button', { name: /ENTRAR/ }).click();
+    await respondeDialogo(page, { titulo: 'Atenção!', texto: 'Digite os 11 números do CPF.' });
+    expect((await loja.recebidos()).logins).toEqual([]);
+  });
+
   test('typing the CPF masks it; login opens home, the menu greets; after Log Out another courier', async ({
     page,
     loja,

@@ -70,6 +70,8 @@ const registro = (page: Page) =>
   page.evaluate(() => (window as unknown as { registroMapas?: Registro }).registroMapas);
 
 const areaMapa = (page: Page) => tela(page, 'Mapa').locator('[data-campo=mapa]');
+const linhaIndisponivel = (page: Page) => tela(page, 'Mapa').locator('[data-campo=mapa-indisponivel]');
+const INDISPONIVEL = 'Mapa indisponível: sem conexão ou chave do mapa recusada.';
 
 async function abreMapa(page: Page, status: 'andamento' | 'realizado', cliente: string): Promise<void> {
   await contador(page, status).click();
@@ -149,13 +151,18 @@ test.describe('route map', () => {
   ];
 
   for (const { caso, prepara } of falhas) {
-    test(`a service that ${caso} leaves the area empty and the app usable`, async ({ page, context }) => {
+    test(`a service that ${caso} shows one line in the map area, and the app stays usable`, async ({
+      page,
+      context,
+    }) => {
       const falhou = await prepara(page, context);
       await abreMapa(page, 'andamento', 'Ana Paula Ferreira');
       await falhou();
       await expect(areaMapa(page)).toBeEmpty();
       await expect(areaMapa(page)).toHaveCSS('height', `${ALTURA}px`);
+      await expect(linhaIndisponivel(page)).toHaveText(INDISPONIVEL);
       await expect(page.locator('ion-alert')).toHaveCount(0);
+      await confereAcessibilidade(page);
 
       await tela(page, 'Mapa').getByRole('button', { name: 'Voltar' }).click();
       const detalhe = tela(page, 'Detalhado');
@@ -166,6 +173,7 @@ test.describe('route map', () => {
       await detalhe.getByRole('button', { name: 'Mapa' }).click();
       await linha;
       await expect(areaMapa(page)).toBeEmpty();
+      await expect(linhaIndisponivel(page)).toHaveText(INDISPONIVEL);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await tela(page, 'Mapa').getByRole('button', { name: 'Voltar' }).click();
       await detalhe.getByRole('button', { name: 'Voltar' }).click();

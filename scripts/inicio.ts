@@ -4,7 +4,12 @@
  * one is told in one line before anything starts.
  */
 import { ErroConfiguracao as ErroLoja, leConfiguracao, type Ambiente } from '../server/configuracao';
-import { ErroConfiguracao as ErroApp, validaConfiguracao, type Configuracao } from '../src/settings';
+import {
+  ErroConfiguracao as ErroApp,
+  nomesConfiguracao,
+  validaConfiguracao,
+  type Configuracao,
+} from '../src/settings';
 
 export type PlanoInicio =
   | { ok: false; mensagem: string }
@@ -17,6 +22,14 @@ export type PlanoInicio =
       ambienteApp: Ambiente;
       ambienteLoja: Ambiente;
     };
+
+/** The settings whose addresses name parts of the local store: the provider sandbox, the terminal simulator, push. */
+const PARTES_DA_LOJA_LOCAL = [
+  'BASE_URL_MERCADO_PAGO',
+  'MERCADO_PAGO_API',
+  'TERMINAL_SIMULADOR',
+  'PUSH_CANAL',
+] as const satisfies readonly (keyof Configuracao)[];
 
 function hostLoopback(host: string): boolean {
   const h = host.replace(/^\[|\]$/g, '').toLowerCase();
@@ -44,9 +57,19 @@ export function planejaInicio(app: Ambiente, loja: Ambiente): PlanoInicio {
   if (!hostLoopback(new URL(baseUrl).hostname)) {
     const avisos = [`Usando a loja em ${baseUrl} (a loja local não é iniciada).`];
     const ambienteApp: Ambiente = {};
-    if (canal !== undefined && hostLoopback(new URL(canal).hostname)) {
-      avisos.push(`Sem notificações: VITE_PUSH_CANAL (${canal}) é o canal da loja local.`);
-      ambienteApp.VITE_PUSH_CANAL = '';
+    // The stand-ins of the terminal, the provider and push live in the local store, which does not run.
+    const locais = PARTES_DA_LOJA_LOCAL.filter((chave) => {
+      const valor = configuracao[chave];
+      return valor !== undefined && hostLoopback(new URL(valor).hostname);
+    });
+    if (locais.length > 0) {
+      const semPush = locais.includes('PUSH_CANAL');
+      avisos.push(
+        `Atenção: ainda apontam para a loja local, que não é iniciada: ${locais.map((c) => nomesConfiguracao[c]).join(', ')}${semPush ? ' (sem notificações)' : ''}.`,
+      );
+      if (semPush) {
+        ambienteApp.VITE_PUSH_CANAL = '';
+      }
     }
     return { ok: true, lojaLocal: false, avisos, ambienteApp, ambienteLoja: {} };
   }

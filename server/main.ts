@@ -1,7 +1,6 @@
 /** Starts the local store service with the settings of the environment and `.env`. */
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { criaServidorLoja } from './app';
+import { falhaAoAbrirBanco, falhaAoEscutar, preparaPastaBanco } from './arranque';
 import {
   carregaAmbiente,
   enderecoBase,
@@ -23,12 +22,31 @@ function configuracao() {
   }
 }
 
-const config = configuracao();
-if (config.caminhoBanco !== ':memory:') {
-  mkdirSync(dirname(config.caminhoBanco), { recursive: true });
+/** A trouble the person who started the service can fix: one line, and a non-zero exit. */
+function para(linha: string): never {
+  console.error(linha);
+  process.exit(1);
 }
-const app = await criaServidorLoja(config);
-await app.listen({ host: config.host, port: config.porta });
+
+const config = configuracao();
+const semPasta = preparaPastaBanco(config.caminhoBanco);
+if (semPasta !== null) {
+  para(semPasta);
+}
+const app = await criaServidorLoja(config).catch((erro: unknown) => {
+  const linha = falhaAoAbrirBanco(erro, config.caminhoBanco);
+  if (linha === null) {
+    throw erro;
+  }
+  return para(linha);
+});
+await app.listen({ host: config.host, port: config.porta }).catch((erro: unknown) => {
+  const linha = falhaAoEscutar(erro, config.host, config.porta);
+  if (linha === null) {
+    throw erro;
+  }
+  para(linha);
+});
 
 const endereco = app.server.address();
 const porta = typeof endereco === 'object' && endereco !== null ? endereco.port : config.porta;

@@ -11,6 +11,7 @@ import { MercadoPagoFactory } from './factory/mercadopago';
 import { NotificacoesFactory } from './factory/notificacoes';
 import { PagamentosQrFactory } from './factory/pagamentosQrPendentes';
 import { Sessao } from './factory/sessao';
+import { SincronizacaoFactory } from './factory/sincronizacao';
 import { StorageFactory } from './factory/storage';
 import { VersaoFactory } from './factory/versao';
 import { WazeFactory } from './factory/waze';
@@ -45,6 +46,8 @@ export interface AppEntregador {
   /** QR payments whose outcome is still to be seen, across screens and restarts. */
   pagamentosQr: PagamentosQrFactory;
   layoutsMercadoPago: MercadoPagoFactory;
+  /** The upload of the queues, and their resend without a tap while the session lasts. */
+  sincronizacao: SincronizacaoFactory;
 }
 
 export function criaApp(plataforma: Plataforma, configuracao: Configuracao): AppEntregador {
@@ -104,6 +107,15 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
       plataforma.relogio,
     ),
     layoutsMercadoPago: new MercadoPagoFactory(),
+    sincronizacao: new SincronizacaoFactory({
+      estado,
+      storage,
+      envios,
+      manipulaJson,
+      conclusaoPagamento,
+      sessao,
+      rede: plataforma.rede,
+    }),
   });
   return app;
 }

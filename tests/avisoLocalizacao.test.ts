@@ -131,6 +131,15 @@ describe('the tracking banner', () => {
     await relogio.avanca(60_000);
     expect(banner(inicio)?.texto).toBe('Loja sem sua posição há 3 min: sem conexão');
 
+    // "Tentar agora" with the store still out of reach: the line says it tried, and since when.
+    const tentativas = http.chamadasDe('defineLocalizacao').length;
+    inicio.avisoLocalizacao.corrige();
+    await esvaziaFila();
+    expect(http.chamadasDe('defineLocalizacao')).toHaveLength(tentativas + 1);
+    expect(banner(inicio)?.texto).toBe('Loja sem sua posição há 3 min: sem conexão · tentado agora');
+    await relogio.avanca(65_000);
+    expect(banner(inicio)?.texto).toBe('Loja sem sua posição há 4 min: sem conexão · tentado há 1 min');
+
     // "Tentar agora" sends one position at once; the store has it, the banner is gone.
     http.responde('defineLocalizacao', ACEITA);
     const antes = http.chamadasDe('defineLocalizacao').length;

@@ -22,16 +22,13 @@ describe('a text with a broken character', () => {
     expect(cenario.plataforma.navegacao.enderecoAtual()).toBe(`/app/inicio/push_atualizar/${QUEBRADO_URL}`);
   });
 
-  it.each([
-    { campo: 'the password', cpf: '529.982.247-25', senha: QUEBRADO },
-    { campo: 'the CPF field', cpf: `529.982.247-2${QUEBRADO}`, senha: 'x' },
-  ])('in $campo reaches the store as a login that it can refuse', async ({ cpf, senha }) => {
+  it('in the password reaches the store as a login that it can refuse', async () => {
     const cenario = criaCenario();
     const { http, dialogos } = cenario.plataforma;
     http.responde('loginMotoboy', { json: { cod: '001', msg: 'CPF ou senha inválidos' } });
     const login = new LoginCtrl(cenario.app);
     login.entra();
-    Object.assign(login, { cpf, senha });
+    Object.assign(login, { cpf: '529.982.247-25', senha: QUEBRADO });
     await login.entrar();
     expect(http.urlsDe('loginMotoboy')[0]).toContain(QUEBRADO_URL);
     expect([dialogos.ultimo?.titulo, dialogos.ultimo?.conteudo]).toEqual([
@@ -39,6 +36,13 @@ describe('a text with a broken character', () => {
       'CPF ou senha inválidos',
     ]);
     expect(dialogos.carregando).toBeNull();
+  });
+
+  it('in the CPF field is dropped by its mask, with every other sign that is not a digit', () => {
+    const login = new LoginCtrl(criaCenario().app);
+    login.entra();
+    login.formataCpf(`529.982.247-2${QUEBRADO}5`);
+    expect(login.cpf).toBe('529.982.247-25');
   });
 
   it('in the stored CPF still asks the store for the deliveries', async () => {

@@ -428,7 +428,7 @@ describe('Cheguei', () => {
     expect(ctrl.desabilita_botao_pagar).toBe(true);
   });
 
-  it('without any position the report carries empty coordinates and is sent all the same', async () => {
+  it('without any position the report carries empty coordinates, is sent all the same, and the courier is told the position is missing', async () => {
     const { cenario, ctrl } = emAndamento();
     cenario.plataforma.geolocalizacao.padrao = 'falha';
     cenario.plataforma.segundaFonteLocalizacao!.resposta = 'falha';
@@ -440,5 +440,9 @@ describe('Cheguei', () => {
     expect(cenario.plataforma.http.chamadasDe('atualizaEntrega')[0].requisicao.corpo).toBe(
       `{"atualizaEntregaJSON":[{"localizador":"${localizador}","cpf":"52998224725","latitude":"","longitude":"","chegada":"2026-03-05 09:07:02","tentativa":"3"}]}`,
     );
+    expect(cenario.plataforma.dialogos.ultimo).toMatchObject({
+      titulo: 'Sucesso',
+      conteudo: 'Hora de chegada registrada com sucesso! Não foi possível obter a localização.',
+    });
   });
 });

@@ -48,22 +48,27 @@ describe('what npm start starts', () => {
       },
     },
     {
-      caso: 'the app alone for another store, without the local channel',
-      doApp: { VITE_BASE_URL: OUTRA },
+      caso: 'the app alone for another store, named in one line what still points at the local one, without its channel',
+      doApp: { VITE_BASE_URL: OUTRA, VITE_TERMINAL_SIMULADOR: 'http://127.0.0.1:8787/terminal' },
       daLoja: {},
       esperado: {
         lojaLocal: false,
         avisos: [
           'Usando a loja em https://loja.exemplo.com.br/ws/velanto/index.php? (a loja local não é iniciada).',
-          'Sem notificações: VITE_PUSH_CANAL (http://127.0.0.1:8787/push/) é o canal da loja local.',
+          'Atenção: ainda apontam para a loja local, que não é iniciada: VITE_BASE_URL_MERCADO_PAGO, VITE_MERCADO_PAGO_API, VITE_TERMINAL_SIMULADOR, VITE_PUSH_CANAL (sem notificações).',
         ],
         ambienteApp: { VITE_PUSH_CANAL: '' },
         ambienteLoja: {},
       },
     },
     {
-      caso: 'the app alone for another store that has no channel',
-      doApp: { VITE_BASE_URL: OUTRA, VITE_PUSH_CANAL: undefined },
+      caso: 'the app alone for another store whose provider and channel are its own',
+      doApp: {
+        VITE_BASE_URL: OUTRA,
+        VITE_BASE_URL_MERCADO_PAGO: 'https://qr.exemplo.com.br/pos/',
+        VITE_MERCADO_PAGO_API: 'https://api.exemplo.com.br',
+        VITE_PUSH_CANAL: undefined,
+      },
       daLoja: { STORE_PORT: 'não importa' },
       esperado: {
         lojaLocal: false,

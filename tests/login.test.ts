@@ -25,7 +25,7 @@ describe('the CPF mask while typing', () => {
     expect(ctrl.cpf).toBe('987.654.321-00');
   });
 
-  it('does not put back a dot that was deleted, and punctuates later digits by length', () => {
+  it('does not put back a dot that was deleted, and punctuates the digits typed after it where they belong', () => {
     const ctrl = abreLogin(criaCenario());
     digita(ctrl, '9876');
     expect(ctrl.cpf).toBe('987.6');
@@ -33,15 +33,50 @@ describe('the CPF mask while typing', () => {
     ctrl.formataCpf();
     expect(ctrl.cpf).toBe('987');
     digita(ctrl, '6543');
-    expect(ctrl.cpf).toBe('9876543.');
+    expect(ctrl.cpf).toBe('987.654.3');
+  });
+
+  it.each([
+    ['typed with its dots and hyphen', '529.982.247-25', '529.982.247-25'],
+    ['pasted with its punctuation', null, '529.982.247-25'],
+    ['with letters among the digits', '52a9b.98c2', '529.982.'],
+    ['with more than 11 digits', '5299822472599', '529.982.247-25'],
+  ])('%s: the mask shows ddd.ddd.ddd-dd', (_caso, digitado, esperado) => {
+    const ctrl = abreLogin(criaCenario());
+    if (digitado === null) {
+      ctrl.formataCpf('529.982.247-25');
+    } else {
+      digita(ctrl, digitado);
+    }
+    expect(ctrl.cpf).toBe(esperado);
   });
 });
 
 const CAMPOS_VAZIOS = 'Digite o CPF e a senha antes de clicar em Entrar';
+const CPF_CURTO = 'Digite os 11 números do CPF.';
 const SEM_CONEXAO = 'Não foi possível validar sua senha. Verifique sua internet e tente novamente!';
 
 describe('entrar', () => {
   const chamadasLogin = (c: Cenario) => c.plataforma.http.chamadasDe('loginMotoboy');
+
+  it('with fewer than 11 digits tells so before any request, and stores nothing', async () => {
+    const cenario = criaCenario();
+    const ctrl = abreLogin(cenario);
+    Object.assign(ctrl, { cpf: '529.982.247-2', senha: 'segredo' });
+    await ctrl.entrar();
+    expect(cenario.plataforma.dialogos.ultimo).toMatchObject({ titulo: 'Atenção!', conteudo: CPF_CURTO });
+    expect(chamadasLogin(cenario)).toHaveLength(0);
+    expect(cenario.plataforma.armazenamento.ler('cpf')).toBeNull();
+  });
+
+  it('leaves the check digits to the store: a CPF that fails them is sent', async () => {
+    const cenario = criaCenario();
+    const ctrl = abreLogin(cenario);
+    Object.assign(ctrl, { cpf: '111.111.111-12', senha: 'segredo' });
+    cenario.plataforma.http.responde('loginMotoboy', { json: { cod: '001', msg: 'CPF não cadastrado' } });
+    await ctrl.entrar();
+    expect(chamadasLogin(cenario).map((c) => c.parametros.cpf)).toEqual(['11111111112']);
+  });
 
   it.each([
     ['', 'segredo'],

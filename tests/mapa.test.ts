@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
-import { MapaCtrl } from '../src/controller/MapaCtrl';
+import { MAPA_INDISPONIVEL, MapaCtrl } from '../src/controller/MapaCtrl';
 import { areaFalsa } from '../src/platform/fake';
 import type { DadosPedido, Pedido } from '../src/tipos/pedido';
 import { criaCenario, criaPedido, esvaziaFila, type Cenario } from './apoio';
@@ -137,13 +137,28 @@ describe('the route map', () => {
     },
   );
 
-  it('a service that cannot load draws nothing and shows nothing', async () => {
+  it('a service that cannot load draws nothing, shows no dialog, and says so in the map area', async () => {
     const cenario = criaCenario();
     cenario.plataforma.mapas.falhaAoCarregar = true;
-    await tocaMapa(cenario, pedidoCom(), 'andamento').initialize(areaFalsa());
+    const ctrl = tocaMapa(cenario, pedidoCom(), 'andamento');
+    await ctrl.initialize(areaFalsa());
     expect(cenario.plataforma.mapas.passos).toEqual([]);
     expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
     expect(cenario.plataforma.dispositivo.linhas).toEqual(['o serviço de mapas não carregou']);
+    expect(ctrl.indisponivel).toBe(true);
+    expect(MAPA_INDISPONIVEL).toBe('Mapa indisponível: sem conexão ou chave do mapa recusada.');
+  });
+
+  it('a key the provider refuses after the load says so in the map area, while the screen is open', async () => {
+    const cenario = criaCenario();
+    const aberto = tocaMapa(cenario, pedidoCom(), 'andamento');
+    await aberto.initialize(areaFalsa());
+    expect(aberto.indisponivel).toBe(false);
+    const deixado = tocaMapa(cenario, pedidoCom(), 'andamento');
+    await deixado.initialize(areaFalsa());
+    deixado.sai();
+    cenario.plataforma.mapas.recusaChave();
+    expect([aberto.indisponivel, deixado.indisponivel]).toEqual([true, false]);
   });
 
   it('a screen left before the service answered draws nothing', async () => {

@@ -3,7 +3,9 @@ import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { MenuCtrl } from '../src/controller/MenuCtrl';
+import { ESPERAS_REENVIO_MS } from '../src/factory/sincronizacao';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
+import type { LoteComprovantes } from '../src/tipos/comprovante';
 import type { Pedido } from '../src/tipos/pedido';
 import { criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, type Cenario } from './apoio';
 
@@ -42,8 +44,15 @@ function entraNoInicio(cenario: Cenario, atualizar = 'naoatualizar'): InicioCtrl
 }
 
 /** "Log Out" in the side menu, then the login screen's entry. */
-function saiDaSessao(cenario: Cenario): void {
+async function saiDaSessao(cenario: Cenario): Promise<void> {
+  const { dialogos } = cenario.plataforma;
+  const abertos = dialogos.aguardando;
   new MenuCtrl(cenario.app).logout();
+  // "Sair" when it asks about the work that waits
+  if (dialogos.aguardando > abertos) {
+    dialogos.respondeUltimo(true);
+    await esvaziaFila();
+  }
   new LoginCtrl(cenario.app).entra();
 }
 
@@ -74,7 +83,7 @@ describe('work that ends after its session', () => {
       await esvaziaFila();
       expect(guardado(cenario)).toEqual({ andamento: 1, pendentes: 1, realizados: 0, relatorios: 2 });
 
-      saiDaSessao(cenario);
+      await saiDaSessao(cenario);
       const mostradosAntes = cenario.plataforma.dialogos.mostrados.length;
       envio.libera(resposta);
       await chegada;
@@ -92,7 +101,7 @@ describe('work that ends after its session', () => {
     detalhe.entra();
     const chegada = detalhe.cheguei();
     await esvaziaFila();
-    saiDaSessao(cenario);
+    await saiDaSessao(cenario);
     cenario.plataforma.dialogos.responde(true);
     await chegada;
     await esvaziaFila();
@@ -112,7 +121,7 @@ describe('work that ends after its session', () => {
     entraNoInicio(cenario, 'atualizar');
     await esvaziaFila();
     const antes = guardado(cenario);
-    saiDaSessao(cenario);
+    await saiDaSessao(cenario);
     resposta.libera(
       metodo === 'atualizaEntrega'
         ? { json: { cod: '000' } }
@@ -122,22 +131,25 @@ describe('work that ends after its session', () => {
     );
     await esvaziaFila();
     expect(guardado(cenario)).toEqual(antes);
-    expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
+    // nothing but the logout's question, when a report still waited
+    expect(cenario.plataforma.dialogos.mostrados.filter((d) => d.botoes === undefined)).toEqual([]);
   });
 
-  it('a receipt resend accepted after the logout keeps the stored receipts', async () => {
+  it('a receipt resend accepted after the logout takes only its batches out of the stored queue', async () => {
     const { cenario } = logado();
-    const recibos = [
-      [{ pedido_pago: 'S', comprovante_pagamento: 'x', localizador: '1', cpf: '52998224725' }],
+    const recibo = (localizador: string): LoteComprovantes => [
+      { pedido_pago: 'S', comprovante_pagamento: 'x', localizador, cpf: '52998224725' },
     ];
-    cenario.plataforma.armazenamento.gravar('comprovante_pagamento_pendentes', JSON.stringify(recibos));
+    cenario.plataforma.armazenamento.gravar('comprovante_pagamento_pendentes', JSON.stringify([recibo('1')]));
     const resposta = cenario.plataforma.http.segura('atualizaPagamento');
     entraNoInicio(cenario);
     await esvaziaFila();
-    saiDaSessao(cenario);
+    // queued while the resend was under way: the resend did not carry it
+    cenario.app.manipulaJson.guardaComprovantePagamentoPendente(recibo('2'));
+    await saiDaSessao(cenario);
     resposta.libera({ json: { cod: '000' } });
     await esvaziaFila();
-    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual(recibos);
+    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual([recibo('2')]);
   });
 });
 
@@ -146,7 +158,7 @@ describe('timers end with their screen and their session', () => {
     const { cenario } = logado('S');
     entraNoInicio(cenario);
     await cenario.plataforma.relogio.avanca(1000);
-    saiDaSessao(cenario);
+    await saiDaSessao(cenario);
     await cenario.plataforma.relogio.avanca(60000);
     expect(cenario.plataforma.geolocalizacao.pedidos).toEqual([]);
     expect(cenario.plataforma.http.chamadasDe('defineLocalizacao')).toEqual([]);
@@ -166,7 +178,9 @@ describe('timers end with their screen and their session', () => {
     await cenario.plataforma.relogio.avanca(30000);
     expect(cenario.plataforma.geolocalizacao.pedidos).toEqual([]);
     expect(cenario.plataforma.segundoPlano.passos).toEqual([]);
-    expect(cenario.plataforma.relogio.ativos).toBe(0);
+    // what is left is the session's: the resend of the report the failed upload carried
+    expect(cenario.plataforma.relogio.ativos).toBe(1);
+    expect(cenario.plataforma.relogio.esperando(ESPERAS_REENVIO_MS[0])).toBe(1);
   });
 
   it('a sharing step under way at logout sends nothing, and nobody logged in means no position at all', async () => {
@@ -175,7 +189,7 @@ describe('timers end with their screen and their session', () => {
     let responde: (p: typeof fix) => void = () => undefined;
     geolocalizacao.roteiro = [new Promise((resolve) => (responde = resolve))];
     cenario.app.geolocalizacao.consultaLocalizacao();
-    saiDaSessao(cenario);
+    await saiDaSessao(cenario);
     responde(fix);
     await relogio.avanca(60000);
     cenario.app.geolocalizacao.consultaLocalizacao();

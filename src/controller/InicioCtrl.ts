@@ -1,8 +1,7 @@
 import type { AppEntregador } from '../app';
-import { reconstroiListas, removeUmaVezCada } from '../factory/manipulajson';
+import { reconstroiListas } from '../factory/manipulajson';
 import { CHAVES, LISTAS } from '../factory/persistido';
 import type { Visita } from '../factory/sessao';
-import { corpoAtualizaEntrega } from '../tipos/protocolo';
 import { AvisoLocalizacao } from './avisoLocalizacao';
 import { textoFilaEnvio } from './filaEnvio';
 
@@ -73,6 +72,10 @@ export class InicioCtrl {
       geolocalizacao.interrompeEnvioLocalizacao();
     }
     this.avisoLocalizacao.inicia();
+    // The queue may leave by itself while the courier looks at this screen: the lists follow, quietly.
+    this.app.sincronizacao.aoAceitarReenvio(this.visita, () => {
+      void this.baixaPedidos(false, this.app.sessao.marca(), false);
+    });
   }
 
   get textoUltimaSincronizacao(): string {
@@ -100,9 +103,9 @@ export class InicioCtrl {
   }
 
   async sincronizaPedidos(manual = false): Promise<void> {
-    const { estado, envios, eventos, manipulaJson, sessao } = this.app;
+    const { estado, eventos, sessao, sincronizacao } = this.app;
     const marca = sessao.marca();
-    this.reenviaComprovantes(marca);
+    void sincronizacao.enviaComprovantes();
     this.app.pagamentosQr.verifica();
 
     const { atualizar } = this.parametros;
@@ -114,11 +117,9 @@ export class InicioCtrl {
     estado.atualiza_pedidos = false;
 
     eventos.carregaOn('Verificando Pedidos');
-    const relatorios = manipulaJson.tomaRelatoriosParaSincronizacao();
-    const envio = envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega(relatorios));
+    const envio = sincronizacao.enviaRelatorios();
     this.recarregaAndamento();
-    const resultado = await envio;
-    manipulaJson.terminaSincronizacao(relatorios);
+    const { resultado, relatorios } = await envio;
     if (!sessao.vigente(marca)) {
       return;
     }
@@ -142,14 +143,14 @@ export class InicioCtrl {
       this.recarregaAndamento();
       return;
     }
-    manipulaJson.atualizaPedidoPendenteParaRealizado(relatorios);
     await this.baixaPedidos(pedidoDeAtualizacao, marca);
   }
 
-  private async baixaPedidos(pedidoDeAtualizacao: boolean, marca: number): Promise<void> {
+  /** `avisa` false: a download nobody tapped for, whose failures the courier is not told about. */
+  private async baixaPedidos(pedidoDeAtualizacao: boolean, marca: number, avisa = true): Promise<void> {
     const { estado, cadastros, eventos, manipulaJson, sessao } = this.app;
     const download = await cadastros.getPedidos(eventos.removePontuacao(this.cpf));
-    if (!sessao.vigente(marca)) {
+    if (!sessao.vigente(marca) || (!avisa && download.tipo !== 'aceita')) {
       return;
     }
     if (download.tipo === 'acesso_negado') {
@@ -163,7 +164,9 @@ export class InicioCtrl {
     }
     const listas = download.tipo === 'aceita' ? reconstroiListas(download.dados_adicionais) : null;
     if (!listas) {
-      eventos.alerta('Erro', MENSAGENS_SINCRONIZACAO.download);
+      if (avisa) {
+        eventos.alerta('Erro', MENSAGENS_SINCRONIZACAO.download);
+      }
       return;
     }
     estado.pedidos_andamento = listas.andamento;
@@ -176,32 +179,6 @@ export class InicioCtrl {
     if (this.parametros.atualizar === 'push_atualizar' && pedidoDeAtualizacao) {
       eventos.alerta('Atenção', this.parametros.mensagem_push);
     }
-  }
-
-  /** Sends the receipt queue without waiting; an accepted send removes only the batches it carried. */
-  private reenviaComprovantes(marca: number): void {
-    const { estado, envios, storage, sessao, conclusaoPagamento } = this.app;
-    // Batches the phone could not queue ride along; they outlive the session, as the queue does.
-    const semLugar = conclusaoPagamento.naoGuardados();
-    if (estado.comprovante_pagamento_pendentes.length === 0 && semLugar.length === 0) {
-      return;
-    }
-    const enviados = [...estado.comprovante_pagamento_pendentes];
-    void envios.enviaPagamento([...enviados, ...semLugar]).then((resultado) => {
-      if (resultado === 'aceito') {
-        conclusaoPagamento.esquece(semLugar);
-      }
-      if (resultado === 'aceito' && sessao.vigente(marca)) {
-        estado.comprovante_pagamento_pendentes = removeUmaVezCada(
-          estado.comprovante_pagamento_pendentes,
-          enviados,
-        );
-        storage.setLocalStorageObjeto(
-          CHAVES.comprovante_pagamento_pendentes,
-          estado.comprovante_pagamento_pendentes,
-        );
-      }
-    });
   }
 
   /** Upload and download both accepted: the phone now holds the store's view. */

@@ -82,8 +82,6 @@ export class ListaPedidosCtrl {
   /** Whether the route named one of the three lists. */
   conhecido = false;
   pedidos: Pedido[] = [];
-  /** Locators whose arrival report is still queued, as the queue was at entry. */
-  private aguardando = new Set<string>();
   readonly avisoLocalizacao: AvisoLocalizacao;
   blocos: Bloco[] = [];
   /** How many of `blocos` are drawn. */
@@ -101,7 +99,6 @@ export class ListaPedidosCtrl {
   entra(): void {
     const { estado } = this.app;
     this.avisoLocalizacao.inicia();
-    this.aguardando = new Set(estado.json_pendentes.map((relatorio) => String(relatorio.localizador)));
     this.quantidade = 0;
     const apresentacao = apresentacaoDe(this.status);
     if (!apresentacao) {
@@ -136,10 +133,17 @@ export class ListaPedidosCtrl {
     this.etapa = null;
   }
 
-  /** Whether the card carries the mark that its arrival report still waits on the phone. */
+  /**
+   * Whether the card carries the mark that its arrival report still waits on the phone: read from
+   * the queue as it is now, so the mark goes when a resend delivers the report while the list shows.
+   */
   aguardandoEnvio(pedido: Pedido): boolean {
     const localizador = pedido.dadosPedido?.localizador;
-    return localizador !== undefined && localizador !== null && this.aguardando.has(String(localizador));
+    if (localizador === undefined || localizador === null) {
+      return false;
+    }
+    const chave = String(localizador);
+    return this.app.estado.json_pendentes.some((relatorio) => String(relatorio.localizador) === chave);
   }
 
   maisDetalhes(pedido: Pedido): void {

@@ -1,5 +1,6 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
+import { DIGITOS_CPF } from '../factory/eventos';
 import { CHAVES } from '../factory/persistido';
 
 /** The login screen. The password lives only in this screen's state, for one request. */
@@ -30,11 +31,11 @@ export class LoginCtrl {
     }
   }
 
-  /** The CPF mask, at every key release in the CPF field. */
-  formataCpf(): void {
-    const texto = this.cpf;
+  /** The CPF mask, at every change of the CPF field (typed or pasted); `texto` is the field's text. */
+  formataCpf(texto = this.cpf): void {
     this.cpf = this.app.eventos.formataCpf(this.tamanhoAnterior, texto);
-    this.tamanhoAnterior = texto.length;
+    // What the field shows before the mask's own punctuation at its end; dropped letters do not count.
+    this.tamanhoAnterior = this.cpf.replace(/[.-]$/, '').length;
   }
 
   removeFoco(): void {
@@ -47,6 +48,11 @@ export class LoginCtrl {
     const senha = this.senha;
     if (cpf === '' || senha === '') {
       eventos.alerta('Atenção!', 'Digite o CPF e a senha antes de clicar em Entrar');
+      return;
+    }
+    // Told before any request; the check digits are the store's to judge, which may hold CPFs that fail them.
+    if (cpf.replace(/\D/g, '').length !== DIGITOS_CPF) {
+      eventos.alerta('Atenção!', 'Digite os 11 números do CPF.');
       return;
     }
     const nomePlataforma = plataforma.dispositivo.plataforma().toLowerCase();

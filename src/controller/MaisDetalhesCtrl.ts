@@ -26,6 +26,7 @@ export const RAIO_CHEGADA_M = 150;
 const MENSAGENS_CHEGADA = {
   pergunta: 'Deseja confirmar que chegou ao seu destino?',
   sucesso: 'Hora de chegada e localização registrados com sucesso!',
+  sucessoSemPosicao: 'Hora de chegada registrada com sucesso! Não foi possível obter a localização.',
   recusada:
     'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados. Tente novamente mais tarde!',
   semConexao:
@@ -313,7 +314,9 @@ export class MaisDetalhesCtrl {
     }
     eventos.carregaOff();
     if (resultado === 'aceito') {
-      eventos.alerta('Sucesso', MENSAGENS_CHEGADA.sucesso);
+      // The report goes without coordinates when none could be taken: the courier is told so.
+      const semPosicao = relatorio.latitude === '' || relatorio.longitude === '';
+      eventos.alerta('Sucesso', semPosicao ? MENSAGENS_CHEGADA.sucessoSemPosicao : MENSAGENS_CHEGADA.sucesso);
       manipulaJson.atualizaPedidoAndamentoParaRealizado(localizador, relatorio);
       this.status_pedido_atual = 'Realizado';
       this.cor_status = STATUS.realizado.cor;

@@ -6,16 +6,23 @@ import type { AreaMapa } from '../platform/mapas';
 const CENTRO_MAPA = { latitude: -23.470805, longitude: -46.640139 } as const;
 const ZOOM_MAPA = 8;
 
+/** Shown in the map area when the maps service cannot draw it. */
+export const MAPA_INDISPONIVEL = 'Mapa indisponível: sem conexão ou chave do mapa recusada.';
+
 /**
  * The route map: the driving route between the shop and the customer, from the shop while the
- * order is in progress and back from the customer otherwise. A service that cannot load leaves
- * the area empty, and a route it cannot find leaves the map as it opened; neither says anything.
+ * order is in progress and back from the customer otherwise. A service that cannot load, or whose
+ * provider refuses the key, leaves one line in the area instead of a blank screen; a route it
+ * cannot find leaves the map as it opened, and says nothing.
  */
 export class MapaCtrl {
   readonly status_pedido: string;
   /** Height of the map area, in pixels. */
   readonly altura: number;
+  /** The map cannot be drawn: the area shows `MAPA_INDISPONIVEL`. */
+  indisponivel = false;
   private saiu = false;
+  private retiraAviso: () => void = () => undefined;
 
   constructor(
     private readonly app: AppEntregador,
@@ -28,11 +35,21 @@ export class MapaCtrl {
   /** Runs when the screen's content starts, with the area the map is drawn into. */
   async initialize(area: AreaMapa): Promise<void> {
     const { plataforma, configuracao, estado } = this.app;
+    if (this.saiu) {
+      return;
+    }
+    this.retiraAviso = plataforma.mapas.aoRecusarChave(() => {
+      this.indisponivel = true;
+    });
     const biblioteca = await plataforma.mapas.carrega(configuracao.GOOGLE_MAPS_KEY).catch(() => {
       plataforma.dispositivo.registra('o serviço de mapas não carregou');
       return null;
     });
-    if (biblioteca === null || this.saiu) {
+    if (this.saiu) {
+      return;
+    }
+    if (biblioteca === null) {
+      this.indisponivel = true;
       return;
     }
     const servico = biblioteca.criaServicoRotas();
@@ -61,5 +78,6 @@ export class MapaCtrl {
   /** The screen was left: an answer that comes later draws nothing. */
   sai(): void {
     this.saiu = true;
+    this.retiraAviso();
   }
 }

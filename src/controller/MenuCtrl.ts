@@ -1,6 +1,7 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { CHAVES } from '../factory/persistido';
+import { perguntaSaida } from './filaEnvio';
 
 /** The side-menu frame around every screen after the login. */
 export class MenuCtrl {
@@ -30,8 +31,27 @@ export class MenuCtrl {
     }
   }
 
-  /** Ends the session at once, before the login screen opens, so that nothing of it runs on. */
+  /**
+   * Asks first while anything waits to be sent (it stays queued either way); then ends the session
+   * at once, before the login screen opens, so that nothing of it runs on.
+   */
   logout(): void {
+    const { sessao, estado, eventos } = this.app;
+    const pergunta = perguntaSaida(estado);
+    if (pergunta === '') {
+      this.encerraSessao();
+      return;
+    }
+    const escopo = sessao.escopo;
+    void eventos.confirma('Atenção', pergunta, { nao: 'Ficar', sim: 'Sair' }).then((sai) => {
+      // A session that ended meanwhile (a reset) has nobody left to log out.
+      if (sai && escopo.ativo) {
+        this.encerraSessao();
+      }
+    });
+  }
+
+  private encerraSessao(): void {
     const { storage, geolocalizacao, plataforma, sessao, estado } = this.app;
     storage.setLocalStorage(CHAVES.cpf, '');
     storage.setLocalStorage(CHAVES.senha, '');

@@ -69,8 +69,16 @@ export class AvisoLocalizacao {
     }
     const base = `Loja sem sua posição há ${duracao(atraso.minutos)}`;
     const acao = this.acaoPara(atraso.motivo);
+    const motivo = atraso.motivo === null ? base : `${base}: ${MOTIVOS[atraso.motivo]}`;
+    // A tap that did not help is still news: the courier sees that it tried.
+    const tentativa =
+      atraso.minutosDesdeTentativa === null
+        ? ''
+        : atraso.minutosDesdeTentativa === 0
+          ? ' · tentado agora'
+          : ` · tentado há ${duracao(atraso.minutosDesdeTentativa)}`;
     return {
-      texto: atraso.motivo === null ? base : `${base}: ${MOTIVOS[atraso.motivo]}`,
+      texto: `${motivo}${tentativa}`,
       acao,
       rotulo: ROTULOS[acao],
     };
@@ -91,6 +99,8 @@ export class AvisoLocalizacao {
     if (aviso?.acao === 'ativar') {
       geolocalizacao.ativaGps();
     }
+    this.atualiza();
+    geolocalizacao.saude.registraTentativa(this.agoraMs);
     geolocalizacao.tentaAgora();
   }
 

@@ -1,8 +1,38 @@
 import type { EstadoSessao } from '../estado';
 import type { FilaEnvio } from '../factory/persistido';
 
+const nome = (numero: number, singular: string, plural: string) =>
+  `${numero} ${numero === 1 ? singular : plural}`;
+
 function contagem(numero: number, singular: string, plural: string): string {
-  return `${numero} ${numero === 1 ? singular : plural} aguardando envio`;
+  return `${nome(numero, singular, plural)} aguardando envio`;
+}
+
+function contagens(estado: Pick<EstadoSessao, FilaEnvio>): { relatos: number; comprovantes: number } {
+  return {
+    relatos: estado.json_pendentes.length,
+    comprovantes: estado.comprovante_pagamento_pendentes.reduce((total, lote) => total + lote.length, 0),
+  };
+}
+
+/**
+ * The question "Log Out" asks while anything waits, e.g. "1 relato aguardando envio. Sair mesmo
+ * assim? Ele será enviado no próximo login."; "" when nothing waits.
+ */
+export function perguntaSaida(estado: Pick<EstadoSessao, FilaEnvio>): string {
+  const { relatos, comprovantes } = contagens(estado);
+  const partes: string[] = [];
+  if (relatos > 0) {
+    partes.push(nome(relatos, 'relato', 'relatos'));
+  }
+  if (comprovantes > 0) {
+    partes.push(nome(comprovantes, 'comprovante', 'comprovantes'));
+  }
+  if (partes.length === 0) {
+    return '';
+  }
+  const destino = relatos + comprovantes === 1 ? 'Ele será enviado' : 'Eles serão enviados';
+  return `${partes.join(' e ')} aguardando envio. Sair mesmo assim? ${destino} no próximo login.`;
 }
 
 /**
@@ -10,8 +40,7 @@ function contagem(numero: number, singular: string, plural: string): string {
  * the payment receipts of the two queues; "" when nothing waits.
  */
 export function textoFilaEnvio(estado: Pick<EstadoSessao, FilaEnvio>): string {
-  const relatos = estado.json_pendentes.length;
-  const comprovantes = estado.comprovante_pagamento_pendentes.reduce((total, lote) => total + lote.length, 0);
+  const { relatos, comprovantes } = contagens(estado);
   const partes: string[] = [];
   if (relatos > 0) {
     partes.push(contagem(relatos, 'relato', 'relatos'));

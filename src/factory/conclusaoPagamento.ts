@@ -46,12 +46,13 @@ export class ConclusaoPagamento {
     const lote: LoteComprovantes = [criaComprovante({ comprovante_pagamento: prova, localizador, cpf })];
     this.pagosNestaExecucao.add(String(localizador));
     manipulaJson.atualizaPedidoParaPago(localizador);
-    const guardado = manipulaJson.guardaComprovantePagamentoPendente(lote);
+    const guardado = manipulaJson.guardaComprovanteEmEnvio(lote);
     if (!guardado) {
       this.semLugar.push(lote);
       this.eventos.alerta('Falha', COMPROVANTE_NAO_GRAVADO);
     }
     void this.envios.enviaPagamento(lote).then((resultado) => {
+      manipulaJson.terminaEnvioComprovantes([lote]);
       if (resultado === 'aceito') {
         if (guardado) {
           manipulaJson.retiraComprovantePagamentoPendente(lote);

@@ -1,9 +1,15 @@
 import type { EstadoSessao } from '../estado';
 import type { Dialogos, Dispositivo, Relogio } from '../platform';
+import type { RotulosConfirmacao } from '../platform/dialogos';
 import type { Temporizador } from '../platform/relogio';
 
 /** The busy overlay removes itself after this long, should nobody remove it. */
 export const LIMITE_CARREGANDO_MS = 25000;
+
+/** A CPF has 11 digits. */
+export const DIGITOS_CPF = 11;
+/** The mask's punctuation, by the number of digits before it. */
+const SEPARADORES_CPF: Record<number, string> = { 3: '.', 6: '.', 9: '-' };
 
 /** A dialog's result, or `falha` when the dialog fails to open (at once or later). */
 function falhaComo<T>(abre: () => Promise<T>, falha: T): Promise<T> {
@@ -36,9 +42,9 @@ export class EventosFactory {
     void falhaComo(() => this.dialogos.alerta(titulo, conteudo), undefined);
   }
 
-  /** true for "Sim"; false for "Não" or when the dialog fails. */
-  confirma(titulo: string, conteudo: string): Promise<boolean> {
-    return falhaComo(() => this.dialogos.confirma(titulo, conteudo), false);
+  /** true for "Sim" (or `rotulos.sim`); false for the other button or when the dialog fails. */
+  confirma(titulo: string, conteudo: string, rotulos?: RotulosConfirmacao): Promise<boolean> {
+    return falhaComo(() => this.dialogos.confirma(titulo, conteudo, rotulos), false);
   }
 
   /** true when "Continuar" is tapped; false when the dialog fails. */
@@ -80,17 +86,20 @@ export class EventosFactory {
       .join(':');
   }
 
-  /** The CPF typing mask: punctuation is added only when the text has just grown. */
+  /**
+   * The CPF typing mask, given the text's length at the previous call: only digits count, at most
+   * 11, shown as ddd.ddd.ddd-dd as far as they go, whatever punctuation was typed or pasted with
+   * them. The dot or hyphen that ends a group comes when the text has just grown, so deleting
+   * never puts one back.
+   */
   formataCpf(tamanho_atual: number, cpf: string): string {
-    if (tamanho_atual < cpf.length) {
-      if (cpf.length === 3 || cpf.length === 7) {
-        return `${cpf}.`;
-      }
-      if (cpf.length === 11) {
-        return `${cpf}-`;
-      }
+    const digitos = cpf.replace(/\D/g, '').slice(0, DIGITOS_CPF);
+    let texto = '';
+    for (const [i, digito] of [...digitos].entries()) {
+      texto += `${SEPARADORES_CPF[i] ?? ''}${digito}`;
     }
-    return cpf;
+    const fimDeGrupo = SEPARADORES_CPF[digitos.length];
+    return tamanho_atual < cpf.length && fimDeGrupo !== undefined ? `${texto}${fimDeGrupo}` : texto;
   }
 
   removePontuacao(palavra: string): string {

@@ -100,12 +100,20 @@ export class ManipulaJsonFactory {
   private emEnvio: RelatorioChegada[] = [];
   /** Queued reports a synchronisation's upload carries and has not yet heard back about. */
   private emSincronizacao: RelatorioChegada[] = [];
+  /** Receipt batches a request carries now (their own send, or a resend of the queue). */
+  private comprovantesEmEnvio: LoteComprovantes[] = [];
+  private readonly aoEnfileirarAcoes = new Set<() => void>();
 
   constructor(
     private readonly estado: EstadoSessao,
     private readonly storage: StorageFactory,
     private readonly eventos: EventosFactory,
   ) {}
+
+  /** Runs `acao` each time a report or a receipt batch is left in a queue to wait for a resend. */
+  aoEnfileirar(acao: () => void): void {
+    this.aoEnfileirarAcoes.add(acao);
+  }
 
   /**
    * The store accepted the arrival: the order goes to done with its arrival time. Orders
@@ -149,6 +157,7 @@ export class ManipulaJsonFactory {
     this.grava(LISTAS.andamento);
     this.grava(LISTAS.pendentes);
     this.gravaRelatorios();
+    this.avisaEnfileirado();
   }
 
   /**
@@ -325,12 +334,60 @@ export class ManipulaJsonFactory {
    * until the home screen loads it, and writing that copy back would drop the batches queued before.
    */
   guardaComprovantePagamentoPendente(lote: LoteComprovantes): boolean {
-    return this.gravaComprovantes([...this.storage.le(CHAVES.comprovante_pagamento_pendentes), lote]);
+    const gravou = this.gravaComprovantes([...this.storage.le(CHAVES.comprovante_pagamento_pendentes), lote]);
+    if (gravou) {
+      this.avisaEnfileirado();
+    }
+    return gravou;
   }
 
   /** Takes one copy of the batch out of the queue as stored, once the store has accepted it. */
   retiraComprovantePagamentoPendente(lote: LoteComprovantes): void {
-    this.gravaComprovantes(removeUmaVezCada(this.storage.le(CHAVES.comprovante_pagamento_pendentes), [lote]));
+    this.retiraComprovantesAceitos([lote]);
+  }
+
+  /**
+   * The store accepted these batches: one copy of each leaves the queue as stored, whoever is logged
+   * in by now; the session's copy loses the same ones and nothing else, so an answer that comes
+   * after a logout neither wipes nor brings back a batch of the next session's queue.
+   */
+  retiraComprovantesAceitos(lotes: LoteComprovantes[]): void {
+    const fila = removeUmaVezCada(this.storage.le(CHAVES.comprovante_pagamento_pendentes), lotes);
+    if (this.storage.setLocalStorageObjeto(CHAVES.comprovante_pagamento_pendentes, fila)) {
+      this.estado.comprovante_pagamento_pendentes = removeUmaVezCada(
+        this.estado.comprovante_pagamento_pendentes,
+        lotes,
+      );
+    }
+  }
+
+  /**
+   * Queues a batch before its own send and marks it as that send's, so that no resend carries it
+   * meanwhile; false when the phone could not store it (it is that send's all the same).
+   */
+  guardaComprovanteEmEnvio(lote: LoteComprovantes): boolean {
+    this.comprovantesEmEnvio.push(lote);
+    return this.guardaComprovantePagamentoPendente(lote);
+  }
+
+  /**
+   * Of these batches, those no request carries now, taken by the caller's request until
+   * `terminaEnvioComprovantes`: a receipt travels in one request at a time.
+   */
+  tomaComprovantesParaEnvio(lotes: LoteComprovantes[]): LoteComprovantes[] {
+    const livres = removeUmaVezCada(lotes, this.comprovantesEmEnvio);
+    this.comprovantesEmEnvio.push(...livres);
+    return livres;
+  }
+
+  /** The request that carried these batches has ended, however. */
+  terminaEnvioComprovantes(lotes: LoteComprovantes[]): void {
+    this.comprovantesEmEnvio = removeUmaVezCada(this.comprovantesEmEnvio, lotes);
+  }
+
+  /** Whether a report waits that a synchronisation could upload now or later (its own send or another upload may hold it). */
+  temRelatoriosAguardando(): boolean {
+    return this.estado.json_pendentes.some(relatorioEnviavel);
   }
 
   /** The three lists and both queues as stored, for work that comes before the home screen has loaded them. */
@@ -363,6 +420,10 @@ export class ManipulaJsonFactory {
       this.estado.comprovante_pagamento_pendentes = fila;
     }
     return gravou;
+  }
+
+  private avisaEnfileirado(): void {
+    this.aoEnfileirarAcoes.forEach((acao) => acao());
   }
 
   private gravaRelatorios(): boolean {

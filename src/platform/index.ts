@@ -17,6 +17,7 @@ import type { Navegacao } from './navegacao';
 import type { Permissoes } from './permissoes';
 import type { PrecisaoLocalizacao } from './precisaoLocalizacao';
 import type { Push } from './push';
+import type { Rede } from './rede';
 import type { Relogio } from './relogio';
 import type { SegundoPlano } from './segundoPlano';
 
@@ -45,6 +46,8 @@ export interface Plataforma {
   desenhoQr: DesenhoQr;
   modais: Modais;
   botaoVoltar: BotaoVoltar;
+  /** When the network returns and when the app returns to the front. */
+  rede: Rede;
 }
 
 export type {
@@ -69,5 +72,6 @@ export type {
   Permissoes,
   Push,
   RecebedorIntencoes,
+  Rede,
   Relogio,
 };

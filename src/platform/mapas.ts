@@ -56,4 +56,9 @@ export interface Mapas {
    * it cannot load, without the key in the error.
    */
   carrega(chave: string): Promise<BibliotecaMapas>;
+  /**
+   * Runs `acao` when the provider refuses the key of a service that has loaded (it says so only once
+   * a map is being drawn). Returns the function that withdraws it.
+   */
+  aoRecusarChave(acao: () => void): () => void;
 }

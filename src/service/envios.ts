@@ -80,14 +80,20 @@ export class EnviosService {
     return resultadoEnvio(await this.loja.post(this.loja.baseUrlPersistida(), 'atualizaEntrega', corpo));
   }
 
-  /** Posts a receipt batch, or the queue of batches; a failed request shows the plain alert "falha". */
-  async enviaPagamento(lista: LoteComprovantes | LoteComprovantes[]): Promise<ResultadoEnvio> {
+  /**
+   * Posts a receipt batch, or the queue of batches; a failed request shows the plain alert "falha",
+   * unless `avisaFalha` is false (a resend nobody tapped for).
+   */
+  async enviaPagamento(
+    lista: LoteComprovantes | LoteComprovantes[],
+    avisaFalha = true,
+  ): Promise<ResultadoEnvio> {
     const resposta = await this.loja.post(
       this.loja.baseUrlPersistida(),
       'atualizaPagamento',
       corpoAtualizaPagamento(lista),
     );
-    if (resposta.tipo === 'sem_resposta') {
+    if (resposta.tipo === 'sem_resposta' && avisaFalha) {
       this.dialogos.alertaSistema('falha');
     }
     return resultadoEnvio(resposta);

@@ -16,6 +16,7 @@ import { criaLancadorNavegacaoNativo } from '../../src/platform/native/lancadorN
 import { criaPermissoesNativas, statusLocalizacao } from '../../src/platform/native/permissoes';
 import { criaPrecisaoLocalizacaoNativa } from '../../src/platform/native/precisaoLocalizacao';
 import { criaPushNativo } from '../../src/platform/native/push';
+import { criaRedeNativa } from '../../src/platform/native/rede';
 import { criaSegundoPlanoNativo } from '../../src/platform/native/segundoPlano';
 import type { EventosPush } from '../../src/platform/push';
 import { criaCenario, esvaziaFila } from '../apoio';
@@ -563,5 +564,33 @@ describe('native app checks and dialer', () => {
     });
     expect(urls).toEqual(['abre waze://?q=10 Rua A&navigate=yes', 'abre waze://?q=1']);
     expect(dispositivo.linhas).toEqual(['nenhum aplicativo abriu o endereço']);
+  });
+});
+
+describe('native network and resume', () => {
+  it('runs on a change to connected and on resume, and no more once its signal aborted', async () => {
+    const rede = Object.assign(new OuvintesFalsos(), {
+      getStatus: () => Promise.resolve({ connected: false, connectionType: 'none' as const }),
+    });
+    const app = new OuvintesFalsos();
+    const eventos: string[] = [];
+    const controle = new AbortController();
+    const porta = criaRedeNativa(rede, app, new DispositivoFalso());
+    porta.aoConectar(() => eventos.push('rede'), controle.signal);
+    porta.aoRetomar(() => eventos.push('retorno'), controle.signal);
+    await esvaziaFila();
+
+    rede.emite('networkStatusChange', { connected: true, connectionType: 'wifi' });
+    // Wi-Fi to cellular is no return of the network
+    rede.emite('networkStatusChange', { connected: true, connectionType: 'cellular' });
+    rede.emite('networkStatusChange', { connected: false, connectionType: 'none' });
+    rede.emite('networkStatusChange', { connected: true, connectionType: 'cellular' });
+    app.emite('resume');
+    controle.abort();
+    rede.emite('networkStatusChange', { connected: false, connectionType: 'none' });
+    rede.emite('networkStatusChange', { connected: true, connectionType: 'wifi' });
+    app.emite('resume');
+
+    expect(eventos).toEqual(['rede', 'rede', 'retorno']);
   });
 });

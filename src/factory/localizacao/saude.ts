@@ -14,6 +14,8 @@ export interface AtrasoLocalizacao {
   /** Whole minutes since the reference: the last accepted position, or the moment sharing went on. */
   minutos: number;
   motivo: MotivoSemPosicao | null;
+  /** Whole minutes since the courier's last "Tentar agora" that has not brought an accepted position; null without one. */
+  minutosDesdeTentativa: number | null;
 }
 
 /** What a failed acquisition most likely means, from the location access the platform reports. */
@@ -36,6 +38,8 @@ export class SaudeLocalizacao {
     /** Epoch milliseconds; null while sharing is off. */
     referenciaMs: null as number | null,
     motivo: null as MotivoSemPosicao | null,
+    /** Epoch milliseconds of the courier's last tap that tried at once, since the reference. */
+    tentativaMs: null as number | null,
   });
   private periodo = 0;
 
@@ -49,6 +53,7 @@ export class SaudeLocalizacao {
     if (this.estado.referenciaMs === null) {
       this.estado.referenciaMs = agoraMs;
       this.estado.motivo = null;
+      this.estado.tentativaMs = null;
     }
   }
 
@@ -59,6 +64,7 @@ export class SaudeLocalizacao {
   observaDesligado(): void {
     this.estado.referenciaMs = null;
     this.estado.motivo = null;
+    this.estado.tentativaMs = null;
   }
 
   /** Sharing stopped (switch off, logout, home entry with sharing off). */
@@ -66,12 +72,14 @@ export class SaudeLocalizacao {
     this.periodo++;
     this.estado.referenciaMs = null;
     this.estado.motivo = null;
+    this.estado.tentativaMs = null;
   }
 
   registraAceita(periodo: number, agoraMs: number): void {
     if (this.vale(periodo)) {
       this.estado.referenciaMs = agoraMs;
       this.estado.motivo = null;
+      this.estado.tentativaMs = null;
     }
   }
 
@@ -81,14 +89,25 @@ export class SaudeLocalizacao {
     }
   }
 
+  /** The courier tapped to try at once: the banner tells him when, until a position is accepted. */
+  registraTentativa(agoraMs: number): void {
+    if (this.estado.referenciaMs !== null) {
+      this.estado.tentativaMs = agoraMs;
+    }
+  }
+
   /** The delay to show, or null while sharing is off or the store heard from the courier recently. */
   atraso(agoraMs: number): AtrasoLocalizacao | null {
-    const { referenciaMs, motivo } = this.estado;
+    const { referenciaMs, motivo, tentativaMs } = this.estado;
     if (referenciaMs === null) {
       return null;
     }
     const passado = agoraMs - referenciaMs;
-    return passado > PRAZO_SEM_POSICAO_MS ? { minutos: Math.floor(passado / 60000), motivo } : null;
+    const minutosDesdeTentativa =
+      tentativaMs === null ? null : Math.floor(Math.max(0, agoraMs - tentativaMs) / 60000);
+    return passado > PRAZO_SEM_POSICAO_MS
+      ? { minutos: Math.floor(passado / 60000), motivo, minutosDesdeTentativa }
+      : null;
   }
 
   private vale(periodo: number): boolean {

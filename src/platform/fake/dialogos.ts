@@ -1,9 +1,11 @@
-import type { Dialogos } from '../dialogos';
+import type { Dialogos, RotulosConfirmacao } from '../dialogos';
 
 export interface DialogoMostrado {
   tipo: 'alerta' | 'confirma' | 'alertaComRetorno' | 'sistema';
   titulo: string;
   conteudo: string;
+  /** A confirmation's button labels, when they are not "Não" and "Sim". */
+  botoes?: string[];
 }
 
 /**
@@ -23,8 +25,12 @@ export class DialogosFalsos implements Dialogos {
     return Promise.resolve();
   }
 
-  confirma(titulo: string, conteudo: string): Promise<boolean> {
-    return this.espera('confirma', titulo, conteudo);
+  confirma(titulo: string, conteudo: string, rotulos?: RotulosConfirmacao): Promise<boolean> {
+    const resposta = this.espera('confirma', titulo, conteudo);
+    if (rotulos) {
+      this.mostrados[this.mostrados.length - 1].botoes = [rotulos.nao, rotulos.sim];
+    }
+    return resposta;
   }
 
   alertaComRetorno(titulo: string, conteudo: string): Promise<boolean> {
@@ -52,6 +58,15 @@ export class DialogosFalsos implements Dialogos {
   /** Answers the oldest open dialog; 'falha' stands for a dialog that failed. */
   responde(resposta: boolean | 'falha'): void {
     const aberto = this.abertos.shift();
+    if (!aberto) {
+      throw new Error('nenhum diálogo aguarda resposta');
+    }
+    aberto(resposta === true);
+  }
+
+  /** Answers the newest open dialog. */
+  respondeUltimo(resposta: boolean | 'falha'): void {
+    const aberto = this.abertos.pop();
     if (!aberto) {
       throw new Error('nenhum diálogo aguarda resposta');
     }

@@ -18,6 +18,7 @@ import { NavegacaoFalsa } from './navegacao';
 import { PermissoesFalsas } from './permissoes';
 import { PrecisaoLocalizacaoFalsa } from './precisaoLocalizacao';
 import { PushFalso } from './push';
+import { RedeFalsa } from './rede';
 import { RelogioFalso } from './relogio';
 import { SegundoPlanoFalso } from './segundoPlano';
 
@@ -41,6 +42,7 @@ export {
   PrecisaoLocalizacaoFalsa,
   PushFalso,
   RecebedorIntencoesFalso,
+  RedeFalsa,
   RelogioFalso,
   SegundaFonteFalsa,
   SegundoPlanoFalso,
@@ -71,6 +73,7 @@ export interface PlataformaFalsa extends Plataforma {
   desenhoQr: DesenhoQrFalso;
   modais: ModaisFalsos;
   botaoVoltar: BotaoVoltarFalso;
+  rede: RedeFalsa;
 }
 
 export function criaPlataformaFalsa(): PlataformaFalsa {
@@ -97,5 +100,6 @@ export function criaPlataformaFalsa(): PlataformaFalsa {
     desenhoQr: new DesenhoQrFalso(),
     modais: new ModaisFalsos(),
     botaoVoltar: new BotaoVoltarFalso(),
+    rede: new RedeFalsa(),
   } satisfies PlataformaFalsa;
 }

@@ -29,6 +29,7 @@ export class MapasFalsos implements Mapas {
   /** Status of the routes answered from now on. */
   statusRota = 'OK';
   private carga: Promise<void> = Promise.resolve();
+  private readonly aoRecusar = new Set<() => void>();
   private resposta: Promise<void> = Promise.resolve();
 
   /** The next loads wait until the returned function is called. */
@@ -77,6 +78,16 @@ export class MapasFalsos implements Mapas {
         return mapa;
       },
     };
+  }
+
+  aoRecusarChave(acao: () => void): () => void {
+    this.aoRecusar.add(acao);
+    return () => this.aoRecusar.delete(acao);
+  }
+
+  /** The provider refuses the key of the loaded service, as it does once a map is drawn. */
+  recusaChave(): void {
+    this.aoRecusar.forEach((acao) => acao());
   }
 
   private async rota(pedido: PedidoRota): Promise<RespostaRota> {

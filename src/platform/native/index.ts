@@ -4,6 +4,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
 import { BackgroundGeolocation } from '@capgo/background-geolocation';
@@ -23,6 +24,7 @@ import { criaLancadorNavegacaoNativo } from './lancadorNavegacao';
 import { criaPermissoesNativas } from './permissoes';
 import { criaPrecisaoLocalizacaoNativa } from './precisaoLocalizacao';
 import { criaPushNativo } from './push';
+import { criaRedeNativa } from './rede';
 import { criaSegundoPlanoNativo } from './segundoPlano';
 
 /**
@@ -64,5 +66,6 @@ export async function criaPlataformaNativa(web: ReturnType<typeof criaPlataforma
     segundoPlano,
     discador: criaDiscadorNativo(AppLauncher, dispositivo),
     botaoVoltar: criaBotaoVoltarNativo(App, web.botaoVoltar),
+    rede: criaRedeNativa(Network, App, dispositivo),
   } satisfies Plataforma;
 }

@@ -34,13 +34,13 @@ export function criaDialogosWeb(carregaIonic: CarregaIonic): Dialogos {
     async alerta(titulo, conteudo) {
       await abre(titulo, conteudo, [{ text: 'OK', role: 'ok' }], 'dialogo-alerta');
     },
-    async confirma(titulo, conteudo) {
+    async confirma(titulo, conteudo, rotulos = { nao: 'Não', sim: 'Sim' }) {
       const role = await abre(
         titulo,
         conteudo,
         [
-          { text: 'Não', role: 'nao', cssClass: 'botao-aviso' },
-          { text: 'Sim', role: 'sim' },
+          { text: rotulos.nao, role: 'nao', cssClass: 'botao-aviso' },
+          { text: rotulos.sim, role: 'sim' },
         ],
         'dialogo-confirma',
       );

@@ -20,6 +20,7 @@ import { criaNavegacaoWeb } from './navegacao';
 import { criaPermissoesWeb } from './permissoes';
 import { criaPrecisaoLocalizacaoWeb } from './precisaoLocalizacao';
 import { criaPushWeb } from './push';
+import { criaRedeWeb } from './rede';
 import { criaRelogioWeb } from './relogio';
 import { criaSegundoPlanoWeb } from './segundoPlano';
 import { substitutoWaze } from './substitutoWaze';
@@ -61,5 +62,6 @@ export function criaPlataformaWeb(
     desenhoQr: criaDesenhoQrWeb(),
     modais: criaModaisWeb(),
     botaoVoltar: criaBotaoVoltarWeb(),
+    rede: criaRedeWeb(),
   } satisfies Plataforma;
 }

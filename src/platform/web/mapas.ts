@@ -27,6 +27,7 @@ export function criaMapasWeb(): Mapas {
   const areas = new Set<HTMLElement>();
   const mapas = new WeakMap<Mapa, google.maps.Map>();
   const rotas = new WeakMap<Rota, google.maps.DirectionsResult>();
+  const aoRecusar = new Set<() => void>();
 
   return {
     async carrega(chave) {
@@ -40,6 +41,7 @@ export function criaMapasWeb(): Mapas {
         window.gm_authFailure = () => {
           chaveRecusada = true;
           areas.forEach((area) => area.replaceChildren());
+          aoRecusar.forEach((acao) => acao());
         };
         setOptions({ key: chave });
       }
@@ -103,6 +105,10 @@ export function criaMapasWeb(): Mapas {
           };
         },
       } satisfies BibliotecaMapas;
+    },
+    aoRecusarChave(acao) {
+      aoRecusar.add(acao);
+      return () => aoRecusar.delete(acao);
     },
   } satisfies Mapas;
 }

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import {
+  abreApp,
+  abreMenu,
+  contador,
+  entraComoJoao,
+  esperaInicio,
+  expect,
+  respondeDialogo,
+  test,
+} from './fixtures';
+
+const POSICAO = { latitude: -23.5614, longitude: -46.6559, accuracy: 10 };
+const ORDEM = { localizador: '70431', cliente: 'Ana Paula Ferreira' };
+const PERGUNTA = { titulo: 'Atenção', texto: 'Deseja confirmar que chegou ao seu destino?' };
+
+test.use({ permissions: ['geolocation'], geolocation: POSICAO });
+
+/** "Cheguei" on the order, without a network: the report is queued. */
+async function chegaSemRede(page: Page): Promise<void> {
+  await contador(page, 'andamento').click();
+  await page.locator('.cartao-pedido', { hasText: ORDEM.cliente }).click();
+  await expect(page.locator('[data-campo=status]')).toHaveText('Andamento');
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Cheguei' }).click();
+  await respondeDialogo(page, PERGUNTA, 'Sim');
+  await respondeDialogo(page, {
+    titulo: 'Atenção',
+    texto:
+      'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados. Verifique sua internet e tente novamente mais tarde!',
+  });
+  await expect(page.locator('[data-campo=status]')).toHaveText('Pendente');
+}
+
+/** From the detail screen to home through the list's "Voltar". */
+async function voltaAoInicio(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('.cabecalho .titulo')).toHaveText('5 Pedidos em Andamento');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByText('CPF Logado:')).toBeVisible();
+}
+
+test.describe('queued work leaves by itself', () => {
+  test.beforeEach(async ({ page }) => {
+    await abreApp(page);
+    await entraComoJoao(page);
+  });
+
+  test('back online, the queued report reaches the store without a tap, and home shows nothing waiting', async ({
+    page,
+    loja,
+  }) => {
+    await chegaSemRede(page);
+    await voltaAoInicio(page);
+    await expect(page.locator('[data-campo=fila-envio]')).toHaveText('1 relato aguardando envio');
+    expect((await loja.recebidos()).chegadas).toEqual([]);
+
+    await page.context().setOffline(false);
+    await expect
+      .poll(async () => (await loja.recebidos()).chegadas.map((c) => c.dados.localizador), {
+        timeout: 20_000,
+      })
+      .toEqual([ORDEM.localizador]);
+    await expect(page.locator('[data-campo=fila-envio]')).toHaveCount(0);
+    await esperaInicio(page, { andamento: 5, pendente: 0, realizado: 3 });
+    await expect(page.locator('[data-campo=ultima-sincronizacao]')).toHaveText(
+      /^Última sincronização: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/,
+    );
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('"Log Out" with a report waiting asks first, and keeps it either way', async ({ page }) => {
+    await chegaSemRede(page);
+    await voltaAoInicio(page);
+    const pergunta = {
+      titulo: 'Atenção',
+      texto: '1 relato aguardando envio. Sair mesmo assim? Ele será enviado no próximo login.',
+    };
+
+    await (await abreMenu(page)).getByText('Log Out').click();
+    await respondeDialogo(page, pergunta, 'Ficar');
+    await expect(page.locator('[data-campo=fila-envio]')).toHaveText('1 relato aguardando envio');
+
+    await (await abreMenu(page)).getByText('Log Out').click();
+    await respondeDialogo(page, pergunta, 'Sair');
+    await expect(page.getByRole('button', { name: /ENTRAR/ })).toBeVisible();
+    const fila = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('json_pendentes') ?? '[]') as unknown[],
+    );
+    expect(fila).toHaveLength(1);
+  });
+});

@@ -1,0 +1,225 @@
+import type { EstadoSessao } from '../estado';
+import type { Rede } from '../platform';
+import type { Temporizador } from '../platform/relogio';
+import type { EnviosService, ResultadoEnvio } from '../service/envios';
+import type { LoteComprovantes } from '../tipos/comprovante';
+import { corpoAtualizaEntrega } from '../tipos/protocolo';
+import type { RelatorioChegada } from '../tipos/relatorio';
+import type { ConclusaoPagamento } from './conclusaoPagamento';
+import type { Escopo } from './escopo';
+import type { ManipulaJsonFactory } from './manipulajson';
+import { CHAVES } from './persistido';
+import type { Sessao } from './sessao';
+import type { StorageFactory } from './storage';
+
+/**
+ * The waits between automatic resends while the store does not accept them: 15 s, 30 s, 1 min,
+ * 2 min, then every 5 min. An acceptance starts again from the first.
+ */
+export const ESPERAS_REENVIO_MS = [15000, 30000, 60000, 120000, 300000] as const;
+
+/** How the store took an upload of the report queue, and the reports it carried. */
+export interface EnvioRelatorios {
+  resultado: ResultadoEnvio;
+  relatorios: RelatorioChegada[];
+}
+
+interface Dependencias {
+  estado: EstadoSessao;
+  storage: StorageFactory;
+  envios: EnviosService;
+  manipulaJson: ManipulaJsonFactory;
+  conclusaoPagamento: ConclusaoPagamento;
+  sessao: Sessao;
+  rede: Rede;
+}
+
+/**
+ * The upload of the two queues (arrival reports and payment receipts). The home screen's
+ * synchronisation uses it, and while a courier is logged in and anything waits it resends by
+ * itself: when the network returns, when the app returns to the front, and on a back-off timer
+ * while the store stays out of reach. A report or a receipt travels in one request at a time,
+ * whoever starts it, and nothing is sent once the session has ended: the resend's timers and
+ * listeners belong to the session's scope.
+ */
+export class SincronizacaoFactory {
+  /** How many waits were scheduled since the last acceptance: the index of the next one in `ESPERAS_REENVIO_MS`. */
+  private passo = 0;
+  private espera: Temporizador | null = null;
+  /** The session scope the listeners and the wait belong to. */
+  private escopo: Escopo | null = null;
+  /** An automatic resend is under way. */
+  private reenviando = false;
+  /** What the open screens do after an automatic resend the store accepted (home downloads the lists). */
+  private readonly aposReenvioAceito = new Set<() => void>();
+
+  constructor(private readonly d: Dependencias) {
+    d.manipulaJson.aoEnfileirar(() => this.agenda());
+  }
+
+  /**
+   * Sends the receipt queue (and the batches the phone could not queue) without those another
+   * request carries; an accepted send takes its batches out of the queue as stored, even after
+   * the session ended. Null when there was nothing to send.
+   */
+  async enviaComprovantes(): Promise<ResultadoEnvio | null> {
+    const escopo = this.d.sessao.escopo;
+    const resultado = await this.mandaComprovantes(true);
+    if (resultado !== null) {
+      this.depoisDoEnvio(escopo, resultado === 'aceito');
+    }
+    return resultado;
+  }
+
+  /**
+   * Uploads the queued reports no other request carries, also when there are none (the home
+   * screen's synchronisation asks the store so). Once the store accepts them, their orders are
+   * done; an answer that comes after the session ended leaves the next session's book alone.
+   */
+  async enviaRelatorios(): Promise<EnvioRelatorios> {
+    const escopo = this.d.sessao.escopo;
+    const envio = await this.mandaRelatorios(this.d.manipulaJson.tomaRelatoriosParaSincronizacao());
+    this.depoisDoEnvio(escopo, envio.resultado === 'aceito');
+    return envio;
+  }
+
+  /** `avisaFalha`: whether a request that fails shows the plain alert (not for a resend nobody tapped for). */
+  private async mandaComprovantes(avisaFalha: boolean): Promise<ResultadoEnvio | null> {
+    const { storage, envios, manipulaJson, conclusaoPagamento } = this.d;
+    // Batches the phone could not queue ride along; they outlive the session, as the queue does.
+    const semLugar = manipulaJson.tomaComprovantesParaEnvio(conclusaoPagamento.naoGuardados());
+    const daFila = manipulaJson.tomaComprovantesParaEnvio(storage.le(CHAVES.comprovante_pagamento_pendentes));
+    const lotes: LoteComprovantes[] = [...daFila, ...semLugar];
+    if (lotes.length === 0) {
+      return null;
+    }
+    const resultado = await envios.enviaPagamento(lotes, avisaFalha);
+    manipulaJson.terminaEnvioComprovantes(lotes);
+    if (resultado === 'aceito') {
+      conclusaoPagamento.esquece(semLugar);
+      manipulaJson.retiraComprovantesAceitos(daFila);
+    }
+    return resultado;
+  }
+
+  /** `relatorios` were taken for this upload (`tomaRelatoriosParaSincronizacao`). */
+  private async mandaRelatorios(relatorios: RelatorioChegada[]): Promise<EnvioRelatorios> {
+    const { envios, manipulaJson } = this.d;
+    const escopo = this.d.sessao.escopo;
+    const resultado = await envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega(relatorios));
+    manipulaJson.terminaSincronizacao(relatorios);
+    if (resultado === 'aceito' && escopo.ativo) {
+      manipulaJson.atualizaPedidoPendenteParaRealizado(relatorios);
+    }
+    return { resultado, relatorios };
+  }
+
+  /**
+   * While `visita` lasts, `acao` runs after each automatic resend the store accepted: the screen
+   * that shows the lists brings them up to date.
+   */
+  aoAceitarReenvio(visita: Escopo, acao: () => void): void {
+    this.aposReenvioAceito.add(acao);
+    visita.aoEncerrar(() => this.aposReenvioAceito.delete(acao));
+  }
+
+  /** Schedules the next automatic resend when a courier is logged in, something waits and none is scheduled. */
+  agenda(): void {
+    if (!this.escutaSessao() || !this.aguarda()) {
+      return;
+    }
+    if (this.espera === null && this.escopo !== null) {
+      const ms = ESPERAS_REENVIO_MS[Math.min(this.passo, ESPERAS_REENVIO_MS.length - 1)];
+      this.passo++;
+      this.espera = this.escopo.depois(ms, () => {
+        this.espera = null;
+        void this.reenvia();
+      });
+    }
+  }
+
+  /** Sends what waits now, without a tap; no message either way. */
+  async reenvia(): Promise<void> {
+    if (this.reenviando || !this.escutaSessao() || !this.aguarda()) {
+      return;
+    }
+    this.cancelaEspera();
+    const escopo = this.d.sessao.escopo;
+    this.reenviando = true;
+    try {
+      const livres = this.d.manipulaJson.tomaRelatoriosParaSincronizacao();
+      const [recibos, relatorios] = await Promise.all([
+        this.mandaComprovantes(false),
+        livres.length > 0 ? this.mandaRelatorios(livres) : Promise.resolve(null),
+      ]);
+      const resultados = [recibos, relatorios?.resultado ?? null].filter((r) => r !== null);
+      if (resultados.length === 0) {
+        // Everything that waits is in another request now (its own send): look again after the next wait.
+        this.agenda();
+        return;
+      }
+      this.depoisDoEnvio(
+        escopo,
+        resultados.every((r) => r === 'aceito'),
+      );
+      if (relatorios?.resultado === 'aceito' && escopo.ativo) {
+        this.aposReenvioAceito.forEach((acao) => acao());
+      }
+    } finally {
+      this.reenviando = false;
+    }
+  }
+
+  /** A courier is logged in: the listeners and the wait of his session's scope are in place. */
+  private escutaSessao(): boolean {
+    const { estado, sessao } = this.d;
+    if (estado.cpf === '' || !sessao.escopo.ativo) {
+      return false;
+    }
+    if (this.escopo !== sessao.escopo) {
+      const escopo = sessao.escopo;
+      this.escopo = escopo;
+      this.passo = 0;
+      this.espera = null;
+      escopo.aoEncerrar(() => {
+        this.espera = null;
+      });
+      this.d.rede.aoConectar(() => {
+        // A network that has just come back may take a moment to carry requests: the waits start over.
+        this.passo = 0;
+        void this.reenvia();
+      }, escopo.sinal);
+      this.d.rede.aoRetomar(() => void this.reenvia(), escopo.sinal);
+    }
+    return true;
+  }
+
+  private aguarda(): boolean {
+    const { storage, manipulaJson, conclusaoPagamento } = this.d;
+    return (
+      manipulaJson.temRelatoriosAguardando() ||
+      storage.le(CHAVES.comprovante_pagamento_pendentes).length > 0 ||
+      conclusaoPagamento.semLugarNoAparelho.length > 0
+    );
+  }
+
+  /**
+   * An upload of the session `escopo` ended: after an acceptance the waits start over; after a
+   * failure the wait already scheduled stays, or the next one in the row is.
+   */
+  private depoisDoEnvio(escopo: Escopo, aceito: boolean): void {
+    if (!escopo.ativo || escopo !== this.d.sessao.escopo || !this.escutaSessao()) {
+      return;
+    }
+    if (aceito) {
+      this.passo = 0;
+      this.cancelaEspera();
+    }
+    this.agenda();
+  }
+
+  private cancelaEspera(): void {
+    this.espera?.cancela();
+    this.espera = null;
+  }
+}

@@ -1,0 +1,349 @@
+import { describe, expect, it } from 'vitest';
+import { InicioCtrl } from '../src/controller/InicioCtrl';
+import { ListaPedidosCtrl } from '../src/controller/ListaPedidosCtrl';
+import { LoginCtrl } from '../src/controller/LoginCtrl';
+import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
+import { MenuCtrl } from '../src/controller/MenuCtrl';
+import type { ChamadaHttp, RespostaRoteirizada } from '../src/platform/fake/http';
+import type { LoteComprovantes } from '../src/tipos/comprovante';
+import type { Pedido } from '../src/tipos/pedido';
+import type { RelatorioChegada } from '../src/tipos/relatorio';
+import { criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, type Cenario } from './apoio';
+
+const CPF = '529.982.247-25';
+const ACEITO: RespostaRoteirizada = { json: { cod: '000' } };
+const SEM_REDE: RespostaRoteirizada = { falha: true };
+
+const relatorioDe = (pedido: Pedido, chegada = '2026-03-05 08:00:00'): RelatorioChegada => ({
+  localizador: pedido.dadosPedido.localizador ?? '',
+  cpf: '52998224725',
+  latitude: '',
+  longitude: '',
+  chegada,
+});
+const recibo = (localizador: string): LoteComprovantes => [
+  { pedido_pago: 'S', comprovante_pagamento: 'ok', localizador, cpf: '52998224725' },
+];
+
+/** João logged in, `pendente` waiting with its report queued, `andamento` in progress; no screen open yet. */
+function logado({ recibos = [] as LoteComprovantes[], relatorios = true } = {}) {
+  const cenario = criaCenario();
+  const [andamento, pendente] = [criaPedido(), criaPedido()];
+  const { armazenamento } = cenario.plataforma;
+  armazenamento.gravar('cpf', CPF);
+  armazenamento.gravar('envia_localizacao', 'N');
+  armazenamento.gravar('pedidos_andamento', JSON.stringify([andamento]));
+  armazenamento.gravar('pedidos_pendentes', JSON.stringify(relatorios ? [pendente] : []));
+  armazenamento.gravar('json_pendentes', JSON.stringify(relatorios ? [relatorioDe(pendente)] : []));
+  armazenamento.gravar('comprovante_pagamento_pendentes', JSON.stringify(recibos));
+  cenario.app.versao.iniciaVariaveisGlobais();
+  cenario.app.estado.cpf = CPF;
+  cenario.plataforma.geolocalizacao.padrao = {
+    latitude: -23.5,
+    longitude: -46.6,
+    precisao: 5,
+    velocidade: null,
+  };
+  return { cenario, andamento, pendente };
+}
+
+/** The home screen entered, and its synchronisation (with an upload) answered by the store as scripted. */
+async function noInicio(cenario: Cenario, atualizar = 'atualizar'): Promise<InicioCtrl> {
+  const ctrl = new InicioCtrl(cenario.app, { atualizar, mensagem_push: '' });
+  ctrl.entra();
+  ctrl.conteudoPronto();
+  await esvaziaFila();
+  return ctrl;
+}
+
+const uploads = (c: Cenario) =>
+  c.plataforma.http
+    .corposDe('atualizaEntrega')
+    .map((corpo) =>
+      (corpo as { atualizaEntregaJSON: RelatorioChegada[] }).atualizaEntregaJSON.map((r) => r.localizador),
+    );
+const fila = (c: Cenario) => lerJson<RelatorioChegada[]>(c.plataforma, 'json_pendentes');
+
+/** Leaves home for the detail screen of an order in progress: nothing shows the lists. */
+function saiDoInicio(cenario: Cenario, inicio: InicioCtrl, pedido: Pedido): MaisDetalhesCtrl {
+  inicio.sai();
+  cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
+  const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
+  detalhe.entra();
+  return detalhe;
+}
+
+describe('queued work leaves without a tap', () => {
+  it.each([
+    ['the network returns', (c: Cenario) => c.plataforma.rede.conecta()],
+    ['the app returns to the front', (c: Cenario) => c.plataforma.rede.retoma()],
+  ])('when %s, on any screen, with no dialog and no download there', async (_caso, evento) => {
+    const { cenario, andamento, pendente } = logado();
+    const { http } = cenario.plataforma;
+    http.respondeUmaVez('atualizaEntrega', SEM_REDE);
+    const inicio = await noInicio(cenario);
+    saiDoInicio(cenario, inicio, andamento);
+    cenario.plataforma.dialogos.mostrados.length = 0;
+    http.responde('atualizaEntrega', ACEITO);
+
+    evento(cenario);
+    await esvaziaFila();
+
+    expect(uploads(cenario)).toEqual([
+      [pendente.dadosPedido.localizador],
+      [pendente.dadosPedido.localizador],
+    ]);
+    expect(fila(cenario)).toEqual([]);
+    expect(lerJson<Pedido[]>(cenario.plataforma, 'pedidos_realizados')).toHaveLength(1);
+    expect(http.chamadasDe('sincronizaEntregasV2')).toEqual([]);
+    expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
+  });
+
+  it("on the pending list, the card's mark goes once a resend delivers its report", async () => {
+    const { cenario, pendente } = logado();
+    const { http } = cenario.plataforma;
+    http.respondeUmaVez('atualizaEntrega', SEM_REDE);
+    const inicio = await noInicio(cenario);
+    inicio.sai();
+    const lista = new ListaPedidosCtrl(cenario.app, { status_pedido: 'pendente' });
+    lista.entra();
+    expect(lista.aguardandoEnvio(pendente)).toBe(true);
+    http.responde('atualizaEntrega', ACEITO);
+    cenario.plataforma.rede.retoma();
+    await esvaziaFila();
+    expect(lista.aguardandoEnvio(pendente)).toBe(false);
+  });
+
+  it('on home, an accepted resend brings the lists and "Última sincronização" up to date, quietly', async () => {
+    const { cenario, pendente } = logado();
+    const { http } = cenario.plataforma;
+    http.respondeUmaVez('atualizaEntrega', SEM_REDE);
+    const inicio = await noInicio(cenario);
+    cenario.plataforma.dialogos.mostrados.length = 0;
+    expect(inicio.filaEnvio).toBe('1 relato aguardando envio');
+    const novo = criaPedido();
+    http.responde('atualizaEntrega', ACEITO);
+    http.responde('sincronizaEntregasV2', {
+      json: {
+        cod: '000',
+        dados_adicionais: { entregas: [embrulha(novo)], finalizados: [embrulha(pendente)] },
+      },
+    });
+
+    cenario.plataforma.rede.conecta();
+    await esvaziaFila();
+
+    expect(inicio.filaEnvio).toBe('');
+    expect(inicio.textoUltimaSincronizacao).toBe('Última sincronização: 05/03/2026 09:07:02');
+    expect(cenario.app.estado.pedidos_andamento.map((p) => p.dadosPedido.localizador)).toEqual([
+      novo.dadosPedido.localizador,
+    ]);
+    expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
+    // a failed download nobody tapped for says nothing either
+    http.responde('sincronizaEntregasV2', SEM_REDE);
+    cenario.app.manipulaJson.atualizaPedidoAndamentoParaPendente(
+      novo.dadosPedido.localizador,
+      relatorioDe(novo),
+    );
+    cenario.plataforma.rede.conecta();
+    await esvaziaFila();
+    expect(fila(cenario)).toEqual([]);
+    expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
+  });
+
+  it('on the back-off while the store stays out of reach: 15 s, 30 s, 1 min, 2 min, then every 5 min; an acceptance starts it over', async () => {
+    const { cenario, andamento } = logado();
+    const { http, relogio } = cenario.plataforma;
+    const momentos: number[] = [];
+    const inicioMs = relogio.agora().getTime();
+    let aceita = false;
+    http.responde('atualizaEntrega', () => {
+      momentos.push((relogio.agora().getTime() - inicioMs) / 1000);
+      return aceita ? ACEITO : { json: { cod: '999' } };
+    });
+    const inicio = await noInicio(cenario);
+    saiDoInicio(cenario, inicio, andamento);
+
+    await relogio.avanca(15 * 60 * 1000);
+    expect(momentos).toEqual([0, 15, 45, 105, 225, 525, 825]);
+    expect(fila(cenario)).toHaveLength(1);
+
+    aceita = true;
+    await relogio.avanca(5 * 60 * 1000);
+    expect(momentos.at(-1)).toBe(1125);
+    expect(fila(cenario)).toEqual([]);
+    // nothing waits: nothing is sent, nothing is scheduled
+    await relogio.avanca(30 * 60 * 1000);
+    expect(momentos).toHaveLength(8);
+
+    // the next report that waits leaves 15 s later, not 5 min
+    const outro = criaPedido();
+    cenario.app.manipulaJson.atualizaPedidoAndamentoParaPendente(
+      outro.dadosPedido.localizador,
+      relatorioDe(outro),
+    );
+    await relogio.avanca(15000);
+    expect(momentos.at(-1)).toBe((20 + 30) * 60 + 15);
+    expect(fila(cenario)).toEqual([]);
+  });
+
+  it('after a logout nothing is sent: no timer, no listener, no request', async () => {
+    const { cenario } = logado({ recibos: [recibo('7')] });
+    const { http, relogio, rede } = cenario.plataforma;
+    http.responde('atualizaEntrega', SEM_REDE);
+    http.responde('atualizaPagamento', SEM_REDE);
+    await noInicio(cenario);
+    expect(rede.ouvintes).toBe(2);
+    new MenuCtrl(cenario.app).logout();
+    cenario.plataforma.dialogos.respondeUltimo(true);
+    await esvaziaFila();
+    new LoginCtrl(cenario.app).entra();
+    const antes = http.chamadas.length;
+
+    rede.conecta();
+    rede.retoma();
+    await relogio.avanca(60 * 60 * 1000);
+
+    expect(http.chamadas.length).toBe(antes);
+    expect(rede.ouvintes).toBe(0);
+    expect(relogio.ativos).toBe(0);
+    expect(fila(cenario)).toHaveLength(1);
+    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual([recibo('7')]);
+  });
+});
+
+describe('one request at a time for each report and receipt', () => {
+  it('a resend and a refresh that cross carry no report twice', async () => {
+    const { cenario, pendente } = logado();
+    const { http } = cenario.plataforma;
+    http.respondeUmaVez('atualizaEntrega', SEM_REDE);
+    const inicio = await noInicio(cenario);
+    const reenvio = http.segura('atualizaEntrega');
+    cenario.plataforma.rede.conecta();
+    await esvaziaFila();
+    http.responde('atualizaEntrega', ACEITO);
+    http.responde('sincronizaEntregasV2', {
+      json: { cod: '000', dados_adicionais: { entregas: [], finalizados: [] } },
+    });
+
+    await inicio.sincronizaPedidos(true);
+    cenario.plataforma.rede.retoma();
+    await esvaziaFila();
+
+    const localizador = pendente.dadosPedido.localizador;
+    expect(uploads(cenario)).toEqual([[localizador], [localizador], []]);
+    reenvio.libera(ACEITO);
+    await esvaziaFila();
+    expect(fila(cenario)).toEqual([]);
+  });
+
+  it('a queue left by an earlier version with two reports for one order uploads one of them', async () => {
+    const { cenario, pendente } = logado();
+    const segundo = relatorioDe(pendente, '2026-03-05 08:05:00');
+    cenario.plataforma.armazenamento.gravar(
+      'json_pendentes',
+      JSON.stringify([relatorioDe(pendente), segundo]),
+    );
+    cenario.plataforma.http.responde('atualizaEntrega', SEM_REDE);
+    await noInicio(cenario);
+    cenario.plataforma.rede.conecta();
+    await esvaziaFila();
+    const corpos = cenario.plataforma.http.corposDe('atualizaEntrega') as {
+      atualizaEntregaJSON: RelatorioChegada[];
+    }[];
+    expect(corpos.map((c) => c.atualizaEntregaJSON.map((r) => r.chegada))).toEqual([
+      ['2026-03-05 08:00:00'],
+      ['2026-03-05 08:00:00'],
+    ]);
+  });
+
+  it("a receipt whose own send is under way is left out of the queue's resend", async () => {
+    const { cenario } = logado({ relatorios: false, recibos: [recibo('1')] });
+    const { http } = cenario.plataforma;
+    const corposRecibos = () =>
+      http
+        .chamadasDe('atualizaPagamento')
+        .map((c: ChamadaHttp) => (c.corpo as { atualizaPagamentoJSON: unknown }).atualizaPagamentoJSON);
+    const propria = http.segura('atualizaPagamento');
+    cenario.app.conclusaoPagamento.conclui('2', 'prova');
+    http.responde('atualizaPagamento', SEM_REDE);
+    http.responde('atualizaEntrega', ACEITO);
+    await noInicio(cenario, 'naoatualizar');
+    cenario.plataforma.rede.conecta();
+    await esvaziaFila();
+
+    const lote2 = [
+      { pedido_pago: 'S', comprovante_pagamento: 'prova', localizador: '2', cpf: '52998224725' },
+    ];
+    expect(corposRecibos()).toEqual([lote2, [recibo('1')], [recibo('1')]]);
+    // the plain alert of a failed receipt request comes for the home screen's flush, not for the resend
+    expect(cenario.plataforma.dialogos.mostrados.map((d) => d.conteudo)).toEqual(['falha']);
+    propria.libera(ACEITO);
+    await esvaziaFila();
+    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual([recibo('1')]);
+    http.responde('atualizaPagamento', ACEITO);
+    cenario.plataforma.rede.retoma();
+    await esvaziaFila();
+    expect(corposRecibos().at(-1)).toEqual([recibo('1')]);
+    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual([]);
+  });
+});
+
+describe('"Log Out" with work waiting', () => {
+  it.each([
+    [1, 0, '1 relato aguardando envio. Sair mesmo assim? Ele será enviado no próximo login.'],
+    [0, 1, '1 comprovante aguardando envio. Sair mesmo assim? Ele será enviado no próximo login.'],
+    [
+      2,
+      1,
+      '2 relatos e 1 comprovante aguardando envio. Sair mesmo assim? Eles serão enviados no próximo login.',
+    ],
+  ])('%i reports and %i receipts: it asks "%s"', async (relatos, recibos, texto) => {
+    const { cenario } = logado({ relatorios: false, recibos: recibos ? [recibo('9')] : [] });
+    cenario.plataforma.http.responde('atualizaEntrega', SEM_REDE);
+    cenario.plataforma.http.responde('atualizaPagamento', SEM_REDE);
+    await noInicio(cenario, 'naoatualizar');
+    for (let i = 0; i < relatos; i++) {
+      const pedido = criaPedido();
+      cenario.app.manipulaJson.atualizaPedidoAndamentoParaPendente(
+        pedido.dadosPedido.localizador,
+        relatorioDe(pedido),
+      );
+    }
+    cenario.plataforma.dialogos.mostrados.length = 0;
+    new MenuCtrl(cenario.app).logout();
+    expect(cenario.plataforma.dialogos.mostrados).toEqual([
+      { tipo: 'confirma', titulo: 'Atenção', conteudo: texto, botoes: ['Ficar', 'Sair'] },
+    ]);
+  });
+
+  it('"Ficar" keeps the courier logged in; "Sair" logs him out; the queue is kept either way', async () => {
+    const { cenario } = logado();
+    const { dialogos, navegacao, armazenamento } = cenario.plataforma;
+    cenario.plataforma.http.responde('atualizaEntrega', SEM_REDE);
+    await noInicio(cenario, 'naoatualizar');
+    const menu = new MenuCtrl(cenario.app);
+
+    menu.logout();
+    dialogos.respondeUltimo(false);
+    await esvaziaFila();
+    expect(armazenamento.ler('cpf')).toBe(CPF);
+    expect(navegacao.historico).not.toContain('/login');
+    expect(cenario.plataforma.rede.ouvintes).toBe(2);
+
+    menu.logout();
+    dialogos.respondeUltimo(true);
+    await esvaziaFila();
+    expect(armazenamento.ler('cpf')).toBe('');
+    expect(navegacao.historico.at(-1)).toBe('/login');
+    expect(fila(cenario)).toHaveLength(1);
+  });
+
+  it('asks nothing when nothing waits', async () => {
+    const { cenario } = logado({ relatorios: false });
+    await noInicio(cenario, 'naoatualizar');
+    new MenuCtrl(cenario.app).logout();
+    expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
+    expect(cenario.plataforma.armazenamento.ler('cpf')).toBe('');
+  });
+});
