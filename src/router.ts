@@ -34,12 +34,12 @@ export function criaRotas(
             component: () => import('./templates/listapedidos.vue'),
           },
           {
-            path: 'maisdetalhes/:status_pedido',
+            path: 'maisdetalhes/:status_pedido/:localizador?',
             name: 'app.maisdetalhes',
             component: () => import('./templates/maisdetalhes.vue'),
           },
           {
-            path: 'mapa/:status_pedido',
+            path: 'mapa/:status_pedido/:localizador?',
             name: 'app.mapa',
             component: () => import('./templates/mapa.vue'),
           },

@@ -1,6 +1,7 @@
 import { criaApp, type AppEntregador } from '../src/app';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { CHAVES } from '../src/factory/persistido';
+import { apresentacaoDe } from '../src/filter/status';
 import { criaPlataformaFalsa, esvaziaFila, type PlataformaFalsa } from '../src/platform/fake';
 import type { Configuracao } from '../src/settings';
 import type { Pedido } from '../src/tipos/pedido';
@@ -89,9 +90,17 @@ export const linhaComQr = (extra: Partial<Pedido['dadosPagamento'][number]> = {}
   ...extra,
 });
 
-/** Selects the order, as its list does, and enters its detail screen from the list of `status`. */
+/**
+ * Selects the order, as its list does, and enters its detail screen from the list of `status`. An
+ * order the book does not hold yet is put into that list first: the screen shows what the book holds.
+ */
 export function abreDetalhe(cenario: Cenario, pedido: Pedido, status: string): MaisDetalhesCtrl {
-  cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
+  const { estado, manipulaJson } = cenario.app;
+  const lista = apresentacaoDe(status)?.lista;
+  if (lista && !manipulaJson.localizaPedido(pedido.dadosPedido?.localizador)) {
+    estado[lista].push(pedido);
+  }
+  estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
   const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: status });
   ctrl.entra();
   return ctrl;

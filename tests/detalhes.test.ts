@@ -124,7 +124,9 @@ describe('the order list screen', () => {
     const ctrl = new ListaPedidosCtrl(cenario.app, { status_pedido: 'pendente' });
     ctrl.maisDetalhes(pedido);
     expect(JSON.parse(cenario.app.estado.pedido_selecionado_detalhado)).toEqual(pedido);
-    expect(cenario.plataforma.navegacao.enderecoAtual()).toBe('/app/maisdetalhes/pendente');
+    expect(cenario.plataforma.navegacao.enderecoAtual()).toBe(
+      `/app/maisdetalhes/pendente/${pedido.dadosPedido.localizador}`,
+    );
   });
 });
 
@@ -217,14 +219,17 @@ describe('the order detail screen', () => {
 
   it('opens an order with odd parts: what does not fit is left out or empty, the rest shown', () => {
     const cenario = criaCenario();
-    cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify({
+    const estranho = {
       dadosCliente: null,
       dadosPagamento: [null, { pagamento: 'Pix', bandeira: 'QR', valor: '2.00', mercado_pago: 'x' }, 7],
       dadosPedido: { numero: 12, localizador: '9', chegada: null },
       itensPedido: [null, { quantidade: '1,5', nome: 'Suco' }, { nome: 'Pão' }, 'x'],
       dadosAdicionais: 'S',
-    });
-    const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'realizado' });
+    };
+    // The book reads the list as stored; the screen shows the record the book made of it.
+    cenario.plataforma.armazenamento.gravar('pedidos_realizados', JSON.stringify([estranho]));
+    cenario.app.manipulaJson.recarregaLivro();
+    const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'realizado', localizador: '9' });
     ctrl.entra();
     expect({
       cliente: ctrl.linhasCliente.antes,
@@ -340,7 +345,7 @@ describe('Cheguei', () => {
       resposta: { json: { cod: '000' } },
       titulo: 'Sucesso',
       texto: 'Hora de chegada e localização registrados com sucesso!',
-      status: 'Realizado',
+      status: 'realizado',
       cor: 'tramonde-roxo',
     },
     {
@@ -348,7 +353,7 @@ describe('Cheguei', () => {
       resposta: { json: { cod: '999' } },
       titulo: 'Atenção',
       texto: `${naoEnviado} Tente novamente mais tarde!`,
-      status: 'Pendente',
+      status: 'pendente',
       cor: 'tramonde-vermelho',
     },
     {
@@ -356,7 +361,7 @@ describe('Cheguei', () => {
       resposta: { json: null },
       titulo: 'Atenção',
       texto: `${naoEnviado} Tente novamente mais tarde!`,
-      status: 'Pendente',
+      status: 'pendente',
       cor: 'tramonde-vermelho',
     },
     {
@@ -364,7 +369,7 @@ describe('Cheguei', () => {
       resposta: { falha: true },
       titulo: 'Atenção',
       texto: `${naoEnviado} Verifique sua internet e tente novamente mais tarde!`,
-      status: 'Pendente',
+      status: 'pendente',
       cor: 'tramonde-vermelho',
     },
   ])('$caso', async ({ caso, resposta, titulo, texto, status, cor }) => {

@@ -235,7 +235,7 @@ describe('stored state that does not fit, at start', () => {
         plataforma.dialogos.responde(true);
         await plataforma.relogio.avanca(20000);
         await chegada;
-        expect(detalhe.ctrl.status_pedido_atual).toBe('Realizado');
+        expect(detalhe.ctrl.status_pedido_atual).toBe('realizado');
       }
     },
   );

@@ -142,9 +142,12 @@ export class ListaPedidosCtrl {
     return localizador !== undefined && localizador !== null && this.aguardando.has(String(localizador));
   }
 
+  /** Selects the order and opens its detail screen, whose address names it by its locator. */
   maisDetalhes(pedido: Pedido): void {
     this.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
-    this.app.plataforma.navegacao.abre(enderecos.maisDetalhes(this.status));
+    this.app.plataforma.navegacao.abre(
+      enderecos.maisDetalhes(this.status, texto(pedido.dadosPedido?.localizador)),
+    );
   }
 
   voltar(): void {

@@ -3,10 +3,9 @@ import { enderecos } from '../enderecos';
 import { distanciaMetros, leCoordenadas } from '../factory/localizacao/distancia';
 import { CHAVES } from '../factory/persistido';
 import type { Visita } from '../factory/sessao';
-import { apresentacaoDe, STATUS } from '../filter/status';
+import { STATUS, type StatusPedido } from '../filter/status';
 import { quantidadeDe } from '../filter';
 import {
-  lePedido,
   type DadosCliente,
   type DadosPedido,
   type ItemPedido,
@@ -49,19 +48,20 @@ export function enderecoTelefone(telefone: unknown): string {
   return `tel: ${numero.replace(/[\s.(+-]+$/, '')}`;
 }
 
-function lerPedido(json: string): Pedido | null {
-  try {
-    return lePedido(JSON.parse(json)) ?? null;
-  } catch {
-    return null;
-  }
+/** The detail screen's route: the list it was opened from, and the order's locator when the address names it. */
+export interface ParametrosDetalhe {
+  status_pedido: string;
+  localizador?: string;
 }
 
 /** The order detail screen: one order in full, the arrival report and the pay button. */
 export class MaisDetalhesCtrl {
+  /** The list the screen was opened from, where "Voltar" returns. */
   readonly status_pedido: string;
+  private readonly localizadorRota: string | undefined;
   pedido: Pedido | null = null;
-  status_pedido_atual = '';
+  /** The order's status in the book; "" while the book does not hold it. */
+  status_pedido_atual: StatusPedido | '' = '';
   cor_status = '';
   fundo_imagem_principal = '';
   dados_cliente: DadosCliente = {};
@@ -82,22 +82,33 @@ export class MaisDetalhesCtrl {
 
   constructor(
     private readonly app: AppEntregador,
-    parametros: { status_pedido: string },
+    parametros: ParametrosDetalhe,
   ) {
     this.status_pedido = parametros.status_pedido;
+    this.localizadorRota = parametros.localizador === '' ? undefined : parametros.localizador;
     this.pagamento = new PagamentoPedido(app, this);
     this.visita = app.sessao.abreVisita();
   }
 
+  /** The order the address names, else the one its list selected. */
+  get localizador(): unknown {
+    return this.localizadorRota ?? this.app.manipulaJson.localizadorSelecionado();
+  }
+
+  /**
+   * At every entry the order and its status come from the book, whatever the list handed over
+   * before: an arrival or a payment made on an earlier visit shows.
+   */
   entra(): void {
-    const { estado, geolocalizacao } = this.app;
+    const { estado, geolocalizacao, manipulaJson } = this.app;
     this.visita.depois(ESPERA_SEGUNDO_PLANO_MS, () => geolocalizacao.configuraSegundoPlano());
-    this.pedido = lerPedido(estado.pedido_selecionado_detalhado);
+    const noLivro = manipulaJson.selecionaPedido(this.localizador);
+    this.pedido = noLivro?.pedido ?? null;
     this.desabilita_botao_pagar = true;
     this.exibe_botao_pagar = 'N';
     this.exibe_status_pago = 'N';
     this.existe_qr_code = 'N';
-    this.desabilita_cheguei = this.status_pedido !== 'andamento';
+    this.mostraStatus(noLivro?.status ?? '');
     const pedido = this.pedido;
     if (!pedido) {
       return;
@@ -106,12 +117,6 @@ export class MaisDetalhesCtrl {
       pedido.dadosAdicionais?.pedido_pago === 'S' ||
       this.app.conclusaoPagamento.pagoNoAparelho(pedido.dadosPedido?.localizador);
     this.pedido_pago = pago ? 'S' : 'N';
-    const apresentacao = apresentacaoDe(this.status_pedido);
-    if (apresentacao) {
-      this.fundo_imagem_principal = apresentacao.fundoEscuro;
-      this.cor_status = apresentacao.cor;
-    }
-    this.status_pedido_atual = this.status_pedido;
     this.dados_cliente = pedido.dadosCliente;
     this.dados_pedido = pedido.dadosPedido;
     this.dados_pagamentos = pedido.dadosPagamento;
@@ -120,7 +125,7 @@ export class MaisDetalhesCtrl {
     if (estado.usa_lio === 'S') {
       this.exibe_botao_pagar = 'S';
     }
-    this.desabilita_botao_pagar = this.pedido_pago === 'S' || this.status_pedido === 'andamento';
+    this.desabilita_botao_pagar = this.pedido_pago === 'S' || this.status_pedido_atual === 'andamento';
     if (this.pedido_pago === 'S') {
       this.exibe_status_pago = 'S';
     }
@@ -138,6 +143,16 @@ export class MaisDetalhesCtrl {
     const somaTexto = String(Number(soma.toFixed(6)));
     this.quantidade_itens = `${somaTexto} ${soma === 1 ? 'item' : 'itens'}`;
     this.pagamento.prepara();
+  }
+
+  /** The status, its colours and "Cheguei", which only an order in progress offers. */
+  private mostraStatus(status: StatusPedido | ''): void {
+    this.status_pedido_atual = status;
+    this.desabilita_cheguei = status !== 'andamento';
+    if (status !== '') {
+      this.fundo_imagem_principal = STATUS[status].fundoEscuro;
+      this.cor_status = STATUS[status].cor;
+    }
   }
 
   /** Leaving the screen, by any way: what it scheduled does not run; the QR dialog and its timers end with the visit. */
@@ -224,7 +239,7 @@ export class MaisDetalhesCtrl {
    * asks for no position and reports nothing: the courier still taps "Cheguei".
    */
   get dicaChegada(): string {
-    if (this.status_pedido !== 'andamento' || this.desabilita_cheguei) {
+    if (this.status_pedido_atual !== 'andamento' || this.desabilita_cheguei) {
       return '';
     }
     const cliente = leCoordenadas(this.dados_cliente.latitude, this.dados_cliente.longitude);
@@ -315,8 +330,7 @@ export class MaisDetalhesCtrl {
     if (resultado === 'aceito') {
       eventos.alerta('Sucesso', MENSAGENS_CHEGADA.sucesso);
       manipulaJson.atualizaPedidoAndamentoParaRealizado(localizador, relatorio);
-      this.status_pedido_atual = 'Realizado';
-      this.cor_status = STATUS.realizado.cor;
+      this.mostraStatus('realizado');
     } else if (!guardado) {
       // Neither the store nor the phone has it: the courier must know, and may try again.
       eventos.alerta('Falha', MENSAGENS_CHEGADA.naoGravou);
@@ -328,8 +342,7 @@ export class MaisDetalhesCtrl {
         resultado === 'sem_resposta' ? MENSAGENS_CHEGADA.semConexao : MENSAGENS_CHEGADA.recusada,
       );
       manipulaJson.atualizaPedidoAndamentoParaPendente(localizador, relatorio);
-      this.status_pedido_atual = 'Pendente';
-      this.cor_status = STATUS.pendente.cor;
+      this.mostraStatus('pendente');
     }
     this.desabilita_botao_pagar = this.pedido_pago === 'S';
   }

@@ -55,7 +55,7 @@ function textoCoordenadas(
 }
 
 /** The route map's input: from the shop to the customer, each an address, and the shop's coordinates. */
-function entradaMapa(pedido: Pedido | null): EnderecoSelecionado {
+export function entradaMapa(pedido: Pedido | null): EnderecoSelecionado {
   const loja = pedido?.dadosPedido ?? {};
   const cliente = pedido?.dadosCliente ?? {};
   const junta = (...partes: unknown[]) => partes.map(texto).join(',');
@@ -74,6 +74,8 @@ function entradaMapa(pedido: Pedido | null): EnderecoSelecionado {
 export interface TelaDoPedido {
   readonly pedido: Pedido | null;
   readonly status_pedido_atual: string;
+  /** The list the screen was opened from. */
+  readonly status_pedido: string;
 }
 
 /** The detail screen's "Mapa" and "Navegação": the route map, and the hand-off to Google Maps or Waze. */
@@ -122,11 +124,10 @@ export class NavegacaoPedido {
     }
   }
 
+  /** The map of the order shown: it reads the order from the book by the locator its address carries. */
   verMapa(): void {
-    const { estado, plataforma } = this.app;
-    estado.altura_tela = plataforma.dispositivo.alturaTela() - 50;
-    estado.endereco_selecionado_detalhado = [entradaMapa(this.tela.pedido)];
-    plataforma.navegacao.abre(enderecos.mapa(this.tela.status_pedido_atual));
+    const localizador = texto(this.tela.pedido?.dadosPedido?.localizador);
+    this.app.plataforma.navegacao.abre(enderecos.mapa(this.tela.status_pedido, localizador));
   }
 
   private destino(): Destino {

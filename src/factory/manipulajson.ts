@@ -4,6 +4,7 @@ import type { LoteComprovantes } from '../tipos/comprovante';
 import { lePedido, type Pedido } from '../tipos/pedido';
 import { ehRegistro } from '../tipos/registro';
 import { ehLocalizador, relatorioEnviavel, type RelatorioChegada } from '../tipos/relatorio';
+import { STATUS, type StatusPedido } from '../filter/status';
 import type { EventosFactory } from './eventos';
 import { CHAVES, LISTAS, type ListaPedidos } from './persistido';
 import type { StorageFactory } from './storage';
@@ -91,6 +92,15 @@ export function mesmoLocalizador(pedido: Pedido, localizador: unknown): boolean 
   return proprio !== undefined && proprio === textoLocalizador(localizador);
 }
 
+/** An order as the book holds it now, and the list it is in. */
+export interface PedidoNoLivro {
+  pedido: Pedido;
+  status: StatusPedido;
+}
+
+/** Where an order is looked for: a done order may linger in another list for a moment, and done wins. */
+const BUSCA: readonly StatusPedido[] = ['realizado', 'pendente', 'andamento'];
+
 /**
  * The order book: moves between the in-progress, pending and done lists, paid marks and
  * the receipt queue. Every change writes the whole list back before it returns.
@@ -106,6 +116,37 @@ export class ManipulaJsonFactory {
     private readonly storage: StorageFactory,
     private readonly eventos: EventosFactory,
   ) {}
+
+  /** The order's current record and status, by its locator; none when the book no longer holds it. */
+  localizaPedido(localizador: unknown): PedidoNoLivro | undefined {
+    for (const status of BUSCA) {
+      const pedido = this.estado[STATUS[status].lista].find((p) => mesmoLocalizador(p, localizador));
+      if (pedido) {
+        return { pedido, status };
+      }
+    }
+    return undefined;
+  }
+
+  /** The locator of the order selected for the detail screen, from the session field's JSON text. */
+  localizadorSelecionado(): unknown {
+    try {
+      const lido = JSON.parse(this.estado.pedido_selecionado_detalhado) as unknown;
+      return ehRegistro(lido) && ehRegistro(lido.dadosPedido) ? lido.dadosPedido.localizador : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Selects the order for the detail screen and what it hosts: the session field holds its current
+   * record from the book, or nothing when the book no longer holds it.
+   */
+  selecionaPedido(localizador: unknown): PedidoNoLivro | undefined {
+    const achado = this.localizaPedido(localizador);
+    this.estado.pedido_selecionado_detalhado = achado ? JSON.stringify(toRaw(achado.pedido)) : '';
+    return achado;
+  }
 
   /**
    * The store accepted the arrival: the order goes to done with its arrival time. Orders
@@ -128,6 +169,7 @@ export class ManipulaJsonFactory {
     this.grava(LISTAS.realizados);
     this.grava(LISTAS.pendentes);
     this.gravaRelatorios();
+    this.refrescaSelecionado();
   }
 
   /**
@@ -149,6 +191,7 @@ export class ManipulaJsonFactory {
     this.grava(LISTAS.andamento);
     this.grava(LISTAS.pendentes);
     this.gravaRelatorios();
+    this.refrescaSelecionado();
   }
 
   /**
@@ -166,6 +209,7 @@ export class ManipulaJsonFactory {
     this.grava(LISTAS.realizados);
     this.grava(LISTAS.pendentes);
     this.gravaRelatorios();
+    this.refrescaSelecionado();
   }
 
   atualizaPedidoParaPago(localizador: unknown): void {
@@ -181,6 +225,7 @@ export class ManipulaJsonFactory {
         this.grava(lista);
       }
     }
+    this.refrescaSelecionado();
   }
 
   /**
@@ -354,6 +399,15 @@ export class ManipulaJsonFactory {
   /** Writes a list back whole; the session field and the key share the name. False when it could not be saved. */
   grava(lista: ListaPedidos): boolean {
     return this.storage.setLocalStorageObjeto(CHAVES[lista], this.estado[lista]);
+  }
+
+  /** The selected order moved or changed: the session field follows its record in the book. */
+  private refrescaSelecionado(): void {
+    const localizador = this.localizadorSelecionado();
+    const achado = this.localizaPedido(localizador);
+    if (achado) {
+      this.estado.pedido_selecionado_detalhado = JSON.stringify(toRaw(achado.pedido));
+    }
   }
 
   /** The session's copy follows the stored queue: a batch the phone could not store is not in it. */

@@ -66,7 +66,13 @@ export const STATUS: Readonly<Record<StatusPedido, ApresentacaoStatus>> = {
 /** The three statuses in the order the screens list them. */
 export const ORDEM_STATUS: readonly StatusPedido[] = ['andamento', 'pendente', 'realizado'];
 
+/** A route's status as the book names it; none for a text outside the three. */
+export function leStatus(status: unknown): StatusPedido | undefined {
+  return typeof status === 'string' && Object.hasOwn(STATUS, status) ? (status as StatusPedido) : undefined;
+}
+
 /** The presentation of a route's status; none for a text outside the three. */
 export function apresentacaoDe(status: string): ApresentacaoStatus | undefined {
-  return Object.hasOwn(STATUS, status) ? STATUS[status as StatusPedido] : undefined;
+  const lido = leStatus(status);
+  return lido === undefined ? undefined : STATUS[lido];
 }
