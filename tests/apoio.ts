@@ -1,5 +1,11 @@
+import { createMemoryHistory } from 'vue-router';
 import { criaApp, type AppEntregador } from '../src/app';
+import { InicioCtrl } from '../src/controller/InicioCtrl';
+import { ListaPedidosCtrl } from '../src/controller/ListaPedidosCtrl';
+import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
+import { MapaCtrl } from '../src/controller/MapaCtrl';
+import { criaRotas } from '../src/router';
 import { CHAVES } from '../src/factory/persistido';
 import { apresentacaoDe } from '../src/filter/status';
 import { criaPlataformaFalsa, esvaziaFila, type PlataformaFalsa } from '../src/platform/fake';
@@ -124,4 +130,64 @@ export function naPorta(
   app.estado.usa_lio = terminal ? 'S' : 'N';
   app.estado.pedidos_realizados = [pedido];
   return { ...cenario, ctrl: abreDetalhe(cenario, pedido, 'realizado') };
+}
+
+/** The app's own route table, on an address history in memory. */
+const rotas = criaRotas(() => new Promise<never>(() => undefined), createMemoryHistory());
+
+export type TelaAberta =
+  | { nome: 'login'; ctrl: LoginCtrl }
+  | { nome: 'inicio'; ctrl: InicioCtrl }
+  | { nome: 'lista'; ctrl: ListaPedidosCtrl }
+  | { nome: 'detalhe'; ctrl: MaisDetalhesCtrl }
+  | { nome: 'mapa'; ctrl: MapaCtrl };
+
+/**
+ * The screen at the address the app is on, created with the parameters its route gives it and
+ * entered, as the router and the screen's component do; `anterior` is left first.
+ */
+export function entraNaTela(cenario: Cenario, anterior?: TelaAberta): TelaAberta {
+  if (anterior && 'sai' in anterior.ctrl) {
+    anterior.ctrl.sai();
+  }
+  const { app, plataforma } = cenario;
+  const destino = rotas.resolve(plataforma.navegacao.enderecoAtual());
+  const texto = (nome: string) => {
+    const valor = destino.params[nome];
+    return Array.isArray(valor) ? valor.join('/') : (valor ?? '');
+  };
+  const opcional = (nome: string) => (texto(nome) === '' ? undefined : texto(nome));
+  switch (destino.name) {
+    case 'login': {
+      const ctrl = new LoginCtrl(app);
+      ctrl.entra();
+      return { nome: 'login', ctrl };
+    }
+    case 'app.inicio': {
+      const ctrl = new InicioCtrl(app, { atualizar: texto('atualizar'), mensagem_push: texto('mensagem_push') });
+      ctrl.entra();
+      ctrl.conteudoPronto();
+      return { nome: 'inicio', ctrl };
+    }
+    case 'app.listapedidos': {
+      const ctrl = new ListaPedidosCtrl(app, { status_pedido: texto('status_pedido') });
+      ctrl.entra();
+      return { nome: 'lista', ctrl };
+    }
+    case 'app.maisdetalhes': {
+      const ctrl = new MaisDetalhesCtrl(app, {
+        status_pedido: texto('status_pedido'),
+        localizador: opcional('localizador'),
+      });
+      ctrl.entra();
+      return { nome: 'detalhe', ctrl };
+    }
+    case 'app.mapa':
+      return {
+        nome: 'mapa',
+        ctrl: new MapaCtrl(app, { status_pedido: texto('status_pedido'), localizador: opcional('localizador') }),
+      };
+    default:
+      throw new Error(`sem tela para ${plataforma.navegacao.enderecoAtual()}`);
+  }
 }
