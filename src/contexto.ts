@@ -16,8 +16,16 @@ export function usaApp(): AppEntregador {
 
 /** A route parameter as one text ("" when absent); an optional one that is absent stays undefined. */
 export function parametro(rota: RouteLocationNormalizedLoaded, nome: string): string;
-export function parametro(rota: RouteLocationNormalizedLoaded, nome: string, opcional: true): string | undefined;
-export function parametro(rota: RouteLocationNormalizedLoaded, nome: string, opcional = false): string | undefined {
+export function parametro(
+  rota: RouteLocationNormalizedLoaded,
+  nome: string,
+  opcional: true,
+): string | undefined;
+export function parametro(
+  rota: RouteLocationNormalizedLoaded,
+  nome: string,
+  opcional = false,
+): string | undefined {
   const valor = rota.params[nome];
   if (valor === undefined || valor === '') {
     return opcional ? undefined : '';

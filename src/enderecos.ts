@@ -20,5 +20,6 @@ export const enderecos = {
   maisDetalhes: (status: string, localizador?: string): string =>
     `#/app/maisdetalhes/${status}${comLocalizador(localizador)}`,
   /** The route map of one order, which the detail screen's "Mapa" opens. */
-  mapa: (status: string, localizador?: string): string => `#/app/mapa/${status}${comLocalizador(localizador)}`,
+  mapa: (status: string, localizador?: string): string =>
+    `#/app/mapa/${status}${comLocalizador(localizador)}`,
 };

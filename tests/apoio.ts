@@ -164,7 +164,10 @@ export function entraNaTela(cenario: Cenario, anterior?: TelaAberta): TelaAberta
       return { nome: 'login', ctrl };
     }
     case 'app.inicio': {
-      const ctrl = new InicioCtrl(app, { atualizar: texto('atualizar'), mensagem_push: texto('mensagem_push') });
+      const ctrl = new InicioCtrl(app, {
+        atualizar: texto('atualizar'),
+        mensagem_push: texto('mensagem_push'),
+      });
       ctrl.entra();
       ctrl.conteudoPronto();
       return { nome: 'inicio', ctrl };
@@ -185,7 +188,10 @@ export function entraNaTela(cenario: Cenario, anterior?: TelaAberta): TelaAberta
     case 'app.mapa':
       return {
         nome: 'mapa',
-        ctrl: new MapaCtrl(app, { status_pedido: texto('status_pedido'), localizador: opcional('localizador') }),
+        ctrl: new MapaCtrl(app, {
+          status_pedido: texto('status_pedido'),
+          localizador: opcional('localizador'),
+        }),
       };
     default:
       throw new Error(`sem tela para ${plataforma.navegacao.enderecoAtual()}`);

@@ -3,7 +3,14 @@ import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import type { Pedido } from '../src/tipos/pedido';
 import type { RelatorioChegada } from '../src/tipos/relatorio';
-import { abreDetalhe as abreDetalheDe, criaCenario, criaPedido, esvaziaFila, lerJson, type Cenario } from './apoio';
+import {
+  abreDetalhe as abreDetalheDe,
+  criaCenario,
+  criaPedido,
+  esvaziaFila,
+  lerJson,
+  type Cenario,
+} from './apoio';
 
 const CPF = '529.982.247-25';
 const FIX = { latitude: -23.5, longitude: -46.6, precisao: 5, velocidade: null };

@@ -48,20 +48,23 @@ describe('"Mapa" on the detail screen', () => {
     },
     { caso: 'a shop at longitude "0"', loja: { longitude_loja: '0' }, geolocalizacao_origem: '' },
     { caso: 'a shop without longitude', loja: { longitude_loja: '' }, geolocalizacao_origem: '' },
-  ])('opens the map of the order, which routes from the book\'s record: $caso', async ({ loja, geolocalizacao_origem }) => {
-    const cenario = criaCenario();
-    cenario.plataforma.dispositivo.altura = 800;
-    const pedido = pedidoCom(loja);
-    const mapa = tocaMapa(cenario, pedido, 'andamento');
-    expect(mapa.altura).toBe(750);
-    expect(cenario.plataforma.navegacao.enderecoAtual()).toBe(
-      `/app/mapa/andamento/${pedido.dadosPedido.localizador}`,
-    );
-    await mapa.initialize(areaFalsa());
-    expect(cenario.plataforma.mapas.pedidos).toEqual([
-      { origem: geolocalizacao_origem || ORIGEM, destino: DESTINO, modoViagem: 'carro' },
-    ]);
-  });
+  ])(
+    "opens the map of the order, which routes from the book's record: $caso",
+    async ({ loja, geolocalizacao_origem }) => {
+      const cenario = criaCenario();
+      cenario.plataforma.dispositivo.altura = 800;
+      const pedido = pedidoCom(loja);
+      const mapa = tocaMapa(cenario, pedido, 'andamento');
+      expect(mapa.altura).toBe(750);
+      expect(cenario.plataforma.navegacao.enderecoAtual()).toBe(
+        `/app/mapa/andamento/${pedido.dadosPedido.localizador}`,
+      );
+      await mapa.initialize(areaFalsa());
+      expect(cenario.plataforma.mapas.pedidos).toEqual([
+        { origem: geolocalizacao_origem || ORIGEM, destino: DESTINO, modoViagem: 'carro' },
+      ]);
+    },
+  );
 });
 
 describe('the route map', () => {
@@ -121,7 +124,9 @@ describe('the route map', () => {
     plataforma.dialogos.responde(true);
     await chegada;
     detalhe.verMapa();
-    expect(plataforma.navegacao.enderecoAtual()).toBe(`/app/mapa/andamento/${pedido.dadosPedido.localizador}`);
+    expect(plataforma.navegacao.enderecoAtual()).toBe(
+      `/app/mapa/andamento/${pedido.dadosPedido.localizador}`,
+    );
     await mapaAberto(cenario).initialize(areaFalsa());
     expect(plataforma.mapas.pedidos).toEqual([
       { origem: DESTINO, destino: '-23.557,-46.658', modoViagem: 'carro' },

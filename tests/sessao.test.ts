@@ -5,7 +5,7 @@ import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { MenuCtrl } from '../src/controller/MenuCtrl';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { Pedido } from '../src/tipos/pedido';
-import { criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, type Cenario } from './apoio';
+import { abreDetalhe, criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, type Cenario } from './apoio';
 
 const CPF = '529.982.247-25';
 const fix = { latitude: -23.5, longitude: -46.6, precisao: 5, velocidade: 1 };
@@ -154,19 +154,44 @@ describe('timers end with their screen and their session', () => {
     expect(cenario.plataforma.relogio.ativos).toBe(0);
   });
 
-  it('leaving the home or the detail screen before 1.5 s cancels what they scheduled', async () => {
-    const { cenario, emAndamento } = logado('S');
-    const inicio = entraNoInicio(cenario);
-    inicio.sai();
-    cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(emAndamento);
-    const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
-    detalhe.entra();
+  it('leaving the detail screen before 1.5 s cancels its background set-up', async () => {
+    const { cenario, emAndamento } = logado('N');
+    const detalhe = abreDetalhe(cenario, emAndamento, 'andamento');
     detalhe.sai();
-    // past the time limits of the synchronisation's request and busy overlay, too
     await cenario.plataforma.relogio.avanca(30000);
-    expect(cenario.plataforma.geolocalizacao.pedidos).toEqual([]);
     expect(cenario.plataforma.segundoPlano.passos).toEqual([]);
     expect(cenario.plataforma.relogio.ativos).toBe(0);
+  });
+
+  it.each([0, 1000, 1499])(
+    'leaving home %i ms after entering it still starts sharing: its start belongs to the session',
+    async (ms) => {
+      const { cenario } = logado('S');
+      const { relogio, http, precisaoLocalizacao } = cenario.plataforma;
+      const inicio = entraNoInicio(cenario);
+      await relogio.avanca(ms);
+      inicio.sai();
+      // Entering home again meanwhile starts nothing twice.
+      entraNoInicio(cenario).sai();
+      await relogio.avanca(60000);
+      expect(precisaoLocalizacao.pedidos).toBe(1);
+      expect(http.chamadasDe('defineLocalizacao').length).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it('the switch turned off before the start ran, or a logout, leaves sharing stopped', async () => {
+    for (const para of ['switch', 'logout'] as const) {
+      const { cenario } = logado('S');
+      entraNoInicio(cenario).sai();
+      if (para === 'switch') {
+        new MenuCtrl(cenario.app).ativaLocalizacao(false);
+      } else {
+        saiDaSessao(cenario);
+      }
+      await cenario.plataforma.relogio.avanca(60000);
+      expect(cenario.plataforma.http.chamadasDe('defineLocalizacao')).toEqual([]);
+      expect(cenario.plataforma.relogio.ativos).toBe(0);
+    }
   });
 
   it('a sharing step under way at logout sends nothing, and nobody logged in means no position at all', async () => {

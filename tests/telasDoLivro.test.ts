@@ -47,7 +47,10 @@ describe('the detail screen shows the order as the book holds it', () => {
     }
     tela = entraNaTela(cenario, tela);
     const ctrl = detalhe(tela);
-    expect([primeiraMaiuscula(ctrl.status_pedido_atual), ctrl.desabilita_cheguei]).toEqual(['Realizado', true]);
+    expect([primeiraMaiuscula(ctrl.status_pedido_atual), ctrl.desabilita_cheguei]).toEqual([
+      'Realizado',
+      true,
+    ]);
     await ctrl.cheguei();
     await esvaziaFila();
     expect(plataforma.http.urlsDe('atualizaEntrega')).toHaveLength(1);
@@ -55,7 +58,7 @@ describe('the detail screen shows the order as the book holds it', () => {
     expect(plataforma.mapas.pedidos[0].destino).not.toContain('Paulista');
   });
 
-  it('an order that moved since the list handed it over shows where it is now, and the selection follows it', async () => {
+  it('an order that moved since the list handed it over shows where it is now, and the selection follows it', () => {
     const { cenario, pedido, lista } = naLista();
     const { app, plataforma } = cenario;
     lista.maisDetalhes(pedido);
@@ -69,7 +72,11 @@ describe('the detail screen shows the order as the book holds it', () => {
     app.manipulaJson.atualizaPedidoParaPago(pedido.dadosPedido.localizador);
     expect(JSON.parse(app.estado.pedido_selecionado_detalhado).dadosAdicionais.pedido_pago).toBe('S');
     const ctrl = detalhe(entraNaTela(cenario));
-    expect([ctrl.status_pedido_atual, ctrl.desabilita_cheguei, ctrl.pedido_pago]).toEqual(['pendente', true, 'S']);
+    expect([ctrl.status_pedido_atual, ctrl.desabilita_cheguei, ctrl.pedido_pago]).toEqual([
+      'pendente',
+      true,
+      'S',
+    ]);
     expect(plataforma.http.chamadas).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { corpoAtualizaEntrega } from '../tipos/protocolo';
 import { AvisoLocalizacao } from './avisoLocalizacao';
 import { textoFilaEnvio } from './filaEnvio';
 
-export const ESPERA_LOCALIZACAO_MS = 1500;
+export { ESPERA_LOCALIZACAO_MS } from '../factory/geolocalizacao';
 
 const MENSAGENS_SINCRONIZACAO = {
   comunicacao:
@@ -66,9 +66,7 @@ export class InicioCtrl {
     this.ultimaSincronizacao = storage.le(CHAVES.ultima_sincronizacao);
 
     if (storage.le(CHAVES.envia_localizacao) === 'S') {
-      // Lets the screen finish building before the device services are called.
-      this.visita.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.ativaGps());
-      this.visita.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.consultaLocalizacao());
+      geolocalizacao.iniciaCompartilhamento();
     } else {
       geolocalizacao.interrompeEnvioLocalizacao();
     }

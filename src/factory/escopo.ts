@@ -27,6 +27,11 @@ export class Escopo {
     return !this.controle.signal.aborted;
   }
 
+  /** How many of the timers this scope started are still to run (a repeating one until it ends). */
+  get temporizadoresVivos(): number {
+    return this.temporizadores.size;
+  }
+
   /** Runs `acao` once after `ms`, unless the scope has ended by then. */
   depois(ms: number, acao: () => void): Temporizador {
     if (!this.ativo) {
