@@ -159,7 +159,8 @@ export function entraNaTela(cenario: Cenario, anterior?: TelaAberta): TelaAberta
   const opcional = (nome: string) => (texto(nome) === '' ? undefined : texto(nome));
   switch (destino.name) {
     case 'login': {
-      const ctrl = new LoginCtrl(app);
+      const volta = destino.query.volta;
+      const ctrl = new LoginCtrl(app, { volta: typeof volta === 'string' ? volta : undefined });
       ctrl.entra();
       return { nome: 'login', ctrl };
     }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ListaPedidosCtrl } from '../src/controller/ListaPedidosCtrl';
 import { primeiraMaiuscula } from '../src/filter';
 import { areaFalsa } from '../src/platform/fake';
+import { regraDaSessao } from '../src/router';
 import { criaCenario, criaPedido, entraNaTela, esvaziaFila, type TelaAberta } from './apoio';
 
 const CPF = '529.982.247-25';
@@ -78,5 +79,67 @@ describe('the detail screen shows the order as the book holds it', () => {
       'S',
     ]);
     expect(plataforma.http.chamadas).toEqual([]);
+  });
+});
+
+describe('a reload at an inner address', () => {
+  /** The app started afresh at `endereco` over João's stored state: the session rule sends it to the login. */
+  function recarrega(endereco: string, { manterLogado = 'true', envia = 'N' } = {}) {
+    const cenario = criaCenario();
+    const { armazenamento, navegacao } = cenario.plataforma;
+    const pedido = criaPedido();
+    const feito = criaPedido();
+    armazenamento.gravar('cpf', CPF);
+    armazenamento.gravar('manter_logado', manterLogado);
+    armazenamento.gravar('envia_localizacao', envia);
+    armazenamento.gravar('pedidos_andamento', JSON.stringify([pedido]));
+    armazenamento.gravar('pedidos_realizados', JSON.stringify([feito]));
+    const caminho = endereco
+      .replace('{andamento}', String(pedido.dadosPedido.localizador))
+      .replace('{realizado}', String(feito.dadosPedido.localizador));
+    const desvio = regraDaSessao(() => cenario.app.estado.cpf !== '')({ path: caminho });
+    expect(desvio).toEqual({ name: 'login', query: { volta: caminho } });
+    navegacao.abre(`#/login?volta=${encodeURIComponent(caminho)}`);
+    const login = entraNaTela(cenario);
+    return { cenario, pedido, feito, login };
+  }
+
+  it('with "Mantenha-me Logado" opens the same order\'s detail again, from the book as stored', () => {
+    const { cenario, pedido, login } = recarrega('/app/maisdetalhes/andamento/{andamento}');
+    const ctrl = detalhe(entraNaTela(cenario, login));
+    expect(ctrl.pedido?.dadosPedido.localizador).toBe(pedido.dadosPedido.localizador);
+    expect([ctrl.status_pedido_atual, ctrl.desabilita_cheguei]).toEqual(['andamento', false]);
+    expect(JSON.parse(cenario.app.estado.pedido_selecionado_detalhado)).toEqual(pedido);
+  });
+
+  it.each([
+    ['an order list', '/app/listapedidos/realizado', '/app/listapedidos/realizado'],
+    ['the map of a done order', '/app/mapa/andamento/{realizado}', '/app/mapa/andamento/{realizado}'],
+    ['the detail of an order no longer in the book', '/app/maisdetalhes/andamento/999999', '/app/inicio/atualizar/'],
+    ['a detail address that names no order', '/app/maisdetalhes/andamento', '/app/inicio/atualizar/'],
+    ['a list that does not exist', '/app/listapedidos/outra', '/app/inicio/atualizar/'],
+    ['a malformed address', '/app/maisdetalhes/andamento/%E0%A4%A', '/app/inicio/atualizar/'],
+    ['home', '/app/inicio/naoatualizar/', '/app/inicio/atualizar/'],
+  ])('with "Mantenha-me Logado", at %s, opens %s', (_caso, endereco, esperado) => {
+    const { cenario, feito } = recarrega(endereco);
+    expect(cenario.plataforma.navegacao.enderecoAtual()).toBe(
+      esperado.replace('{realizado}', String(feito.dadosPedido.localizador)),
+    );
+  });
+
+  it('without "Mantenha-me Logado" the login screen stays', () => {
+    const { cenario } = recarrega('/app/maisdetalhes/andamento/{andamento}', { manterLogado: 'false' });
+    expect(cenario.plataforma.navegacao.enderecoAtual()).toMatch(/^\/login/);
+    expect(cenario.app.estado.cpf).toBe('');
+  });
+
+  it('back on an inner screen, sharing starts as the home entry starts it', async () => {
+    const { cenario, login } = recarrega('/app/listapedidos/andamento', { envia: 'S' });
+    const { http, relogio, geolocalizacao } = cenario.plataforma;
+    geolocalizacao.padrao = { latitude: -23.5, longitude: -46.6, precisao: 5, velocidade: 1 };
+    http.responde('defineLocalizacao', { json: { cod: '000' } });
+    entraNaTela(cenario, login);
+    await relogio.avanca(30000);
+    expect(http.chamadasDe('defineLocalizacao').length).toBeGreaterThanOrEqual(1);
   });
 });

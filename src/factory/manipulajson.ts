@@ -389,6 +389,16 @@ export class ManipulaJsonFactory {
     this.atualizaContadores();
   }
 
+  /**
+   * The book as stored, set in order for the session that starts without the home screen (an app
+   * started at an inner address): reports that can never go out aside, each order in one list.
+   */
+  carregaLivro(): void {
+    this.recarregaLivro();
+    this.separaRelatoriosRetidos();
+    this.acertaListas();
+  }
+
   atualizaContadores(): void {
     const { estado } = this;
     estado.numero_pedidos_andamento = estado.pedidos_andamento.length;
