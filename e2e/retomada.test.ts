@@ -2,7 +2,6 @@ import {
   abreApp,
   contador,
   enderecoLoja,
-  entraComoJoao,
   expect,
   JOAO,
   preencheLogin,
@@ -30,7 +29,6 @@ test('log in and open a list at once: a position reaches the store within 30 s',
 
 test('a reload with "Mantenha-me Logado" on a detail screen shows the same order, and a notification sent afterwards reaches the app', async ({
   page,
-  loja,
 }) => {
   await abreApp(page);
   await preencheLogin(page, JOAO.cpf, JOAO.senha);
