@@ -17,30 +17,26 @@ describe('the order list screen', () => {
     {
       status: 'pendente',
       lista: 'pedidos_pendentes',
-      contador: 'numero_pedidos_pendentes',
       n: 1,
       titulo: 'Pedido Pendente',
     },
     {
       status: 'realizado',
       lista: 'pedidos_realizados',
-      contador: 'numero_pedidos_realizados',
       n: 0,
       titulo: 'Pedidos Realizados',
     },
     {
       status: 'andamento',
       lista: 'pedidos_andamento',
-      contador: 'numero_pedidos_andamento',
       n: 2,
       titulo: 'Pedidos em Andamento',
     },
   ] as const)(
     'heads the $status list with its count in singular or plural',
-    ({ status, lista, contador, n, titulo }) => {
+    ({ status, lista, n, titulo }) => {
       const cenario = criaCenario();
       cenario.app.estado[lista] = Array.from({ length: n }, () => criaPedido());
-      cenario.app.estado[contador] = n;
       const ctrl = new ListaPedidosCtrl(cenario.app, { status_pedido: status });
       ctrl.entra();
       expect([ctrl.quantidade, ctrl.titulo, ctrl.pedidos.length]).toEqual([n, titulo, n]);
@@ -417,7 +413,6 @@ describe('Cheguei', () => {
       expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([relatorio]);
     }
     expect(estado.pedidos_andamento).toEqual([]);
-    expect(estado.enviaPedido).toEqual(relatorio);
   });
 
   it('the report is stored before the store has answered, and a paid order keeps its pay button disabled', async () => {

@@ -105,7 +105,6 @@ export class InicioCtrl {
 
     const { atualizar } = this.parametros;
     if (!(estado.atualiza_pedidos || manual || atualizar === 'atualizar' || atualizar === 'push_atualizar')) {
-      estado.numero_pedidos_andamento = estado.pedidos_andamento.length;
       return;
     }
     const pedidoDeAtualizacao = estado.atualiza_pedidos;
@@ -169,7 +168,6 @@ export class InicioCtrl {
     manipulaJson.acertaListas();
     manipulaJson.grava(LISTAS.andamento);
     manipulaJson.grava(LISTAS.realizados);
-    manipulaJson.atualizaContadores();
     this.registraSincronizacao();
     if (this.parametros.atualizar === 'push_atualizar' && pedidoDeAtualizacao) {
       eventos.alerta('Atenção', this.parametros.mensagem_push);

@@ -282,7 +282,7 @@ export class MaisDetalhesCtrl {
 
   /** "Cheguei": the arrival's time and position go to the store, or wait in the queue. */
   async cheguei(): Promise<void> {
-    const { eventos, geolocalizacao, envios, manipulaJson, estado, storage, sessao } = this.app;
+    const { eventos, geolocalizacao, envios, manipulaJson, storage, sessao } = this.app;
     const pedido = this.pedido;
     if (!pedido || this.desabilita_cheguei) {
       return;
@@ -318,7 +318,6 @@ export class MaisDetalhesCtrl {
     if (!sessao.vigente(marca)) {
       return;
     }
-    estado.enviaPedido = relatorio;
     const guardado = manipulaJson.guardaRelatorioEmEnvio(relatorio);
     const resultado = await envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega([relatorio]));
     manipulaJson.terminaEnvio(relatorio);

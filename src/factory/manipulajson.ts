@@ -164,7 +164,6 @@ export class ManipulaJsonFactory {
     // The report was queued before its send; the store has it now.
     estado.json_pendentes = removeUmaVezCada(estado.json_pendentes, [relatorio]);
     this.gravaUltimaEntrega();
-    this.atualizaContadores();
     this.grava(LISTAS.andamento);
     this.grava(LISTAS.realizados);
     this.grava(LISTAS.pendentes);
@@ -187,7 +186,6 @@ export class ManipulaJsonFactory {
       estado.json_pendentes.push(relatorio);
     }
     this.gravaUltimaEntrega();
-    this.atualizaContadores();
     this.grava(LISTAS.andamento);
     this.grava(LISTAS.pendentes);
     this.gravaRelatorios();
@@ -205,7 +203,6 @@ export class ManipulaJsonFactory {
       estado.json_pendentes.some((r) => mesmoLocalizador(pedido, r.localizador));
     estado.pedidos_realizados.push(...estado.pedidos_pendentes.filter((p) => !aguardando(p)));
     estado.pedidos_pendentes = estado.pedidos_pendentes.filter(aguardando);
-    this.atualizaContadores();
     this.grava(LISTAS.realizados);
     this.grava(LISTAS.pendentes);
     this.gravaRelatorios();
@@ -357,7 +354,6 @@ export class ManipulaJsonFactory {
     };
     estado.pedidos_andamento = andamento;
     estado.pedidos_pendentes = pendentes;
-    this.atualizaContadores();
     for (const lista of [LISTAS.andamento, LISTAS.pendentes]) {
       if (mudou[lista]) {
         this.grava(lista);
@@ -386,7 +382,6 @@ export class ManipulaJsonFactory {
     estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
     estado.json_pendentes = storage.le(CHAVES.json_pendentes);
     estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
-    this.atualizaContadores();
   }
 
   /**
@@ -397,13 +392,6 @@ export class ManipulaJsonFactory {
     this.recarregaLivro();
     this.separaRelatoriosRetidos();
     this.acertaListas();
-  }
-
-  atualizaContadores(): void {
-    const { estado } = this;
-    estado.numero_pedidos_andamento = estado.pedidos_andamento.length;
-    estado.numero_pedidos_pendentes = estado.pedidos_pendentes.length;
-    estado.numero_pedidos_realizados = estado.pedidos_realizados.length;
   }
 
   /** Writes a list back whole; the session field and the key share the name. False when it could not be saved. */

@@ -1,5 +1,5 @@
 import { bulb, flag, warning } from 'ionicons/icons';
-import type { EstadoSessao } from '../estado';
+import type { Contador } from '../estado';
 import { LISTAS, type ListaPedidos } from '../factory/persistido';
 
 export type StatusPedido = 'andamento' | 'pendente' | 'realizado';
@@ -21,10 +21,7 @@ export interface ApresentacaoStatus {
   menu: string;
   /** Where the order book keeps the list, and its count. */
   lista: ListaPedidos;
-  contador: keyof Pick<
-    EstadoSessao,
-    'numero_pedidos_andamento' | 'numero_pedidos_pendentes' | 'numero_pedidos_realizados'
-  >;
+  contador: Contador;
 }
 
 export const STATUS: Readonly<Record<StatusPedido, ApresentacaoStatus>> = {
