@@ -115,7 +115,11 @@ describe('a reload at an inner address', () => {
   it.each([
     ['an order list', '/app/listapedidos/realizado', '/app/listapedidos/realizado'],
     ['the map of a done order', '/app/mapa/andamento/{realizado}', '/app/mapa/andamento/{realizado}'],
-    ['the detail of an order no longer in the book', '/app/maisdetalhes/andamento/999999', '/app/inicio/atualizar/'],
+    [
+      'the detail of an order no longer in the book',
+      '/app/maisdetalhes/andamento/999999',
+      '/app/inicio/atualizar/',
+    ],
     ['a detail address that names no order', '/app/maisdetalhes/andamento', '/app/inicio/atualizar/'],
     ['a list that does not exist', '/app/listapedidos/outra', '/app/inicio/atualizar/'],
     ['a malformed address', '/app/maisdetalhes/andamento/%E0%A4%A', '/app/inicio/atualizar/'],
