@@ -1,6 +1,7 @@
 import type { AppEntregador } from '../app';
-import { reconstroiListas, removeUmaVezCada } from '../factory/manipulajson';
-import { CHAVES, LISTAS } from '../factory/persistido';
+import { removeUmaVezCada } from '../factory/manipulajson';
+import { CHAVES } from '../factory/persistido';
+import type { Escopo } from '../factory/escopo';
 import type { Visita } from '../factory/sessao';
 import { corpoAtualizaEntrega } from '../tipos/protocolo';
 import { AvisoLocalizacao } from './avisoLocalizacao';
@@ -41,7 +42,7 @@ export class InicioCtrl {
     private readonly parametros: ParametrosInicio,
   ) {
     this.avisoLocalizacao = new AvisoLocalizacao(app);
-    this.visita = app.sessao.abreVisita();
+    this.visita = app.sessao.abreVisita('visita:inicio');
   }
 
   get estado() {
@@ -53,12 +54,7 @@ export class InicioCtrl {
     if (estado.usa_waze === 'N') {
       waze.verificaWaze();
     }
-    estado.json_pendentes = storage.le(CHAVES.json_pendentes);
-    estado.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
-    estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
-    estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
-    manipulaJson.separaRelatoriosRetidos();
-    manipulaJson.acertaListas();
+    manipulaJson.carregaParaInicio();
     this.retidos = storage.le(CHAVES.json_pendentes_retidos).length;
 
     this.ultimaEntrega = storage.le(CHAVES.ultima_entrega);
@@ -70,7 +66,7 @@ export class InicioCtrl {
     } else {
       geolocalizacao.interrompeEnvioLocalizacao();
     }
-    this.avisoLocalizacao.inicia();
+    this.avisoLocalizacao.inicia(this.visita);
   }
 
   get textoUltimaSincronizacao(): string {
@@ -85,7 +81,6 @@ export class InicioCtrl {
   /** The courier left the screen, by any way: what it scheduled does not run, and its clock stops. */
   sai(): void {
     this.visita.encerra();
-    this.avisoLocalizacao.encerra();
   }
 
   /** Runs once the screen's content has been built. */
@@ -99,8 +94,9 @@ export class InicioCtrl {
 
   async sincronizaPedidos(manual = false): Promise<void> {
     const { estado, envios, eventos, manipulaJson, sessao } = this.app;
-    const marca = sessao.marca();
-    this.reenviaComprovantes(marca);
+    // The synchronisation belongs to the session: what comes back after its end touches nothing.
+    const { escopo } = sessao;
+    this.reenviaComprovantes(escopo);
     this.app.pagamentosQr.verifica();
 
     const { atualizar } = this.parametros;
@@ -116,7 +112,7 @@ export class InicioCtrl {
     this.recarregaAndamento();
     const resultado = await envio;
     manipulaJson.terminaSincronizacao(relatorios);
-    if (!sessao.vigente(marca)) {
+    if (!escopo.ativo) {
       return;
     }
     eventos.carregaOff();
@@ -140,13 +136,13 @@ export class InicioCtrl {
       return;
     }
     manipulaJson.atualizaPedidoPendenteParaRealizado(relatorios);
-    await this.baixaPedidos(pedidoDeAtualizacao, marca);
+    await this.baixaPedidos(pedidoDeAtualizacao, escopo);
   }
 
-  private async baixaPedidos(pedidoDeAtualizacao: boolean, marca: number): Promise<void> {
-    const { estado, cadastros, eventos, manipulaJson, sessao } = this.app;
+  private async baixaPedidos(pedidoDeAtualizacao: boolean, escopo: Escopo): Promise<void> {
+    const { cadastros, eventos, manipulaJson } = this.app;
     const download = await cadastros.getPedidos(eventos.removePontuacao(this.cpf));
-    if (!sessao.vigente(marca)) {
+    if (!escopo.ativo) {
       return;
     }
     if (download.tipo === 'acesso_negado') {
@@ -158,16 +154,10 @@ export class InicioCtrl {
       this.recarregaAndamento();
       return;
     }
-    const listas = download.tipo === 'aceita' ? reconstroiListas(download.dados_adicionais) : null;
-    if (!listas) {
+    if (download.tipo !== 'aceita' || !manipulaJson.incorporaDownload(download.dados_adicionais)) {
       eventos.alerta('Erro', MENSAGENS_SINCRONIZACAO.download);
       return;
     }
-    estado.pedidos_andamento = listas.andamento;
-    estado.pedidos_realizados = listas.realizados;
-    manipulaJson.acertaListas();
-    manipulaJson.grava(LISTAS.andamento);
-    manipulaJson.grava(LISTAS.realizados);
     this.registraSincronizacao();
     if (this.parametros.atualizar === 'push_atualizar' && pedidoDeAtualizacao) {
       eventos.alerta('Atenção', this.parametros.mensagem_push);
@@ -175,8 +165,8 @@ export class InicioCtrl {
   }
 
   /** Sends the receipt queue without waiting; an accepted send removes only the batches it carried. */
-  private reenviaComprovantes(marca: number): void {
-    const { estado, envios, storage, sessao, conclusaoPagamento } = this.app;
+  private reenviaComprovantes(escopo: Escopo): void {
+    const { estado, envios, storage, conclusaoPagamento } = this.app;
     // Batches the phone could not queue ride along; they outlive the session, as the queue does.
     const semLugar = conclusaoPagamento.naoGuardados();
     if (estado.comprovante_pagamento_pendentes.length === 0 && semLugar.length === 0) {
@@ -187,7 +177,7 @@ export class InicioCtrl {
       if (resultado === 'aceito') {
         conclusaoPagamento.esquece(semLugar);
       }
-      if (resultado === 'aceito' && sessao.vigente(marca)) {
+      if (resultado === 'aceito' && escopo.ativo) {
         estado.comprovante_pagamento_pendentes = removeUmaVezCada(
           estado.comprovante_pagamento_pendentes,
           enviados,
@@ -209,10 +199,6 @@ export class InicioCtrl {
 
   /** The in-progress list as stored, so the courier sees his deliveries while the store is asked. */
   private recarregaAndamento(): void {
-    const { estado, storage, manipulaJson } = this.app;
-    if (storage.checkLocalStorage(CHAVES.pedidos_andamento)) {
-      estado.pedidos_andamento = storage.le(CHAVES.pedidos_andamento);
-    }
-    manipulaJson.acertaListas();
+    this.app.manipulaJson.recarregaAndamento();
   }
 }

@@ -1,7 +1,7 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { apresentacaoDe } from '../filter/status';
-import type { Temporizador } from '../platform/relogio';
+import type { Visita } from '../factory/sessao';
 import type { Pedido } from '../tipos/pedido';
 import { AvisoLocalizacao } from './avisoLocalizacao';
 
@@ -88,7 +88,7 @@ export class ListaPedidosCtrl {
   blocos: Bloco[] = [];
   /** How many of `blocos` are drawn. */
   blocosDesenhados = 0;
-  private etapa: Temporizador | null = null;
+  private readonly visita: Visita;
 
   constructor(
     private readonly app: AppEntregador,
@@ -96,11 +96,12 @@ export class ListaPedidosCtrl {
   ) {
     this.status = parametros.status_pedido;
     this.avisoLocalizacao = new AvisoLocalizacao(app);
+    this.visita = app.sessao.abreVisita('visita:listapedidos');
   }
 
   entra(): void {
     const { estado } = this.app;
-    this.avisoLocalizacao.inicia();
+    this.avisoLocalizacao.inicia(this.visita);
     this.aguardando = new Set(estado.json_pendentes.map((relatorio) => String(relatorio.localizador)));
     this.quantidade = 0;
     const apresentacao = apresentacaoDe(this.status);
@@ -120,10 +121,9 @@ export class ListaPedidosCtrl {
 
   private desenhaProximo(): void {
     if (this.blocosDesenhados >= this.blocos.length) {
-      this.etapa = null;
       return;
     }
-    this.etapa = this.app.plataforma.relogio.depoisDaPintura(() => {
+    this.visita.depoisDaPintura(() => {
       this.blocosDesenhados++;
       this.desenhaProximo();
     });
@@ -131,9 +131,7 @@ export class ListaPedidosCtrl {
 
   /** Leaving the screen, by any way: its clock and the drawing still to come stop with the visit. */
   sai(): void {
-    this.avisoLocalizacao.encerra();
-    this.etapa?.cancela();
-    this.etapa = null;
+    this.visita.encerra();
   }
 
   /** Whether the card carries the mark that its arrival report still waits on the phone. */

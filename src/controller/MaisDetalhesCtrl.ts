@@ -86,8 +86,8 @@ export class MaisDetalhesCtrl {
   ) {
     this.status_pedido = parametros.status_pedido;
     this.localizadorRota = parametros.localizador === '' ? undefined : parametros.localizador;
-    this.pagamento = new PagamentoPedido(app, this);
-    this.visita = app.sessao.abreVisita();
+    this.visita = app.sessao.abreVisita('visita:maisdetalhes');
+    this.pagamento = new PagamentoPedido(app, this, this.visita);
   }
 
   /** The order the address names, else the one its list selected. */
@@ -158,7 +158,6 @@ export class MaisDetalhesCtrl {
   /** Leaving the screen, by any way: what it scheduled does not run; the QR dialog and its timers end with the visit. */
   sai(): void {
     this.visita.encerra();
-    this.pagamento.encerra();
   }
 
   // Payments: the operations keep their names here; the work is done in ./pagamento and ./pagamentoQr.
@@ -299,11 +298,13 @@ export class MaisDetalhesCtrl {
     }
     // The question may be answered after its session ended (a logout, a reset at the login entry):
     // the answer then belongs to nobody, and the next session's queue is left alone.
-    const marca = sessao.marca();
-    if (!(await eventos.confirma('Atenção', MENSAGENS_CHEGADA.pergunta)) || !sessao.vigente(marca)) {
+    const { escopo } = sessao;
+    if (!(await eventos.confirma('Atenção', MENSAGENS_CHEGADA.pergunta)) || !escopo.ativo) {
       return;
     }
     eventos.carregaOn('Enviando');
+    // The overlay is the session's: a logout during the send never leaves it over the login screen.
+    const retiraAviso = escopo.aoEncerrar(() => eventos.carregaOff());
     const aquisicao = geolocalizacao.pegaGeolocalizacao(pedido);
     this.desabilita_cheguei = true;
     const relatorio: RelatorioChegada = await aquisicao.catch(() =>
@@ -315,16 +316,17 @@ export class MaisDetalhesCtrl {
         chegada: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
       }),
     );
-    if (!sessao.vigente(marca)) {
+    if (!escopo.ativo) {
       return;
     }
     const guardado = manipulaJson.guardaRelatorioEmEnvio(relatorio);
     const resultado = await envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega([relatorio]));
     manipulaJson.terminaEnvio(relatorio);
     // After the logout the report stays queued as it is: the next session's book is not this one's.
-    if (!sessao.vigente(marca)) {
+    if (!escopo.ativo) {
       return;
     }
+    retiraAviso();
     eventos.carregaOff();
     if (resultado === 'aceito') {
       eventos.alerta('Sucesso', MENSAGENS_CHEGADA.sucesso);

@@ -1,5 +1,6 @@
 import type { AppEntregador } from '../app';
 import type { LayoutModal } from '../factory/mercadopago';
+import type { Visita } from '../factory/sessao';
 import type { DialogoModal } from '../platform/modais';
 import type { Temporizador } from '../platform/relogio';
 import { situacaoDaBusca } from '../tipos/mercadopago';
@@ -47,15 +48,17 @@ export class PagamentoQr {
   private cronometro: Temporizador | null = null;
   private referencia = '';
   private readonly decididas = new Set<string>();
-  private encerrado = false;
   /** A creation waits for the provider: the order may be paid by its code any moment from now. */
   criando = false;
 
   constructor(
     private readonly app: AppEntregador,
     private readonly tela: TelaPagamento,
+    /** The detail screen's visit: its end ends this work, and answers that come later are dropped. */
+    private readonly visita: Visita,
   ) {
     this.layout = app.layoutsMercadoPago.layoutModalPadrao();
+    visita.aoEncerrar(() => this.encerra());
   }
 
   /** At screen entry: the QR dialog of this visit. */
@@ -65,8 +68,7 @@ export class PagamentoQr {
   }
 
   /** The visit is over: the timers stop, the dialog goes, and answers still under way are dropped. */
-  encerra(): void {
-    this.encerrado = true;
+  private encerra(): void {
     this.interrompeMonitoramentoMercadoPago();
     this.interrompeCronometro();
     this.modal?.libera();
@@ -82,7 +84,7 @@ export class PagamentoQr {
     const status = await envio.finally(() => {
       this.criando = false;
     });
-    if (this.encerrado || referencia !== estado.numero_transacao_mercado_pago) {
+    if (!this.visita.ativo || referencia !== estado.numero_transacao_mercado_pago) {
       return;
     }
     if (status === 200) {
@@ -115,7 +117,7 @@ export class PagamentoQr {
     this.monitoraPagamentoMercadoPagoTemporizador();
     this.iniciaCronometro();
     await mostrado;
-    if (this.tela.existe_qr_code === 'N' && !this.encerrado) {
+    if (this.tela.existe_qr_code === 'N' && this.visita.ativo) {
       const desenhou = await this.app.plataforma.desenhoQr.desenha(ID_AREA_QR, this.conteudoQr(), LADO_QR);
       if (desenhou) {
         this.tela.existe_qr_code = 'S';
@@ -126,7 +128,7 @@ export class PagamentoQr {
   /** Searches the provider every second; each search goes out without waiting for the earlier ones. */
   monitoraPagamentoMercadoPagoTemporizador(): void {
     this.interrompeMonitoramentoMercadoPago();
-    this.monitoramento = this.app.plataforma.relogio.aCada(INTERVALO_MS, () => {
+    this.monitoramento = this.visita.aCada(INTERVALO_MS, () => {
       const referencia = this.referencia;
       void this.app.mercadoPago.consultaPagamento().then((resposta) => this.trataBusca(referencia, resposta));
     });
@@ -153,7 +155,7 @@ export class PagamentoQr {
   async cancelaPagamentoMercadoPago(confirmar: 'S' | 'N'): Promise<void> {
     const { eventos } = this.app;
     if (confirmar === 'S') {
-      if (!(await eventos.confirma('Atenção!!!', MENSAGENS.cancelar)) || this.encerrado) {
+      if (!(await eventos.confirma('Atenção!!!', MENSAGENS.cancelar)) || !this.visita.ativo) {
         return;
       }
     } else {
@@ -191,7 +193,7 @@ export class PagamentoQr {
 
   private iniciaCronometro(): void {
     this.interrompeCronometro();
-    this.cronometro = this.app.plataforma.relogio.aCada(INTERVALO_MS, () => {
+    this.cronometro = this.visita.aCada(INTERVALO_MS, () => {
       if (this.segundos > 0) {
         this.segundos--;
       } else {
@@ -201,7 +203,7 @@ export class PagamentoQr {
   }
 
   private trataBusca(referencia: string, resposta: unknown): void {
-    if (this.encerrado || referencia !== this.referencia || this.decididas.has(referencia)) {
+    if (!this.visita.ativo || referencia !== this.referencia || this.decididas.has(referencia)) {
       return;
     }
     const situacao = situacaoDaBusca(resposta);

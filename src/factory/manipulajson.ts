@@ -385,6 +385,47 @@ export class ManipulaJsonFactory {
   }
 
   /**
+   * What the home entry reads back from the phone: the queues, the pending and done lists (the
+   * in-progress one follows with the synchronisation), set in order.
+   */
+  carregaParaInicio(): void {
+    const { estado, storage } = this;
+    estado.json_pendentes = storage.le(CHAVES.json_pendentes);
+    estado.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
+    estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
+    estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
+    this.separaRelatoriosRetidos();
+    this.acertaListas();
+  }
+
+  /** The in-progress list as stored (when it is), set in order with the others. */
+  recarregaAndamento(): void {
+    if (this.storage.checkLocalStorage(CHAVES.pedidos_andamento)) {
+      this.estado.pedidos_andamento = this.storage.le(CHAVES.pedidos_andamento);
+    }
+    this.acertaListas();
+  }
+
+  /**
+   * Merges a download the store accepted (its `dados_adicionais`): the in-progress and done lists
+   * become the store's, each order kept in one list against what the phone knows, and both are
+   * written. False, changing nothing, when the download does not hold its lists.
+   */
+  incorporaDownload(dados: unknown): boolean {
+    const listas = reconstroiListas(dados);
+    if (!listas) {
+      return false;
+    }
+    this.estado.pedidos_andamento = listas.andamento;
+    this.estado.pedidos_realizados = listas.realizados;
+    this.acertaListas();
+    this.grava(LISTAS.andamento);
+    this.grava(LISTAS.realizados);
+    this.refrescaSelecionado();
+    return true;
+  }
+
+  /**
    * The book as stored, set in order for the session that starts without the home screen (an app
    * started at an inner address): reports that can never go out aside, each order in one list.
    */

@@ -105,10 +105,10 @@ export class PagamentosQrFactory {
     if (conta === undefined) {
       return 'incerto';
     }
-    const marca = this.sessao.marca();
+    const { escopo } = this.sessao;
     const resposta = await this.mercadoPago.consultaPagamento(pagamento.referencia, conta.mercado_pago_token);
     // After the session ended the order book in memory is the next one's: the next synchronisation asks again.
-    if (resposta === undefined || !this.sessao.vigente(marca)) {
+    if (resposta === undefined || !escopo.ativo) {
       return 'incerto';
     }
     const situacao = situacaoDaBusca(resposta);
