@@ -101,6 +101,37 @@ describe('work that ends after its session', () => {
     expect(corpos).not.toContain(`"localizador":"${emAndamento.dadosPedido.localizador}"`);
   });
 
+  it.each(['before the question is answered', 'while the report is sent'])(
+    'a logout %s leaves no "Enviando" overlay over the login screen',
+    async (quando) => {
+      const { cenario, emAndamento } = logado();
+      const { dialogos, http } = cenario.plataforma;
+      const envio = http.segura('atualizaEntrega');
+      const detalhe = abreDetalhe(cenario, emAndamento, 'andamento');
+      const chegada = detalhe.cheguei();
+      await esvaziaFila();
+      if (quando === 'before the question is answered') {
+        saiDaSessao(cenario);
+        dialogos.responde(true);
+      } else {
+        dialogos.responde(true);
+        await esvaziaFila();
+        expect(dialogos.carregando).toBe('Enviando');
+        saiDaSessao(cenario);
+      }
+      await esvaziaFila();
+      expect(dialogos.carregando).toBeNull();
+      if (quando === 'before the question is answered') {
+        // The answer belongs to nobody: no overlay, not even for a moment, and no position taken.
+        expect([dialogos.carregamentos, cenario.plataforma.geolocalizacao.pedidos]).toEqual([[], []]);
+      }
+      envio.libera({ json: { cod: '000' } });
+      await chegada;
+      expect(dialogos.carregando).toBeNull();
+      expect(dialogos.mostrados.filter((d) => d.titulo === 'Sucesso')).toEqual([]);
+    },
+  );
+
   it.each([
     ['the upload', 'atualizaEntrega'],
     ['the download', 'sincronizaEntregasV2'],
