@@ -147,3 +147,31 @@ describe('a reload at an inner address', () => {
     expect(http.chamadasDe('defineLocalizacao').length).toBeGreaterThanOrEqual(1);
   });
 });
+
+describe('one arrival report per delivery', () => {
+  it('with a full storage, the order opened again while its report is sent allows no second report', async () => {
+    const { cenario, pedido, lista } = naLista();
+    const { plataforma } = cenario;
+    plataforma.armazenamento.cheio = true;
+    const envio = plataforma.http.segura('atualizaEntrega');
+    lista.maisDetalhes(pedido);
+    const primeira = detalhe(entraNaTela(cenario));
+    const chegada = primeira.cheguei();
+    plataforma.dialogos.responde(true);
+    await esvaziaFila();
+    expect(plataforma.http.chamadasDe('atualizaEntrega')).toHaveLength(1);
+
+    // The same order, opened again from its list while the send waits: still in progress in the book.
+    const outra = detalhe(entraNaTela(cenario));
+    const segunda = outra.cheguei();
+    await esvaziaFila();
+    expect(plataforma.dialogos.mostrados.at(-1)).toMatchObject({
+      titulo: 'Atenção',
+      conteudo: 'A chegada deste pedido já foi registrada e aguarda o envio para a loja.',
+    });
+    await segunda;
+    envio.libera({ json: { cod: '000' } });
+    await chegada;
+    expect(plataforma.http.chamadasDe('atualizaEntrega')).toHaveLength(1);
+  });
+});
