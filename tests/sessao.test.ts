@@ -241,3 +241,27 @@ describe('timers end with their screen and their session', () => {
     expect(relogio.ativos).toBe(0);
   });
 });
+
+describe('the stored sharing switch', () => {
+  it.each(['false', '', 'X', 's', 'SIM'])(
+    'holding %j counts as off everywhere: menu, home, sharing, banner',
+    async (guardado) => {
+      const { cenario } = logado('S');
+      const { http, relogio, armazenamento } = cenario.plataforma;
+      // Sharing that ran before the value was stored stops at the home entry.
+      cenario.app.geolocalizacao.consultaLocalizacaoTemporizador();
+      armazenamento.gravar('envia_localizacao', guardado);
+      const menu = new MenuCtrl(cenario.app);
+      menu.entra();
+      const inicio = entraNoInicio(cenario);
+      await relogio.avanca(60000);
+      expect(menu.enviaLocalizacao).toBe(false);
+      expect(inicio.avisoLocalizacao.aviso).toBeNull();
+      expect(http.chamadasDe('defineLocalizacao')).toEqual([]);
+      expect(relogio.repetidos(20000)).toBe(0);
+      cenario.app.geolocalizacao.consultaLocalizacao();
+      await relogio.avanca(30000);
+      expect(http.chamadasDe('defineLocalizacao')).toEqual([]);
+    },
+  );
+});
