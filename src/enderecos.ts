@@ -13,15 +13,15 @@ export const enderecos = {
   /** The push message travels whole as one route parameter, whatever characters it holds. */
   inicio: (atualizar: MotivoInicio, mensagem_push = ''): string =>
     `#/app/inicio/${atualizar}/${codificaComponente(mensagem_push)}`,
-  listaPedidos: (status: string): string => `#/app/listapedidos/${status}`,
+  listaPedidos: (status: StatusPedido): string => `#/app/listapedidos/${status}`,
   /**
    * The detail screen of one order: the list it was opened from, and the order's locator, so that
    * a reload at this address still names the order.
    */
-  maisDetalhes: (status: string, localizador?: string): string =>
+  maisDetalhes: (status: StatusPedido, localizador?: string): string =>
     `#/app/maisdetalhes/${status}${comLocalizador(localizador)}`,
   /** The route map of one order, which the detail screen's "Mapa" opens. */
-  mapa: (status: string, localizador?: string): string =>
+  mapa: (status: StatusPedido, localizador?: string): string =>
     `#/app/mapa/${status}${comLocalizador(localizador)}`,
 };
 

@@ -1,6 +1,6 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
-import { apresentacaoDe } from '../filter/status';
+import { leStatus, STATUS, type StatusPedido } from '../filter/status';
 import type { Visita } from '../factory/sessao';
 import type { Pedido } from '../tipos/pedido';
 import { AvisoLocalizacao } from './avisoLocalizacao';
@@ -74,7 +74,8 @@ export function linhasDoCartao(pedido: Pedido): Linha[] {
  * orders as soon with a thousand in the list as with ten, and every card is there a moment later.
  */
 export class ListaPedidosCtrl {
-  readonly status: string;
+  /** The list the route names; none for a text outside the three. */
+  readonly status: StatusPedido | undefined;
   quantidade = 0;
   titulo = '';
   icone = '';
@@ -94,7 +95,7 @@ export class ListaPedidosCtrl {
     private readonly app: AppEntregador,
     parametros: { status_pedido: string },
   ) {
-    this.status = parametros.status_pedido;
+    this.status = leStatus(parametros.status_pedido);
     this.avisoLocalizacao = new AvisoLocalizacao(app);
     this.visita = app.sessao.abreVisita('visita:listapedidos');
   }
@@ -104,10 +105,10 @@ export class ListaPedidosCtrl {
     this.avisoLocalizacao.inicia(this.visita);
     this.aguardando = new Set(estado.json_pendentes.map((relatorio) => String(relatorio.localizador)));
     this.quantidade = 0;
-    const apresentacao = apresentacaoDe(this.status);
-    if (!apresentacao) {
+    if (this.status === undefined) {
       return;
     }
+    const apresentacao = STATUS[this.status];
     this.conhecido = true;
     this.icone = apresentacao.icone;
     this.fundo = apresentacao.fundo;
@@ -142,6 +143,9 @@ export class ListaPedidosCtrl {
 
   /** Selects the order and opens its detail screen, whose address names it by its locator. */
   maisDetalhes(pedido: Pedido): void {
+    if (this.status === undefined) {
+      return;
+    }
     this.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
     this.app.plataforma.navegacao.abre(
       enderecos.maisDetalhes(this.status, texto(pedido.dadosPedido?.localizador)),

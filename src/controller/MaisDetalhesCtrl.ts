@@ -3,7 +3,7 @@ import { enderecos } from '../enderecos';
 import { distanciaMetros, leCoordenadas } from '../factory/localizacao/distancia';
 import { CHAVES } from '../factory/persistido';
 import type { Visita } from '../factory/sessao';
-import { STATUS, type StatusPedido } from '../filter/status';
+import { leStatus, STATUS, type StatusPedido } from '../filter/status';
 import { quantidadeDe } from '../filter';
 import {
   type DadosCliente,
@@ -56,8 +56,8 @@ export interface ParametrosDetalhe {
 
 /** The order detail screen: one order in full, the arrival report and the pay button. */
 export class MaisDetalhesCtrl {
-  /** The list the screen was opened from, where "Voltar" returns. */
-  readonly status_pedido: string;
+  /** The list the screen was opened from, where "Voltar" returns; none for a text outside the three. */
+  readonly status_pedido: StatusPedido | undefined;
   private readonly localizadorRota: string | undefined;
   pedido: Pedido | null = null;
   /** The order's status in the book; "" while the book does not hold it. */
@@ -84,7 +84,7 @@ export class MaisDetalhesCtrl {
     private readonly app: AppEntregador,
     parametros: ParametrosDetalhe,
   ) {
-    this.status_pedido = parametros.status_pedido;
+    this.status_pedido = leStatus(parametros.status_pedido);
     this.localizadorRota = parametros.localizador === '' ? undefined : parametros.localizador;
     this.visita = app.sessao.abreVisita('visita:maisdetalhes');
     this.pagamento = new PagamentoPedido(app, this, this.visita);
@@ -143,6 +143,11 @@ export class MaisDetalhesCtrl {
     const somaTexto = String(Number(soma.toFixed(6)));
     this.quantidade_itens = `${somaTexto} ${soma === 1 ? 'item' : 'itens'}`;
     this.pagamento.prepara();
+  }
+
+  /** The list the screen came from, else the one the order is in. */
+  get listaDeOrigem(): StatusPedido {
+    return this.status_pedido ?? (this.status_pedido_atual || 'andamento');
   }
 
   /** The status, its colours and "Cheguei", which only an order in progress offers. */
@@ -255,7 +260,7 @@ export class MaisDetalhesCtrl {
   }
 
   voltar(): void {
-    this.app.plataforma.navegacao.abre(enderecos.listaPedidos(this.status_pedido));
+    this.app.plataforma.navegacao.abre(enderecos.listaPedidos(this.listaDeOrigem));
   }
 
   // The route map ("Mapa") and the hand-off to a navigation app ("Navegação"), read from the

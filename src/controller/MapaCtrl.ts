@@ -1,6 +1,7 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import type { Visita } from '../factory/sessao';
+import { leStatus, type StatusPedido } from '../filter/status';
 import type { AreaMapa } from '../platform/mapas';
 import { texto } from './ListaPedidosCtrl';
 import { entradaMapa } from './navegacaoPedido';
@@ -24,7 +25,8 @@ export interface ParametrosMapa {
  * leaves the map as it opened; neither says anything.
  */
 export class MapaCtrl {
-  readonly status_pedido: string;
+  /** The list the detail screen was opened from; none for a text outside the three. */
+  readonly status_pedido: StatusPedido | undefined;
   /** Height of the map area, in pixels. */
   readonly altura: number;
   private readonly localizadorRota: string | undefined;
@@ -34,7 +36,7 @@ export class MapaCtrl {
     private readonly app: AppEntregador,
     parametros: ParametrosMapa,
   ) {
-    this.status_pedido = parametros.status_pedido;
+    this.status_pedido = leStatus(parametros.status_pedido);
     this.localizadorRota = parametros.localizador === '' ? undefined : parametros.localizador;
     this.altura = app.plataforma.dispositivo.alturaTela() - ALTURA_BARRA;
     this.visita = app.sessao.abreVisita('visita:mapa');
@@ -79,9 +81,10 @@ export class MapaCtrl {
   }
 
   voltar(): void {
-    this.app.plataforma.navegacao.volta(
-      enderecos.maisDetalhes(this.status_pedido, texto(this.localizadorRota ?? this.localizador)),
-    );
+    const localizador = this.localizadorRota ?? this.localizador;
+    const status =
+      this.status_pedido ?? this.app.manipulaJson.localizaPedido(localizador)?.status ?? 'andamento';
+    this.app.plataforma.navegacao.volta(enderecos.maisDetalhes(status, texto(localizador)));
   }
 
   /** The screen was left: an answer that comes later draws nothing. */

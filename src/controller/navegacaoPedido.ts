@@ -2,6 +2,7 @@ import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import type { EnderecoSelecionado } from '../estado';
 import { protegeParteLink } from '../factory/waze';
+import type { StatusPedido } from '../filter/status';
 import type { Pedido } from '../tipos/pedido';
 import { texto } from './ListaPedidosCtrl';
 
@@ -74,8 +75,8 @@ export function entradaMapa(pedido: Pedido | null): EnderecoSelecionado {
 export interface TelaDoPedido {
   readonly pedido: Pedido | null;
   readonly status_pedido_atual: string;
-  /** The list the screen was opened from. */
-  readonly status_pedido: string;
+  /** The list the screen was opened from, else the one the order is in. */
+  readonly listaDeOrigem: StatusPedido;
 }
 
 /** The detail screen's "Mapa" and "Navegação": the route map, and the hand-off to Google Maps or Waze. */
@@ -127,7 +128,7 @@ export class NavegacaoPedido {
   /** The map of the order shown: it reads the order from the book by the locator its address carries. */
   verMapa(): void {
     const localizador = texto(this.tela.pedido?.dadosPedido?.localizador);
-    this.app.plataforma.navegacao.abre(enderecos.mapa(this.tela.status_pedido, localizador));
+    this.app.plataforma.navegacao.abre(enderecos.mapa(this.tela.listaDeOrigem, localizador));
   }
 
   private destino(): Destino {
