@@ -7,7 +7,7 @@ import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { MapaCtrl } from '../src/controller/MapaCtrl';
 import { criaRotas } from '../src/router';
 import { CHAVES } from '../src/factory/persistido';
-import { apresentacaoDe } from '../src/filter/status';
+import { leStatus, STATUS } from '../src/filter/status';
 import { criaPlataformaFalsa, esvaziaFila, type PlataformaFalsa } from '../src/platform/fake';
 import type { Configuracao } from '../src/settings';
 import type { Pedido } from '../src/tipos/pedido';
@@ -102,7 +102,8 @@ export const linhaComQr = (extra: Partial<Pedido['dadosPagamento'][number]> = {}
  */
 export function abreDetalhe(cenario: Cenario, pedido: Pedido, status: string): MaisDetalhesCtrl {
   const { estado, manipulaJson } = cenario.app;
-  const lista = apresentacaoDe(status)?.lista;
+  const lido = leStatus(status);
+  const lista = lido && STATUS[lido].lista;
   if (lista && !manipulaJson.localizaPedido(pedido.dadosPedido?.localizador)) {
     estado[lista].push(pedido);
   }

@@ -68,8 +68,3 @@ export function leStatus(status: unknown): StatusPedido | undefined {
   return typeof status === 'string' && Object.hasOwn(STATUS, status) ? (status as StatusPedido) : undefined;
 }
 
-/** The presentation of a route's status; none for a text outside the three. */
-export function apresentacaoDe(status: string): ApresentacaoStatus | undefined {
-  const lido = leStatus(status);
-  return lido === undefined ? undefined : STATUS[lido];
-}
