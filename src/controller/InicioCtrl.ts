@@ -35,7 +35,8 @@ export class InicioCtrl {
   readonly avisoLocalizacao: AvisoLocalizacao;
   /** Arrival reports kept aside because the store can never accept them. */
   retidos = 0;
-  private readonly visita: Visita;
+  /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
+  readonly visita: Visita;
 
   constructor(
     private readonly app: AppEntregador,

@@ -89,7 +89,8 @@ export class ListaPedidosCtrl {
   blocos: Bloco[] = [];
   /** How many of `blocos` are drawn. */
   blocosDesenhados = 0;
-  private readonly visita: Visita;
+  /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
+  readonly visita: Visita;
 
   constructor(
     private readonly app: AppEntregador,

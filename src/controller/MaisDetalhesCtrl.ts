@@ -78,7 +78,8 @@ export class MaisDetalhesCtrl {
   desabilita_cheguei = false;
   /** The pay button's work: the options sheet, the card and the QR payment of this visit. */
   readonly pagamento: PagamentoPedido;
-  private readonly visita: Visita;
+  /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
+  readonly visita: Visita;
 
   constructor(
     private readonly app: AppEntregador,

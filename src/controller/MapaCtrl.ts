@@ -30,7 +30,8 @@ export class MapaCtrl {
   /** Height of the map area, in pixels. */
   readonly altura: number;
   private readonly localizadorRota: string | undefined;
-  private readonly visita: Visita;
+  /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
+  readonly visita: Visita;
 
   constructor(
     private readonly app: AppEntregador,

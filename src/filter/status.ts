@@ -67,4 +67,3 @@ export const ORDEM_STATUS: readonly StatusPedido[] = ['andamento', 'pendente', '
 export function leStatus(status: unknown): StatusPedido | undefined {
   return typeof status === 'string' && Object.hasOwn(STATUS, status) ? (status as StatusPedido) : undefined;
 }
-
