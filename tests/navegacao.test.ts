@@ -85,6 +85,15 @@ describe('the navigation sheet', () => {
     expect(entregue(cenario)).toEqual({ google: [], intencoes: [], urls: [] });
     expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
   });
+
+  it('a choice made after the screen was left hands nothing over', async () => {
+    const cenario = detalhe(pedidoCom(), 'andamento');
+    const aberta = cenario.ctrl.exibeFormasNavegacao();
+    cenario.ctrl.sai();
+    cenario.plataforma.folhaOpcoes.toca('Waze');
+    await aberta;
+    expect(entregue(cenario)).toEqual({ google: [], intencoes: [], urls: [] });
+  });
 });
 
 describe('the destination', () => {

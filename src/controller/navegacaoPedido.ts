@@ -2,6 +2,7 @@ import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import type { EnderecoSelecionado } from '../estado';
 import { protegeParteLink } from '../factory/waze';
+import type { Visita } from '../factory/sessao';
 import type { StatusPedido } from '../filter/status';
 import type { Pedido } from '../tipos/pedido';
 import { texto } from './ListaPedidosCtrl';
@@ -77,6 +78,8 @@ export interface TelaDoPedido {
   readonly status_pedido_atual: string;
   /** The list the screen was opened from, else the one the order is in. */
   readonly listaDeOrigem: StatusPedido;
+  /** The screen's visit: a choice made after it ended hands nothing over. */
+  readonly visita: Visita;
 }
 
 /** The detail screen's "Mapa" and "Navegação": the route map, and the hand-off to Google Maps or Waze. */
@@ -88,7 +91,8 @@ export class NavegacaoPedido {
 
   async exibeFormasNavegacao(): Promise<void> {
     const indice = await this.app.plataforma.folhaOpcoes.escolhe(TITULO_NAVEGACAO, OPCOES_NAVEGACAO);
-    if (indice !== null) {
+    // A sheet answered after its screen was left (a push, a link) hands over an order no longer on show.
+    if (indice !== null && this.tela.visita.ativo) {
       this.chamaAppNavegacao(indice);
     }
   }
