@@ -8,7 +8,7 @@ import { CHAVES } from './persistido';
 import { CompartilhamentoLocalizacao } from './localizacao/compartilhamento';
 import { PermissaoLocalizacao } from './localizacao/permissao';
 import { SaudeLocalizacao } from './localizacao/saude';
-import type { Temporizador } from '../platform/relogio';
+import type { Escopo } from './escopo';
 import type { Sessao } from './sessao';
 import type { StorageFactory } from './storage';
 
@@ -25,8 +25,8 @@ export class GeolocalizacaoFactory {
   private readonly permissao: PermissaoLocalizacao;
   /** Whether the store hears from the courier while sharing is on. */
   readonly saude = new SaudeLocalizacao();
-  /** The session's start of sharing that has not run yet. */
-  private inicioPendente: Temporizador | null = null;
+  /** The session's start of sharing, while it waits for its moment: a scope inside the session's. */
+  private inicio: Escopo | null = null;
 
   constructor(
     estado: EstadoSessao,
@@ -69,24 +69,21 @@ export class GeolocalizacaoFactory {
    * screen early does not lose them, and only the session's end does. One start waits at a time.
    */
   iniciaCompartilhamento(): void {
-    if (this.inicioPendente !== null) {
+    if (this.inicioAguardando) {
       return;
     }
-    const { escopo } = this.sessao;
-    const retira = escopo.aoEncerrar(() => {
-      this.inicioPendente = null;
-    });
-    this.inicioPendente = escopo.depois(ESPERA_LOCALIZACAO_MS, () => {
-      retira();
-      this.inicioPendente = null;
+    const inicio = this.sessao.escopo.abreFilho('inicio-compartilhamento');
+    inicio.depois(ESPERA_LOCALIZACAO_MS, () => {
+      inicio.encerra();
       this.ativaGps();
       this.consultaLocalizacao();
     });
+    this.inicio = inicio;
   }
 
   /** Whether the session's start of sharing is still waiting for its moment. */
   get inicioAguardando(): boolean {
-    return this.inicioPendente !== null;
+    return this.inicio?.ativo ?? false;
   }
 
   /** "Tentar agora": one sharing step at once, which also starts the timer again. */
@@ -104,8 +101,8 @@ export class GeolocalizacaoFactory {
 
   /** The switch went off (or is off at the home entry): sharing stops, and a start still waiting with it. */
   interrompeEnvioLocalizacao(): void {
-    this.inicioPendente?.cancela();
-    this.inicioPendente = null;
+    this.inicio?.encerra();
+    this.inicio = null;
     this.compartilhamento.interrompeEnvioLocalizacao();
   }
 
