@@ -156,6 +156,22 @@ describe('work that ends after its session', () => {
     expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
   });
 
+  it('a synchronisation under way when the session ends takes its overlay away with it', async () => {
+    const { cenario } = logado();
+    const { http, dialogos } = cenario.plataforma;
+    const envio = http.segura('atualizaEntrega');
+    entraNoInicio(cenario, 'atualizar');
+    await esvaziaFila();
+    expect(dialogos.carregando).toBe('Verificando Pedidos');
+    // The back button to the login screen: its entry resets the session.
+    new LoginCtrl(cenario.app).entra();
+    expect(dialogos.carregando).toBeNull();
+    envio.libera({ json: { cod: '000' } });
+    await esvaziaFila();
+    expect(dialogos.carregando).toBeNull();
+    expect(dialogos.mostrados).toEqual([]);
+  });
+
   it('a receipt resend accepted after the logout keeps the stored receipts', async () => {
     const { cenario } = logado();
     const recibos = [

@@ -108,6 +108,8 @@ export class InicioCtrl {
     estado.atualiza_pedidos = false;
 
     eventos.carregaOn('Verificando Pedidos');
+    // The overlay is the session's: a session that ends meanwhile never leaves it over the login screen.
+    const retiraAviso = escopo.aoEncerrar(() => eventos.carregaOff());
     const relatorios = manipulaJson.tomaRelatoriosParaSincronizacao();
     const envio = envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega(relatorios));
     this.recarregaAndamento();
@@ -116,6 +118,7 @@ export class InicioCtrl {
     if (!escopo.ativo) {
       return;
     }
+    retiraAviso();
     eventos.carregaOff();
 
     if (resultado === 'ilegivel') {
