@@ -28,7 +28,6 @@ export function preparaTiques(quantidade: number): () => Promise<RodadaTique> {
   estado.pedidos_realizados = listas.realizados;
   manipulaJson.grava('pedidos_andamento');
   manipulaJson.grava('pedidos_realizados');
-  manipulaJson.atualizaContadores();
   plataforma.geolocalizacao.padrao = { latitude: -23.5614, longitude: -46.6559, precisao: 8, velocidade: 4 };
   plataforma.http.responde('defineLocalizacao', {
     json: { cod: '000', msg: 'Localização registrada', dados_adicionais: '' },

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { confereAcessibilidade } from './acessibilidade';
-import { abreApp, contador, entraComoJoao, expect, tela, test } from './fixtures';
+import { abreApp, contador, entraComoJoao, expect, respondeDialogo, tela, test } from './fixtures';
 
 /** The maps service's script, as the loader asks for it. */
 const SCRIPT_MAPAS = 'https://maps.googleapis.com/maps/api/js?**';
@@ -124,6 +124,37 @@ test.describe('route map', () => {
     });
   }
 
+  test('"Cheguei", then "Mapa" and "Voltar": the order shows done, "Cheguei" stays off, one report at the store', async ({
+    page,
+    context,
+    loja,
+  }) => {
+    await serveMapas(context);
+    await contador(page, 'andamento').click();
+    await page.locator('.cartao-pedido', { hasText: 'Ana Paula Ferreira' }).click();
+    const detalhe = tela(page, 'Detalhado');
+    await detalhe.getByRole('button', { name: 'Cheguei' }).click();
+    await respondeDialogo(
+      page,
+      { titulo: 'Atenção', texto: 'Deseja confirmar que chegou ao seu destino?' },
+      'Sim',
+    );
+    await respondeDialogo(page, {
+      titulo: 'Sucesso',
+      texto: 'Hora de chegada e localização registrados com sucesso!',
+    });
+    await detalhe.getByRole('button', { name: 'Mapa' }).click();
+    await expect(areaMapa(page)).toHaveText('Rota desenhada');
+    // Done: the route runs from the customer back to the shop.
+    expect((await registro(page))?.rotas[0].destination).toBe('-23.55712000,-46.65870000');
+    await tela(page, 'Mapa').getByRole('button', { name: 'Voltar' }).click();
+
+    const devolta = tela(page, 'Detalhado');
+    await expect(devolta.locator('[data-campo=status]')).toHaveText('Realizado');
+    await expect(devolta.getByRole('button', { name: 'Cheguei' })).toBeDisabled();
+    expect((await loja.recebidos()).chegadas).toHaveLength(1);
+  });
+
   /** Each sets the service up to fail, and answers how to wait until it has. */
   const falhas: {
     caso: string;
@@ -188,11 +219,12 @@ test.describe('route map', () => {
     await serveMapas(context);
     await abreMapa(page, 'andamento', 'Ana Paula Ferreira');
     await expect(areaMapa(page)).toHaveText('Rota desenhada');
-    expect(page.url()).toMatch(/#\/app\/mapa\/andamento$/);
+    expect(page.url()).toMatch(/#\/app\/mapa\/andamento\/70431$/);
 
     await page.reload();
     await expect(page.getByRole('button', { name: /ENTRAR/ })).toBeVisible();
-    expect(page.url()).toMatch(/#\/login$/);
+    // Without "Mantenha-me Logado" the login stays, keeping the address to return to.
+    expect(page.url()).toMatch(/#\/login\?volta=\/app\/mapa\/andamento\/70431$/);
     await expect(areaMapa(page)).toHaveCount(0);
   });
 });

@@ -33,7 +33,7 @@ async function abreDetalhe(page: Page): Promise<void> {
 const telaDeLogin = (page: Page) => expect(page.getByText('Versão: 5.0.0')).toBeVisible();
 
 test.describe('the session', () => {
-  test('a reload on an inner screen with "Mantenha-me Logado" logs in again by itself and synchronises', async ({
+  test('a reload on an inner screen with "Mantenha-me Logado" logs in again by itself, stays there, and home synchronises next', async ({
     page,
   }) => {
     await abreApp(page);
@@ -42,11 +42,19 @@ test.describe('the session', () => {
     await page.getByRole('button', { name: /ENTRAR/ }).click();
     await esperaInicio(page, { andamento: 6, pendente: 0, realizado: 2 });
     await abreDetalhe(page);
+    const endereco = page.url();
     const recusas = recusasDeToken(page);
+    const metodos: string[] = [];
+    page.on('request', (r) => metodos.push(new URL(r.url()).searchParams.get('metodo') ?? ''));
 
     await page.reload();
+    await expect(tela(page, 'Detalhado').locator('[data-campo=status]')).toHaveText('Andamento');
+    expect(page.url()).toBe(endereco);
+    await tela(page, 'Detalhado').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('.cabecalho .titulo')).toHaveText('6 Pedidos em Andamento');
+    await page.getByRole('button', { name: 'Voltar' }).click();
     await esperaInicio(page, { andamento: 6, pendente: 0, realizado: 2 });
-    await expect(page).toHaveURL(/#\/app\/inicio\/atualizar\/$/);
+    await expect.poll(() => metodos).toContain('sincronizaEntregasV2');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(recusas).toEqual([]);
   });
@@ -59,7 +67,7 @@ test.describe('the session', () => {
 
     await page.reload();
     await telaDeLogin(page);
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(/#\/login\?volta=\/app\/listapedidos\/pendente$/);
     await expect(page.locator('input[name=cpf]')).toHaveValue('');
   });
 
@@ -78,7 +86,7 @@ test.describe('the session', () => {
 
     await page.goBack();
     await telaDeLogin(page);
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(/#\/login(\?volta=[^#]*)?$/);
     await expect(page.getByText('CPF Logado:')).toBeHidden();
     await page.goBack();
     await telaDeLogin(page);

@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue';
+import { markRaw } from 'vue';
 import { criaEstadoSessao, type EstadoSessao } from './estado';
 import { CieloLio2Factory } from './factory/cielo_lio2';
 import { ConclusaoPagamento } from './factory/conclusaoPagamento';
@@ -51,7 +51,7 @@ export interface AppEntregador {
 }
 
 export function criaApp(plataforma: Plataforma, configuracao: Configuracao): AppEntregador {
-  const estado: EstadoSessao = reactive(criaEstadoSessao());
+  const estado: EstadoSessao = criaEstadoSessao();
   const storage = new StorageFactory(plataforma.armazenamento);
   const eventos = new EventosFactory(plataforma, estado);
   const loja = new ClienteLoja(plataforma.http, plataforma.relogio, estado, storage);

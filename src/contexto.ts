@@ -1,4 +1,5 @@
-import { inject, type InjectionKey, type Ref } from 'vue';
+import { inject, onScopeDispose, type InjectionKey, type Ref } from 'vue';
+import type { RouteLocationNormalizedLoaded } from 'vue-router';
 import type { AppEntregador } from './app';
 
 export const CHAVE_APP: InjectionKey<AppEntregador> = Symbol('app');
@@ -11,4 +12,32 @@ export function usaApp(): AppEntregador {
     throw new Error('app não fornecido');
   }
   return app;
+}
+
+/** A route parameter as one text ("" when absent); an optional one that is absent stays undefined. */
+export function parametro(rota: RouteLocationNormalizedLoaded, nome: string): string;
+export function parametro(
+  rota: RouteLocationNormalizedLoaded,
+  nome: string,
+  opcional: true,
+): string | undefined;
+export function parametro(
+  rota: RouteLocationNormalizedLoaded,
+  nome: string,
+  opcional = false,
+): string | undefined {
+  const valor = rota.params[nome];
+  if (valor === undefined || valor === '') {
+    return opcional ? undefined : '';
+  }
+  return Array.isArray(valor) ? valor.join('/') : valor;
+}
+
+/**
+ * The screen's visit ends with the component's effect scope, however the screen is left: its
+ * controller's `sai` ends the visit's scope and every clock, listener and answer it owns.
+ */
+export function encerraComAVisita<C extends { sai(): void }>(ctrl: C): C {
+  onScopeDispose(() => ctrl.sai());
+  return ctrl;
 }

@@ -1,3 +1,4 @@
+import { computed, reactive } from 'vue';
 import type { LoteComprovantes } from './tipos/comprovante';
 import type { Pedido } from './tipos/pedido';
 import type { RelatorioChegada } from './tipos/relatorio';
@@ -35,9 +36,10 @@ export interface EstadoSessao {
   json_pendentes: RelatorioChegada[];
   comprovante_pagamento_pendentes: LoteComprovantes[];
   atualiza_pedidos: boolean;
-  numero_pedidos_andamento: number;
-  numero_pedidos_pendentes: number;
-  numero_pedidos_realizados: number;
+  /** The lists' lengths, derived from them: nobody keeps them in step. */
+  readonly numero_pedidos_andamento: number;
+  readonly numero_pedidos_pendentes: number;
+  readonly numero_pedidos_realizados: number;
   /** JSON text of the order open on the detail screen. */
   pedido_selecionado_detalhado: string;
   /** Input of the route map that the detail screen's "Mapa" opens, and its height in pixels. */
@@ -50,7 +52,6 @@ export interface EstadoSessao {
   mercado_pago_id_conta: string;
   external_id: string;
   // written later by the flows that own them
-  enviaPedido?: RelatorioChegada;
   numero_transacao_mercado_pago?: string;
   retorno_sucesso_mercado_pago?: unknown;
 }
@@ -72,9 +73,6 @@ type CamposOperacao =
   | ListaPedidos
   | FilaEnvio
   | 'atualiza_pedidos'
-  | 'numero_pedidos_andamento'
-  | 'numero_pedidos_pendentes'
-  | 'numero_pedidos_realizados'
   | 'pedido_selecionado_detalhado'
   | 'endereco_selecionado_detalhado'
   | 'altura_tela'
@@ -94,9 +92,6 @@ export function padroesOperacao(): Pick<EstadoSessao, CamposOperacao> {
     json_pendentes: [],
     comprovante_pagamento_pendentes: [],
     atualiza_pedidos: true,
-    numero_pedidos_andamento: 0,
-    numero_pedidos_pendentes: 0,
-    numero_pedidos_realizados: 0,
     pedido_selecionado_detalhado: '',
     endereco_selecionado_detalhado: [],
     altura_tela: 590,
@@ -109,14 +104,26 @@ export function padroesOperacao(): Pick<EstadoSessao, CamposOperacao> {
   };
 }
 
-/** The record at process start: no settings yet, no terminal answer yet, and the reset's defaults. */
+export type Contador = 'numero_pedidos_andamento' | 'numero_pedidos_pendentes' | 'numero_pedidos_realizados';
+
+/**
+ * The reactive record at process start: no settings yet, no terminal answer yet, and the reset's
+ * defaults. The counters are computed from their lists.
+ */
 export function criaEstadoSessao(): EstadoSessao {
-  return {
+  const campos = reactive({
     BASE_URL: '',
     BASE_TOKEN: '',
     BASE_URL_MERCADO_PAGO: '',
     usa_lio: 'N',
     ...padroesDispositivo(),
     ...padroesOperacao(),
+  });
+  // A reactive record unwraps the computed values it holds: reading a counter reads its length.
+  const contadores: Record<Contador, unknown> = {
+    numero_pedidos_andamento: computed(() => campos.pedidos_andamento.length),
+    numero_pedidos_pendentes: computed(() => campos.pedidos_pendentes.length),
+    numero_pedidos_realizados: computed(() => campos.pedidos_realizados.length),
   };
+  return Object.assign(campos, contadores) as EstadoSessao;
 }

@@ -1,4 +1,11 @@
-import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteLocationNormalized,
+  type RouteLocationRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router';
 
 /**
  * The app's screens by in-app address. Screens load lazily so the login opens fast; the screens
@@ -34,12 +41,12 @@ export function criaRotas(
             component: () => import('./templates/listapedidos.vue'),
           },
           {
-            path: 'maisdetalhes/:status_pedido',
+            path: 'maisdetalhes/:status_pedido/:localizador?',
             name: 'app.maisdetalhes',
             component: () => import('./templates/maisdetalhes.vue'),
           },
           {
-            path: 'mapa/:status_pedido',
+            path: 'mapa/:status_pedido/:localizador?',
             name: 'app.mapa',
             component: () => import('./templates/mapa.vue'),
           },
@@ -54,10 +61,17 @@ export function criaRotas(
  * The screens inside the side menu need a logged-in session; without one they open the login
  * screen. That covers the back button after a logout and an app started at an inner address (a
  * reload, the phone's web view restarting it): the session is filled only by the login screen's
- * entry, which logs in again by itself when the courier chose to stay logged in.
+ * entry, which logs in again by itself when the courier chose to stay logged in. The address he
+ * was on rides along (`volta`), so that the entry can open it again after that login.
  */
 export function exigeSessao(router: Router, logado: () => boolean): void {
-  router.beforeEach((destino) => (precisaSessao(destino.path) ? logado() || { name: 'login' } : true));
+  router.beforeEach(regraDaSessao(logado));
+}
+
+/** Where the session rule sends a navigation: on, or to the login with the inner address to return to. */
+export function regraDaSessao(logado: () => boolean) {
+  return (destino: Pick<RouteLocationNormalized, 'path'>): true | RouteLocationRaw =>
+    precisaSessao(destino.path) && !logado() ? { name: 'login', query: { volta: destino.path } } : true;
 }
 
 export function precisaSessao(caminho: string): boolean {

@@ -1,6 +1,13 @@
+import { createMemoryHistory } from 'vue-router';
 import { criaApp, type AppEntregador } from '../src/app';
+import { InicioCtrl } from '../src/controller/InicioCtrl';
+import { ListaPedidosCtrl } from '../src/controller/ListaPedidosCtrl';
+import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
+import { MapaCtrl } from '../src/controller/MapaCtrl';
+import { criaRotas } from '../src/router';
 import { CHAVES } from '../src/factory/persistido';
+import { leStatus, STATUS } from '../src/filter/status';
 import { criaPlataformaFalsa, esvaziaFila, type PlataformaFalsa } from '../src/platform/fake';
 import type { Configuracao } from '../src/settings';
 import type { Pedido } from '../src/tipos/pedido';
@@ -89,9 +96,18 @@ export const linhaComQr = (extra: Partial<Pedido['dadosPagamento'][number]> = {}
   ...extra,
 });
 
-/** Selects the order, as its list does, and enters its detail screen from the list of `status`. */
+/**
+ * Selects the order, as its list does, and enters its detail screen from the list of `status`. An
+ * order the book does not hold yet is put into that list first: the screen shows what the book holds.
+ */
 export function abreDetalhe(cenario: Cenario, pedido: Pedido, status: string): MaisDetalhesCtrl {
-  cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
+  const { estado, manipulaJson } = cenario.app;
+  const lido = leStatus(status);
+  const lista = lido && STATUS[lido].lista;
+  if (lista && !manipulaJson.localizaPedido(pedido.dadosPedido?.localizador)) {
+    estado[lista].push(pedido);
+  }
+  estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
   const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: status });
   ctrl.entra();
   return ctrl;
@@ -115,4 +131,71 @@ export function naPorta(
   app.estado.usa_lio = terminal ? 'S' : 'N';
   app.estado.pedidos_realizados = [pedido];
   return { ...cenario, ctrl: abreDetalhe(cenario, pedido, 'realizado') };
+}
+
+/** The app's own route table, on an address history in memory. */
+const rotas = criaRotas(() => new Promise<never>(() => undefined), createMemoryHistory());
+
+export type TelaAberta =
+  | { nome: 'login'; ctrl: LoginCtrl }
+  | { nome: 'inicio'; ctrl: InicioCtrl }
+  | { nome: 'lista'; ctrl: ListaPedidosCtrl }
+  | { nome: 'detalhe'; ctrl: MaisDetalhesCtrl }
+  | { nome: 'mapa'; ctrl: MapaCtrl };
+
+/**
+ * The screen at the address the app is on, created with the parameters its route gives it and
+ * entered, as the router and the screen's component do; `anterior` is left first.
+ */
+export function entraNaTela(cenario: Cenario, anterior?: TelaAberta): TelaAberta {
+  if (anterior && 'sai' in anterior.ctrl) {
+    anterior.ctrl.sai();
+  }
+  const { app, plataforma } = cenario;
+  const destino = rotas.resolve(plataforma.navegacao.enderecoAtual());
+  const texto = (nome: string) => {
+    const valor = destino.params[nome];
+    return Array.isArray(valor) ? valor.join('/') : (valor ?? '');
+  };
+  const opcional = (nome: string) => (texto(nome) === '' ? undefined : texto(nome));
+  switch (destino.name) {
+    case 'login': {
+      const volta = destino.query.volta;
+      const ctrl = new LoginCtrl(app, { volta: typeof volta === 'string' ? volta : undefined });
+      ctrl.entra();
+      return { nome: 'login', ctrl };
+    }
+    case 'app.inicio': {
+      const ctrl = new InicioCtrl(app, {
+        atualizar: texto('atualizar'),
+        mensagem_push: texto('mensagem_push'),
+      });
+      ctrl.entra();
+      ctrl.conteudoPronto();
+      return { nome: 'inicio', ctrl };
+    }
+    case 'app.listapedidos': {
+      const ctrl = new ListaPedidosCtrl(app, { status_pedido: texto('status_pedido') });
+      ctrl.entra();
+      return { nome: 'lista', ctrl };
+    }
+    case 'app.maisdetalhes': {
+      const ctrl = new MaisDetalhesCtrl(app, {
+        status_pedido: texto('status_pedido'),
+        localizador: opcional('localizador'),
+      });
+      ctrl.entra();
+      return { nome: 'detalhe', ctrl };
+    }
+    case 'app.mapa':
+      return {
+        nome: 'mapa',
+        ctrl: new MapaCtrl(app, {
+          status_pedido: texto('status_pedido'),
+          localizador: opcional('localizador'),
+        }),
+      };
+    default:
+      throw new Error(`sem tela para ${plataforma.navegacao.enderecoAtual()}`);
+  }
 }

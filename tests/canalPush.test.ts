@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leNotificacao, tokenDaInstalacao } from '../src/platform/web/canalPush';
+import { leNotificacao, tokenDaInstalacao, tokenGuardado } from '../src/platform/web/canalPush';
 
 describe('push token of the installation', () => {
   const sorteiaSempre = (valor: number) => (bytes: Uint8Array) => bytes.fill(valor);
@@ -21,6 +21,33 @@ describe('push token of the installation', () => {
     const tokens = [tokenDaInstalacao(null, sorteia), tokenDaInstalacao(null, sorteia)];
     expect(tokens[0]).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(tokens[1]).not.toBe(tokens[0]);
+  });
+});
+
+describe("the browser's token across starts", () => {
+  const sorteia = (bytes: Uint8Array) => crypto.getRandomValues(bytes);
+  const armazenamento = (inicial: Record<string, string> = {}) => {
+    const valores = new Map(Object.entries(inicial));
+    return {
+      getItem: (chave: string) => valores.get(chave) ?? null,
+      setItem: (chave: string, valor: string) => void valores.set(chave, valor),
+      valores,
+    };
+  };
+
+  it('hands back the same token at every start, even after the app emptied its copy', () => {
+    const guardado = armazenamento();
+    const primeiro = tokenGuardado(guardado, sorteia);
+    // A registration error, or anything the app does with the key its logins read.
+    guardado.setItem('pushToken', '');
+    expect(tokenGuardado(guardado, sorteia)).toBe(primeiro);
+    guardado.valores.delete('pushToken');
+    expect(tokenGuardado(guardado, sorteia)).toBe(primeiro);
+  });
+
+  it('an installation from before keeps the token its logins sent', () => {
+    const antigo = 'Ab_-0123456789xyzAb_-0123456789xyz';
+    expect(tokenGuardado(armazenamento({ pushToken: antigo }), sorteia)).toBe(antigo);
   });
 });
 

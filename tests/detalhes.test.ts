@@ -17,30 +17,26 @@ describe('the order list screen', () => {
     {
       status: 'pendente',
       lista: 'pedidos_pendentes',
-      contador: 'numero_pedidos_pendentes',
       n: 1,
       titulo: 'Pedido Pendente',
     },
     {
       status: 'realizado',
       lista: 'pedidos_realizados',
-      contador: 'numero_pedidos_realizados',
       n: 0,
       titulo: 'Pedidos Realizados',
     },
     {
       status: 'andamento',
       lista: 'pedidos_andamento',
-      contador: 'numero_pedidos_andamento',
       n: 2,
       titulo: 'Pedidos em Andamento',
     },
   ] as const)(
     'heads the $status list with its count in singular or plural',
-    ({ status, lista, contador, n, titulo }) => {
+    ({ status, lista, n, titulo }) => {
       const cenario = criaCenario();
       cenario.app.estado[lista] = Array.from({ length: n }, () => criaPedido());
-      cenario.app.estado[contador] = n;
       const ctrl = new ListaPedidosCtrl(cenario.app, { status_pedido: status });
       ctrl.entra();
       expect([ctrl.quantidade, ctrl.titulo, ctrl.pedidos.length]).toEqual([n, titulo, n]);
@@ -124,7 +120,9 @@ describe('the order list screen', () => {
     const ctrl = new ListaPedidosCtrl(cenario.app, { status_pedido: 'pendente' });
     ctrl.maisDetalhes(pedido);
     expect(JSON.parse(cenario.app.estado.pedido_selecionado_detalhado)).toEqual(pedido);
-    expect(cenario.plataforma.navegacao.enderecoAtual()).toBe('/app/maisdetalhes/pendente');
+    expect(cenario.plataforma.navegacao.enderecoAtual()).toBe(
+      `/app/maisdetalhes/pendente/${pedido.dadosPedido.localizador}`,
+    );
   });
 });
 
@@ -217,14 +215,17 @@ describe('the order detail screen', () => {
 
   it('opens an order with odd parts: what does not fit is left out or empty, the rest shown', () => {
     const cenario = criaCenario();
-    cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify({
+    const estranho = {
       dadosCliente: null,
       dadosPagamento: [null, { pagamento: 'Pix', bandeira: 'QR', valor: '2.00', mercado_pago: 'x' }, 7],
       dadosPedido: { numero: 12, localizador: '9', chegada: null },
       itensPedido: [null, { quantidade: '1,5', nome: 'Suco' }, { nome: 'Pão' }, 'x'],
       dadosAdicionais: 'S',
-    });
-    const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'realizado' });
+    };
+    // The book reads the list as stored; the screen shows the record the book made of it.
+    cenario.plataforma.armazenamento.gravar('pedidos_realizados', JSON.stringify([estranho]));
+    cenario.app.manipulaJson.recarregaLivro();
+    const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'realizado', localizador: '9' });
     ctrl.entra();
     expect({
       cliente: ctrl.linhasCliente.antes,
@@ -340,7 +341,7 @@ describe('Cheguei', () => {
       resposta: { json: { cod: '000' } },
       titulo: 'Sucesso',
       texto: 'Hora de chegada e localização registrados com sucesso!',
-      status: 'Realizado',
+      status: 'realizado',
       cor: 'tramonde-roxo',
     },
     {
@@ -348,7 +349,7 @@ describe('Cheguei', () => {
       resposta: { json: { cod: '999' } },
       titulo: 'Atenção',
       texto: `${naoEnviado} Tente novamente mais tarde!`,
-      status: 'Pendente',
+      status: 'pendente',
       cor: 'tramonde-vermelho',
     },
     {
@@ -356,7 +357,7 @@ describe('Cheguei', () => {
       resposta: { json: null },
       titulo: 'Atenção',
       texto: `${naoEnviado} Tente novamente mais tarde!`,
-      status: 'Pendente',
+      status: 'pendente',
       cor: 'tramonde-vermelho',
     },
     {
@@ -364,7 +365,7 @@ describe('Cheguei', () => {
       resposta: { falha: true },
       titulo: 'Atenção',
       texto: `${naoEnviado} Verifique sua internet e tente novamente mais tarde!`,
-      status: 'Pendente',
+      status: 'pendente',
       cor: 'tramonde-vermelho',
     },
   ])('$caso', async ({ caso, resposta, titulo, texto, status, cor }) => {
@@ -412,7 +413,6 @@ describe('Cheguei', () => {
       expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([relatorio]);
     }
     expect(estado.pedidos_andamento).toEqual([]);
-    expect(estado.enviaPedido).toEqual(relatorio);
   });
 
   it('the report is stored before the store has answered, and a paid order keeps its pay button disabled', async () => {

@@ -14,14 +14,16 @@ describe('scopes of work', () => {
     visita.aoEncerrar(() => feitos.push('fim da visita'));
     escopo.aoEncerrar(() => feitos.push('fim da sessao'));
 
-    await relogio.avanca(1000);
+    await relogio.avanca(500);
+    expect([escopo.temporizadoresVivos, visita.temporizadoresVivos]).toEqual([1, 0]);
+    await relogio.avanca(500);
     escopo.encerra();
     escopo.encerra();
     escopo.depois(10, () => feitos.push('tarde'));
     await relogio.avanca(5000);
 
     expect(feitos).toEqual(['visita', 'tique', 'fim da visita', 'fim da sessao']);
-    expect([escopo.sinal.aborted, visita.ativo]).toEqual([true, false]);
+    expect([escopo.sinal.aborted, visita.ativo, escopo.temporizadoresVivos]).toEqual([true, false, 0]);
     expect(relogio.ativos).toBe(0);
   });
 

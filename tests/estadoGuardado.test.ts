@@ -3,6 +3,7 @@ import { linhasDoCartao } from '../src/controller/ListaPedidosCtrl';
 import { enderecos } from '../src/enderecos';
 import { CHAVES } from '../src/factory/persistido';
 import { decimalParaFracao, moedaComPonto, moedaComVirgula } from '../src/filter';
+import { ORDEM_STATUS } from '../src/filter/status';
 import { executaPlataformaPronta } from '../src/inicializacao';
 import { criaCenario, criaPedido, esvaziaFila } from './apoio';
 import { Telas } from './falhas/telas';
@@ -185,7 +186,7 @@ describe('stored state that does not fit, at start', () => {
       ]).toEqual(resta.slice(0, 3));
 
       // every list and every order opens, and what the screens show can be drawn
-      for (const status of ['andamento', 'pendente', 'realizado']) {
+      for (const status of ORDEM_STATUS) {
         telas.menu?.redirecionamento(enderecos.listaPedidos(status));
         telas.processa();
         const lista = telas.atual;
@@ -235,7 +236,7 @@ describe('stored state that does not fit, at start', () => {
         plataforma.dialogos.responde(true);
         await plataforma.relogio.avanca(20000);
         await chegada;
-        expect(detalhe.ctrl.status_pedido_atual).toBe('Realizado');
+        expect(detalhe.ctrl.status_pedido_atual).toBe('realizado');
       }
     },
   );

@@ -3,7 +3,14 @@ import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import type { Pedido } from '../src/tipos/pedido';
 import type { RelatorioChegada } from '../src/tipos/relatorio';
-import { criaCenario, criaPedido, esvaziaFila, lerJson, type Cenario } from './apoio';
+import {
+  abreDetalhe as abreDetalheDe,
+  criaCenario,
+  criaPedido,
+  esvaziaFila,
+  lerJson,
+  type Cenario,
+} from './apoio';
 
 const CPF = '529.982.247-25';
 const FIX = { latitude: -23.5, longitude: -46.6, precisao: 5, velocidade: null };
@@ -42,10 +49,7 @@ function entraNoInicio(cenario: Cenario, atualizar = 'atualizar'): InicioCtrl {
 }
 
 function abreDetalhe(cenario: Cenario, pedido: Pedido): MaisDetalhesCtrl {
-  cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
-  const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
-  ctrl.entra();
-  return ctrl;
+  return abreDetalheDe(cenario, pedido, 'andamento');
 }
 
 /** Taps "Cheguei" and "Sim", and lets the position come; `fim` ends with the arrival's flow. */
@@ -70,8 +74,8 @@ const ultimo = (c: Cenario) => [c.plataforma.dialogos.ultimo?.titulo, c.platafor
 
 describe('an arrival report in flight has one owner: its own send', () => {
   it.each([
-    { caso: 'accepts it', resposta: ACEITO, status: 'Realizado', pendentes: 0, reenvio: [] },
-    { caso: 'does not answer', resposta: { falha: true }, status: 'Pendente', pendentes: 1, reenvio: ['A'] },
+    { caso: 'accepts it', resposta: ACEITO, status: 'realizado', pendentes: 0, reenvio: [] },
+    { caso: 'does not answer', resposta: { falha: true }, status: 'pendente', pendentes: 1, reenvio: ['A'] },
   ] as const)(
     'a refresh during the send uploads the other queued reports only; then the store $caso',
     async ({ resposta, status, pendentes, reenvio }) => {
@@ -236,6 +240,6 @@ describe('a phone whose storage refuses writes', () => {
       await chega(cenario, ctrl)
     ).fim;
     expect(ultimo(cenario)).toEqual(['Sucesso', 'Hora de chegada e localização registrados com sucesso!']);
-    expect(ctrl.status_pedido_atual).toBe('Realizado');
+    expect(ctrl.status_pedido_atual).toBe('realizado');
   });
 });

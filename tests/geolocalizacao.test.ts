@@ -172,16 +172,26 @@ describe('live location sharing', () => {
 
   it('keeps the 20-second rhythm with one timer, however often the home screen opens', async () => {
     const cenario = telefone();
+    const { relogio, precisaoLocalizacao } = cenario.plataforma;
     cenario.plataforma.geolocalizacao.padrao = fix(5);
-    for (let i = 0; i < 3; i++) {
+    const entraNoInicio = () =>
       new InicioCtrl(cenario.app, { atualizar: 'naoatualizar', mensagem_push: '' }).entra();
+    // Entries while the session's start still waits share it.
+    for (let i = 0; i < 3; i++) {
+      entraNoInicio();
     }
-    await cenario.plataforma.relogio.avanca(1500);
-    expect(cenario.plataforma.relogio.repetidos(20000)).toBe(1);
-    expect(posicoesEnviadas(cenario)).toHaveLength(3);
-    await cenario.plataforma.relogio.avanca(60000);
-    expect(posicoesEnviadas(cenario)).toHaveLength(6);
-    expect(cenario.plataforma.precisaoLocalizacao.pedidos).toBe(3);
+    await relogio.avanca(1500);
+    expect([relogio.repetidos(20000), posicoesEnviadas(cenario).length, precisaoLocalizacao.pedidos]).toEqual(
+      [1, 1, 1],
+    );
+    // A later entry steps once more and replaces the timer.
+    await relogio.avanca(5000);
+    entraNoInicio();
+    await relogio.avanca(1500);
+    expect([relogio.repetidos(20000), posicoesEnviadas(cenario).length]).toEqual([1, 2]);
+    await relogio.avanca(60000);
+    expect(posicoesEnviadas(cenario)).toHaveLength(5);
+    expect(precisaoLocalizacao.pedidos).toBe(2);
   });
 
   it('a poor fix is never sent: a tick leaves the rhythm and steps again, paced so it cannot spin', async () => {

@@ -38,7 +38,6 @@ function livro(
   for (const [chave, lista] of Object.entries(guardadas)) {
     armazenamento.gravar(chave, JSON.stringify(lista));
   }
-  cenario.app.manipulaJson.atualizaContadores();
 }
 
 function confereGravadoEContadores({ app, plataforma }: Cenario) {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { MAPA_INDISPONIVEL, MapaCtrl } from '../src/controller/MapaCtrl';
 import { areaFalsa } from '../src/platform/fake';
 import type { DadosPedido, Pedido } from '../src/tipos/pedido';
-import { criaCenario, criaPedido, esvaziaFila, type Cenario } from './apoio';
+import { abreDetalhe, criaCenario, criaPedido, esvaziaFila, type Cenario } from './apoio';
 
 const LOJA = {
   endereco_loja: 'Rua Augusta',
@@ -21,17 +20,18 @@ function pedidoCom(loja: Partial<DadosPedido> = {}): Pedido {
   return criaPedido({ dadosCliente: CLIENTE, dadosPedido: { ...LOJA, ...loja } });
 }
 
+/** The map screen at the address the app is on, with the parameters its route gives it. */
+function mapaAberto({ app, plataforma }: Cenario): MapaCtrl {
+  const rota = /^\/app\/mapa\/([^/]*)\/([^/]*)$/.exec(plataforma.navegacao.enderecoAtual());
+  expect(rota).not.toBeNull();
+  return new MapaCtrl(app, { status_pedido: rota?.[1] ?? '', localizador: rota?.[2] ?? '' });
+}
+
 /** The detail screen of the order, its "Mapa" tapped; answers the map screen opened. */
 function tocaMapa(cenario: Cenario, pedido: Pedido, status: string): MapaCtrl {
-  const { app, plataforma } = cenario;
-  app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
-  plataforma.navegacao.abre(`#/app/maisdetalhes/${status}`);
-  const detalhe = new MaisDetalhesCtrl(app, { status_pedido: status });
-  detalhe.entra();
-  detalhe.verMapa();
-  const rota = /^\/app\/mapa\/(.*)$/.exec(plataforma.navegacao.enderecoAtual());
-  expect(rota).not.toBeNull();
-  return new MapaCtrl(app, { status_pedido: rota?.[1] ?? '' });
+  cenario.plataforma.navegacao.abre(`#/app/maisdetalhes/${status}/${pedido.dadosPedido.localizador}`);
+  abreDetalhe(cenario, pedido, status).verMapa();
+  return mapaAberto(cenario);
 }
 
 describe('"Mapa" on the detail screen', () => {
@@ -48,17 +48,23 @@ describe('"Mapa" on the detail screen', () => {
     },
     { caso: 'a shop at longitude "0"', loja: { longitude_loja: '0' }, geolocalizacao_origem: '' },
     { caso: 'a shop without longitude', loja: { longitude_loja: '' }, geolocalizacao_origem: '' },
-  ])('puts the route input in the session and opens the map: $caso', ({ loja, geolocalizacao_origem }) => {
-    const cenario = criaCenario();
-    cenario.plataforma.dispositivo.altura = 800;
-    const mapa = tocaMapa(cenario, pedidoCom(loja), 'pendente');
-    expect(cenario.app.estado.endereco_selecionado_detalhado).toEqual([
-      { origem: ORIGEM, destino: DESTINO, geolocalizacao_origem, geolocalizacao_destino: '' },
-    ]);
-    expect(cenario.app.estado.altura_tela).toBe(750);
-    expect(mapa.altura).toBe(750);
-    expect(cenario.plataforma.navegacao.enderecoAtual()).toBe('/app/mapa/pendente');
-  });
+  ])(
+    "opens the map of the order, which routes from the book's record: $caso",
+    async ({ loja, geolocalizacao_origem }) => {
+      const cenario = criaCenario();
+      cenario.plataforma.dispositivo.altura = 800;
+      const pedido = pedidoCom(loja);
+      const mapa = tocaMapa(cenario, pedido, 'andamento');
+      expect(mapa.altura).toBe(750);
+      expect(cenario.plataforma.navegacao.enderecoAtual()).toBe(
+        `/app/mapa/andamento/${pedido.dadosPedido.localizador}`,
+      );
+      await mapa.initialize(areaFalsa());
+      expect(cenario.plataforma.mapas.pedidos).toEqual([
+        { origem: geolocalizacao_origem || ORIGEM, destino: DESTINO, modoViagem: 'carro' },
+      ]);
+    },
+  );
 });
 
 describe('the route map', () => {
@@ -110,17 +116,18 @@ describe('the route map', () => {
 
   it('after "Cheguei" in the same visit the route runs from the customer back to the shop', async () => {
     const cenario = criaCenario();
-    const { app, plataforma } = cenario;
-    app.estado.pedido_selecionado_detalhado = JSON.stringify(pedidoCom());
-    const detalhe = new MaisDetalhesCtrl(app, { status_pedido: 'andamento' });
-    detalhe.entra();
+    const { plataforma } = cenario;
+    const pedido = pedidoCom();
+    const detalhe = abreDetalhe(cenario, pedido, 'andamento');
     plataforma.http.responde('atualizaEntrega', { json: { cod: '000' } });
     const chegada = detalhe.cheguei();
     plataforma.dialogos.responde(true);
     await chegada;
     detalhe.verMapa();
-    expect(plataforma.navegacao.enderecoAtual()).toBe('/app/mapa/Realizado');
-    await new MapaCtrl(app, { status_pedido: 'Realizado' }).initialize(areaFalsa());
+    expect(plataforma.navegacao.enderecoAtual()).toBe(
+      `/app/mapa/andamento/${pedido.dadosPedido.localizador}`,
+    );
+    await mapaAberto(cenario).initialize(areaFalsa());
     expect(plataforma.mapas.pedidos).toEqual([
       { origem: DESTINO, destino: '-23.557,-46.658', modoViagem: 'carro' },
     ]);
@@ -182,10 +189,12 @@ describe('the route map', () => {
     expect(mapas.passos).toEqual(['servico', 'renderizador', 'mapa', 'vincula', 'rota']);
   });
 
-  it('opened without a route input (the app started on its address) shows the map alone', async () => {
+  it.each([
+    ['names no order', undefined],
+    ['names an order the book no longer holds', '404'],
+  ])('an address that %s shows the map alone', async (_caso, localizador) => {
     const cenario = criaCenario();
-    const mapa = new MapaCtrl(cenario.app, { status_pedido: 'andamento' });
-    expect(mapa.altura).toBe(590);
+    const mapa = new MapaCtrl(cenario.app, { status_pedido: 'andamento', localizador });
     await mapa.initialize(areaFalsa());
     expect(cenario.plataforma.mapas.passos).toEqual(['servico', 'renderizador', 'mapa', 'vincula']);
   });
@@ -193,11 +202,12 @@ describe('the route map', () => {
   it('"Voltar" returns to the detail screen it came from, or opens it by the status', () => {
     const cenario = criaCenario();
     const { navegacao } = cenario.plataforma;
-    tocaMapa(cenario, pedidoCom(), 'andamento').voltar();
-    expect(navegacao.enderecoAtual()).toBe('/app/maisdetalhes/andamento');
+    const pedido = pedidoCom();
+    tocaMapa(cenario, pedido, 'andamento').voltar();
+    expect(navegacao.enderecoAtual()).toBe(`/app/maisdetalhes/andamento/${pedido.dadosPedido.localizador}`);
 
     const semHistorico = criaCenario();
-    new MapaCtrl(semHistorico.app, { status_pedido: 'pendente' }).voltar();
-    expect(semHistorico.plataforma.navegacao.enderecoAtual()).toBe('/app/maisdetalhes/pendente');
+    new MapaCtrl(semHistorico.app, { status_pedido: 'pendente', localizador: '77' }).voltar();
+    expect(semHistorico.plataforma.navegacao.enderecoAtual()).toBe('/app/maisdetalhes/pendente/77');
   });
 });

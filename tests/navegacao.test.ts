@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { WazeFactory } from '../src/factory/waze';
 import type { DadosPedido, Pedido } from '../src/tipos/pedido';
-import { criaCenario, criaPedido, esvaziaFila, type Cenario } from './apoio';
+import { abreDetalhe, criaCenario, criaPedido, esvaziaFila, type Cenario } from './apoio';
 
 const CLIENTE = {
   endereco: 'Paulista',
@@ -25,14 +25,8 @@ function pedidoCom(cliente: Partial<typeof CLIENTE> = {}, loja: Partial<DadosPed
 function detalhe(pedido: Pedido, status: string, so = 'android'): Cenario & { ctrl: MaisDetalhesCtrl } {
   const cenario = criaCenario();
   cenario.plataforma.dispositivo.nomePlataforma = so;
-  Object.assign(cenario.app.estado, {
-    sistema_operacional: so,
-    usa_waze: 'S',
-    pedido_selecionado_detalhado: JSON.stringify(pedido),
-  });
-  const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: status });
-  ctrl.entra();
-  return { ...cenario, ctrl };
+  Object.assign(cenario.app.estado, { sistema_operacional: so, usa_waze: 'S' });
+  return { ...cenario, ctrl: abreDetalhe(cenario, pedido, status) };
 }
 
 /** Everything the hand-off gave the other apps: Google Maps destinations, Waze intents and URLs. */
@@ -91,6 +85,15 @@ describe('the navigation sheet', () => {
     expect(entregue(cenario)).toEqual({ google: [], intencoes: [], urls: [] });
     expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
   });
+
+  it('a choice made after the screen was left hands nothing over', async () => {
+    const cenario = detalhe(pedidoCom(), 'andamento');
+    const aberta = cenario.ctrl.exibeFormasNavegacao();
+    cenario.ctrl.sai();
+    cenario.plataforma.folhaOpcoes.toca('Waze');
+    await aberta;
+    expect(entregue(cenario)).toEqual({ google: [], intencoes: [], urls: [] });
+  });
 });
 
 describe('the destination', () => {
@@ -105,8 +108,8 @@ describe('the destination', () => {
   });
 
   it.each([
-    ['accepted', { cod: '000' }, 'Realizado'],
-    ['queued', { cod: '999' }, 'Pendente'],
+    ['accepted', { cod: '000' }, 'realizado'],
+    ['queued', { cod: '999' }, 'pendente'],
   ])('after an arrival %s in the same visit is the shop', async (_caso, resposta, status) => {
     const cenario = detalhe(pedidoCom(), 'andamento');
     cenario.plataforma.http.responde('atualizaEntrega', { json: resposta });

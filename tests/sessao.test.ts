@@ -7,7 +7,7 @@ import { ESPERAS_REENVIO_MS } from '../src/factory/sincronizacao';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { LoteComprovantes } from '../src/tipos/comprovante';
 import type { Pedido } from '../src/tipos/pedido';
-import { criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, type Cenario } from './apoio';
+import { abreDetalhe, criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, type Cenario } from './apoio';
 
 const CPF = '529.982.247-25';
 const fix = { latitude: -23.5, longitude: -46.6, precisao: 5, velocidade: 1 };
@@ -110,6 +110,37 @@ describe('work that ends after its session', () => {
     expect(corpos).not.toContain(`"localizador":"${emAndamento.dadosPedido.localizador}"`);
   });
 
+  it.each(['before the question is answered', 'while the report is sent'])(
+    'a logout %s leaves no "Enviando" overlay over the login screen',
+    async (quando) => {
+      const { cenario, emAndamento } = logado();
+      const { dialogos, http } = cenario.plataforma;
+      const envio = http.segura('atualizaEntrega');
+      const detalhe = abreDetalhe(cenario, emAndamento, 'andamento');
+      const chegada = detalhe.cheguei();
+      await esvaziaFila();
+      if (quando === 'before the question is answered') {
+        await saiDaSessao(cenario);
+        dialogos.responde(true);
+      } else {
+        dialogos.responde(true);
+        await esvaziaFila();
+        expect(dialogos.carregando).toBe('Enviando');
+        await saiDaSessao(cenario);
+      }
+      await esvaziaFila();
+      expect(dialogos.carregando).toBeNull();
+      if (quando === 'before the question is answered') {
+        // The answer belongs to nobody: no overlay, not even for a moment, and no position taken.
+        expect([dialogos.carregamentos, cenario.plataforma.geolocalizacao.pedidos]).toEqual([[], []]);
+      }
+      envio.libera({ json: { cod: '000' } });
+      await chegada;
+      expect(dialogos.carregando).toBeNull();
+      expect(dialogos.mostrados.filter((d) => d.titulo === 'Sucesso')).toEqual([]);
+    },
+  );
+
   it.each([
     ['the upload', 'atualizaEntrega'],
     ['the download', 'sincronizaEntregasV2'],
@@ -133,6 +164,22 @@ describe('work that ends after its session', () => {
     expect(guardado(cenario)).toEqual(antes);
     // nothing but the logout's question, when a report still waited
     expect(cenario.plataforma.dialogos.mostrados.filter((d) => d.botoes === undefined)).toEqual([]);
+  });
+
+  it('a synchronisation under way when the session ends takes its overlay away with it', async () => {
+    const { cenario } = logado();
+    const { http, dialogos } = cenario.plataforma;
+    const envio = http.segura('atualizaEntrega');
+    entraNoInicio(cenario, 'atualizar');
+    await esvaziaFila();
+    expect(dialogos.carregando).toBe('Verificando Pedidos');
+    // The back button to the login screen: its entry resets the session.
+    new LoginCtrl(cenario.app).entra();
+    expect(dialogos.carregando).toBeNull();
+    envio.libera({ json: { cod: '000' } });
+    await esvaziaFila();
+    expect(dialogos.carregando).toBeNull();
+    expect(dialogos.mostrados).toEqual([]);
   });
 
   it('a receipt resend accepted after the logout takes only its batches out of the stored queue', async () => {
@@ -166,21 +213,47 @@ describe('timers end with their screen and their session', () => {
     expect(cenario.plataforma.relogio.ativos).toBe(0);
   });
 
-  it('leaving the home or the detail screen before 1.5 s cancels what they scheduled', async () => {
-    const { cenario, emAndamento } = logado('S');
-    const inicio = entraNoInicio(cenario);
-    inicio.sai();
-    cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(emAndamento);
-    const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
-    detalhe.entra();
+  it('leaving the detail screen before 1.5 s cancels its background set-up', async () => {
+    const { cenario, emAndamento } = logado('N');
+    const detalhe = abreDetalhe(cenario, emAndamento, 'andamento');
     detalhe.sai();
-    // past the time limits of the synchronisation's request and busy overlay, too
     await cenario.plataforma.relogio.avanca(30000);
-    expect(cenario.plataforma.geolocalizacao.pedidos).toEqual([]);
     expect(cenario.plataforma.segundoPlano.passos).toEqual([]);
-    // what is left is the session's: the resend of the report the failed upload carried
-    expect(cenario.plataforma.relogio.ativos).toBe(1);
-    expect(cenario.plataforma.relogio.esperando(ESPERAS_REENVIO_MS[0])).toBe(1);
+    expect(cenario.plataforma.relogio.ativos).toBe(0);
+  });
+
+  it.each([0, 1000, 1499])(
+    'leaving home %i ms after entering it still starts sharing: its start belongs to the session',
+    async (ms) => {
+      const { cenario } = logado('S');
+      const { relogio, http, precisaoLocalizacao } = cenario.plataforma;
+      const inicio = entraNoInicio(cenario);
+      await relogio.avanca(ms);
+      inicio.sai();
+      // Entering home again meanwhile starts nothing twice.
+      entraNoInicio(cenario).sai();
+      await relogio.avanca(60000);
+      expect(precisaoLocalizacao.pedidos).toBe(1);
+      expect(http.chamadasDe('defineLocalizacao').length).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it('the switch turned off before the start ran, or a logout, leaves sharing stopped', async () => {
+    for (const para of ['switch', 'logout'] as const) {
+      const { cenario } = logado('S');
+      entraNoInicio(cenario).sai();
+      if (para === 'switch') {
+        new MenuCtrl(cenario.app).ativaLocalizacao(false);
+      } else {
+        await saiDaSessao(cenario);
+      }
+      await cenario.plataforma.relogio.avanca(60000);
+      expect(cenario.plataforma.http.chamadasDe('defineLocalizacao')).toEqual([]);
+      // With the session still on, what is left is its resend of the report the failed upload carried.
+      const { relogio } = cenario.plataforma;
+      const esperasDoReenvio = ESPERAS_REENVIO_MS.reduce((n, ms) => n + relogio.esperando(ms), 0);
+      expect([relogio.ativos, esperasDoReenvio]).toEqual(para === 'switch' ? [1, 1] : [0, 0]);
+    }
   });
 
   it('a sharing step under way at logout sends nothing, and nobody logged in means no position at all', async () => {
@@ -198,4 +271,28 @@ describe('timers end with their screen and their session', () => {
     expect(http.chamadasDe('defineLocalizacao')).toEqual([]);
     expect(relogio.ativos).toBe(0);
   });
+});
+
+describe('the stored sharing switch', () => {
+  it.each(['false', '', 'X', 's', 'SIM'])(
+    'holding %j counts as off everywhere: menu, home, sharing, banner',
+    async (guardado) => {
+      const { cenario } = logado('S');
+      const { http, relogio, armazenamento } = cenario.plataforma;
+      // Sharing that ran before the value was stored stops at the home entry.
+      cenario.app.geolocalizacao.consultaLocalizacaoTemporizador();
+      armazenamento.gravar('envia_localizacao', guardado);
+      const menu = new MenuCtrl(cenario.app);
+      menu.entra();
+      const inicio = entraNoInicio(cenario);
+      await relogio.avanca(60000);
+      expect(menu.enviaLocalizacao).toBe(false);
+      expect(inicio.avisoLocalizacao.aviso).toBeNull();
+      expect(http.chamadasDe('defineLocalizacao')).toEqual([]);
+      expect(relogio.repetidos(20000)).toBe(0);
+      cenario.app.geolocalizacao.consultaLocalizacao();
+      await relogio.avanca(30000);
+      expect(http.chamadasDe('defineLocalizacao')).toEqual([]);
+    },
+  );
 });

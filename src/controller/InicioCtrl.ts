@@ -1,11 +1,11 @@
 import type { AppEntregador } from '../app';
-import { reconstroiListas } from '../factory/manipulajson';
-import { CHAVES, LISTAS } from '../factory/persistido';
+import { CHAVES } from '../factory/persistido';
+import type { Escopo } from '../factory/escopo';
 import type { Visita } from '../factory/sessao';
 import { AvisoLocalizacao } from './avisoLocalizacao';
 import { textoFilaEnvio } from './filaEnvio';
 
-export const ESPERA_LOCALIZACAO_MS = 1500;
+export { ESPERA_LOCALIZACAO_MS } from '../factory/geolocalizacao';
 
 const MENSAGENS_SINCRONIZACAO = {
   comunicacao:
@@ -33,14 +33,15 @@ export class InicioCtrl {
   readonly avisoLocalizacao: AvisoLocalizacao;
   /** Arrival reports kept aside because the store can never accept them. */
   retidos = 0;
-  private readonly visita: Visita;
+  /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
+  readonly visita: Visita;
 
   constructor(
     private readonly app: AppEntregador,
     private readonly parametros: ParametrosInicio,
   ) {
     this.avisoLocalizacao = new AvisoLocalizacao(app);
-    this.visita = app.sessao.abreVisita();
+    this.visita = app.sessao.abreVisita('visita:inicio');
   }
 
   get estado() {
@@ -52,12 +53,7 @@ export class InicioCtrl {
     if (estado.usa_waze === 'N') {
       waze.verificaWaze();
     }
-    estado.json_pendentes = storage.le(CHAVES.json_pendentes);
-    estado.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
-    estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
-    estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
-    manipulaJson.separaRelatoriosRetidos();
-    manipulaJson.acertaListas();
+    manipulaJson.carregaParaInicio();
     this.retidos = storage.le(CHAVES.json_pendentes_retidos).length;
 
     this.ultimaEntrega = storage.le(CHAVES.ultima_entrega);
@@ -65,16 +61,14 @@ export class InicioCtrl {
     this.ultimaSincronizacao = storage.le(CHAVES.ultima_sincronizacao);
 
     if (storage.le(CHAVES.envia_localizacao) === 'S') {
-      // Lets the screen finish building before the device services are called.
-      this.visita.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.ativaGps());
-      this.visita.depois(ESPERA_LOCALIZACAO_MS, () => geolocalizacao.consultaLocalizacao());
+      geolocalizacao.iniciaCompartilhamento();
     } else {
       geolocalizacao.interrompeEnvioLocalizacao();
     }
-    this.avisoLocalizacao.inicia();
+    this.avisoLocalizacao.inicia(this.visita);
     // The queue may leave by itself while the courier looks at this screen: the lists follow, quietly.
     this.app.sincronizacao.aoAceitarReenvio(this.visita, () => {
-      void this.baixaPedidos(false, this.app.sessao.marca(), false);
+      void this.baixaPedidos(false, this.app.sessao.escopo, false);
     });
   }
 
@@ -90,7 +84,6 @@ export class InicioCtrl {
   /** The courier left the screen, by any way: what it scheduled does not run, and its clock stops. */
   sai(): void {
     this.visita.encerra();
-    this.avisoLocalizacao.encerra();
   }
 
   /** Runs once the screen's content has been built. */
@@ -104,25 +97,28 @@ export class InicioCtrl {
 
   async sincronizaPedidos(manual = false): Promise<void> {
     const { estado, eventos, sessao, sincronizacao } = this.app;
-    const marca = sessao.marca();
+    // The synchronisation belongs to the session: what comes back after its end touches nothing.
+    const { escopo } = sessao;
     void sincronizacao.enviaComprovantes();
     this.app.pagamentosQr.verifica();
 
     const { atualizar } = this.parametros;
     if (!(estado.atualiza_pedidos || manual || atualizar === 'atualizar' || atualizar === 'push_atualizar')) {
-      estado.numero_pedidos_andamento = estado.pedidos_andamento.length;
       return;
     }
     const pedidoDeAtualizacao = estado.atualiza_pedidos;
     estado.atualiza_pedidos = false;
 
     eventos.carregaOn('Verificando Pedidos');
+    // The overlay is the session's: a session that ends meanwhile never leaves it over the login screen.
+    const retiraAviso = escopo.aoEncerrar(() => eventos.carregaOff());
     const envio = sincronizacao.enviaRelatorios();
     this.recarregaAndamento();
     const { resultado, relatorios } = await envio;
-    if (!sessao.vigente(marca)) {
+    if (!escopo.ativo) {
       return;
     }
+    retiraAviso();
     eventos.carregaOff();
 
     if (resultado === 'ilegivel') {
@@ -143,14 +139,14 @@ export class InicioCtrl {
       this.recarregaAndamento();
       return;
     }
-    await this.baixaPedidos(pedidoDeAtualizacao, marca);
+    await this.baixaPedidos(pedidoDeAtualizacao, escopo);
   }
 
   /** `avisa` false: a download nobody tapped for, whose failures the courier is not told about. */
-  private async baixaPedidos(pedidoDeAtualizacao: boolean, marca: number, avisa = true): Promise<void> {
-    const { estado, cadastros, eventos, manipulaJson, sessao } = this.app;
+  private async baixaPedidos(pedidoDeAtualizacao: boolean, escopo: Escopo, avisa = true): Promise<void> {
+    const { cadastros, eventos, manipulaJson } = this.app;
     const download = await cadastros.getPedidos(eventos.removePontuacao(this.cpf));
-    if (!sessao.vigente(marca) || (!avisa && download.tipo !== 'aceita')) {
+    if (!escopo.ativo || (!avisa && download.tipo !== 'aceita')) {
       return;
     }
     if (download.tipo === 'acesso_negado') {
@@ -162,19 +158,12 @@ export class InicioCtrl {
       this.recarregaAndamento();
       return;
     }
-    const listas = download.tipo === 'aceita' ? reconstroiListas(download.dados_adicionais) : null;
-    if (!listas) {
+    if (download.tipo !== 'aceita' || !manipulaJson.incorporaDownload(download.dados_adicionais)) {
       if (avisa) {
         eventos.alerta('Erro', MENSAGENS_SINCRONIZACAO.download);
       }
       return;
     }
-    estado.pedidos_andamento = listas.andamento;
-    estado.pedidos_realizados = listas.realizados;
-    manipulaJson.acertaListas();
-    manipulaJson.grava(LISTAS.andamento);
-    manipulaJson.grava(LISTAS.realizados);
-    manipulaJson.atualizaContadores();
     this.registraSincronizacao();
     if (this.parametros.atualizar === 'push_atualizar' && pedidoDeAtualizacao) {
       eventos.alerta('Atenção', this.parametros.mensagem_push);
@@ -190,10 +179,6 @@ export class InicioCtrl {
 
   /** The in-progress list as stored, so the courier sees his deliveries while the store is asked. */
   private recarregaAndamento(): void {
-    const { estado, storage, manipulaJson } = this.app;
-    if (storage.checkLocalStorage(CHAVES.pedidos_andamento)) {
-      estado.pedidos_andamento = storage.le(CHAVES.pedidos_andamento);
-    }
-    manipulaJson.acertaListas();
+    this.app.manipulaJson.recarregaAndamento();
   }
 }

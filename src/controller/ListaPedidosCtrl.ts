@@ -1,7 +1,7 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
-import { apresentacaoDe } from '../filter/status';
-import type { Temporizador } from '../platform/relogio';
+import { leStatus, STATUS, type StatusPedido } from '../filter/status';
+import type { Visita } from '../factory/sessao';
 import type { Pedido } from '../tipos/pedido';
 import { AvisoLocalizacao } from './avisoLocalizacao';
 
@@ -74,7 +74,8 @@ export function linhasDoCartao(pedido: Pedido): Linha[] {
  * orders as soon with a thousand in the list as with ten, and every card is there a moment later.
  */
 export class ListaPedidosCtrl {
-  readonly status: string;
+  /** The list the route names; none for a text outside the three. */
+  readonly status: StatusPedido | undefined;
   quantidade = 0;
   titulo = '';
   icone = '';
@@ -86,24 +87,26 @@ export class ListaPedidosCtrl {
   blocos: Bloco[] = [];
   /** How many of `blocos` are drawn. */
   blocosDesenhados = 0;
-  private etapa: Temporizador | null = null;
+  /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
+  readonly visita: Visita;
 
   constructor(
     private readonly app: AppEntregador,
     parametros: { status_pedido: string },
   ) {
-    this.status = parametros.status_pedido;
+    this.status = leStatus(parametros.status_pedido);
     this.avisoLocalizacao = new AvisoLocalizacao(app);
+    this.visita = app.sessao.abreVisita('visita:listapedidos');
   }
 
   entra(): void {
     const { estado } = this.app;
-    this.avisoLocalizacao.inicia();
+    this.avisoLocalizacao.inicia(this.visita);
     this.quantidade = 0;
-    const apresentacao = apresentacaoDe(this.status);
-    if (!apresentacao) {
+    if (this.status === undefined) {
       return;
     }
+    const apresentacao = STATUS[this.status];
     this.conhecido = true;
     this.icone = apresentacao.icone;
     this.fundo = apresentacao.fundo;
@@ -117,10 +120,9 @@ export class ListaPedidosCtrl {
 
   private desenhaProximo(): void {
     if (this.blocosDesenhados >= this.blocos.length) {
-      this.etapa = null;
       return;
     }
-    this.etapa = this.app.plataforma.relogio.depoisDaPintura(() => {
+    this.visita.depoisDaPintura(() => {
       this.blocosDesenhados++;
       this.desenhaProximo();
     });
@@ -128,9 +130,7 @@ export class ListaPedidosCtrl {
 
   /** Leaving the screen, by any way: its clock and the drawing still to come stop with the visit. */
   sai(): void {
-    this.avisoLocalizacao.encerra();
-    this.etapa?.cancela();
-    this.etapa = null;
+    this.visita.encerra();
   }
 
   /**
@@ -146,9 +146,15 @@ export class ListaPedidosCtrl {
     return this.app.estado.json_pendentes.some((relatorio) => String(relatorio.localizador) === chave);
   }
 
+  /** Selects the order and opens its detail screen, whose address names it by its locator. */
   maisDetalhes(pedido: Pedido): void {
+    if (this.status === undefined) {
+      return;
+    }
     this.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
-    this.app.plataforma.navegacao.abre(enderecos.maisDetalhes(this.status));
+    this.app.plataforma.navegacao.abre(
+      enderecos.maisDetalhes(this.status, texto(pedido.dadosPedido?.localizador)),
+    );
   }
 
   voltar(): void {

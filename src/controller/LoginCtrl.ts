@@ -1,5 +1,5 @@
 import type { AppEntregador } from '../app';
-import { enderecos } from '../enderecos';
+import { enderecoDe, enderecos, leEnderecoInterno } from '../enderecos';
 import { DIGITOS_CPF } from '../factory/eventos';
 import { CHAVES } from '../factory/persistido';
 
@@ -12,7 +12,11 @@ export class LoginCtrl {
   tamanhoAnterior = 0;
   versao = '';
 
-  constructor(private readonly app: AppEntregador) {}
+  constructor(
+    private readonly app: AppEntregador,
+    /** The inner address the app was started at, when the session rule sent it here (`volta`). */
+    private readonly parametros: { volta?: string } = {},
+  ) {}
 
   entra(): void {
     const { versao, estado, storage, plataforma } = this.app;
@@ -20,15 +24,36 @@ export class LoginCtrl {
     estado.versao_atual = versao.consultaVersaoPrograma();
     this.versao = estado.versao_atual;
     storage.setLocalStorage(CHAVES.BASE_URL, estado.BASE_URL);
+    if (estado.sistema_operacional === '') {
+      estado.sistema_operacional = plataforma.dispositivo.plataforma().toLowerCase();
+    }
     // Without a stored CPF there is nobody to log in again: the home screen would send him back here.
     const cpf = storage.le(CHAVES.cpf);
     if (storage.le(CHAVES.manter_logado) === 'true' && cpf !== '') {
       estado.cpf = cpf;
-      plataforma.navegacao.abre(enderecos.inicio('atualizar'));
+      plataforma.navegacao.abre(this.retomaEndereco() ?? enderecos.inicio('atualizar'));
     }
-    if (estado.sistema_operacional === '') {
-      estado.sistema_operacional = plataforma.dispositivo.plataforma().toLowerCase();
+  }
+
+  /**
+   * The inner address the courier was on (a reload, a web view restarted), when it still holds for
+   * this session: an order list, or the detail or map of an order the book still holds. The session
+   * then starts as the home entry starts it: the book loaded, and sharing when the switch is on.
+   */
+  private retomaEndereco(): string | undefined {
+    const interno = leEnderecoInterno(this.parametros.volta);
+    if (interno === undefined) {
+      return undefined;
     }
+    const { manipulaJson, geolocalizacao, storage } = this.app;
+    manipulaJson.carregaLivro();
+    if (interno.tela !== 'lista' && manipulaJson.localizaPedido(interno.localizador) === undefined) {
+      return undefined;
+    }
+    if (storage.le(CHAVES.envia_localizacao) === 'S') {
+      geolocalizacao.iniciaCompartilhamento();
+    }
+    return enderecoDe(interno);
   }
 
   /** The CPF mask, at every change of the CPF field (typed or pasted); `texto` is the field's text. */

@@ -3,10 +3,9 @@ import { enderecos } from '../enderecos';
 import { distanciaMetros, leCoordenadas } from '../factory/localizacao/distancia';
 import { CHAVES } from '../factory/persistido';
 import type { Visita } from '../factory/sessao';
-import { apresentacaoDe, STATUS } from '../filter/status';
+import { leStatus, STATUS, type StatusPedido } from '../filter/status';
 import { quantidadeDe } from '../filter';
 import {
-  lePedido,
   type DadosCliente,
   type DadosPedido,
   type ItemPedido,
@@ -50,19 +49,20 @@ export function enderecoTelefone(telefone: unknown): string {
   return `tel: ${numero.replace(/[\s.(+-]+$/, '')}`;
 }
 
-function lerPedido(json: string): Pedido | null {
-  try {
-    return lePedido(JSON.parse(json)) ?? null;
-  } catch {
-    return null;
-  }
+/** The detail screen's route: the list it was opened from, and the order's locator when the address names it. */
+export interface ParametrosDetalhe {
+  status_pedido: string;
+  localizador?: string;
 }
 
 /** The order detail screen: one order in full, the arrival report and the pay button. */
 export class MaisDetalhesCtrl {
-  readonly status_pedido: string;
+  /** The list the screen was opened from, where "Voltar" returns; none for a text outside the three. */
+  readonly status_pedido: StatusPedido | undefined;
+  private readonly localizadorRota: string | undefined;
   pedido: Pedido | null = null;
-  status_pedido_atual = '';
+  /** The order's status in the book; "" while the book does not hold it. */
+  status_pedido_atual: StatusPedido | '' = '';
   cor_status = '';
   fundo_imagem_principal = '';
   dados_cliente: DadosCliente = {};
@@ -79,26 +79,38 @@ export class MaisDetalhesCtrl {
   desabilita_cheguei = false;
   /** The pay button's work: the options sheet, the card and the QR payment of this visit. */
   readonly pagamento: PagamentoPedido;
-  private readonly visita: Visita;
+  /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
+  readonly visita: Visita;
 
   constructor(
     private readonly app: AppEntregador,
-    parametros: { status_pedido: string },
+    parametros: ParametrosDetalhe,
   ) {
-    this.status_pedido = parametros.status_pedido;
-    this.pagamento = new PagamentoPedido(app, this);
-    this.visita = app.sessao.abreVisita();
+    this.status_pedido = leStatus(parametros.status_pedido);
+    this.localizadorRota = parametros.localizador === '' ? undefined : parametros.localizador;
+    this.visita = app.sessao.abreVisita('visita:maisdetalhes');
+    this.pagamento = new PagamentoPedido(app, this, this.visita);
   }
 
+  /** The order the address names, else the one its list selected. */
+  get localizador(): unknown {
+    return this.localizadorRota ?? this.app.manipulaJson.localizadorSelecionado();
+  }
+
+  /**
+   * At every entry the order and its status come from the book, whatever the list handed over
+   * before: an arrival or a payment made on an earlier visit shows.
+   */
   entra(): void {
-    const { estado, geolocalizacao } = this.app;
+    const { estado, geolocalizacao, manipulaJson } = this.app;
     this.visita.depois(ESPERA_SEGUNDO_PLANO_MS, () => geolocalizacao.configuraSegundoPlano());
-    this.pedido = lerPedido(estado.pedido_selecionado_detalhado);
+    const noLivro = manipulaJson.selecionaPedido(this.localizador);
+    this.pedido = noLivro?.pedido ?? null;
     this.desabilita_botao_pagar = true;
     this.exibe_botao_pagar = 'N';
     this.exibe_status_pago = 'N';
     this.existe_qr_code = 'N';
-    this.desabilita_cheguei = this.status_pedido !== 'andamento';
+    this.mostraStatus(noLivro?.status ?? '');
     const pedido = this.pedido;
     if (!pedido) {
       return;
@@ -107,12 +119,6 @@ export class MaisDetalhesCtrl {
       pedido.dadosAdicionais?.pedido_pago === 'S' ||
       this.app.conclusaoPagamento.pagoNoAparelho(pedido.dadosPedido?.localizador);
     this.pedido_pago = pago ? 'S' : 'N';
-    const apresentacao = apresentacaoDe(this.status_pedido);
-    if (apresentacao) {
-      this.fundo_imagem_principal = apresentacao.fundoEscuro;
-      this.cor_status = apresentacao.cor;
-    }
-    this.status_pedido_atual = this.status_pedido;
     this.dados_cliente = pedido.dadosCliente;
     this.dados_pedido = pedido.dadosPedido;
     this.dados_pagamentos = pedido.dadosPagamento;
@@ -121,7 +127,7 @@ export class MaisDetalhesCtrl {
     if (estado.usa_lio === 'S') {
       this.exibe_botao_pagar = 'S';
     }
-    this.desabilita_botao_pagar = this.pedido_pago === 'S' || this.status_pedido === 'andamento';
+    this.desabilita_botao_pagar = this.pedido_pago === 'S' || this.status_pedido_atual === 'andamento';
     if (this.pedido_pago === 'S') {
       this.exibe_status_pago = 'S';
     }
@@ -141,10 +147,24 @@ export class MaisDetalhesCtrl {
     this.pagamento.prepara();
   }
 
+  /** The list the screen came from, else the one the order is in. */
+  get listaDeOrigem(): StatusPedido {
+    return this.status_pedido ?? (this.status_pedido_atual || 'andamento');
+  }
+
+  /** The status, its colours and "Cheguei", which only an order in progress offers. */
+  private mostraStatus(status: StatusPedido | ''): void {
+    this.status_pedido_atual = status;
+    this.desabilita_cheguei = status !== 'andamento';
+    if (status !== '') {
+      this.fundo_imagem_principal = STATUS[status].fundoEscuro;
+      this.cor_status = STATUS[status].cor;
+    }
+  }
+
   /** Leaving the screen, by any way: what it scheduled does not run; the QR dialog and its timers end with the visit. */
   sai(): void {
     this.visita.encerra();
-    this.pagamento.encerra();
   }
 
   // Payments: the operations keep their names here; the work is done in ./pagamento and ./pagamentoQr.
@@ -225,7 +245,7 @@ export class MaisDetalhesCtrl {
    * asks for no position and reports nothing: the courier still taps "Cheguei".
    */
   get dicaChegada(): string {
-    if (this.status_pedido !== 'andamento' || this.desabilita_cheguei) {
+    if (this.status_pedido_atual !== 'andamento' || this.desabilita_cheguei) {
       return '';
     }
     const cliente = leCoordenadas(this.dados_cliente.latitude, this.dados_cliente.longitude);
@@ -242,7 +262,7 @@ export class MaisDetalhesCtrl {
   }
 
   voltar(): void {
-    this.app.plataforma.navegacao.abre(enderecos.listaPedidos(this.status_pedido));
+    this.app.plataforma.navegacao.abre(enderecos.listaPedidos(this.listaDeOrigem));
   }
 
   // The route map ("Mapa") and the hand-off to a navigation app ("Navegação"), read from the
@@ -268,7 +288,7 @@ export class MaisDetalhesCtrl {
 
   /** "Cheguei": the arrival's time and position go to the store, or wait in the queue. */
   async cheguei(): Promise<void> {
-    const { eventos, geolocalizacao, envios, manipulaJson, estado, storage, sessao } = this.app;
+    const { eventos, geolocalizacao, envios, manipulaJson, storage, sessao } = this.app;
     const pedido = this.pedido;
     if (!pedido || this.desabilita_cheguei) {
       return;
@@ -285,11 +305,13 @@ export class MaisDetalhesCtrl {
     }
     // The question may be answered after its session ended (a logout, a reset at the login entry):
     // the answer then belongs to nobody, and the next session's queue is left alone.
-    const marca = sessao.marca();
-    if (!(await eventos.confirma('Atenção', MENSAGENS_CHEGADA.pergunta)) || !sessao.vigente(marca)) {
+    const { escopo } = sessao;
+    if (!(await eventos.confirma('Atenção', MENSAGENS_CHEGADA.pergunta)) || !escopo.ativo) {
       return;
     }
     eventos.carregaOn('Enviando');
+    // The overlay is the session's: a logout during the send never leaves it over the login screen.
+    const retiraAviso = escopo.aoEncerrar(() => eventos.carregaOff());
     const aquisicao = geolocalizacao.pegaGeolocalizacao(pedido);
     this.desabilita_cheguei = true;
     const relatorio: RelatorioChegada = await aquisicao.catch(() =>
@@ -301,25 +323,24 @@ export class MaisDetalhesCtrl {
         chegada: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
       }),
     );
-    if (!sessao.vigente(marca)) {
+    if (!escopo.ativo) {
       return;
     }
-    estado.enviaPedido = relatorio;
     const guardado = manipulaJson.guardaRelatorioEmEnvio(relatorio);
     const resultado = await envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega([relatorio]));
     manipulaJson.terminaEnvio(relatorio);
     // After the logout the report stays queued as it is: the next session's book is not this one's.
-    if (!sessao.vigente(marca)) {
+    if (!escopo.ativo) {
       return;
     }
+    retiraAviso();
     eventos.carregaOff();
     if (resultado === 'aceito') {
       // The report goes without coordinates when none could be taken: the courier is told so.
       const semPosicao = relatorio.latitude === '' || relatorio.longitude === '';
       eventos.alerta('Sucesso', semPosicao ? MENSAGENS_CHEGADA.sucessoSemPosicao : MENSAGENS_CHEGADA.sucesso);
       manipulaJson.atualizaPedidoAndamentoParaRealizado(localizador, relatorio);
-      this.status_pedido_atual = 'Realizado';
-      this.cor_status = STATUS.realizado.cor;
+      this.mostraStatus('realizado');
     } else if (!guardado) {
       // Neither the store nor the phone has it: the courier must know, and may try again.
       eventos.alerta('Falha', MENSAGENS_CHEGADA.naoGravou);
@@ -331,8 +352,7 @@ export class MaisDetalhesCtrl {
         resultado === 'sem_resposta' ? MENSAGENS_CHEGADA.semConexao : MENSAGENS_CHEGADA.recusada,
       );
       manipulaJson.atualizaPedidoAndamentoParaPendente(localizador, relatorio);
-      this.status_pedido_atual = 'Pendente';
-      this.cor_status = STATUS.pendente.cor;
+      this.mostraStatus('pendente');
     }
     this.desabilita_botao_pagar = this.pedido_pago === 'S';
   }

@@ -36,26 +36,19 @@ function duracao(minutos: number): string {
 /**
  * The banner of the home and list screens that tells the courier when the store has not
  * received his position for a while, why as far as the app knows, and the one tap that fixes it.
- * It lives for one visit of its screen: `encerra`, or the end of the session, stops its clock.
+ * It lives for one visit of its screen: the visit's end stops its clock.
  */
 export class AvisoLocalizacao {
   agoraMs: number;
-  private visita: Visita | null = null;
 
   constructor(private readonly app: AppEntregador) {
     this.agoraMs = app.plataforma.relogio.agora().getTime();
   }
 
-  inicia(): void {
-    this.encerra();
+  /** At the screen's entry: the banner's clock runs for the visit. */
+  inicia(visita: Visita): void {
     this.atualiza();
-    this.visita = this.app.sessao.abreVisita();
-    this.visita.aCada(PERIODO_AVISO_MS, () => this.atualiza());
-  }
-
-  encerra(): void {
-    this.visita?.encerra();
-    this.visita = null;
+    visita.aCada(PERIODO_AVISO_MS, () => this.atualiza());
   }
 
   get aviso(): Aviso | null {

@@ -1,5 +1,6 @@
 import type { AppEntregador } from '../app';
 import { mesmoLocalizador } from '../factory/manipulajson';
+import type { Visita } from '../factory/sessao';
 import type { DadosPedido, ItemPedido } from '../tipos/pedido';
 import { PagamentoQr, type TelaPagamento } from './pagamentoQr';
 
@@ -28,13 +29,15 @@ export interface TelaPagamentoPedido extends TelaPagamento {
 export class PagamentoPedido {
   readonly qr: PagamentoQr;
   private deixaDeOuvir: (() => void) | null = null;
-  private encerrado = false;
 
   constructor(
     private readonly app: AppEntregador,
     private readonly tela: TelaPagamentoPedido,
+    /** The detail screen's visit: its end ends this work, and answers that come later are dropped. */
+    private readonly visita: Visita,
   ) {
-    this.qr = new PagamentoQr(app, tela);
+    this.qr = new PagamentoQr(app, tela, visita);
+    visita.aoEncerrar(() => this.encerra());
   }
 
   /** At screen entry. A card approval while this screen shows disables its pay button. */
@@ -47,11 +50,9 @@ export class PagamentoPedido {
     });
   }
 
-  encerra(): void {
-    this.encerrado = true;
+  private encerra(): void {
     this.deixaDeOuvir?.();
     this.deixaDeOuvir = null;
-    this.qr.encerra();
   }
 
   /** "MERCADO PAGO" when the order offers it, then the card options on a payment terminal. */
@@ -76,7 +77,7 @@ export class PagamentoPedido {
       this.app.pagamentosQr.pendentesDe(localizador).length === 0
         ? 'livre'
         : await this.app.pagamentosQr.resolve(localizador);
-    if (this.encerrado) {
+    if (!this.visita.ativo) {
       return;
     }
     if (desfecho === 'pago') {
@@ -93,7 +94,7 @@ export class PagamentoPedido {
       .escolhe(TITULO_FORMAS_PAGAMENTO, opcoes)
       .catch(() => null);
     // A sheet answered after its screen was left (a push, a link) pays nothing: its order is not on show.
-    if (escolhida === null || this.encerrado) {
+    if (escolhida === null || !this.visita.ativo) {
       return;
     }
     // A card option's position among the four, whether or not "MERCADO PAGO" stands above them.

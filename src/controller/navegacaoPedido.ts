@@ -2,6 +2,8 @@ import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import type { EnderecoSelecionado } from '../estado';
 import { protegeParteLink } from '../factory/waze';
+import type { Visita } from '../factory/sessao';
+import type { StatusPedido } from '../filter/status';
 import type { Pedido } from '../tipos/pedido';
 import { texto } from './ListaPedidosCtrl';
 
@@ -55,7 +57,7 @@ function textoCoordenadas(
 }
 
 /** The route map's input: from the shop to the customer, each an address, and the shop's coordinates. */
-function entradaMapa(pedido: Pedido | null): EnderecoSelecionado {
+export function entradaMapa(pedido: Pedido | null): EnderecoSelecionado {
   const loja = pedido?.dadosPedido ?? {};
   const cliente = pedido?.dadosCliente ?? {};
   const junta = (...partes: unknown[]) => partes.map(texto).join(',');
@@ -74,6 +76,10 @@ function entradaMapa(pedido: Pedido | null): EnderecoSelecionado {
 export interface TelaDoPedido {
   readonly pedido: Pedido | null;
   readonly status_pedido_atual: string;
+  /** The list the screen was opened from, else the one the order is in. */
+  readonly listaDeOrigem: StatusPedido;
+  /** The screen's visit: a choice made after it ended hands nothing over. */
+  readonly visita: Visita;
 }
 
 /** The detail screen's "Mapa" and "Navegação": the route map, and the hand-off to Google Maps or Waze. */
@@ -85,7 +91,8 @@ export class NavegacaoPedido {
 
   async exibeFormasNavegacao(): Promise<void> {
     const indice = await this.app.plataforma.folhaOpcoes.escolhe(TITULO_NAVEGACAO, OPCOES_NAVEGACAO);
-    if (indice !== null) {
+    // A sheet answered after its screen was left (a push, a link) hands over an order no longer on show.
+    if (indice !== null && this.tela.visita.ativo) {
       this.chamaAppNavegacao(indice);
     }
   }
@@ -122,11 +129,10 @@ export class NavegacaoPedido {
     }
   }
 
+  /** The map of the order shown: it reads the order from the book by the locator its address carries. */
   verMapa(): void {
-    const { estado, plataforma } = this.app;
-    estado.altura_tela = plataforma.dispositivo.alturaTela() - 50;
-    estado.endereco_selecionado_detalhado = [entradaMapa(this.tela.pedido)];
-    plataforma.navegacao.abre(enderecos.mapa(this.tela.status_pedido_atual));
+    const localizador = texto(this.tela.pedido?.dadosPedido?.localizador);
+    this.app.plataforma.navegacao.abre(enderecos.mapa(this.tela.listaDeOrigem, localizador));
   }
 
   private destino(): Destino {

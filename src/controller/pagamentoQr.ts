@@ -1,6 +1,7 @@
 import type { AppEntregador } from '../app';
 import type { LayoutModal } from '../factory/mercadopago';
 import { PRIORIDADE_SOBREPOSICAO } from '../platform/botaoVoltar';
+import type { Visita } from '../factory/sessao';
 import type { DialogoModal } from '../platform/modais';
 import type { Temporizador } from '../platform/relogio';
 import { centavosDe, situacaoDaBusca } from '../tipos/mercadopago';
@@ -54,15 +55,17 @@ export class PagamentoQr {
   /** The amount sent at the creation of `referencia`, in cents, when it reads as a number. */
   private centavosEnviados: number | undefined;
   private readonly decididas = new Set<string>();
-  private encerrado = false;
   /** A creation waits for the provider: the order may be paid by its code any moment from now. */
   criando = false;
 
   constructor(
     private readonly app: AppEntregador,
     private readonly tela: TelaPagamento,
+    /** The detail screen's visit: its end ends this work, and answers that come later are dropped. */
+    private readonly visita: Visita,
   ) {
     this.layout = app.layoutsMercadoPago.layoutModalPadrao();
+    visita.aoEncerrar(() => this.encerra());
   }
 
   /** At screen entry: the QR dialog of this visit. */
@@ -72,8 +75,7 @@ export class PagamentoQr {
   }
 
   /** The visit is over: the timers stop, the dialog goes, and answers still under way are dropped. */
-  encerra(): void {
-    this.encerrado = true;
+  private encerra(): void {
     this.interrompeMonitoramentoMercadoPago();
     this.interrompeCronometro();
     this.liberaVoltar();
@@ -91,7 +93,7 @@ export class PagamentoQr {
     const status = await envio.finally(() => {
       this.criando = false;
     });
-    if (this.encerrado || referencia !== estado.numero_transacao_mercado_pago) {
+    if (!this.visita.ativo || referencia !== estado.numero_transacao_mercado_pago) {
       return;
     }
     if (status === 200) {
@@ -129,7 +131,7 @@ export class PagamentoQr {
     this.monitoraPagamentoMercadoPagoTemporizador();
     this.iniciaCronometro();
     await mostrado;
-    if (this.tela.existe_qr_code === 'N' && !this.encerrado) {
+    if (this.tela.existe_qr_code === 'N' && this.visita.ativo) {
       const desenhou = await this.app.plataforma.desenhoQr.desenha(ID_AREA_QR, this.conteudoQr(), LADO_QR);
       if (desenhou) {
         this.tela.existe_qr_code = 'S';
@@ -140,7 +142,7 @@ export class PagamentoQr {
   /** Searches the provider every second; each search goes out without waiting for the earlier ones. */
   monitoraPagamentoMercadoPagoTemporizador(): void {
     this.interrompeMonitoramentoMercadoPago();
-    this.monitoramento = this.app.plataforma.relogio.aCada(INTERVALO_MS, () => {
+    this.monitoramento = this.visita.aCada(INTERVALO_MS, () => {
       const referencia = this.referencia;
       void this.app.mercadoPago.consultaPagamento().then((resposta) => this.trataBusca(referencia, resposta));
     });
@@ -167,7 +169,7 @@ export class PagamentoQr {
   async cancelaPagamentoMercadoPago(confirmar: 'S' | 'N'): Promise<void> {
     const { eventos } = this.app;
     if (confirmar === 'S') {
-      if (!(await eventos.confirma('Atenção!!!', MENSAGENS.cancelar)) || this.encerrado) {
+      if (!(await eventos.confirma('Atenção!!!', MENSAGENS.cancelar)) || !this.visita.ativo) {
         return;
       }
     } else {
@@ -207,7 +209,7 @@ export class PagamentoQr {
 
   private iniciaCronometro(): void {
     this.interrompeCronometro();
-    this.cronometro = this.app.plataforma.relogio.aCada(INTERVALO_MS, () => {
+    this.cronometro = this.visita.aCada(INTERVALO_MS, () => {
       if (this.segundos > 0) {
         this.segundos--;
       } else {
@@ -217,7 +219,7 @@ export class PagamentoQr {
   }
 
   private trataBusca(referencia: string, resposta: unknown): void {
-    if (this.encerrado || referencia !== this.referencia || this.decididas.has(referencia)) {
+    if (!this.visita.ativo || referencia !== this.referencia || this.decididas.has(referencia)) {
       return;
     }
     const situacao = situacaoDaBusca(resposta, this.centavosEnviados);

@@ -27,12 +27,31 @@ export class Escopo {
     return !this.controle.signal.aborted;
   }
 
+  /** How many of the timers this scope started are still to run (a repeating one until it ends). */
+  get temporizadoresVivos(): number {
+    return this.temporizadores.size;
+  }
+
   /** Runs `acao` once after `ms`, unless the scope has ended by then. */
   depois(ms: number, acao: () => void): Temporizador {
     if (!this.ativo) {
       return SEM_EFEITO;
     }
     const temporizador: Temporizador = this.relogio.depois(ms, () => {
+      this.temporizadores.delete(temporizador);
+      if (this.ativo) {
+        acao();
+      }
+    });
+    return this.guarda(temporizador);
+  }
+
+  /** Runs `acao` once the screen has painted what is there now, unless the scope has ended by then. */
+  depoisDaPintura(acao: () => void): Temporizador {
+    if (!this.ativo) {
+      return SEM_EFEITO;
+    }
+    const temporizador: Temporizador = this.relogio.depoisDaPintura(() => {
       this.temporizadores.delete(temporizador);
       if (this.ativo) {
         acao();

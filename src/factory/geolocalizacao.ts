@@ -8,6 +8,7 @@ import { CHAVES } from './persistido';
 import { CompartilhamentoLocalizacao } from './localizacao/compartilhamento';
 import { PermissaoLocalizacao } from './localizacao/permissao';
 import { SaudeLocalizacao } from './localizacao/saude';
+import type { Escopo } from './escopo';
 import type { Sessao } from './sessao';
 import type { StorageFactory } from './storage';
 
@@ -15,12 +16,17 @@ import type { StorageFactory } from './storage';
  * The courier's location: acquiring a position, live sharing, and the permission and
  * background steps sharing needs. Each job lives in its own module with only its ports.
  */
+/** The home entry starts sharing this long after entry, so that the screen finishes building first. */
+export const ESPERA_LOCALIZACAO_MS = 1500;
+
 export class GeolocalizacaoFactory {
   private readonly aquisicao: AquisicaoPosicao;
   private readonly compartilhamento: CompartilhamentoLocalizacao;
   private readonly permissao: PermissaoLocalizacao;
   /** Whether the store hears from the courier while sharing is on. */
   readonly saude = new SaudeLocalizacao();
+  /** The session's start of sharing, while it waits for its moment: a scope inside the session's. */
+  private inicio: Escopo | null = null;
 
   constructor(
     estado: EstadoSessao,
@@ -28,7 +34,7 @@ export class GeolocalizacaoFactory {
     eventos: EventosFactory,
     envios: EnviosService,
     plataforma: Plataforma,
-    sessao: Sessao,
+    private readonly sessao: Sessao,
   ) {
     this.aquisicao = new AquisicaoPosicao(plataforma, estado, storage, eventos);
     this.compartilhamento = new CompartilhamentoLocalizacao(
@@ -57,6 +63,29 @@ export class GeolocalizacaoFactory {
     return this.aquisicao.ultima.posicao ?? (registrada === '' ? null : registrada);
   }
 
+  /**
+   * The two start-up steps of sharing (the device's location service, then the first sharing
+   * step), 1.5 s from now. They belong to the session, not to the screen that asked: leaving that
+   * screen early does not lose them, and only the session's end does. One start waits at a time.
+   */
+  iniciaCompartilhamento(): void {
+    if (this.inicioAguardando) {
+      return;
+    }
+    const inicio = this.sessao.escopo.abreFilho('inicio-compartilhamento');
+    inicio.depois(ESPERA_LOCALIZACAO_MS, () => {
+      inicio.encerra();
+      this.ativaGps();
+      this.consultaLocalizacao();
+    });
+    this.inicio = inicio;
+  }
+
+  /** Whether the session's start of sharing is still waiting for its moment. */
+  get inicioAguardando(): boolean {
+    return this.inicio?.ativo ?? false;
+  }
+
   /** "Tentar agora": one sharing step at once, which also starts the timer again. */
   tentaAgora(): void {
     this.compartilhamento.consultaLocalizacao();
@@ -70,7 +99,10 @@ export class GeolocalizacaoFactory {
     this.compartilhamento.consultaLocalizacaoTemporizador();
   }
 
+  /** The switch went off (or is off at the home entry): sharing stops, and a start still waiting with it. */
   interrompeEnvioLocalizacao(): void {
+    this.inicio?.encerra();
+    this.inicio = null;
     this.compartilhamento.interrompeEnvioLocalizacao();
   }
 

@@ -4,6 +4,7 @@ import type { LoteComprovantes } from '../tipos/comprovante';
 import { lePedido, type Pedido } from '../tipos/pedido';
 import { ehRegistro } from '../tipos/registro';
 import { ehLocalizador, relatorioEnviavel, type RelatorioChegada } from '../tipos/relatorio';
+import { STATUS, type StatusPedido } from '../filter/status';
 import type { EventosFactory } from './eventos';
 import { CHAVES, LISTAS, type ListaPedidos } from './persistido';
 import type { StorageFactory } from './storage';
@@ -91,6 +92,15 @@ export function mesmoLocalizador(pedido: Pedido, localizador: unknown): boolean 
   return proprio !== undefined && proprio === textoLocalizador(localizador);
 }
 
+/** An order as the book holds it now, and the list it is in. */
+export interface PedidoNoLivro {
+  pedido: Pedido;
+  status: StatusPedido;
+}
+
+/** Where an order is looked for: a done order may linger in another list for a moment, and done wins. */
+const BUSCA: readonly StatusPedido[] = ['realizado', 'pendente', 'andamento'];
+
 /**
  * The order book: moves between the in-progress, pending and done lists, paid marks and
  * the receipt queue. Every change writes the whole list back before it returns.
@@ -115,6 +125,37 @@ export class ManipulaJsonFactory {
     this.aoEnfileirarAcoes.add(acao);
   }
 
+  /** The order's current record and status, by its locator; none when the book no longer holds it. */
+  localizaPedido(localizador: unknown): PedidoNoLivro | undefined {
+    for (const status of BUSCA) {
+      const pedido = this.estado[STATUS[status].lista].find((p) => mesmoLocalizador(p, localizador));
+      if (pedido) {
+        return { pedido, status };
+      }
+    }
+    return undefined;
+  }
+
+  /** The locator of the order selected for the detail screen, from the session field's JSON text. */
+  localizadorSelecionado(): unknown {
+    try {
+      const lido = JSON.parse(this.estado.pedido_selecionado_detalhado) as unknown;
+      return ehRegistro(lido) && ehRegistro(lido.dadosPedido) ? lido.dadosPedido.localizador : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Selects the order for the detail screen and what it hosts: the session field holds its current
+   * record from the book, or nothing when the book no longer holds it.
+   */
+  selecionaPedido(localizador: unknown): PedidoNoLivro | undefined {
+    const achado = this.localizaPedido(localizador);
+    this.estado.pedido_selecionado_detalhado = achado ? JSON.stringify(toRaw(achado.pedido)) : '';
+    return achado;
+  }
+
   /**
    * The store accepted the arrival: the order goes to done with its arrival time. Orders
    * that are pending keep waiting with their queued reports; the next accepted upload
@@ -131,11 +172,11 @@ export class ManipulaJsonFactory {
     // The report was queued before its send; the store has it now.
     estado.json_pendentes = removeUmaVezCada(estado.json_pendentes, [relatorio]);
     this.gravaUltimaEntrega();
-    this.atualizaContadores();
     this.grava(LISTAS.andamento);
     this.grava(LISTAS.realizados);
     this.grava(LISTAS.pendentes);
     this.gravaRelatorios();
+    this.refrescaSelecionado();
   }
 
   /**
@@ -153,11 +194,11 @@ export class ManipulaJsonFactory {
       estado.json_pendentes.push(relatorio);
     }
     this.gravaUltimaEntrega();
-    this.atualizaContadores();
     this.grava(LISTAS.andamento);
     this.grava(LISTAS.pendentes);
     this.gravaRelatorios();
     this.avisaEnfileirado();
+    this.refrescaSelecionado();
   }
 
   /**
@@ -171,10 +212,10 @@ export class ManipulaJsonFactory {
       estado.json_pendentes.some((r) => mesmoLocalizador(pedido, r.localizador));
     estado.pedidos_realizados.push(...estado.pedidos_pendentes.filter((p) => !aguardando(p)));
     estado.pedidos_pendentes = estado.pedidos_pendentes.filter(aguardando);
-    this.atualizaContadores();
     this.grava(LISTAS.realizados);
     this.grava(LISTAS.pendentes);
     this.gravaRelatorios();
+    this.refrescaSelecionado();
   }
 
   atualizaPedidoParaPago(localizador: unknown): void {
@@ -190,6 +231,7 @@ export class ManipulaJsonFactory {
         this.grava(lista);
       }
     }
+    this.refrescaSelecionado();
   }
 
   /**
@@ -321,7 +363,6 @@ export class ManipulaJsonFactory {
     };
     estado.pedidos_andamento = andamento;
     estado.pedidos_pendentes = pendentes;
-    this.atualizaContadores();
     for (const lista of [LISTAS.andamento, LISTAS.pendentes]) {
       if (mudou[lista]) {
         this.grava(lista);
@@ -398,19 +439,71 @@ export class ManipulaJsonFactory {
     estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
     estado.json_pendentes = storage.le(CHAVES.json_pendentes);
     estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
-    this.atualizaContadores();
   }
 
-  atualizaContadores(): void {
-    const { estado } = this;
-    estado.numero_pedidos_andamento = estado.pedidos_andamento.length;
-    estado.numero_pedidos_pendentes = estado.pedidos_pendentes.length;
-    estado.numero_pedidos_realizados = estado.pedidos_realizados.length;
+  /**
+   * What the home entry reads back from the phone: the queues, the pending and done lists (the
+   * in-progress one follows with the synchronisation), set in order.
+   */
+  carregaParaInicio(): void {
+    const { estado, storage } = this;
+    estado.json_pendentes = storage.le(CHAVES.json_pendentes);
+    estado.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
+    estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
+    estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
+    this.separaRelatoriosRetidos();
+    this.acertaListas();
+  }
+
+  /** The in-progress list as stored (when it is), set in order with the others. */
+  recarregaAndamento(): void {
+    if (this.storage.checkLocalStorage(CHAVES.pedidos_andamento)) {
+      this.estado.pedidos_andamento = this.storage.le(CHAVES.pedidos_andamento);
+    }
+    this.acertaListas();
+  }
+
+  /**
+   * Merges a download the store accepted (its `dados_adicionais`): the in-progress and done lists
+   * become the store's, each order kept in one list against what the phone knows, and both are
+   * written. False, changing nothing, when the download does not hold its lists.
+   */
+  incorporaDownload(dados: unknown): boolean {
+    const listas = reconstroiListas(dados);
+    if (!listas) {
+      return false;
+    }
+    this.estado.pedidos_andamento = listas.andamento;
+    this.estado.pedidos_realizados = listas.realizados;
+    this.acertaListas();
+    this.grava(LISTAS.andamento);
+    this.grava(LISTAS.realizados);
+    this.refrescaSelecionado();
+    return true;
+  }
+
+  /**
+   * The book as stored, set in order for the session that starts without the home screen (an app
+   * started at an inner address): reports that can never go out aside, each order in one list.
+   */
+  carregaLivro(): void {
+    this.recarregaLivro();
+    this.separaRelatoriosRetidos();
+    this.acertaListas();
   }
 
   /** Writes a list back whole; the session field and the key share the name. False when it could not be saved. */
   grava(lista: ListaPedidos): boolean {
     return this.storage.setLocalStorageObjeto(CHAVES[lista], this.estado[lista]);
+  }
+
+  /** The selected order moved or changed: the session field follows its record in the book. */
+  private refrescaSelecionado(): void {
+    const localizador = this.localizadorSelecionado();
+    const achado = this.localizaPedido(localizador);
+    if (achado) {
+      this.estado.pedido_selecionado_detalhado = JSON.stringify(toRaw(achado.pedido));
+    }
   }
 
   /** The session's copy follows the stored queue: a batch the phone could not store is not in it. */

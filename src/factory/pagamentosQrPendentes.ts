@@ -146,10 +146,10 @@ export class PagamentosQrFactory {
       this.esqueceSeAntigo(pagamento);
       return 'incerto';
     }
-    const marca = this.sessao.marca();
+    const { escopo } = this.sessao;
     const resposta = await this.mercadoPago.consultaPagamento(pagamento.referencia, token);
     // After the session ended the order book in memory is the next one's: the next synchronisation asks again.
-    if (!this.sessao.vigente(marca)) {
+    if (!escopo.ativo) {
       return 'incerto';
     }
     const situacao =

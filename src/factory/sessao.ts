@@ -12,9 +12,7 @@ export type Visita = Escopo;
  * book, because the state in memory then belongs to the next session.
  */
 export class Sessao {
-  private geracao = 0;
   private atual: Escopo;
-  private readonly aoEncerrarAcoes: (() => void)[] = [];
 
   constructor(private readonly relogio: Relogio) {
     this.atual = new Escopo(relogio, 'sessao');
@@ -25,29 +23,15 @@ export class Sessao {
     return this.atual;
   }
 
-  marca(): number {
-    return this.geracao;
-  }
-
-  vigente(marca: number): boolean {
-    return marca === this.geracao;
-  }
-
   /** A screen visit inside this session. */
   abreVisita(nome = 'visita'): Visita {
     return this.atual.abreFilho(nome);
   }
 
-  /** Runs `acao` at the end of every session: work the session started and that repeats until stopped. */
-  aoEncerrar(acao: () => void): void {
-    this.aoEncerrarAcoes.push(acao);
-  }
-
+  /** Ends the running session's scope, and all it owns; the next session gets a scope of its own. */
   encerra(): void {
-    this.geracao++;
     const encerrada = this.atual;
     this.atual = new Escopo(this.relogio, 'sessao');
     encerrada.encerra();
-    this.aoEncerrarAcoes.forEach((acao) => acao());
   }
 }

@@ -1,5 +1,5 @@
 import { bulb, flag, warning } from 'ionicons/icons';
-import type { EstadoSessao } from '../estado';
+import type { Contador } from '../estado';
 import { LISTAS, type ListaPedidos } from '../factory/persistido';
 
 export type StatusPedido = 'andamento' | 'pendente' | 'realizado';
@@ -21,10 +21,7 @@ export interface ApresentacaoStatus {
   menu: string;
   /** Where the order book keeps the list, and its count. */
   lista: ListaPedidos;
-  contador: keyof Pick<
-    EstadoSessao,
-    'numero_pedidos_andamento' | 'numero_pedidos_pendentes' | 'numero_pedidos_realizados'
-  >;
+  contador: Contador;
 }
 
 export const STATUS: Readonly<Record<StatusPedido, ApresentacaoStatus>> = {
@@ -66,7 +63,7 @@ export const STATUS: Readonly<Record<StatusPedido, ApresentacaoStatus>> = {
 /** The three statuses in the order the screens list them. */
 export const ORDEM_STATUS: readonly StatusPedido[] = ['andamento', 'pendente', 'realizado'];
 
-/** The presentation of a route's status; none for a text outside the three. */
-export function apresentacaoDe(status: string): ApresentacaoStatus | undefined {
-  return Object.hasOwn(STATUS, status) ? STATUS[status as StatusPedido] : undefined;
+/** A route's status as the book names it; none for a text outside the three. */
+export function leStatus(status: unknown): StatusPedido | undefined {
+  return typeof status === 'string' && Object.hasOwn(STATUS, status) ? (status as StatusPedido) : undefined;
 }

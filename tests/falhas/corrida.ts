@@ -884,8 +884,10 @@ export class Corrida {
     if (relogios > 2 || (relogios > 0 && (!this.qrVisivel || estado.cpf === ''))) {
       problemas.push(`${relogios} temporizadores do pagamento por QR seguem sem o diálogo à vista`);
     }
-    const daTela = atual === 'inicio' ? 2 : atual === 'detalhe' ? 1 : 0;
-    if (relogio.esperando(ESPERA_LOCALIZACAO_MS) > daTela) {
+    // The start of sharing belongs to the session, whichever screen shows.
+    const daSessao = this.app.geolocalizacao.inicioAguardando ? 1 : 0;
+    const daTela = atual === 'detalhe' ? 1 : 0;
+    if (relogio.esperando(ESPERA_LOCALIZACAO_MS) > daTela + daSessao) {
       problemas.push(`um temporizador de uma tela que saiu segue (tela atual: ${atual ?? 'nenhuma'})`);
     }
 

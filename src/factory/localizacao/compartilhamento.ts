@@ -4,6 +4,7 @@ import type { Temporizador } from '../../platform/relogio';
 import type { EnviosService, ResultadoLocalizacao } from '../../service/envios';
 import type { RelatorioPosicao } from '../../tipos/relatorio';
 import { CHAVES } from '../persistido';
+import type { Escopo } from '../escopo';
 import type { Sessao } from '../sessao';
 import type { StorageFactory } from '../storage';
 import { SEM_PEDIDO, type AquisicaoPosicao } from './aquisicao';
@@ -32,8 +33,11 @@ export function validaLocalizacao(valor: unknown): 'S' | 'N' {
 export class CompartilhamentoLocalizacao {
   private temporizador: Temporizador | null = null;
   private pausa: Temporizador | null = null;
-  /** Changes at every stop, so that work started before the stop never restarts sharing. */
-  private geracao = 0;
+  /**
+   * The running sharing's scope, inside the session's: a stop (the switch, a poor fix's restart)
+   * or the session's end ends it, so that work started before never restarts sharing.
+   */
+  private execucao: Escopo | null = null;
 
   constructor(
     private readonly plataforma: { relogio: Relogio; dispositivo: Dispositivo; permissoes: Permissoes },
@@ -43,9 +47,22 @@ export class CompartilhamentoLocalizacao {
     private readonly envios: EnviosService,
     private readonly saude: SaudeLocalizacao,
     private readonly sessao: Sessao,
-  ) {
+  ) {}
+
+  /** The running sharing's scope, begun in the session now running when none runs. */
+  private execucaoAtual(): Escopo {
+    if (this.execucao?.ativo) {
+      return this.execucao;
+    }
+    const execucao = this.sessao.escopo.abreFilho('compartilhamento');
     // Sharing belongs to the courier's session: a logout or any session reset stops it.
-    sessao.aoEncerrar(() => this.interrompeEnvioLocalizacao());
+    execucao.aoEncerrar(() => {
+      this.saude.interrompe();
+      this.temporizador = null;
+      this.pausa = null;
+    });
+    this.execucao = execucao;
+    return execucao;
   }
 
   /** One sharing step now; then the timer, or another step when the fix was not accurate enough. */
@@ -53,20 +70,20 @@ export class CompartilhamentoLocalizacao {
     if (!this.compartilhando()) {
       return;
     }
-    const geracao = this.geracao;
+    const execucao = this.execucaoAtual();
     this.saude.observaLigado(this.agoraMs());
     this.tomaEJulga()
       .then((resultado) => {
-        if (geracao !== this.geracao) {
+        if (!execucao.ativo) {
           return;
         }
         if (resultado === 'tentanovamente') {
-          this.repeteEmSeguida(geracao);
+          this.repeteEmSeguida(execucao);
         } else {
           this.consultaLocalizacaoTemporizador();
         }
       })
-      .catch(() => this.repeteEmSeguida(geracao));
+      .catch(() => this.repeteEmSeguida(execucao));
   }
 
   consultaLocalizacaoTemporizador(): void {
@@ -74,17 +91,14 @@ export class CompartilhamentoLocalizacao {
       return;
     }
     this.temporizador?.cancela();
-    const geracao = this.geracao;
-    this.temporizador = this.plataforma.relogio.aCada(PERIODO_COMPARTILHAMENTO_MS, () => this.tique(geracao));
+    const execucao = this.execucaoAtual();
+    this.temporizador = execucao.aCada(PERIODO_COMPARTILHAMENTO_MS, () => this.tique(execucao));
   }
 
   interrompeEnvioLocalizacao(): void {
-    this.geracao++;
     this.saude.interrompe();
-    this.temporizador?.cancela();
-    this.temporizador = null;
-    this.pausa?.cancela();
-    this.pausa = null;
+    this.execucao?.encerra();
+    this.execucao = null;
   }
 
   /** The switch is on and a courier is logged in: a position always names who sent it. */
@@ -99,13 +113,13 @@ export class CompartilhamentoLocalizacao {
   private async julgaPosicao(
     relatorio: RelatorioPosicao,
     periodo: number,
-    marca: number,
+    sessao: Escopo,
   ): Promise<ResultadoJulgamento> {
     if (validaLocalizacao(relatorio.latitude) === 'N' || validaLocalizacao(relatorio.longitude) === 'N') {
       this.anotaFalhaDeAquisicao(periodo);
       return 'nao atualiza posicao';
     }
-    if (!this.sessao.vigente(marca) || relatorio.cpf === '') {
+    if (!sessao.ativo || relatorio.cpf === '') {
       return 'nao atualiza posicao';
     }
     const limite = this.estado.sistema_operacional === 'ios' ? PRECISAO_MAXIMA_IOS_M : PRECISAO_MAXIMA_M;
@@ -140,24 +154,24 @@ export class CompartilhamentoLocalizacao {
   /** Takes a position and judges it, against the health period and the session it was taken in. */
   private tomaEJulga(): Promise<ResultadoJulgamento> {
     const periodo = this.saude.periodoAtual;
-    const marca = this.sessao.marca();
+    const { escopo } = this.sessao;
     return this.aquisicao
       .pegaGeolocalizacao(SEM_PEDIDO)
-      .then((relatorio) => this.julgaPosicao(relatorio, periodo, marca));
+      .then((relatorio) => this.julgaPosicao(relatorio, periodo, escopo));
   }
 
   private agoraMs(): number {
     return this.plataforma.relogio.agora().getTime();
   }
 
-  private tique(geracao: number): void {
+  private tique(execucao: Escopo): void {
     if (this.estado.executa_funcao_interna === 'N') {
       return;
     }
     this.estado.executa_funcao_interna = 'N';
     this.tomaEJulga()
       .then((resultado) => {
-        if (resultado === 'tentanovamente' && geracao === this.geracao) {
+        if (resultado === 'tentanovamente' && execucao.ativo) {
           this.interrompeEnvioLocalizacao();
           this.consultaLocalizacao();
         }
@@ -165,12 +179,12 @@ export class CompartilhamentoLocalizacao {
       .catch(() => this.plataforma.dispositivo.registra('falha ao compartilhar a localização'));
   }
 
-  private repeteEmSeguida(geracao: number): void {
-    if (geracao !== this.geracao) {
+  private repeteEmSeguida(execucao: Escopo): void {
+    if (!execucao.ativo) {
       return;
     }
     this.pausa?.cancela();
-    this.pausa = this.plataforma.relogio.depois(PAUSA_NOVA_TENTATIVA_MS, () => {
+    this.pausa = execucao.depois(PAUSA_NOVA_TENTATIVA_MS, () => {
       this.pausa = null;
       this.consultaLocalizacao();
     });

@@ -20,6 +20,26 @@ export function tokenDaInstalacao(guardado: string | null, sorteia: (bytes: Uint
     .replace(/=+$/, '');
 }
 
+/** Where the browser keeps its installation's token: its own key, which no app reset or registration error touches. */
+export const CHAVE_TOKEN_INSTALACAO = 'pushTokenInstalacao';
+
+/**
+ * The installation's token as a phone's push service keeps it: made once, then handed back at
+ * every start, whatever the app did with the copy it keeps for its logins (`pushToken`, which a
+ * registration error empties). An installation from before this key adopts the token its logins sent.
+ */
+export function tokenGuardado(
+  armazenamento: Pick<Storage, 'getItem' | 'setItem'>,
+  sorteia: (bytes: Uint8Array) => void,
+): string {
+  const token = tokenDaInstalacao(
+    armazenamento.getItem(CHAVE_TOKEN_INSTALACAO) ?? armazenamento.getItem('pushToken'),
+    sorteia,
+  );
+  armazenamento.setItem(CHAVE_TOKEN_INSTALACAO, token);
+  return token;
+}
+
 /**
  * A notification from the channel's event data, `{"message": ...}`. Data that is not a JSON object
  * is dropped; a message that is not text counts as none. A lone surrogate half becomes U+FFFD so

@@ -1,5 +1,5 @@
 import type { Push } from '../push';
-import { leNotificacao, tokenDaInstalacao } from './canalPush';
+import { leNotificacao, tokenGuardado } from './canalPush';
 
 /**
  * Push over the development channel of the store service (Server-Sent Events at `canal` followed by
@@ -13,9 +13,7 @@ export function criaPushWeb(canal: string | undefined): Push {
         setTimeout(() => eventos.erro('notificações não disponíveis no navegador'), 0);
         return;
       }
-      const token = tokenDaInstalacao(localStorage.getItem('pushToken'), (bytes) =>
-        crypto.getRandomValues(bytes),
-      );
+      const token = tokenGuardado(localStorage, (bytes) => crypto.getRandomValues(bytes));
       const fonte = new EventSource(new URL(token, canal));
       // The token never changes while the page lives: a reconnection is not a new registration.
       let registrado = false;

@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import { ListaPedidosCtrl } from '../src/controller/ListaPedidosCtrl';
+import { primeiraMaiuscula } from '../src/filter';
+import { areaFalsa } from '../src/platform/fake';
+import { regraDaSessao } from '../src/router';
+import { criaCenario, criaPedido, entraNaTela, esvaziaFila, type TelaAberta } from './apoio';
+
+const CPF = '529.982.247-25';
+
+/** João logged in, on the list of his deliveries in progress. */
+function naLista() {
+  const cenario = criaCenario();
+  const { app, plataforma } = cenario;
+  const pedido = criaPedido();
+  plataforma.armazenamento.gravar('cpf', CPF);
+  app.estado.cpf = CPF;
+  app.estado.pedidos_andamento = [pedido];
+  plataforma.geolocalizacao.padrao = { latitude: -23.5, longitude: -46.6, precisao: 5, velocidade: 1 };
+  const lista = new ListaPedidosCtrl(app, { status_pedido: 'andamento' });
+  lista.entra();
+  return { cenario, pedido, lista };
+}
+
+function detalhe(tela: TelaAberta) {
+  if (tela.nome !== 'detalhe') {
+    throw new Error(`não é o detalhe: ${tela.nome}`);
+  }
+  return tela.ctrl;
+}
+
+describe('the detail screen shows the order as the book holds it', () => {
+  it('"Cheguei" accepted, then "Mapa" and "Voltar": done, "Cheguei" off, and no second report', async () => {
+    const { cenario, pedido, lista } = naLista();
+    const { plataforma } = cenario;
+    plataforma.http.responde('atualizaEntrega', { json: { cod: '000' } });
+    lista.maisDetalhes(pedido);
+    let tela = entraNaTela(cenario);
+    const chegada = detalhe(tela).cheguei();
+    plataforma.dialogos.responde(true);
+    await chegada;
+
+    detalhe(tela).verMapa();
+    tela = entraNaTela(cenario, tela);
+    expect(tela.nome).toBe('mapa');
+    if (tela.nome === 'mapa') {
+      await tela.ctrl.initialize(areaFalsa());
+      tela.ctrl.voltar();
+    }
+    tela = entraNaTela(cenario, tela);
+    const ctrl = detalhe(tela);
+    expect([primeiraMaiuscula(ctrl.status_pedido_atual), ctrl.desabilita_cheguei]).toEqual([
+      'Realizado',
+      true,
+    ]);
+    await ctrl.cheguei();
+    await esvaziaFila();
+    expect(plataforma.http.urlsDe('atualizaEntrega')).toHaveLength(1);
+    // The route ran back from the customer, the order being done.
+    expect(plataforma.mapas.pedidos[0].destino).not.toContain('Paulista');
+  });
+
+  it('an order that moved since the list handed it over shows where it is now, and the selection follows it', () => {
+    const { cenario, pedido, lista } = naLista();
+    const { app, plataforma } = cenario;
+    lista.maisDetalhes(pedido);
+    app.manipulaJson.atualizaPedidoAndamentoParaPendente(pedido.dadosPedido.localizador, {
+      localizador: String(pedido.dadosPedido.localizador),
+      cpf: '52998224725',
+      latitude: '',
+      longitude: '',
+      chegada: '2026-12-24 10:00:00',
+    });
+    app.manipulaJson.atualizaPedidoParaPago(pedido.dadosPedido.localizador);
+    expect(JSON.parse(app.estado.pedido_selecionado_detalhado).dadosAdicionais.pedido_pago).toBe('S');
+    const ctrl = detalhe(entraNaTela(cenario));
+    expect([ctrl.status_pedido_atual, ctrl.desabilita_cheguei, ctrl.pedido_pago]).toEqual([
+      'pendente',
+      true,
+      'S',
+    ]);
+    expect(plataforma.http.chamadas).toEqual([]);
+  });
+});
+
+describe('a reload at an inner address', () => {
+  /** The app started afresh at `endereco` over João's stored state: the session rule sends it to the login. */
+  function recarrega(endereco: string, { manterLogado = 'true', envia = 'N' } = {}) {
+    const cenario = criaCenario();
+    const { armazenamento, navegacao } = cenario.plataforma;
+    const pedido = criaPedido();
+    const feito = criaPedido();
+    armazenamento.gravar('cpf', CPF);
+    armazenamento.gravar('manter_logado', manterLogado);
+    armazenamento.gravar('envia_localizacao', envia);
+    armazenamento.gravar('pedidos_andamento', JSON.stringify([pedido]));
+    armazenamento.gravar('pedidos_realizados', JSON.stringify([feito]));
+    const caminho = endereco
+      .replace('{andamento}', String(pedido.dadosPedido.localizador))
+      .replace('{realizado}', String(feito.dadosPedido.localizador));
+    const desvio = regraDaSessao(() => cenario.app.estado.cpf !== '')({ path: caminho });
+    expect(desvio).toEqual({ name: 'login', query: { volta: caminho } });
+    navegacao.abre(`#/login?volta=${encodeURIComponent(caminho)}`);
+    const login = entraNaTela(cenario);
+    return { cenario, pedido, feito, login };
+  }
+
+  it('with "Mantenha-me Logado" opens the same order\'s detail again, from the book as stored', () => {
+    const { cenario, pedido, login } = recarrega('/app/maisdetalhes/andamento/{andamento}');
+    const ctrl = detalhe(entraNaTela(cenario, login));
+    expect(ctrl.pedido?.dadosPedido.localizador).toBe(pedido.dadosPedido.localizador);
+    expect([ctrl.status_pedido_atual, ctrl.desabilita_cheguei]).toEqual(['andamento', false]);
+    expect(JSON.parse(cenario.app.estado.pedido_selecionado_detalhado)).toEqual(pedido);
+  });
+
+  it.each([
+    ['an order list', '/app/listapedidos/realizado', '/app/listapedidos/realizado'],
+    ['the map of a done order', '/app/mapa/andamento/{realizado}', '/app/mapa/andamento/{realizado}'],
+    [
+      'the detail of an order no longer in the book',
+      '/app/maisdetalhes/andamento/999999',
+      '/app/inicio/atualizar/',
+    ],
+    ['a detail address that names no order', '/app/maisdetalhes/andamento', '/app/inicio/atualizar/'],
+    ['a list that does not exist', '/app/listapedidos/outra', '/app/inicio/atualizar/'],
+    ['a malformed address', '/app/maisdetalhes/andamento/%E0%A4%A', '/app/inicio/atualizar/'],
+    ['home', '/app/inicio/naoatualizar/', '/app/inicio/atualizar/'],
+  ])('with "Mantenha-me Logado", at %s, opens %s', (_caso, endereco, esperado) => {
+    const { cenario, feito } = recarrega(endereco);
+    expect(cenario.plataforma.navegacao.enderecoAtual()).toBe(
+      esperado.replace('{realizado}', String(feito.dadosPedido.localizador)),
+    );
+  });
+
+  it('without "Mantenha-me Logado" the login screen stays', () => {
+    const { cenario } = recarrega('/app/maisdetalhes/andamento/{andamento}', { manterLogado: 'false' });
+    expect(cenario.plataforma.navegacao.enderecoAtual()).toMatch(/^\/login/);
+    expect(cenario.app.estado.cpf).toBe('');
+  });
+
+  it('back on an inner screen, sharing starts as the home entry starts it', async () => {
+    const { cenario, login } = recarrega('/app/listapedidos/andamento', { envia: 'S' });
+    const { http, relogio, geolocalizacao } = cenario.plataforma;
+    geolocalizacao.padrao = { latitude: -23.5, longitude: -46.6, precisao: 5, velocidade: 1 };
+    http.responde('defineLocalizacao', { json: { cod: '000' } });
+    entraNaTela(cenario, login);
+    await relogio.avanca(30000);
+    expect(http.chamadasDe('defineLocalizacao').length).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('one arrival report per delivery', () => {
+  it('with a full storage, the order opened again while its report is sent allows no second report', async () => {
+    const { cenario, pedido, lista } = naLista();
+    const { plataforma } = cenario;
+    plataforma.armazenamento.cheio = true;
+    const envio = plataforma.http.segura('atualizaEntrega');
+    lista.maisDetalhes(pedido);
+    const primeira = detalhe(entraNaTela(cenario));
+    const chegada = primeira.cheguei();
+    plataforma.dialogos.responde(true);
+    await esvaziaFila();
+    expect(plataforma.http.chamadasDe('atualizaEntrega')).toHaveLength(1);
+
+    // The same order, opened again from its list while the send waits: still in progress in the book.
+    const outra = detalhe(entraNaTela(cenario));
+    const segunda = outra.cheguei();
+    await esvaziaFila();
+    expect(plataforma.dialogos.mostrados.at(-1)).toMatchObject({
+      titulo: 'Atenção',
+      conteudo: 'A chegada deste pedido já foi registrada e aguarda o envio para a loja.',
+    });
+    await segunda;
+    envio.libera({ json: { cod: '000' } });
+    await chegada;
+    expect(plataforma.http.chamadasDe('atualizaEntrega')).toHaveLength(1);
+  });
+});
