@@ -139,9 +139,10 @@ test.describe('route map', () => {
       { titulo: 'Atenção', texto: 'Deseja confirmar que chegou ao seu destino?' },
       'Sim',
     );
+    // This browser gives no position here, and the alert says so.
     await respondeDialogo(page, {
       titulo: 'Sucesso',
-      texto: 'Hora de chegada e localização registrados com sucesso!',
+      texto: 'Hora de chegada registrada com sucesso! Não foi possível obter a localização.',
     });
     await detalhe.getByRole('button', { name: 'Mapa' }).click();
     await expect(areaMapa(page)).toHaveText('Rota desenhada');
