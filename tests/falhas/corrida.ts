@@ -39,6 +39,8 @@ export interface Resumo {
   dobrados: number;
   recibosFeitos: number;
   recibosReconhecidos: number;
+  /** Receipts beyond the first for one payment: each one charges the customer's payment twice at the store. */
+  recibosDobrados: number;
   recibosNaFila: number;
   /** Orders paid a second time after the phone, unable to store anything, forgot the first payment. */
   pagosDeNovoSemMarca: number;
@@ -174,6 +176,9 @@ export class Corrida {
     this.erros.push(`rejeição fora de um fluxo: ${String(erro)}`);
   }
 
+  /** Steps run so far, the failing one included. */
+  private passosFeitos = 0;
+
   async corre(passos: number): Promise<Resumo> {
     const valores = new Map<string, string>();
     if (this.sorteio.chance(0.7)) {
@@ -181,13 +186,14 @@ export class Corrida {
     }
     await this.inicia(valores, new Date(2026, 2, 5, 9, 0, 0), false);
     for (let passo = 1; passo <= passos; passo++) {
+      this.passosFeitos = passo;
       const descricao = await this.passo();
       this.registro.push(`${passo}: ${descricao}`);
       await this.assenta();
       this.observaLancamentos();
       this.verifica(passo);
     }
-    return this.resumo(passos);
+    return this.resumo();
   }
 
   private get app(): AppEntregador {
@@ -901,15 +907,22 @@ export class Corrida {
     }
   }
 
-  private resumo(passos: number): Resumo {
+  /** What the run holds now: after the last step, or after the step whose check failed. */
+  resumo(): Resumo {
     const naFila = new Set(this.filaGuardada('json_pendentes').map(identidade));
     const retidos = new Set(this.filaGuardada('json_pendentes_retidos').map(identidade));
     const chaves = [...this.feitos.keys()];
     const recibos = [...new Set(this.recibos.map((r) => r.chave))];
     const filaRecibos = this.guardadosNoAparelho();
     const reconhecidos = chaves.filter((c) => this.loja.recebidos.has(c)).length;
+    const porPagamento = new Map<string, Set<string>>();
+    for (const { pagamento, chave } of this.recibos) {
+      if (pagamento !== null) {
+        porPagamento.set(pagamento, (porPagamento.get(pagamento) ?? new Set()).add(chave));
+      }
+    }
     return {
-      passos,
+      passos: this.passosFeitos,
       reinicios: this.reinicios,
       falhas: this.loja.falhasInjetadas + this.falhasArmazenamento + this.legados,
       feitos: chaves.length,
@@ -921,6 +934,7 @@ export class Corrida {
       pagosDeNovoSemMarca: this.pagosDeNovoSemMarca,
       recibosFeitos: recibos.length,
       recibosReconhecidos: recibos.filter((c) => this.loja.comprovantes.has(c)).length,
+      recibosDobrados: [...porPagamento.values()].reduce((soma, chaves) => soma + chaves.size - 1, 0),
       recibosNaFila: recibos.filter((c) => !this.loja.comprovantes.has(c) && filaRecibos.has(c)).length,
       recibosSemLugar: recibos.filter((c) => !this.loja.comprovantes.has(c) && this.morreramSemLugar.has(c))
         .length,
