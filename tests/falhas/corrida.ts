@@ -5,11 +5,7 @@
  */
 import { criaApp, type AppEntregador } from '../../src/app';
 import { enderecos } from '../../src/enderecos';
-import {
-  PERIODO_COMPARTILHAMENTO_MS,
-  PAUSA_NOVA_TENTATIVA_MS,
-} from '../../src/factory/localizacao/compartilhamento';
-import { ESPERA_LOCALIZACAO_MS } from '../../src/controller/InicioCtrl';
+import { PERIODO_COMPARTILHAMENTO_MS } from '../../src/factory/localizacao/compartilhamento';
 import { executaPlataformaPronta } from '../../src/inicializacao';
 import {
   criaPlataformaFalsa,
@@ -210,8 +206,10 @@ export class Corrida {
     agora: Date,
     cheio: boolean,
     uriInicio: string | null = null,
+    endereco: string = this.sorteio.escolhe(ENDERECOS),
   ): Promise<void> {
     const plataforma = criaPlataformaFalsa();
+    const telas = new Telas();
     if (this.terminal) {
       plataforma.apps.instalados.add('cielo.launcher');
     }
@@ -242,14 +240,13 @@ export class Corrida {
       });
       conclui(localizador, prova, cpf);
     };
-    this.instancia = { app, plataforma, telas: new Telas(app, plataforma) };
+    this.instancia = { app, plataforma, telas };
     plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app));
     const prontoAntes = this.sorteio.chance(0.5);
     if (prontoAntes) {
       plataforma.dispositivo.pronto();
     }
-    plataforma.navegacao.abre(this.sorteio.escolhe(ENDERECOS));
-    this.instancia.telas.processa();
+    telas.inicia(app, endereco);
     if (!prontoAntes) {
       plataforma.dispositivo.pronto();
     }
@@ -260,7 +257,6 @@ export class Corrida {
   private async assenta(): Promise<void> {
     for (let i = 0; i < 3; i++) {
       await esvaziaFila();
-      this.instancia.telas.processa();
     }
   }
 
@@ -518,11 +514,8 @@ export class Corrida {
   }
 
   private voltaNoHistorico(): string {
-    const anterior = this.instancia.telas.anterior();
-    if (anterior) {
-      this.plataforma.navegacao.abre(anterior);
-    }
-    return `botão voltar: ${anterior ?? 'nada'}`;
+    this.instancia.telas.volta();
+    return 'botão voltar do aparelho';
   }
 
   private atualiza(): string {
@@ -874,25 +867,23 @@ export class Corrida {
       }
     }
 
+    // Timers are known by the scope that owns them: a screen's visit scopes end when it leaves, and
+    // with the session ended nothing repeats. The sharing clock is known by its period; the QR
+    // clocks by the dialog they run for.
     const { relogio } = this.plataforma;
-    const atual = this.instancia.telas.atual?.nome;
+    for (const visita of this.instancia.telas.visitasQueFicaram()) {
+      problemas.push(`a visita ${visita} segue depois que a tela saiu`);
+    }
+    if (estado.cpf === '' && relogio.repetindo > 0) {
+      problemas.push(`${relogio.repetindo} temporizadores repetem sem sessão`);
+    }
     if (relogio.repetidos(PERIODO_COMPARTILHAMENTO_MS) > 1) {
       problemas.push('mais de um temporizador de compartilhamento');
-    }
-    if (
-      estado.cpf === '' &&
-      (relogio.repetidos(PERIODO_COMPARTILHAMENTO_MS) > 0 || relogio.esperando(PAUSA_NOVA_TENTATIVA_MS) > 0)
-    ) {
-      problemas.push('o compartilhamento da localização segue sem sessão');
     }
     this.verificaRecibos(problemas);
     const relogios = relogio.repetidos(1000);
     if (relogios > 2 || (relogios > 0 && (!this.qrVisivel || estado.cpf === ''))) {
       problemas.push(`${relogios} temporizadores do pagamento por QR seguem sem o diálogo à vista`);
-    }
-    const daTela = atual === 'inicio' ? 2 : atual === 'detalhe' ? 1 : 0;
-    if (relogio.esperando(ESPERA_LOCALIZACAO_MS) > daTela) {
-      problemas.push(`um temporizador de uma tela que saiu segue (tela atual: ${atual ?? 'nenhuma'})`);
     }
 
     if (problemas.length > 0) {

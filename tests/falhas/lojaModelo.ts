@@ -9,7 +9,6 @@
 import type { RelogioFalso } from '../../src/platform/fake';
 import type { ChamadaHttp, HttpFalso, RespostaRoteirizada } from '../../src/platform/fake/http';
 import type { Pedido } from '../../src/tipos/pedido';
-import { ESPERA_LOCALIZACAO_MS } from '../../src/controller/InicioCtrl';
 import { TEMPO_LIMITE_MS } from '../../src/service/requisicao';
 import { criaPedido, embrulha, linhaComQr } from '../apoio';
 import type { Sorteio } from './sorteio';
@@ -228,7 +227,7 @@ export class LojaModelo {
   }
 
   private agenda(relogio: RelogioFalso, ms: number, atrasado: Atrasado): void {
-    relogio.depois(ms === ESPERA_LOCALIZACAO_MS ? ms + 1 : ms, () => {
+    relogio.depois(ms, () => {
       if (!atrasado.feito) {
         atrasado.feito = true;
         atrasado.trata();
@@ -266,11 +265,8 @@ export class LojaModelo {
       this.falhasInjetadas++;
     }
     const atrasa = falha === 'lenta' || falha === 'depois_do_prazo' || falha === 'sem_resposta';
-    const sorteado =
+    const atraso =
       falha === 'lenta' ? this.sorteio.inteiro(1001, 15000) : atrasa ? this.sorteio.inteiro(25000, 40000) : 0;
-    // The run tells the screens' start-up timers and the sharing's pause (1000 ms) by their delay: the
-    // store never waits exactly as long.
-    const atraso = sorteado === ESPERA_LOCALIZACAO_MS ? sorteado + 1 : sorteado;
     if (metodo === 'atualizaEntrega') {
       this.confereEmVoo(telefone, chamada, atraso);
     }
