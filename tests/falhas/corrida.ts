@@ -15,10 +15,13 @@ import {
 } from '../../src/platform/fake';
 import type { RespostaPosicao } from '../../src/platform/fake/geolocalizacao';
 import type { Pedido } from '../../src/tipos/pedido';
+import { ORDEM_STATUS, STATUS } from '../../src/filter/status';
 import { configuracaoDeTeste } from '../apoio';
 import { ENTREGADORES, identidade, LojaModelo, type Rede } from './lojaModelo';
 import { Sorteio } from './sorteio';
 import { Telas } from './telas';
+import { CHAVES } from '../../src/factory/persistido';
+import { precisaSessao } from '../../src/router';
 import { ID_MODAL_QR } from '../../src/controller/pagamentoQr';
 import type { MaisDetalhesCtrl } from '../../src/controller/MaisDetalhesCtrl';
 import { identidadeRecibo, pontoDe } from './lojaModelo';
@@ -114,6 +117,19 @@ const POSICAO = { latitude: -23.5614, longitude: -46.6559, precisao: 10, velocid
 
 class FalhaDeInvariante extends Error {}
 
+/** A problem's kind: its text without the names, numbers and records that differ from case to case. */
+const tipoDoProblema = (problema: string) => problema.replace(/"[^"]*"|\[[^\]]*\]|\{[^}]*\}|\S*\d\S*/g, '…');
+
+/** The screen a reload must open again. */
+type EsperadoAposRecarga =
+  { tela: 'login' | 'mapa' } | { tela: 'lista'; status: string } | { tela: 'detalhe'; localizador: string };
+
+/**
+ * With the switch on and a courier logged in, a position is asked for at least this often: a
+ * sharing period, plus an acquisition that waits for both sources' bounds, plus a margin.
+ */
+const SEM_PEDIDO_DE_POSICAO_MS = 65_000;
+
 export class Corrida {
   private readonly sorteio: Sorteio;
   private readonly loja: LojaModelo;
@@ -172,6 +188,19 @@ export class Corrida {
     this.erros.push(`rejeição fora de um fluxo: ${String(erro)}`);
   }
 
+  /** The order of the detail screen the courier last had open. */
+  private ultimoDetalhe: string | null = null;
+  private esperadoAposRecarga: EsperadoAposRecarga | null = null;
+  /** Since when, in this process, the switch is on with a courier logged in; and the last position request. */
+  private vigiaCompartilhamento = { desde: null as number | null, pedidos: -1, ultimo: 0 };
+
+  /**
+   * `FALHAS_CONTINUA=1`: a failed check does not stop the seed; its first case of each kind is
+   * kept and the seed fails at its end with all of them, so one fault does not hide the others.
+   */
+  private readonly continua = process.env.FALHAS_CONTINUA === '1';
+  private readonly achados = new Map<string, string>();
+
   /** Steps run so far, the failing one included. */
   private passosFeitos = 0;
 
@@ -188,6 +217,11 @@ export class Corrida {
       await this.assenta();
       this.observaLancamentos();
       this.verifica(passo);
+    }
+    if (this.achados.size > 0) {
+      throw new FalhaDeInvariante(
+        [`semente ${this.semente}: o primeiro caso de cada problema`, ...this.achados.values()].join('\n'),
+      );
     }
     return this.resumo();
   }
@@ -210,6 +244,7 @@ export class Corrida {
   ): Promise<void> {
     const plataforma = criaPlataformaFalsa();
     const telas = new Telas();
+    this.vigiaCompartilhamento = { desde: null, pedidos: -1, ultimo: 0 };
     if (this.terminal) {
       plataforma.apps.instalados.add('cielo.launcher');
     }
@@ -283,6 +318,7 @@ export class Corrida {
     const opcoes: (readonly [() => string | Promise<string>, number])[] = [
       [() => this.tempo(), 8],
       [() => this.reinicia(), 1],
+      [() => this.recarrega(), 1],
       [() => this.mudaRede(), 2],
       [() => this.alternaArmazenamento(), 1],
       [() => this.atribui(), 4],
@@ -346,10 +382,19 @@ export class Corrida {
       opcoes.push([() => this.tocaCartao(), 25]);
     }
     if (toque && atual?.nome === 'detalhe') {
-      opcoes.push([() => this.cheguei(), 15], [() => this.voltar(), 3]);
+      opcoes.push(
+        [() => this.cheguei(), 15],
+        [() => this.voltar(), 3],
+        [() => this.verMapa(), 5],
+        [() => this.reabreDetalhe(), 2],
+      );
     }
-    if (toque && atual?.nome === 'lista') {
-      opcoes.push([() => this.voltar(), 3]);
+    if (toque && (atual?.nome === 'lista' || atual?.nome === 'mapa')) {
+      opcoes.push([() => this.voltar(), atual.nome === 'mapa' ? 10 : 3]);
+    }
+    if (toque && atual?.nome === 'inicio' && telas.menu) {
+      // Leaving home at once, before the steps its entry started have run.
+      opcoes.push([() => this.menu(), 4]);
     }
     return sorteio.pondera(opcoes)();
   }
@@ -368,7 +413,45 @@ export class Corrida {
     return `${ms} ms passam`;
   }
 
-  private async reinicia(): Promise<string> {
+  /**
+   * A reload, or the web view restarting the app, at the address on show. With "Mantenha-me
+   * Logado" the app logs in again by itself and must open that address again when it is still
+   * valid for the session (an order list, or the detail or map of an order still in the book);
+   * without it, the login screen.
+   */
+  private async recarrega(): Promise<string> {
+    const { app } = this;
+    const { telas } = this.instancia;
+    const endereco = this.plataforma.navegacao.enderecoAtual();
+    const rota = telas.router.currentRoute.value;
+    const mantem = app.storage.le(CHAVES.manter_logado) === 'true' && app.storage.le(CHAVES.cpf) !== '';
+    const noLivro = (localizador: string) =>
+      [CHAVES.pedidos_andamento, CHAVES.pedidos_pendentes, CHAVES.pedidos_realizados].some((chave) =>
+        app.storage.le(chave).some((p) => String(p.dadosPedido?.localizador) === localizador),
+      );
+    const atual = telas.atual;
+    let esperado: EsperadoAposRecarga | null = null;
+    if (precisaSessao(rota.path) && !mantem) {
+      esperado = { tela: 'login' };
+    } else if (
+      mantem &&
+      rota.name === 'app.listapedidos' &&
+      atual?.nome === 'lista' &&
+      atual.ctrl.conhecido
+    ) {
+      esperado = { tela: 'lista', status: atual.ctrl.status };
+    } else if (mantem && (rota.name === 'app.maisdetalhes' || rota.name === 'app.mapa')) {
+      const localizador = this.ultimoDetalhe;
+      if (localizador !== null && noLivro(localizador)) {
+        esperado = rota.name === 'app.mapa' ? { tela: 'mapa' } : { tela: 'detalhe', localizador };
+      }
+    }
+    await this.reinicia(endereco);
+    this.esperadoAposRecarga = esperado;
+    return `recarrega em ${endereco}${mantem ? ' (Mantenha-me Logado)' : ''}`;
+  }
+
+  private async reinicia(recargaEm?: string): Promise<string> {
     this.reinicios++;
     // What the app handled while it could store nothing, it cannot know again after a restart.
     this.retornos = this.retornos.filter((uri) => !this.semMemoria.has(uri));
@@ -380,7 +463,7 @@ export class Corrida {
     }
     const valores = new Map(this.plataforma.armazenamento.valores);
     let legado = '';
-    if (this.sorteio.chance(0.15)) {
+    if (recargaEm === undefined && this.sorteio.chance(0.15)) {
       // A report an earlier version queued, which the store can never accept.
       const fila = JSON.parse(valores.get('json_pendentes') ?? '[]') as unknown[];
       const relato = {
@@ -398,7 +481,7 @@ export class Corrida {
     }
     // The system may end the app while the terminal's app is in front; its answer then starts it again.
     let uriInicio: string | null = null;
-    if (this.emFrente !== null && this.sorteio.chance(0.5)) {
+    if (recargaEm === undefined && this.emFrente !== null && this.sorteio.chance(0.5)) {
       uriInicio = this.respostaTerminal(this.sorteio.chance(0.7) ? 'aprova' : 'recusa');
       if (this.plataforma.armazenamento.cheio) {
         this.semMemoria.add(uriInicio);
@@ -407,7 +490,7 @@ export class Corrida {
     }
     // A new process takes a moment to start.
     const agora = new Date(this.plataforma.relogio.agora().getTime() + 2000);
-    await this.inicia(valores, agora, this.plataforma.armazenamento.cheio, uriInicio);
+    await this.inicia(valores, agora, this.plataforma.armazenamento.cheio, uriInicio, recargaEm);
     return `o aplicativo reinicia${legado}`;
   }
 
@@ -546,10 +629,26 @@ export class Corrida {
 
   private voltar(): string {
     const atual = this.instancia.telas.atual;
-    if (atual?.nome === 'detalhe' || atual?.nome === 'lista') {
+    if (atual?.nome === 'detalhe' || atual?.nome === 'lista' || atual?.nome === 'mapa') {
       atual.ctrl.voltar();
     }
     return 'Voltar';
+  }
+
+  /** "Mapa" on the detail screen: the route map of its order. */
+  private verMapa(): string {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome === 'detalhe') {
+      atual.ctrl.verMapa();
+    }
+    return 'Mapa';
+  }
+
+  /** The detail screen's own address opened again (a fresh entry of the same screen). */
+  private reabreDetalhe(): string {
+    const endereco = this.plataforma.navegacao.enderecoAtual();
+    this.plataforma.navegacao.abre(endereco);
+    return `abre de novo ${endereco}`;
   }
 
   /** The QR dialog of the detail screen on show is up. */
@@ -867,6 +966,9 @@ export class Corrida {
       }
     }
 
+    this.verificaTelas(problemas);
+    this.verificaCompartilhamento(problemas);
+
     // Timers are known by the scope that owns them: a screen's visit scopes end when it leaves, and
     // with the session ended nothing repeats. The sharing clock is known by its period; the QR
     // clocks by the dialog they run for.
@@ -886,7 +988,15 @@ export class Corrida {
       problemas.push(`${relogios} temporizadores do pagamento por QR seguem sem o diálogo à vista`);
     }
 
-    if (problemas.length > 0) {
+    if (problemas.length > 0 && this.continua) {
+      for (const problema of problemas) {
+        const tipo = tipoDoProblema(problema);
+        if (!this.achados.has(tipo)) {
+          const antes = this.registro.slice(-Number(process.env.FALHAS_HISTORICO ?? 0));
+          this.achados.set(tipo, [`passo ${passo}: ${problema}`, ...antes.map((l) => `    ${l}`)].join('\n'));
+        }
+      }
+    } else if (problemas.length > 0) {
       throw new FalhaDeInvariante(
         [
           `semente ${this.semente}, passo ${passo}: ${problemas.join('; ')}`,
@@ -894,6 +1004,90 @@ export class Corrida {
           'últimos passos:',
           ...this.registro.slice(-Number(process.env.FALHAS_HISTORICO ?? 25)),
         ].join('\n'),
+      );
+    }
+  }
+
+  /** What the screens show against the order book, and where a reload landed. */
+  private verificaTelas(problemas: string[]): void {
+    const { estado } = this.app;
+    const atual = this.instancia.telas.atual;
+    const esperado = this.esperadoAposRecarga;
+    this.esperadoAposRecarga = null;
+    if (esperado) {
+      const mostra =
+        atual?.nome === 'detalhe'
+          ? `detalhe ${String(atual.ctrl.pedido?.dadosPedido.localizador)}`
+          : atual?.nome === 'lista'
+            ? `lista ${atual.ctrl.status}`
+            : (atual?.nome ?? 'nenhuma');
+      const certo =
+        esperado.tela === 'detalhe'
+          ? mostra === `detalhe ${esperado.localizador}`
+          : esperado.tela === 'lista'
+            ? mostra === `lista ${esperado.status}`
+            : mostra === esperado.tela;
+      if (!certo) {
+        problemas.push(
+          `depois da recarga a tela mostra ${mostra}, e devia mostrar ${JSON.stringify(esperado)}`,
+        );
+      }
+    }
+    if (atual?.nome !== 'detalhe') {
+      return;
+    }
+    const localizador = atual.ctrl.pedido?.dadosPedido.localizador;
+    if (localizador === undefined || localizador === null || String(localizador).trim() === '') {
+      return;
+    }
+    this.ultimoDetalhe = String(localizador);
+    const doLivro = ORDEM_STATUS.find((status) =>
+      estado[STATUS[status].lista].some(
+        (p: Pedido) => String(p.dadosPedido.localizador) === String(localizador),
+      ),
+    );
+    if (doLivro === undefined) {
+      return;
+    }
+    const mostrado = atual.ctrl.status_pedido_atual.toLowerCase();
+    if (mostrado !== doLivro) {
+      problemas.push(
+        `o detalhe do pedido ${String(localizador)} mostra "${mostrado}", e o livro diz "${doLivro}"`,
+      );
+    }
+    if (doLivro !== 'andamento' && !atual.ctrl.desabilita_cheguei) {
+      problemas.push(`o detalhe do pedido ${String(localizador)} (${doLivro}) deixa tocar "Cheguei"`);
+    }
+  }
+
+  /** While the switch is on and a courier is logged in, sharing runs: positions are asked for. */
+  private verificaCompartilhamento(problemas: string[]): void {
+    const { app, plataforma } = this;
+    const vigia = this.vigiaCompartilhamento;
+    const agora = plataforma.relogio.agora().getTime();
+    const pedidos =
+      plataforma.geolocalizacao.pedidos.length + (plataforma.segundaFonteLocalizacao?.pedidos ?? 0);
+    if (pedidos !== vigia.pedidos) {
+      vigia.pedidos = pedidos;
+      vigia.ultimo = agora;
+    }
+    // The switch as the side menu shows it, and as stored: a full storage that kept the old value
+    // leaves the two apart, and then the app need not share.
+    const { menu } = this.instancia.telas;
+    const ligado =
+      app.estado.cpf !== '' &&
+      app.storage.le(CHAVES.cpf) !== '' &&
+      menu?.enviaLocalizacao === true &&
+      app.storage.le(CHAVES.envia_localizacao) === 'S';
+    if (!ligado) {
+      vigia.desde = null;
+      return;
+    }
+    vigia.desde ??= agora;
+    const parado = agora - Math.max(vigia.desde, vigia.ultimo);
+    if (parado > SEM_PEDIDO_DE_POSICAO_MS) {
+      problemas.push(
+        `o compartilhamento não corre: ligado e com sessão, nenhuma posição pedida há ${Math.round(parado / 1000)} s`,
       );
     }
   }

@@ -127,8 +127,13 @@ export class LojaModelo {
   readonly recebidos = new Map<string, number>();
   /** What the store saw that must never be: a report twice in one send, a position without a CPF. */
   readonly violacoes: string[] = [];
-  /** Reports that reached the store twice from one phone: in one send, or in two requests at once. */
+  /**
+   * Reports that reached the store twice from one phone (in one send, or in two requests at once),
+   * and second arrivals for one delivery.
+   */
   dobrados = 0;
+  /** The distinct arrival reports the store applied to each delivery, by locator. */
+  private readonly chegadas = new Map<string, Set<string>>();
   rede: Rede = 'boa';
   posicoes = 0;
   falhasInjetadas = 0;
@@ -448,6 +453,13 @@ export class LojaModelo {
       );
       if (entrega && entrega.cpf === relato.cpf) {
         entrega.status = 'realizado';
+        const localizador = String(relato.localizador);
+        const chegadas = (this.chegadas.get(localizador) ?? new Set<string>()).add(chave);
+        this.chegadas.set(localizador, chegadas);
+        if (chegadas.size === 2) {
+          this.dobrados++;
+          this.violacoes.push(`duas chegadas para a entrega ${localizador}: ${[...chegadas].join(' e ')}`);
+        }
       }
     }
     return { json: { cod: '000', msg: 'ok' } };
