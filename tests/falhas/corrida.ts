@@ -1034,10 +1034,15 @@ export class Corrida {
       }
     }
     if (atual?.nome !== 'detalhe') {
+      // The map is the last detail's; any other screen has no order open.
+      if (atual?.nome !== 'mapa') {
+        this.ultimoDetalhe = null;
+      }
       return;
     }
     const localizador = atual.ctrl.pedido?.dadosPedido.localizador;
     if (localizador === undefined || localizador === null || String(localizador).trim() === '') {
+      this.ultimoDetalhe = null;
       return;
     }
     this.ultimoDetalhe = String(localizador);
