@@ -917,7 +917,7 @@ export class Corrida {
   }
 
   private verifica(passo: number): void {
-    const problemas: string[] = [...this.erros, ...this.loja.violacoes];
+    const problemas: string[] = [...this.erros, ...this.instancia.telas.erros, ...this.loja.violacoes];
     const { estado } = this.app;
 
     for (const [lista, contador] of [

@@ -140,6 +140,8 @@ export class Telas {
   /** The side-menu frame, while a screen inside it shows. */
   menu: MenuCtrl | null = null;
   readonly router: Router;
+  /** What Vue reported: a warning, or an error thrown in a screen's setup, hook or render. */
+  readonly erros: string[] = [];
   readonly navegacao: Navegacao & { entrada: Ref<number> };
   /** Visit scopes of screens that have left, which must all have ended with them. */
   private deixadas: { tela: string; visitas: Set<Escopo> }[] = [];
@@ -218,8 +220,12 @@ export class Telas {
           }),
       }),
     );
+    // The browser's Vue would only log these; here each is a fault of the step that caused it.
     vue.config.warnHandler = (mensagem) => {
-      throw new Error(`Vue: ${mensagem}`);
+      this.erros.push(`Vue avisa: ${mensagem}`);
+    };
+    vue.config.errorHandler = (erro, _instancia, onde) => {
+      this.erros.push(`uma tela lançou (${onde}): ${String(erro)}`);
     };
     vue.use(this.router).provide(CHAVE_APP, app).provide(CHAVE_ENTRADA, navegacao.entrada);
     // Outside a browser the router does not take the first address by itself.
@@ -256,7 +262,7 @@ export class Telas {
     return [...this.presentes].some((presente) => presente.visitas.has(visita));
   }
 
-  /** Every running scope under the session's that no screen on show has claimed yet. */
+  /** Every visit scope running under the session's scope, at any depth. */
   private visitasAbertas(): Escopo[] {
     const abertas: Escopo[] = [];
     const percorre = (escopo: Escopo) => {
