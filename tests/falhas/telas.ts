@@ -131,6 +131,48 @@ function chaveTopo(caminho: string, entrada: number): string {
   return caminho.startsWith('/app/') ? '/app' : `${caminho}#${entrada}`;
 }
 
+/** When a screen's script calls its controller's operations: at setup, or in a lifecycle hook, in order. */
+export interface Ciclo {
+  setup: string[];
+  onMounted: string[];
+  onBeforeUnmount: string[];
+  onUnmounted: string[];
+}
+
+/**
+ * Each screen's life as its template (`arquivo`) spells it; `telas.test.ts` reads the templates
+ * and fails when one of them no longer matches its entry here.
+ */
+export const CICLOS: Record<Tela['nome'] | 'menu', { arquivo: string; ciclo: Ciclo }> = {
+  login: {
+    arquivo: 'login.vue',
+    ciclo: { setup: [], onMounted: ['entra'], onBeforeUnmount: [], onUnmounted: [] },
+  },
+  menu: {
+    arquivo: 'menu.vue',
+    ciclo: { setup: [], onMounted: ['entra'], onBeforeUnmount: [], onUnmounted: [] },
+  },
+  inicio: {
+    arquivo: 'inicio.vue',
+    ciclo: { setup: ['entra'], onMounted: ['conteudoPronto'], onBeforeUnmount: [], onUnmounted: ['sai'] },
+  },
+  lista: {
+    arquivo: 'listapedidos.vue',
+    ciclo: { setup: ['entra'], onMounted: [], onBeforeUnmount: [], onUnmounted: ['sai'] },
+  },
+  detalhe: {
+    arquivo: 'maisdetalhes.vue',
+    ciclo: { setup: ['entra'], onMounted: [], onBeforeUnmount: [], onUnmounted: ['sai', 'sai'] },
+  },
+  mapa: {
+    arquivo: 'mapa.vue',
+    ciclo: { setup: [], onMounted: ['initialize'], onBeforeUnmount: ['sai'], onUnmounted: [] },
+  },
+};
+
+/** What an operation of the lifecycle takes: the map's drawing area. */
+const ARGUMENTOS: Record<string, unknown[]> = { initialize: [areaFalsa()] };
+
 /** The screens keep Vue's reactive wrapper of their controller, as the templates do. */
 const reativo = <T extends object>(ctrl: T): T => reactive(ctrl) as T;
 
@@ -151,40 +193,26 @@ export class Telas {
   constructor() {
     this.router = criaRotas(() => Promise.resolve(), historiaEmMemoria());
     const telas: Record<string, Component> = {
-      login: this.tela('login', (app) => {
-        const ctrl = reativo(new LoginCtrl(app));
-        onMounted(() => ctrl.entra());
-        return ctrl;
-      }),
+      login: this.tela('login', (app) => new LoginCtrl(app)),
       teste: defineComponent({ render: () => null }),
       app: this.moldura(),
-      'app.inicio': this.tela('inicio', (app, p) => {
-        const ctrl = reativo(
+      'app.inicio': this.tela(
+        'inicio',
+        (app, p) =>
           new InicioCtrl(app, { ...p, atualizar: p.atualizar ?? '', mensagem_push: p.mensagem_push ?? '' }),
-        );
-        ctrl.entra();
-        onMounted(() => ctrl.conteudoPronto());
-        onUnmounted(() => ctrl.sai());
-        return ctrl;
-      }),
-      'app.listapedidos': this.tela('lista', (app, p) => {
-        const ctrl = reativo(new ListaPedidosCtrl(app, { ...p, status_pedido: p.status_pedido ?? '' }));
-        ctrl.entra();
-        onUnmounted(() => ctrl.sai());
-        return ctrl;
-      }),
-      'app.maisdetalhes': this.tela('detalhe', (app, p) => {
-        const ctrl = reativo(new MaisDetalhesCtrl(app, { ...p, status_pedido: p.status_pedido ?? '' }));
-        ctrl.entra();
-        onUnmounted(() => ctrl.sai());
-        return ctrl;
-      }),
-      'app.mapa': this.tela('mapa', (app, p) => {
-        const ctrl = reativo(new MapaCtrl(app, { ...p, status_pedido: p.status_pedido ?? '' }));
-        onMounted(() => void ctrl.initialize(areaFalsa()));
-        onBeforeUnmount(() => ctrl.sai());
-        return ctrl;
-      }),
+      ),
+      'app.listapedidos': this.tela(
+        'lista',
+        (app, p) => new ListaPedidosCtrl(app, { ...p, status_pedido: p.status_pedido ?? '' }),
+      ),
+      'app.maisdetalhes': this.tela(
+        'detalhe',
+        (app, p) => new MaisDetalhesCtrl(app, { ...p, status_pedido: p.status_pedido ?? '' }),
+      ),
+      'app.mapa': this.tela(
+        'mapa',
+        (app, p) => new MapaCtrl(app, { ...p, status_pedido: p.status_pedido ?? '' }),
+      ),
     };
     // The table's own addresses, names, redirects and nesting; only what draws each screen is ours.
     for (const rota of this.router.getRoutes()) {
@@ -314,14 +342,18 @@ export class Telas {
 
   private tela<N extends Tela['nome']>(
     nome: N,
-    monta: (app: AppEntregador, p: Record<string, string>) => Extract<Tela, { nome: N }>['ctrl'],
+    cria: (app: AppEntregador, p: Record<string, string>) => Extract<Tela, { nome: N }>['ctrl'],
   ): Component {
     return defineComponent({
       name: nome,
       setup: () => {
         const app = usaApp();
         const rota = useRoute();
-        const presente = this.entraTela(() => ({ nome, ctrl: monta(app, parametros(rota)) }) as Tela);
+        const presente = this.entraTela(() => {
+          const ctrl = reativo(cria(app, parametros(rota)));
+          this.segueCiclo(nome, ctrl);
+          return { nome, ctrl } as Tela;
+        });
         const tela = presente.tela as Tela;
         this.atual = tela;
         onUnmounted(() => {
@@ -335,17 +367,40 @@ export class Telas {
     });
   }
 
+  /** Calls the controller's operations where the screen's template does: at setup, or in its hooks. */
+  private segueCiclo(nome: keyof typeof CICLOS, ctrl: object): void {
+    const { ciclo } = CICLOS[nome];
+    const chama = (operacao: string) => {
+      const metodo = (ctrl as Record<string, (...argumentos: unknown[]) => unknown>)[operacao];
+      const resultado = metodo.apply(ctrl, ARGUMENTOS[operacao] ?? []);
+      if (resultado instanceof Promise) {
+        resultado.catch((erro: unknown) => this.erros.push(`${nome}.${operacao} lançou: ${String(erro)}`));
+      }
+    };
+    ciclo.setup.forEach(chama);
+    for (const [gancho, registra] of [
+      ['onMounted', onMounted],
+      ['onBeforeUnmount', onBeforeUnmount],
+      ['onUnmounted', onUnmounted],
+    ] as const) {
+      ciclo[gancho].forEach((operacao) => registra(() => chama(operacao)));
+    }
+  }
+
   /** `menu.vue`: the frame's controller, and the inner outlet keyed by address and fresh entry. */
   private moldura(): Component {
     return defineComponent({
       name: 'moldura',
       setup: () => {
         const app = usaApp();
-        const presente = this.entraTela(() => ({ nome: 'menu', ctrl: reativo(new MenuCtrl(app)) }));
+        const presente = this.entraTela(() => {
+          const ctrl = reativo(new MenuCtrl(app));
+          this.segueCiclo('menu', ctrl);
+          return { nome: 'menu', ctrl };
+        });
         const ctrl = presente.tela.ctrl as MenuCtrl;
         const entrada = inject(CHAVE_ENTRADA, ref(0));
         this.menu = ctrl;
-        onMounted(() => ctrl.entra());
         onUnmounted(() => {
           this.sai(presente);
           if (this.menu === ctrl) {
