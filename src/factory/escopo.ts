@@ -89,11 +89,6 @@ export class Escopo {
     return [...this.filhos];
   }
 
-  /** How many of this scope's own timers are waiting or repeating. */
-  get temporizadoresAtivos(): number {
-    return this.temporizadores.size;
-  }
-
   encerra(): void {
     if (!this.ativo) {
       return;
