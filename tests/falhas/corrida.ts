@@ -21,7 +21,6 @@ import { ENTREGADORES, identidade, LojaModelo, type Rede } from './lojaModelo';
 import { Sorteio } from './sorteio';
 import { Telas } from './telas';
 import { CHAVES } from '../../src/factory/persistido';
-import { precisaSessao } from '../../src/router';
 import { ID_MODAL_QR } from '../../src/controller/pagamentoQr';
 import type { MaisDetalhesCtrl } from '../../src/controller/MaisDetalhesCtrl';
 import { identidadeRecibo, pontoDe } from './lojaModelo';
@@ -120,9 +119,11 @@ class FalhaDeInvariante extends Error {}
 /** A problem's kind: its text without the names, numbers and records that differ from case to case. */
 const tipoDoProblema = (problema: string) => problema.replace(/"[^"]*"|\[[^\]]*\]|\{[^}]*\}|\S*\d\S*/g, '…');
 
-/** The screen a reload must open again. */
+/** The screen a reload must open: the one on show when still valid for the session, else home or the login. */
 type EsperadoAposRecarga =
-  { tela: 'login' | 'mapa' } | { tela: 'lista'; status: string } | { tela: 'detalhe'; localizador: string };
+  | { tela: 'login' | 'inicio' | 'mapa' }
+  | { tela: 'lista'; status: string }
+  | { tela: 'detalhe'; localizador: string };
 
 /**
  * With the switch on and a courier logged in, a position is asked for at least this often: a
@@ -430,21 +431,20 @@ export class Corrida {
         app.storage.le(chave).some((p) => String(p.dadosPedido?.localizador) === localizador),
       );
     const atual = telas.atual;
-    let esperado: EsperadoAposRecarga | null = null;
-    if (precisaSessao(rota.path) && !mantem) {
+    let esperado: EsperadoAposRecarga;
+    const localizador = this.ultimoDetalhe;
+    if (!mantem) {
       esperado = { tela: 'login' };
-    } else if (
-      mantem &&
-      rota.name === 'app.listapedidos' &&
-      atual?.nome === 'lista' &&
-      atual.ctrl.conhecido
-    ) {
+    } else if (rota.name === 'app.listapedidos' && atual?.nome === 'lista' && atual.ctrl.conhecido) {
       esperado = { tela: 'lista', status: atual.ctrl.status };
-    } else if (mantem && (rota.name === 'app.maisdetalhes' || rota.name === 'app.mapa')) {
-      const localizador = this.ultimoDetalhe;
-      if (localizador !== null && noLivro(localizador)) {
-        esperado = rota.name === 'app.mapa' ? { tela: 'mapa' } : { tela: 'detalhe', localizador };
-      }
+    } else if (
+      (rota.name === 'app.maisdetalhes' || rota.name === 'app.mapa') &&
+      localizador !== null &&
+      noLivro(localizador)
+    ) {
+      esperado = rota.name === 'app.mapa' ? { tela: 'mapa' } : { tela: 'detalhe', localizador };
+    } else {
+      esperado = { tela: 'inicio' };
     }
     await this.reinicia(endereco);
     this.esperadoAposRecarga = esperado;
