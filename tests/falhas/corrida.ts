@@ -42,6 +42,8 @@ export interface Resumo {
   recibosNaFila: number;
   /** Orders paid a second time after the phone, unable to store anything, forgot the first payment. */
   pagosDeNovoSemMarca: number;
+  /** Deliveries reported again after the phone, unable to store anything, forgot the first arrival. */
+  chegadasDeNovoSemMarca: number;
   /** Held only in memory when the app died, the storage full and the store unreached. */
   recibosSemLugar: number;
   recibosPerdidos: number;
@@ -119,6 +121,15 @@ class FalhaDeInvariante extends Error {}
 /** A problem's kind: its text without the names, numbers and records that differ from case to case. */
 const tipoDoProblema = (problema: string) => problema.replace(/"[^"]*"|\[[^\]]*\]|\{[^}]*\}|\S*\d\S*/g, '…');
 
+/** The phone's local time of an arrival report, from the identity the store knows it by. */
+function horaDaChegada(identidade: string): number {
+  const chegada = String((JSON.parse(identidade) as unknown[])[2]);
+  const [dia, hora] = chegada.split(' ');
+  const [ano, mes, data] = dia.split('-').map(Number);
+  const [h, m, s] = (hora ?? '').split(':').map(Number);
+  return new Date(ano, mes - 1, data, h, m, s).getTime();
+}
+
 /** The screen a reload must open: the one on show when still valid for the session, else home or the login. */
 type EsperadoAposRecarga =
   | { tela: 'login' | 'inicio' | 'mapa' }
@@ -168,6 +179,14 @@ export class Corrida {
    */
   private readonly pagosSemMarca = new Set<string>();
   private pagosDeNovoSemMarca = 0;
+  /**
+   * The spans of phone time when its storage refused every write. A first arrival made or
+   * acknowledged in such a span may be forgotten at a restart, and the order offered for "Cheguei"
+   * again until a download brings the store's view: a second arrival then is counted, not a fault.
+   */
+  private readonly cheios: [number, number][] = [];
+  private cheioAberto = false;
+  private chegadasDeNovoSemMarca = 0;
 
   /** Whether the phone is a payment terminal (card options) in this run. */
   private readonly terminal: boolean;
@@ -891,6 +910,7 @@ export class Corrida {
         );
       }
     }
+    this.verificaChegadas(problemas);
     for (const { localizador, recibos } of this.loja.pagosDuasVezes.splice(0)) {
       if (this.pagosSemMarca.has(localizador)) {
         this.pagosDeNovoSemMarca++;
@@ -1008,6 +1028,30 @@ export class Corrida {
     }
   }
 
+  /** One arrival per delivery, unless a full storage made the phone forget the first. */
+  private verificaChegadas(problemas: string[]): void {
+    const agora = this.plataforma.relogio.agora().getTime();
+    if (this.plataforma.armazenamento.cheio) {
+      if (this.cheioAberto) {
+        this.cheios[this.cheios.length - 1][1] = agora;
+      } else {
+        this.cheios.push([agora, agora]);
+        this.cheioAberto = true;
+      }
+    } else {
+      this.cheioAberto = false;
+    }
+    for (const { localizador, chegadas } of this.loja.chegadasDuplas.splice(0)) {
+      const [primeira, segunda] = chegadas.map((chave) => horaDaChegada(chave));
+      if (this.cheios.some(([inicio, fim]) => inicio <= segunda && fim >= primeira)) {
+        this.chegadasDeNovoSemMarca++;
+      } else {
+        this.dobrados++;
+        problemas.push(`duas chegadas para a entrega ${localizador}: ${chegadas.join(' e ')}`);
+      }
+    }
+  }
+
   /** What the screens show against the order book, and where a reload landed. */
   private verificaTelas(problemas: string[]): void {
     const { estado } = this.app;
@@ -1122,6 +1166,7 @@ export class Corrida {
       perdidos: chaves.filter((c) => !this.loja.recebidos.has(c) && !naFila.has(c) && !retidos.has(c)).length,
       dobrados: this.loja.dobrados + this.dobrados,
       pagosDeNovoSemMarca: this.pagosDeNovoSemMarca,
+      chegadasDeNovoSemMarca: this.chegadasDeNovoSemMarca,
       recibosFeitos: recibos.length,
       recibosReconhecidos: recibos.filter((c) => this.loja.comprovantes.has(c)).length,
       recibosDobrados: [...porPagamento.values()].reduce((soma, chaves) => soma + chaves.size - 1, 0),

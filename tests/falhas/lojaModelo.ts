@@ -127,13 +127,12 @@ export class LojaModelo {
   readonly recebidos = new Map<string, number>();
   /** What the store saw that must never be: a report twice in one send, a position without a CPF. */
   readonly violacoes: string[] = [];
-  /**
-   * Reports that reached the store twice from one phone (in one send, or in two requests at once),
-   * and second arrivals for one delivery.
-   */
+  /** Reports that reached the store twice from one phone: in one send, or in two requests at once. */
   dobrados = 0;
   /** The distinct arrival reports the store applied to each delivery, by locator. */
   private readonly chegadas = new Map<string, Set<string>>();
+  /** Deliveries a second, different arrival came for: the run judges whether the phone could have known. */
+  readonly chegadasDuplas: { localizador: string; chegadas: [string, string] }[] = [];
   rede: Rede = 'boa';
   posicoes = 0;
   falhasInjetadas = 0;
@@ -457,8 +456,7 @@ export class LojaModelo {
         const chegadas = (this.chegadas.get(localizador) ?? new Set<string>()).add(chave);
         this.chegadas.set(localizador, chegadas);
         if (chegadas.size === 2) {
-          this.dobrados++;
-          this.violacoes.push(`duas chegadas para a entrega ${localizador}: ${[...chegadas].join(' e ')}`);
+          this.chegadasDuplas.push({ localizador, chegadas: [...chegadas] as [string, string] });
         }
       }
     }

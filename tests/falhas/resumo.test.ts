@@ -18,6 +18,7 @@ const vazio: Resumo = {
   recibosNaFila: 0,
   recibosSemLugar: 0,
   pagosDeNovoSemMarca: 0,
+  chegadasDeNovoSemMarca: 0,
   recibosPerdidos: 0,
 };
 
@@ -29,7 +30,8 @@ describe("the fault run's summary line", () => {
       'fault run: 2 seeds, 1 FAILED (seed 1001 at step 7); 1007 steps, 0 restarts, 0 faults injected; ' +
         'reports: 7 made, 5 acknowledged, 0 still queued, 0 kept aside, lost: 2, doubled: 0; ' +
         'receipts: 0 made, 0 acknowledged, 0 queued, 0 died unsaved with a full storage, lost: 0, ' +
-        'doubled: 1; orders paid again after a full storage forgot the first payment: 0',
+        'doubled: 1; orders paid again after a full storage forgot the first payment: 0, ' +
+        'reported again after it forgot the first arrival: 0',
     );
   });
 });

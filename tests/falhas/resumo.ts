@@ -32,6 +32,7 @@ export function linhaDoResumo(
     `${n('recibosReconhecidos')} acknowledged, ${n('recibosNaFila')} queued, ` +
     `${n('recibosSemLugar')} died unsaved with a full storage, lost: ${n('recibosPerdidos')}, ` +
     `doubled: ${n('recibosDobrados')}; ` +
-    `orders paid again after a full storage forgot the first payment: ${n('pagosDeNovoSemMarca')}`
+    `orders paid again after a full storage forgot the first payment: ${n('pagosDeNovoSemMarca')}, ` +
+    `reported again after it forgot the first arrival: ${n('chegadasDeNovoSemMarca')}`
   );
 }
