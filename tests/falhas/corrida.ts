@@ -6,6 +6,7 @@
 import { criaApp, type AppEntregador } from '../../src/app';
 import { enderecos } from '../../src/enderecos';
 import { PERIODO_COMPARTILHAMENTO_MS } from '../../src/factory/localizacao/compartilhamento';
+import { TEMPO_LIMITE_MS } from '../../src/service/requisicao';
 import { executaPlataformaPronta } from '../../src/inicializacao';
 import {
   criaPlataformaFalsa,
@@ -181,7 +182,7 @@ export class Corrida {
   private pagosDeNovoSemMarca = 0;
   /**
    * The spans of phone time when its storage refused every write. A first arrival made or
-   * acknowledged in such a span may be forgotten at a restart, and the order offered for "Cheguei"
+   * answered in such a span may be forgotten at a restart, and the order offered for "Cheguei"
    * again until a download brings the store's view: a second arrival then is counted, not a fault.
    */
   private readonly cheios: [number, number][] = [];
@@ -1042,8 +1043,10 @@ export class Corrida {
       this.cheioAberto = false;
     }
     for (const { localizador, chegadas } of this.loja.chegadasDuplas.splice(0)) {
-      const [primeira, segunda] = chegadas.map((chave) => horaDaChegada(chave));
-      if (this.cheios.some(([inicio, fim]) => inicio <= segunda && fim >= primeira)) {
+      // The phone writes down a report when it makes it, and the order's move when the store
+      // answers or its time-out ends the wait: a full storage at either leaves it nothing to remember.
+      const primeira = horaDaChegada(chegadas[0]);
+      if (this.cheios.some(([inicio, fim]) => inicio <= primeira + TEMPO_LIMITE_MS && fim >= primeira)) {
         this.chegadasDeNovoSemMarca++;
       } else {
         this.dobrados++;
