@@ -150,13 +150,13 @@ async function iniciaSobre(valores: Record<string, string>) {
   ]) {
     plataforma.http.responde(metodo, { falha: true });
   }
-  const telas = new Telas(app, plataforma);
+  const telas = new Telas();
   plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app));
   plataforma.dispositivo.pronto();
-  plataforma.navegacao.abre(enderecos.maisDetalhes('andamento'));
-  telas.processa();
+  telas.inicia(app, enderecos.maisDetalhes('andamento'));
+  await telas.processa();
   await plataforma.relogio.avanca(30000);
-  telas.processa();
+  await telas.processa();
   return { ...cenario, telas };
 }
 
@@ -188,7 +188,7 @@ describe('stored state that does not fit, at start', () => {
       // every list and every order opens, and what the screens show can be drawn
       for (const status of ORDEM_STATUS) {
         telas.menu?.redirecionamento(enderecos.listaPedidos(status));
-        telas.processa();
+        await telas.processa();
         const lista = telas.atual;
         expect(lista?.nome).toBe('lista');
         if (lista?.nome !== 'lista') {
@@ -197,7 +197,7 @@ describe('stored state that does not fit, at start', () => {
         for (const pedidoDaLista of [...lista.ctrl.pedidos]) {
           linhasDoCartao(pedidoDaLista);
           lista.ctrl.maisDetalhes(pedidoDaLista);
-          telas.processa();
+          await telas.processa();
           const detalhe = telas.atual;
           expect(detalhe?.nome).toBe('detalhe');
           if (detalhe?.nome !== 'detalhe') {
@@ -212,7 +212,7 @@ describe('stored state that does not fit, at start', () => {
           ].forEach((valor) => [moedaComVirgula(valor), moedaComPonto(valor)]);
           ctrl.itens_pedido.forEach((item) => decimalParaFracao(item.quantidade));
           ctrl.voltar();
-          telas.processa();
+          await telas.processa();
         }
       }
 
@@ -223,10 +223,10 @@ describe('stored state that does not fit, at start', () => {
       }
       plataforma.http.responde('atualizaEntrega', { json: { cod: '000' } });
       telas.menu?.redirecionamento(enderecos.listaPedidos('andamento'));
-      telas.processa();
+      await telas.processa();
       if (telas.atual?.nome === 'lista') {
         telas.atual.ctrl.maisDetalhes(podeChegar);
-        telas.processa();
+        await telas.processa();
       }
       const detalhe = telas.atual;
       expect(detalhe?.nome).toBe('detalhe');

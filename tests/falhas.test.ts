@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, it, vi } from 'vitest';
 import { Corrida, type Resumo } from './falhas/corrida';
+import { linhaDoResumo, somaResumos } from './falhas/resumo';
 
 /**
  * `FALHAS_SEED=123 npx vitest run tests/falhas.test.ts` repeats one seed; `FALHAS_LONGO=1` runs
@@ -12,23 +13,9 @@ const sementes = umaSemente
   : Array.from({ length: longo ? 200 : 20 }, (_, i) => 1000 + i);
 const PASSOS = longo ? 5000 : 1000;
 
-const total: Resumo = {
-  passos: 0,
-  reinicios: 0,
-  falhas: 0,
-  feitos: 0,
-  reconhecidos: 0,
-  naFila: 0,
-  retidos: 0,
-  perdidos: 0,
-  dobrados: 0,
-  recibosFeitos: 0,
-  recibosReconhecidos: 0,
-  recibosNaFila: 0,
-  recibosSemLugar: 0,
-  pagosDeNovoSemMarca: 0,
-  recibosPerdidos: 0,
-};
+/** Every seed that ran, failed or not: a failed one counts what it held when its check failed. */
+const resumos: Resumo[] = [];
+const falhas: { semente: number; passo: number }[] = [];
 
 describe('the fault run', () => {
   beforeAll(() => {
@@ -48,27 +35,19 @@ describe('the fault run', () => {
       const rejeicao = (erro: unknown) => corrida.rejeicao(erro);
       process.on('unhandledRejection', rejeicao);
       try {
-        const resumo = await corrida.corre(PASSOS);
-        for (const campo of Object.keys(total) as (keyof Resumo)[]) {
-          total[campo] += resumo[campo];
-        }
-        expect([resumo.perdidos, resumo.dobrados, resumo.recibosPerdidos]).toEqual([0, 0, 0]);
+        await corrida.corre(PASSOS);
+      } catch (erro) {
+        falhas.push({ semente, passo: corrida.resumo().passos });
+        throw erro;
       } finally {
         process.off('unhandledRejection', rejeicao);
+        resumos.push(corrida.resumo());
       }
     },
     120_000,
   );
 
   afterAll(() => {
-    console.log(
-      `fault run: ${sementes.length} seeds, ${total.passos} steps, ${total.reinicios} restarts, ` +
-        `${total.falhas} faults injected, ${total.feitos} reports made, ${total.reconhecidos} acknowledged, ` +
-        `${total.naFila} still queued, ${total.retidos} kept aside, lost: ${total.perdidos}, ` +
-        `doubled: ${total.dobrados}; receipts: ${total.recibosFeitos} made, ` +
-        `${total.recibosReconhecidos} acknowledged, ${total.recibosNaFila} queued, ` +
-        `${total.recibosSemLugar} died unsaved with a full storage, lost: ${total.recibosPerdidos}; ` +
-        `orders paid again after a full storage forgot the first payment: ${total.pagosDeNovoSemMarca}`,
-    );
+    console.log(linhaDoResumo(somaResumos(resumos), falhas));
   });
 });

@@ -11,6 +11,7 @@ export class Escopo {
   private readonly controle = new AbortController();
   private readonly temporizadores = new Set<Temporizador>();
   private readonly acoesFinais = new Set<() => void>();
+  private readonly filhos = new Set<Escopo>();
 
   constructor(
     private readonly relogio: Relogio,
@@ -91,6 +92,8 @@ export class Escopo {
   abreFilho(nome: string): Escopo {
     const filho = new Escopo(this.relogio, nome);
     filho.aoEncerrar(this.aoEncerrar(() => filho.encerra()));
+    this.filhos.add(filho);
+    filho.aoEncerrar(() => this.filhos.delete(filho));
     return filho;
   }
 
@@ -98,6 +101,11 @@ export class Escopo {
   async enquantoAtivo<T>(promessa: Promise<T>): Promise<T | undefined> {
     const valor = await promessa;
     return this.ativo ? valor : undefined;
+  }
+
+  /** The scopes opened in this one that still run, for tests that ask who owns what is running. */
+  get abertos(): readonly Escopo[] {
+    return [...this.filhos];
   }
 
   encerra(): void {

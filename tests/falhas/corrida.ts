@@ -5,11 +5,8 @@
  */
 import { criaApp, type AppEntregador } from '../../src/app';
 import { enderecos } from '../../src/enderecos';
-import {
-  PERIODO_COMPARTILHAMENTO_MS,
-  PAUSA_NOVA_TENTATIVA_MS,
-} from '../../src/factory/localizacao/compartilhamento';
-import { ESPERA_LOCALIZACAO_MS } from '../../src/controller/InicioCtrl';
+import { PERIODO_COMPARTILHAMENTO_MS } from '../../src/factory/localizacao/compartilhamento';
+import { TEMPO_LIMITE_MS } from '../../src/service/requisicao';
 import { executaPlataformaPronta } from '../../src/inicializacao';
 import {
   criaPlataformaFalsa,
@@ -19,10 +16,12 @@ import {
 } from '../../src/platform/fake';
 import type { RespostaPosicao } from '../../src/platform/fake/geolocalizacao';
 import type { Pedido } from '../../src/tipos/pedido';
+import { ORDEM_STATUS, STATUS } from '../../src/filter/status';
 import { configuracaoDeTeste } from '../apoio';
 import { ENTREGADORES, identidade, LojaModelo, type Rede } from './lojaModelo';
 import { Sorteio } from './sorteio';
 import { Telas } from './telas';
+import { CHAVES } from '../../src/factory/persistido';
 import { ID_MODAL_QR } from '../../src/controller/pagamentoQr';
 import type { MaisDetalhesCtrl } from '../../src/controller/MaisDetalhesCtrl';
 import { identidadeRecibo, pontoDe } from './lojaModelo';
@@ -39,9 +38,13 @@ export interface Resumo {
   dobrados: number;
   recibosFeitos: number;
   recibosReconhecidos: number;
+  /** Receipts beyond the first for one payment: each one charges the customer's payment twice at the store. */
+  recibosDobrados: number;
   recibosNaFila: number;
   /** Orders paid a second time after the phone, unable to store anything, forgot the first payment. */
   pagosDeNovoSemMarca: number;
+  /** Deliveries reported again after the phone, unable to store anything, forgot the first arrival. */
+  chegadasDeNovoSemMarca: number;
   /** Held only in memory when the app died, the storage full and the store unreached. */
   recibosSemLugar: number;
   recibosPerdidos: number;
@@ -116,6 +119,30 @@ const POSICAO = { latitude: -23.5614, longitude: -46.6559, precisao: 10, velocid
 
 class FalhaDeInvariante extends Error {}
 
+/** A problem's kind: its text without the names, numbers and records that differ from case to case. */
+const tipoDoProblema = (problema: string) => problema.replace(/"[^"]*"|\[[^\]]*\]|\{[^}]*\}|\S*\d\S*/g, '…');
+
+/** The phone's local time of an arrival report, from the identity the store knows it by. */
+function horaDaChegada(identidade: string): number {
+  const chegada = String((JSON.parse(identidade) as unknown[])[2]);
+  const [dia, hora] = chegada.split(' ');
+  const [ano, mes, data] = dia.split('-').map(Number);
+  const [h, m, s] = (hora ?? '').split(':').map(Number);
+  return new Date(ano, mes - 1, data, h, m, s).getTime();
+}
+
+/** The screen a reload must open: the one on show when still valid for the session, else home or the login. */
+type EsperadoAposRecarga =
+  | { tela: 'login' | 'inicio' | 'mapa' }
+  | { tela: 'lista'; status: string }
+  | { tela: 'detalhe'; localizador: string };
+
+/**
+ * With the switch on and a courier logged in, a position is asked for at least this often: a
+ * sharing period, plus an acquisition that waits for both sources' bounds, plus a margin.
+ */
+const SEM_PEDIDO_DE_POSICAO_MS = 65_000;
+
 export class Corrida {
   private readonly sorteio: Sorteio;
   private readonly loja: LojaModelo;
@@ -153,6 +180,14 @@ export class Corrida {
    */
   private readonly pagosSemMarca = new Set<string>();
   private pagosDeNovoSemMarca = 0;
+  /**
+   * The spans of phone time when its storage refused every write. A first arrival made or
+   * answered in such a span may be forgotten at a restart, and the order offered for "Cheguei"
+   * again until a download brings the store's view: a second arrival then is counted, not a fault.
+   */
+  private readonly cheios: [number, number][] = [];
+  private cheioAberto = false;
+  private chegadasDeNovoSemMarca = 0;
 
   /** Whether the phone is a payment terminal (card options) in this run. */
   private readonly terminal: boolean;
@@ -174,6 +209,22 @@ export class Corrida {
     this.erros.push(`rejeição fora de um fluxo: ${String(erro)}`);
   }
 
+  /** The order of the detail screen the courier last had open. */
+  private ultimoDetalhe: string | null = null;
+  private esperadoAposRecarga: EsperadoAposRecarga | null = null;
+  /** Since when, in this process, the switch is on with a courier logged in; and the last position request. */
+  private vigiaCompartilhamento = { desde: null as number | null, pedidos: -1, ultimo: 0 };
+
+  /**
+   * `FALHAS_CONTINUA=1`: a failed check does not stop the seed; its first case of each kind is
+   * kept and the seed fails at its end with all of them, so one fault does not hide the others.
+   */
+  private readonly continua = process.env.FALHAS_CONTINUA === '1';
+  private readonly achados = new Map<string, string>();
+
+  /** Steps run so far, the failing one included. */
+  private passosFeitos = 0;
+
   async corre(passos: number): Promise<Resumo> {
     const valores = new Map<string, string>();
     if (this.sorteio.chance(0.7)) {
@@ -181,13 +232,19 @@ export class Corrida {
     }
     await this.inicia(valores, new Date(2026, 2, 5, 9, 0, 0), false);
     for (let passo = 1; passo <= passos; passo++) {
+      this.passosFeitos = passo;
       const descricao = await this.passo();
       this.registro.push(`${passo}: ${descricao}`);
       await this.assenta();
       this.observaLancamentos();
       this.verifica(passo);
     }
-    return this.resumo(passos);
+    if (this.achados.size > 0) {
+      throw new FalhaDeInvariante(
+        [`semente ${this.semente}: o primeiro caso de cada problema`, ...this.achados.values()].join('\n'),
+      );
+    }
+    return this.resumo();
   }
 
   private get app(): AppEntregador {
@@ -204,8 +261,11 @@ export class Corrida {
     agora: Date,
     cheio: boolean,
     uriInicio: string | null = null,
+    endereco: string = this.sorteio.escolhe(ENDERECOS),
   ): Promise<void> {
     const plataforma = criaPlataformaFalsa();
+    const telas = new Telas();
+    this.vigiaCompartilhamento = { desde: null, pedidos: -1, ultimo: 0 };
     if (this.terminal) {
       plataforma.apps.instalados.add('cielo.launcher');
     }
@@ -236,14 +296,13 @@ export class Corrida {
       });
       conclui(localizador, prova, cpf);
     };
-    this.instancia = { app, plataforma, telas: new Telas(app, plataforma) };
+    this.instancia = { app, plataforma, telas };
     plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app));
     const prontoAntes = this.sorteio.chance(0.5);
     if (prontoAntes) {
       plataforma.dispositivo.pronto();
     }
-    plataforma.navegacao.abre(this.sorteio.escolhe(ENDERECOS));
-    this.instancia.telas.processa();
+    telas.inicia(app, endereco);
     if (!prontoAntes) {
       plataforma.dispositivo.pronto();
     }
@@ -254,7 +313,6 @@ export class Corrida {
   private async assenta(): Promise<void> {
     for (let i = 0; i < 3; i++) {
       await esvaziaFila();
-      this.instancia.telas.processa();
     }
   }
 
@@ -281,6 +339,7 @@ export class Corrida {
     const opcoes: (readonly [() => string | Promise<string>, number])[] = [
       [() => this.tempo(), 8],
       [() => this.reinicia(), 1],
+      [() => this.recarrega(), 1],
       [() => this.mudaRede(), 2],
       [() => this.alternaArmazenamento(), 1],
       [() => this.atribui(), 4],
@@ -344,10 +403,19 @@ export class Corrida {
       opcoes.push([() => this.tocaCartao(), 25]);
     }
     if (toque && atual?.nome === 'detalhe') {
-      opcoes.push([() => this.cheguei(), 15], [() => this.voltar(), 3]);
+      opcoes.push(
+        [() => this.cheguei(), 15],
+        [() => this.voltar(), 3],
+        [() => this.verMapa(), 5],
+        [() => this.reabreDetalhe(), 2],
+      );
     }
-    if (toque && atual?.nome === 'lista') {
-      opcoes.push([() => this.voltar(), 3]);
+    if (toque && (atual?.nome === 'lista' || atual?.nome === 'mapa')) {
+      opcoes.push([() => this.voltar(), atual.nome === 'mapa' ? 10 : 3]);
+    }
+    if (toque && atual?.nome === 'inicio' && telas.menu) {
+      // Leaving home at once, before the steps its entry started have run.
+      opcoes.push([() => this.menu(), 4]);
     }
     return sorteio.pondera(opcoes)();
   }
@@ -366,7 +434,44 @@ export class Corrida {
     return `${ms} ms passam`;
   }
 
-  private async reinicia(): Promise<string> {
+  /**
+   * A reload, or the web view restarting the app, at the address on show. With "Mantenha-me
+   * Logado" the app logs in again by itself and must open that address again when it is still
+   * valid for the session (an order list, or the detail or map of an order still in the book);
+   * without it, the login screen.
+   */
+  private async recarrega(): Promise<string> {
+    const { app } = this;
+    const { telas } = this.instancia;
+    const endereco = this.plataforma.navegacao.enderecoAtual();
+    const rota = telas.router.currentRoute.value;
+    const mantem = app.storage.le(CHAVES.manter_logado) === 'true' && app.storage.le(CHAVES.cpf) !== '';
+    const noLivro = (localizador: string) =>
+      [CHAVES.pedidos_andamento, CHAVES.pedidos_pendentes, CHAVES.pedidos_realizados].some((chave) =>
+        app.storage.le(chave).some((p) => String(p.dadosPedido?.localizador) === localizador),
+      );
+    const atual = telas.atual;
+    let esperado: EsperadoAposRecarga;
+    const localizador = this.ultimoDetalhe;
+    if (!mantem) {
+      esperado = { tela: 'login' };
+    } else if (rota.name === 'app.listapedidos' && atual?.nome === 'lista' && atual.ctrl.conhecido) {
+      esperado = { tela: 'lista', status: atual.ctrl.status };
+    } else if (
+      (rota.name === 'app.maisdetalhes' || rota.name === 'app.mapa') &&
+      localizador !== null &&
+      noLivro(localizador)
+    ) {
+      esperado = rota.name === 'app.mapa' ? { tela: 'mapa' } : { tela: 'detalhe', localizador };
+    } else {
+      esperado = { tela: 'inicio' };
+    }
+    await this.reinicia(endereco);
+    this.esperadoAposRecarga = esperado;
+    return `recarrega em ${endereco}${mantem ? ' (Mantenha-me Logado)' : ''}`;
+  }
+
+  private async reinicia(recargaEm?: string): Promise<string> {
     this.reinicios++;
     // What the app handled while it could store nothing, it cannot know again after a restart.
     this.retornos = this.retornos.filter((uri) => !this.semMemoria.has(uri));
@@ -378,7 +483,7 @@ export class Corrida {
     }
     const valores = new Map(this.plataforma.armazenamento.valores);
     let legado = '';
-    if (this.sorteio.chance(0.15)) {
+    if (recargaEm === undefined && this.sorteio.chance(0.15)) {
       // A report an earlier version queued, which the store can never accept.
       const fila = JSON.parse(valores.get('json_pendentes') ?? '[]') as unknown[];
       const relato = {
@@ -396,7 +501,7 @@ export class Corrida {
     }
     // The system may end the app while the terminal's app is in front; its answer then starts it again.
     let uriInicio: string | null = null;
-    if (this.emFrente !== null && this.sorteio.chance(0.5)) {
+    if (recargaEm === undefined && this.emFrente !== null && this.sorteio.chance(0.5)) {
       uriInicio = this.respostaTerminal(this.sorteio.chance(0.7) ? 'aprova' : 'recusa');
       if (this.plataforma.armazenamento.cheio) {
         this.semMemoria.add(uriInicio);
@@ -405,7 +510,7 @@ export class Corrida {
     }
     // A new process takes a moment to start.
     const agora = new Date(this.plataforma.relogio.agora().getTime() + 2000);
-    await this.inicia(valores, agora, this.plataforma.armazenamento.cheio, uriInicio);
+    await this.inicia(valores, agora, this.plataforma.armazenamento.cheio, uriInicio, recargaEm);
     return `o aplicativo reinicia${legado}`;
   }
 
@@ -512,11 +617,8 @@ export class Corrida {
   }
 
   private voltaNoHistorico(): string {
-    const anterior = this.instancia.telas.anterior();
-    if (anterior) {
-      this.plataforma.navegacao.abre(anterior);
-    }
-    return `botão voltar: ${anterior ?? 'nada'}`;
+    this.instancia.telas.volta();
+    return 'botão voltar do aparelho';
   }
 
   private atualiza(): string {
@@ -547,10 +649,26 @@ export class Corrida {
 
   private voltar(): string {
     const atual = this.instancia.telas.atual;
-    if (atual?.nome === 'detalhe' || atual?.nome === 'lista') {
+    if (atual?.nome === 'detalhe' || atual?.nome === 'lista' || atual?.nome === 'mapa') {
       atual.ctrl.voltar();
     }
     return 'Voltar';
+  }
+
+  /** "Mapa" on the detail screen: the route map of its order. */
+  private verMapa(): string {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome === 'detalhe') {
+      atual.ctrl.verMapa();
+    }
+    return 'Mapa';
+  }
+
+  /** The detail screen's own address opened again (a fresh entry of the same screen). */
+  private reabreDetalhe(): string {
+    const endereco = this.plataforma.navegacao.enderecoAtual();
+    this.plataforma.navegacao.abre(endereco);
+    return `abre de novo ${endereco}`;
   }
 
   /** The QR dialog of the detail screen on show is up. */
@@ -793,6 +911,7 @@ export class Corrida {
         );
       }
     }
+    this.verificaChegadas(problemas);
     for (const { localizador, recibos } of this.loja.pagosDuasVezes.splice(0)) {
       if (this.pagosSemMarca.has(localizador)) {
         this.pagosDeNovoSemMarca++;
@@ -819,7 +938,7 @@ export class Corrida {
   }
 
   private verifica(passo: number): void {
-    const problemas: string[] = [...this.erros, ...this.loja.violacoes];
+    const problemas: string[] = [...this.erros, ...this.instancia.telas.erros, ...this.loja.violacoes];
     const { estado } = this.app;
 
     for (const [lista, contador] of [
@@ -868,30 +987,37 @@ export class Corrida {
       }
     }
 
+    this.verificaTelas(problemas);
+    this.verificaCompartilhamento(problemas);
+
+    // Timers are known by the scope that owns them: a screen's visit scopes end when it leaves, and
+    // with the session ended nothing repeats. The sharing clock is known by its period; the QR
+    // clocks by the dialog they run for.
     const { relogio } = this.plataforma;
-    const atual = this.instancia.telas.atual?.nome;
+    for (const visita of this.instancia.telas.visitasQueFicaram()) {
+      problemas.push(`a visita ${visita} segue depois que a tela saiu`);
+    }
+    if (estado.cpf === '' && relogio.repetindo > 0) {
+      problemas.push(`${relogio.repetindo} temporizadores repetem sem sessão`);
+    }
     if (relogio.repetidos(PERIODO_COMPARTILHAMENTO_MS) > 1) {
       problemas.push('mais de um temporizador de compartilhamento');
-    }
-    if (
-      estado.cpf === '' &&
-      (relogio.repetidos(PERIODO_COMPARTILHAMENTO_MS) > 0 || relogio.esperando(PAUSA_NOVA_TENTATIVA_MS) > 0)
-    ) {
-      problemas.push('o compartilhamento da localização segue sem sessão');
     }
     this.verificaRecibos(problemas);
     const relogios = relogio.repetidos(1000);
     if (relogios > 2 || (relogios > 0 && (!this.qrVisivel || estado.cpf === ''))) {
       problemas.push(`${relogios} temporizadores do pagamento por QR seguem sem o diálogo à vista`);
     }
-    // The start of sharing belongs to the session, whichever screen shows.
-    const daSessao = this.app.geolocalizacao.inicioAguardando ? 1 : 0;
-    const daTela = atual === 'detalhe' ? 1 : 0;
-    if (relogio.esperando(ESPERA_LOCALIZACAO_MS) > daTela + daSessao) {
-      problemas.push(`um temporizador de uma tela que saiu segue (tela atual: ${atual ?? 'nenhuma'})`);
-    }
 
-    if (problemas.length > 0) {
+    if (problemas.length > 0 && this.continua) {
+      for (const problema of problemas) {
+        const tipo = tipoDoProblema(problema);
+        if (!this.achados.has(tipo)) {
+          const antes = this.registro.slice(-Number(process.env.FALHAS_HISTORICO ?? 0));
+          this.achados.set(tipo, [`passo ${passo}: ${problema}`, ...antes.map((l) => `    ${l}`)].join('\n'));
+        }
+      }
+    } else if (problemas.length > 0) {
       throw new FalhaDeInvariante(
         [
           `semente ${this.semente}, passo ${passo}: ${problemas.join('; ')}`,
@@ -903,15 +1029,137 @@ export class Corrida {
     }
   }
 
-  private resumo(passos: number): Resumo {
+  /** One arrival per delivery, unless a full storage made the phone forget the first. */
+  private verificaChegadas(problemas: string[]): void {
+    const agora = this.plataforma.relogio.agora().getTime();
+    if (this.plataforma.armazenamento.cheio) {
+      if (this.cheioAberto) {
+        this.cheios[this.cheios.length - 1][1] = agora;
+      } else {
+        this.cheios.push([agora, agora]);
+        this.cheioAberto = true;
+      }
+    } else {
+      this.cheioAberto = false;
+    }
+    for (const { localizador, chegadas } of this.loja.chegadasDuplas.splice(0)) {
+      // The phone writes down a report when it makes it, and the order's move when the store
+      // answers or its time-out ends the wait: a full storage at either leaves it nothing to remember.
+      const primeira = horaDaChegada(chegadas[0]);
+      if (this.cheios.some(([inicio, fim]) => inicio <= primeira + TEMPO_LIMITE_MS && fim >= primeira)) {
+        this.chegadasDeNovoSemMarca++;
+      } else {
+        this.dobrados++;
+        problemas.push(`duas chegadas para a entrega ${localizador}: ${chegadas.join(' e ')}`);
+      }
+    }
+  }
+
+  /** What the screens show against the order book, and where a reload landed. */
+  private verificaTelas(problemas: string[]): void {
+    const { estado } = this.app;
+    const atual = this.instancia.telas.atual;
+    const esperado = this.esperadoAposRecarga;
+    this.esperadoAposRecarga = null;
+    if (esperado) {
+      const mostra =
+        atual?.nome === 'detalhe'
+          ? `detalhe ${String(atual.ctrl.pedido?.dadosPedido.localizador)}`
+          : atual?.nome === 'lista'
+            ? `lista ${atual.ctrl.status}`
+            : (atual?.nome ?? 'nenhuma');
+      const certo =
+        esperado.tela === 'detalhe'
+          ? mostra === `detalhe ${esperado.localizador}`
+          : esperado.tela === 'lista'
+            ? mostra === `lista ${esperado.status}`
+            : mostra === esperado.tela;
+      if (!certo) {
+        problemas.push(
+          `depois da recarga a tela mostra ${mostra}, e devia mostrar ${JSON.stringify(esperado)}`,
+        );
+      }
+    }
+    if (atual?.nome !== 'detalhe') {
+      // The map is the last detail's; any other screen has no order open.
+      if (atual?.nome !== 'mapa') {
+        this.ultimoDetalhe = null;
+      }
+      return;
+    }
+    const localizador = atual.ctrl.pedido?.dadosPedido.localizador;
+    if (localizador === undefined || localizador === null || String(localizador).trim() === '') {
+      this.ultimoDetalhe = null;
+      return;
+    }
+    this.ultimoDetalhe = String(localizador);
+    const doLivro = ORDEM_STATUS.find((status) =>
+      estado[STATUS[status].lista].some(
+        (p: Pedido) => String(p.dadosPedido.localizador) === String(localizador),
+      ),
+    );
+    if (doLivro === undefined) {
+      return;
+    }
+    const mostrado = atual.ctrl.status_pedido_atual.toLowerCase();
+    if (mostrado !== doLivro) {
+      problemas.push(
+        `o detalhe do pedido ${String(localizador)} mostra "${mostrado}", e o livro diz "${doLivro}"`,
+      );
+    }
+    if (doLivro !== 'andamento' && !atual.ctrl.desabilita_cheguei) {
+      problemas.push(`o detalhe do pedido ${String(localizador)} (${doLivro}) deixa tocar "Cheguei"`);
+    }
+  }
+
+  /** While the switch is on and a courier is logged in, sharing runs: positions are asked for. */
+  private verificaCompartilhamento(problemas: string[]): void {
+    const { app, plataforma } = this;
+    const vigia = this.vigiaCompartilhamento;
+    const agora = plataforma.relogio.agora().getTime();
+    const pedidos =
+      plataforma.geolocalizacao.pedidos.length + (plataforma.segundaFonteLocalizacao?.pedidos ?? 0);
+    if (pedidos !== vigia.pedidos) {
+      vigia.pedidos = pedidos;
+      vigia.ultimo = agora;
+    }
+    // The switch as the side menu shows it, and as stored: a full storage that kept the old value
+    // leaves the two apart, and then the app need not share.
+    const { menu } = this.instancia.telas;
+    const ligado =
+      app.estado.cpf !== '' &&
+      app.storage.le(CHAVES.cpf) !== '' &&
+      menu?.enviaLocalizacao === true &&
+      app.storage.le(CHAVES.envia_localizacao) === 'S';
+    if (!ligado) {
+      vigia.desde = null;
+      return;
+    }
+    vigia.desde ??= agora;
+    const parado = agora - Math.max(vigia.desde, vigia.ultimo);
+    if (parado > SEM_PEDIDO_DE_POSICAO_MS) {
+      problemas.push(
+        `o compartilhamento não corre: ligado e com sessão, nenhuma posição pedida há ${Math.round(parado / 1000)} s`,
+      );
+    }
+  }
+
+  /** What the run holds now: after the last step, or after the step whose check failed. */
+  resumo(): Resumo {
     const naFila = new Set(this.filaGuardada('json_pendentes').map(identidade));
     const retidos = new Set(this.filaGuardada('json_pendentes_retidos').map(identidade));
     const chaves = [...this.feitos.keys()];
     const recibos = [...new Set(this.recibos.map((r) => r.chave))];
     const filaRecibos = this.guardadosNoAparelho();
     const reconhecidos = chaves.filter((c) => this.loja.recebidos.has(c)).length;
+    const porPagamento = new Map<string, Set<string>>();
+    for (const { pagamento, chave } of this.recibos) {
+      if (pagamento !== null) {
+        porPagamento.set(pagamento, (porPagamento.get(pagamento) ?? new Set()).add(chave));
+      }
+    }
     return {
-      passos,
+      passos: this.passosFeitos,
       reinicios: this.reinicios,
       falhas: this.loja.falhasInjetadas + this.falhasArmazenamento + this.legados,
       feitos: chaves.length,
@@ -921,8 +1169,10 @@ export class Corrida {
       perdidos: chaves.filter((c) => !this.loja.recebidos.has(c) && !naFila.has(c) && !retidos.has(c)).length,
       dobrados: this.loja.dobrados + this.dobrados,
       pagosDeNovoSemMarca: this.pagosDeNovoSemMarca,
+      chegadasDeNovoSemMarca: this.chegadasDeNovoSemMarca,
       recibosFeitos: recibos.length,
       recibosReconhecidos: recibos.filter((c) => this.loja.comprovantes.has(c)).length,
+      recibosDobrados: [...porPagamento.values()].reduce((soma, chaves) => soma + chaves.size - 1, 0),
       recibosNaFila: recibos.filter((c) => !this.loja.comprovantes.has(c) && filaRecibos.has(c)).length,
       recibosSemLugar: recibos.filter((c) => !this.loja.comprovantes.has(c) && this.morreramSemLugar.has(c))
         .length,

@@ -9,7 +9,6 @@
 import type { RelogioFalso } from '../../src/platform/fake';
 import type { ChamadaHttp, HttpFalso, RespostaRoteirizada } from '../../src/platform/fake/http';
 import type { Pedido } from '../../src/tipos/pedido';
-import { ESPERA_LOCALIZACAO_MS } from '../../src/controller/InicioCtrl';
 import { TEMPO_LIMITE_MS } from '../../src/service/requisicao';
 import { criaPedido, embrulha, linhaComQr } from '../apoio';
 import type { Sorteio } from './sorteio';
@@ -130,6 +129,10 @@ export class LojaModelo {
   readonly violacoes: string[] = [];
   /** Reports that reached the store twice from one phone: in one send, or in two requests at once. */
   dobrados = 0;
+  /** The distinct arrival reports the store applied to each delivery, by locator. */
+  private readonly chegadas = new Map<string, Set<string>>();
+  /** Deliveries a second, different arrival came for: the run judges whether the phone could have known. */
+  readonly chegadasDuplas: { localizador: string; chegadas: [string, string] }[] = [];
   rede: Rede = 'boa';
   posicoes = 0;
   falhasInjetadas = 0;
@@ -228,7 +231,7 @@ export class LojaModelo {
   }
 
   private agenda(relogio: RelogioFalso, ms: number, atrasado: Atrasado): void {
-    relogio.depois(ms === ESPERA_LOCALIZACAO_MS ? ms + 1 : ms, () => {
+    relogio.depois(ms, () => {
       if (!atrasado.feito) {
         atrasado.feito = true;
         atrasado.trata();
@@ -266,11 +269,8 @@ export class LojaModelo {
       this.falhasInjetadas++;
     }
     const atrasa = falha === 'lenta' || falha === 'depois_do_prazo' || falha === 'sem_resposta';
-    const sorteado =
+    const atraso =
       falha === 'lenta' ? this.sorteio.inteiro(1001, 15000) : atrasa ? this.sorteio.inteiro(25000, 40000) : 0;
-    // The run tells the screens' start-up timers and the sharing's pause (1000 ms) by their delay: the
-    // store never waits exactly as long.
-    const atraso = sorteado === ESPERA_LOCALIZACAO_MS ? sorteado + 1 : sorteado;
     if (metodo === 'atualizaEntrega') {
       this.confereEmVoo(telefone, chamada, atraso);
     }
@@ -452,6 +452,12 @@ export class LojaModelo {
       );
       if (entrega && entrega.cpf === relato.cpf) {
         entrega.status = 'realizado';
+        const localizador = String(relato.localizador);
+        const chegadas = (this.chegadas.get(localizador) ?? new Set<string>()).add(chave);
+        this.chegadas.set(localizador, chegadas);
+        if (chegadas.size === 2) {
+          this.chegadasDuplas.push({ localizador, chegadas: [...chegadas] as [string, string] });
+        }
       }
     }
     return { json: { cod: '000', msg: 'ok' } };

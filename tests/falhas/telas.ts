@@ -1,134 +1,423 @@
 /**
- * The screens as the router enters and leaves them, for flows in Node: every address the app
- * opens (it opens them through the fake navigation) goes through the app's route table and its
- * session rule, leaves the screen shown and enters the next one.
+ * The app's screens for flows in Node, as the app's own router makes them: its route table, its
+ * session rule and the browser's navigation port over an address history in memory, rendered by
+ * Vue with a renderer that draws nothing. Each screen of the table is the screen's script as its
+ * template runs it (controller built at setup with the route's parameters, the same lifecycle
+ * hooks); Vue and the router decide when a screen enters and leaves, in their own order.
  */
-import { createMemoryHistory } from 'vue-router';
+import {
+  createRenderer,
+  defineComponent,
+  h,
+  inject,
+  onBeforeUnmount,
+  onMounted,
+  onUnmounted,
+  reactive,
+  ref,
+  type Component,
+  type Ref,
+} from 'vue';
+import {
+  createMemoryHistory,
+  RouterView,
+  useRoute,
+  type RouteLocationNormalizedLoaded,
+  type Router,
+  type RouterHistory,
+} from 'vue-router';
 import type { AppEntregador } from '../../src/app';
+import { CHAVE_APP, CHAVE_ENTRADA, usaApp } from '../../src/contexto';
 import { InicioCtrl } from '../../src/controller/InicioCtrl';
 import { ListaPedidosCtrl } from '../../src/controller/ListaPedidosCtrl';
 import { LoginCtrl } from '../../src/controller/LoginCtrl';
 import { MaisDetalhesCtrl } from '../../src/controller/MaisDetalhesCtrl';
+import { MapaCtrl } from '../../src/controller/MapaCtrl';
 import { MenuCtrl } from '../../src/controller/MenuCtrl';
-import type { PlataformaFalsa } from '../../src/platform/fake';
-import { criaRotas, precisaSessao } from '../../src/router';
+import type { Escopo } from '../../src/factory/escopo';
+import { areaFalsa, esvaziaFila } from '../../src/platform/fake';
+import type { Navegacao } from '../../src/platform/navegacao';
+import { criaNavegacaoWeb } from '../../src/platform/web/navegacao';
+import { criaRotas, exigeSessao } from '../../src/router';
 
 export type Tela =
   | { nome: 'login'; ctrl: LoginCtrl }
   | { nome: 'inicio'; ctrl: InicioCtrl }
   | { nome: 'lista'; ctrl: ListaPedidosCtrl }
-  | { nome: 'detalhe'; ctrl: MaisDetalhesCtrl };
+  | { nome: 'detalhe'; ctrl: MaisDetalhesCtrl }
+  | { nome: 'mapa'; ctrl: MapaCtrl };
 
-type Rota =
-  | { nome: 'login' }
-  | { nome: 'inicio'; atualizar: string; mensagem_push: string }
-  | { nome: 'lista' | 'detalhe'; status_pedido: string };
+/** A screen on show, and the visit scopes it opened. */
+interface Presente {
+  tela: Tela | { nome: 'menu'; ctrl: MenuCtrl };
+  visitas: Set<Escopo>;
+}
 
-/** The app's own route table, on an address history in memory. */
-const rotas = criaRotas(() => new Promise<never>(() => undefined), createMemoryHistory());
+/** A drawn node: nothing is painted, Vue only needs the tree. */
+interface No {
+  pai: No | null;
+  filhos: No[];
+}
 
-const parametro = (valor: string | string[] | undefined) =>
-  Array.isArray(valor) ? valor.join('/') : (valor ?? '');
+const no = (): No => ({ pai: null, filhos: [] });
 
-/** Where the app's router takes an address: its redirects followed, then its session rule. */
-function resolve(endereco: string, logado: boolean): Rota {
-  let destino = rotas.resolve(endereco.replace(/^#/, ''));
-  // The table's redirects are plain addresses.
-  for (let desvio = destino.matched.at(-1)?.redirect; typeof desvio === 'string';) {
-    destino = rotas.resolve(desvio);
-    desvio = destino.matched.at(-1)?.redirect;
-  }
-  if (precisaSessao(destino.path) && !logado) {
-    return { nome: 'login' };
-  }
-  const { params } = destino;
-  switch (destino.name) {
-    case 'login':
-      return { nome: 'login' };
-    case 'app.inicio':
-      return {
-        nome: 'inicio',
-        atualizar: parametro(params.atualizar),
-        mensagem_push: parametro(params.mensagem_push),
-      };
-    case 'app.listapedidos':
-      return { nome: 'lista', status_pedido: parametro(params.status_pedido) };
-    case 'app.maisdetalhes':
-      return { nome: 'detalhe', status_pedido: parametro(params.status_pedido) };
-    default:
-      throw new Error(`tela sem papel nestes fluxos: ${endereco}`);
+function tira(filho: No): void {
+  if (filho.pai) {
+    filho.pai.filhos.splice(filho.pai.filhos.indexOf(filho), 1);
+    filho.pai = null;
   }
 }
 
+const renderizador = createRenderer<No, No>({
+  createElement: no,
+  createText: no,
+  createComment: no,
+  setText: () => undefined,
+  setElementText: () => undefined,
+  patchProp: () => undefined,
+  insert(filho, pai, ancora) {
+    tira(filho);
+    const posicao = ancora ? pai.filhos.indexOf(ancora) : -1;
+    pai.filhos.splice(posicao < 0 ? pai.filhos.length : posicao, 0, filho);
+    filho.pai = pai;
+  },
+  remove: tira,
+  parentNode: (n) => n.pai,
+  nextSibling: (n) => (n.pai ? (n.pai.filhos[n.pai.filhos.indexOf(n) + 1] ?? null) : null),
+});
+
+/**
+ * The memory history with what the browser's keeps in each entry: the address it was opened
+ * from (`state.back`), which the app's "Voltar" of the map reads.
+ */
+function historiaEmMemoria(): RouterHistory {
+  const base = createMemoryHistory();
+  const anteriores: (string | null)[] = [];
+  let posicao = -1;
+  return {
+    ...base,
+    get location() {
+      return base.location;
+    },
+    get state() {
+      return { back: anteriores[posicao] ?? null };
+    },
+    push(para, estado) {
+      anteriores.splice(posicao + 1, anteriores.length, posicao < 0 ? null : base.location);
+      posicao++;
+      base.push(para, estado);
+    },
+    replace(para, estado) {
+      if (posicao < 0) {
+        anteriores.push(null);
+        posicao = 0;
+      }
+      base.replace(para, estado);
+    },
+    go(delta, disparar) {
+      posicao = Math.max(0, Math.min(anteriores.length - 1, posicao + delta));
+      base.go(delta, disparar);
+    },
+  };
+}
+
+/** The route's parameters as the templates read them (`String(rota.params.x ?? '')`). */
+function parametros(rota: RouteLocationNormalizedLoaded): Record<string, string> {
+  return Object.fromEntries(Object.entries(rota.params).map(([nome, valor]) => [nome, String(valor ?? '')]));
+}
+
+/** `App.vue`'s key: the side-menu frame stays while the courier moves inside it. */
+function chaveTopo(caminho: string, entrada: number): string {
+  return caminho.startsWith('/app/') ? '/app' : `${caminho}#${entrada}`;
+}
+
+/** When a screen's script calls its controller's operations: at setup, or in a lifecycle hook, in order. */
+export interface Ciclo {
+  setup: string[];
+  onMounted: string[];
+  onBeforeUnmount: string[];
+  onUnmounted: string[];
+}
+
+/**
+ * Each screen's life as its template (`arquivo`) spells it; `telas.test.ts` reads the templates
+ * and fails when one of them no longer matches its entry here.
+ */
+export const CICLOS: Record<Tela['nome'] | 'menu', { arquivo: string; ciclo: Ciclo }> = {
+  login: {
+    arquivo: 'login.vue',
+    ciclo: { setup: [], onMounted: ['entra'], onBeforeUnmount: [], onUnmounted: [] },
+  },
+  menu: {
+    arquivo: 'menu.vue',
+    ciclo: { setup: [], onMounted: ['entra'], onBeforeUnmount: [], onUnmounted: [] },
+  },
+  inicio: {
+    arquivo: 'inicio.vue',
+    ciclo: { setup: ['entra'], onMounted: ['conteudoPronto'], onBeforeUnmount: [], onUnmounted: ['sai'] },
+  },
+  lista: {
+    arquivo: 'listapedidos.vue',
+    ciclo: { setup: ['entra'], onMounted: [], onBeforeUnmount: [], onUnmounted: ['sai'] },
+  },
+  detalhe: {
+    arquivo: 'maisdetalhes.vue',
+    ciclo: { setup: ['entra'], onMounted: [], onBeforeUnmount: [], onUnmounted: ['sai', 'sai'] },
+  },
+  mapa: {
+    arquivo: 'mapa.vue',
+    ciclo: { setup: [], onMounted: ['initialize'], onBeforeUnmount: ['sai'], onUnmounted: [] },
+  },
+};
+
+/** What an operation of the lifecycle takes: the map's drawing area. */
+const ARGUMENTOS: Record<string, unknown[]> = { initialize: [areaFalsa()] };
+
+/** The screens keep Vue's reactive wrapper of their controller, as the templates do. */
+const reativo = <T extends object>(ctrl: T): T => reactive(ctrl) as T;
+
 export class Telas {
+  /** The screen on show inside the outlet (the login, or a screen inside the side menu). */
   atual: Tela | null = null;
   /** The side-menu frame, while a screen inside it shows. */
   menu: MenuCtrl | null = null;
-  private vistos = 0;
+  readonly router: Router;
+  /** What Vue reported: a warning, or an error thrown in a screen's setup, hook or render. */
+  readonly erros: string[] = [];
+  readonly navegacao: Navegacao & { entrada: Ref<number> };
+  /** Visit scopes of screens that have left, which must all have ended with them. */
+  private deixadas: { tela: string; visitas: Set<Escopo> }[] = [];
+  private readonly presentes = new Set<Presente>();
+  private app: AppEntregador | null = null;
 
-  constructor(
-    private readonly app: AppEntregador,
-    private readonly plataforma: PlataformaFalsa,
-  ) {}
+  constructor() {
+    this.router = criaRotas(() => Promise.resolve(), historiaEmMemoria());
+    const telas: Record<string, Component> = {
+      login: this.tela('login', (app) => new LoginCtrl(app)),
+      teste: defineComponent({ render: () => null }),
+      app: this.moldura(),
+      'app.inicio': this.tela(
+        'inicio',
+        (app, p) =>
+          new InicioCtrl(app, { ...p, atualizar: p.atualizar ?? '', mensagem_push: p.mensagem_push ?? '' }),
+      ),
+      'app.listapedidos': this.tela(
+        'lista',
+        (app, p) => new ListaPedidosCtrl(app, { ...p, status_pedido: p.status_pedido ?? '' }),
+      ),
+      'app.maisdetalhes': this.tela(
+        'detalhe',
+        (app, p) => new MaisDetalhesCtrl(app, { ...p, status_pedido: p.status_pedido ?? '' }),
+      ),
+      'app.mapa': this.tela(
+        'mapa',
+        (app, p) => new MapaCtrl(app, { ...p, status_pedido: p.status_pedido ?? '' }),
+      ),
+    };
+    // The table's own addresses, names, redirects and nesting; only what draws each screen is ours.
+    for (const rota of this.router.getRoutes()) {
+      if (rota.components?.default) {
+        const tela = telas[String(rota.name)];
+        if (!tela) {
+          throw new Error(`tela sem papel nestes fluxos: ${String(rota.name)}`);
+        }
+        rota.components.default = tela;
+      }
+    }
+    this.navegacao = criaNavegacaoWeb(this.router);
+  }
 
-  /** Enters every screen the app opened since the last call, in order. */
-  processa(): void {
-    const { historico } = this.plataforma.navegacao;
-    while (this.vistos < historico.length) {
-      this.entra(historico[this.vistos++]);
+  /** Starts the app at `endereco` as `main.ts` does: the session rule, then the first screen mounted. */
+  inicia(app: AppEntregador, endereco: string): void {
+    this.app = app;
+    (app.plataforma as { navegacao: Navegacao }).navegacao = this.navegacao;
+    exigeSessao(this.router, () => app.estado.cpf !== '');
+    const { navegacao } = this;
+    const vue = renderizador.createApp(
+      defineComponent({
+        render: () =>
+          h(RouterView, null, {
+            default: ({
+              Component,
+              route,
+            }: {
+              Component?: Component;
+              route: RouteLocationNormalizedLoaded;
+            }) =>
+              Component ? h(Component, { key: chaveTopo(route.fullPath, navegacao.entrada.value) }) : null,
+          }),
+      }),
+    );
+    // The browser's Vue would only log these; here each is a fault of the step that caused it.
+    vue.config.warnHandler = (mensagem) => {
+      this.erros.push(`Vue avisa: ${mensagem}`);
+    };
+    vue.config.errorHandler = (erro, _instancia, onde) => {
+      this.erros.push(`uma tela lançou (${onde}): ${String(erro)}`);
+    };
+    vue.use(this.router).provide(CHAVE_APP, app).provide(CHAVE_ENTRADA, navegacao.entrada);
+    // Outside a browser the router does not take the first address by itself.
+    void this.router.push(endereco.replace(/^#/, ''));
+    void this.router
+      .isReady()
+      .catch(() => undefined)
+      .then(() => vue.mount(no()));
+  }
+
+  /** Lets the router and Vue finish what the last step started: navigations, entries, leavings. */
+  async processa(): Promise<void> {
+    await esvaziaFila();
+  }
+
+  /** The phone's back button. */
+  volta(): void {
+    this.router.back();
+  }
+
+  /** Visit scopes still running whose every screen has left; each names the screen that opened it. */
+  visitasQueFicaram(): string[] {
+    this.anotaVisitasNovas();
+    const ficaram: string[] = [];
+    this.deixadas = this.deixadas.filter(({ tela, visitas }) => {
+      const vivas = [...visitas].filter((visita) => visita.ativo && !this.presenteEm(visita));
+      ficaram.push(...vivas.map((visita) => `${visita.nome} da tela ${tela}`));
+      return vivas.length > 0;
+    });
+    return ficaram;
+  }
+
+  private presenteEm(visita: Escopo): boolean {
+    return [...this.presentes].some((presente) => presente.visitas.has(visita));
+  }
+
+  /** Every visit scope running under the session's scope, at any depth. */
+  private visitasAbertas(): Escopo[] {
+    const abertas: Escopo[] = [];
+    const percorre = (escopo: Escopo) => {
+      for (const filho of escopo.abertos) {
+        abertas.push(filho);
+        percorre(filho);
+      }
+    };
+    if (this.app) {
+      percorre(this.app.sessao.escopo);
+    }
+    return abertas.filter((escopo) => escopo.nome.startsWith('visita'));
+  }
+
+  /** A visit scope that appeared belongs to the screens on show when it appeared. */
+  private anotaVisitasNovas(): void {
+    for (const visita of this.visitasAbertas()) {
+      if (![...this.presentes].some((p) => p.visitas.has(visita)) && !this.deixada(visita)) {
+        this.presentes.forEach((presente) => presente.visitas.add(visita));
+      }
     }
   }
 
-  /** The address of the screen before the current one, as the back button would take. */
-  anterior(): string | undefined {
-    const { historico } = this.plataforma.navegacao;
-    return historico[historico.length - 2];
+  private deixada(visita: Escopo): boolean {
+    return this.deixadas.some(({ visitas }) => visitas.has(visita));
   }
 
-  private entra(endereco: string): void {
-    const rota = resolve(endereco, this.app.estado.cpf !== '');
-    const protegida = rota.nome !== 'login';
-    this.sai();
-    if (!protegida) {
-      this.menu = null;
-    } else if (!this.menu) {
-      this.menu = new MenuCtrl(this.app);
-      this.menu.entra();
-    }
-    switch (rota.nome) {
-      case 'login': {
-        const ctrl = new LoginCtrl(this.app);
-        this.atual = { nome: 'login', ctrl };
-        ctrl.entra();
-        return;
+  /**
+   * A screen's setup, from its controller built to it registered on show: the visit scopes that
+   * appeared meanwhile are its own.
+   */
+  private entraTela(cria: () => Presente['tela']): Presente {
+    this.anotaVisitasNovas();
+    const antes = new Set(this.visitasAbertas());
+    const tela = cria();
+    const presente: Presente = {
+      tela,
+      visitas: new Set(this.visitasAbertas().filter((visita) => !antes.has(visita))),
+    };
+    this.presentes.add(presente);
+    return presente;
+  }
+
+  private sai(presente: Presente): void {
+    this.anotaVisitasNovas();
+    this.presentes.delete(presente);
+    this.deixadas.push({ tela: presente.tela.nome, visitas: presente.visitas });
+  }
+
+  private tela<N extends Tela['nome']>(
+    nome: N,
+    cria: (app: AppEntregador, p: Record<string, string>) => Extract<Tela, { nome: N }>['ctrl'],
+  ): Component {
+    return defineComponent({
+      name: nome,
+      setup: () => {
+        const app = usaApp();
+        const rota = useRoute();
+        const presente = this.entraTela(() => {
+          const ctrl = reativo(cria(app, parametros(rota)));
+          this.segueCiclo(nome, ctrl);
+          return { nome, ctrl } as Tela;
+        });
+        const tela = presente.tela as Tela;
+        this.atual = tela;
+        onUnmounted(() => {
+          this.sai(presente);
+          if (this.atual === tela) {
+            this.atual = null;
+          }
+        });
+        return () => null;
+      },
+    });
+  }
+
+  /** Calls the controller's operations where the screen's template does: at setup, or in its hooks. */
+  private segueCiclo(nome: keyof typeof CICLOS, ctrl: object): void {
+    const { ciclo } = CICLOS[nome];
+    const chama = (operacao: string) => {
+      const metodo = (ctrl as Record<string, (...argumentos: unknown[]) => unknown>)[operacao];
+      const resultado = metodo.apply(ctrl, ARGUMENTOS[operacao] ?? []);
+      if (resultado instanceof Promise) {
+        resultado.catch((erro: unknown) => this.erros.push(`${nome}.${operacao} lançou: ${String(erro)}`));
       }
-      case 'inicio': {
-        const ctrl = new InicioCtrl(this.app, rota);
-        this.atual = { nome: 'inicio', ctrl };
-        ctrl.entra();
-        ctrl.conteudoPronto();
-        return;
-      }
-      case 'lista': {
-        const ctrl = new ListaPedidosCtrl(this.app, rota);
-        this.atual = { nome: 'lista', ctrl };
-        ctrl.entra();
-        return;
-      }
-      case 'detalhe': {
-        const ctrl = new MaisDetalhesCtrl(this.app, rota);
-        this.atual = { nome: 'detalhe', ctrl };
-        ctrl.entra();
-      }
+    };
+    ciclo.setup.forEach(chama);
+    for (const [gancho, registra] of [
+      ['onMounted', onMounted],
+      ['onBeforeUnmount', onBeforeUnmount],
+      ['onUnmounted', onUnmounted],
+    ] as const) {
+      ciclo[gancho].forEach((operacao) => registra(() => chama(operacao)));
     }
   }
 
-  /** Leaves the screen shown (the app died, or another screen comes). */
-  sai(): void {
-    const atual = this.atual;
-    this.atual = null;
-    if (atual?.nome === 'inicio' || atual?.nome === 'detalhe') {
-      atual.ctrl.sai();
-    }
+  /** `menu.vue`: the frame's controller, and the inner outlet keyed by address and fresh entry. */
+  private moldura(): Component {
+    return defineComponent({
+      name: 'moldura',
+      setup: () => {
+        const app = usaApp();
+        const presente = this.entraTela(() => {
+          const ctrl = reativo(new MenuCtrl(app));
+          this.segueCiclo('menu', ctrl);
+          return { nome: 'menu', ctrl };
+        });
+        const ctrl = presente.tela.ctrl as MenuCtrl;
+        const entrada = inject(CHAVE_ENTRADA, ref(0));
+        this.menu = ctrl;
+        onUnmounted(() => {
+          this.sai(presente);
+          if (this.menu === ctrl) {
+            this.menu = null;
+          }
+        });
+        return () =>
+          h(RouterView, null, {
+            default: ({
+              Component,
+              route,
+            }: {
+              Component?: Component;
+              route: RouteLocationNormalizedLoaded;
+            }) => (Component ? h(Component, { key: `${route.fullPath}#${entrada.value}` }) : null),
+          });
+      },
+    });
   }
 }

@@ -49,6 +49,11 @@ export class RelogioFalso implements Relogio {
     return this.agendados.length;
   }
 
+  /** How many repeating timers are running, whatever their period. */
+  get repetindo(): number {
+    return this.agendados.filter((a) => a.periodo !== null).length;
+  }
+
   /** How many repeating timers with this period are running. */
   repetidos(periodo: number): number {
     return this.agendados.filter((a) => a.periodo === periodo).length;
@@ -72,7 +77,7 @@ export class RelogioFalso implements Relogio {
       }
       this.agoraMs = proximo.quando;
       if (proximo.periodo === null) {
-        this.agendados = this.agendados.filter((a) => a !== proximo);
+        this.agendados = this.agendados.filter((a) => a.id !== proximo.id);
       } else {
         proximo.quando += proximo.periodo;
       }
@@ -93,7 +98,7 @@ export class RelogioFalso implements Relogio {
     this.agendados.push(agendado);
     return {
       cancela: () => {
-        this.agendados = this.agendados.filter((a) => a !== agendado);
+        this.agendados = this.agendados.filter((a) => a.id !== agendado.id);
       },
     };
   }
