@@ -10,7 +10,11 @@ import { CICLOS, type Ciclo } from './telas';
 function cicloDoTemplate(arquivo: string): Ciclo {
   const fonte = readFileSync(new URL(`../../src/templates/${arquivo}`, import.meta.url), 'utf8');
   const script = /<script[^>]*>([\s\S]*?)<\/script>/.exec(fonte)?.[1] ?? '';
-  const ciclo: Ciclo = { setup: [], onMounted: [], onBeforeUnmount: [], onUnmounted: [] };
+  const ciclo: Ciclo = { setup: [], onScopeDispose: [], onMounted: [], onBeforeUnmount: [], onUnmounted: [] };
+  // A controller handed to `encerraComAVisita` has its `sai` called when the component's scope ends.
+  if (/encerraComAVisita\(/.test(script)) {
+    ciclo.onScopeDispose.push('sai');
+  }
   const linhas = script.split('\n');
   for (let i = 0; i < linhas.length; i++) {
     const linha = linhas[i];
@@ -32,7 +36,7 @@ function cicloDoTemplate(arquivo: string): Ciclo {
       }
     }
     const chamadas = [...corpo.matchAll(/ctrl\.(\w+)\(/g)].map((m) => m[1]);
-    if (!(gancho in ciclo) || gancho === 'setup') {
+    if (!(gancho in ciclo) || gancho === 'setup' || gancho === 'onScopeDispose') {
       chamadas.unshift(`<gancho ${gancho} que a corrida não conhece>`);
     }
     (ciclo[gancho as keyof Ciclo] ?? ciclo.setup).push(...chamadas);

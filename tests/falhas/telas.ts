@@ -12,6 +12,7 @@ import {
   inject,
   onBeforeUnmount,
   onMounted,
+  onScopeDispose,
   onUnmounted,
   reactive,
   ref,
@@ -27,7 +28,7 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import type { AppEntregador } from '../../src/app';
-import { CHAVE_APP, CHAVE_ENTRADA, usaApp } from '../../src/contexto';
+import { CHAVE_APP, CHAVE_ENTRADA, parametro, usaApp } from '../../src/contexto';
 import { InicioCtrl } from '../../src/controller/InicioCtrl';
 import { ListaPedidosCtrl } from '../../src/controller/ListaPedidosCtrl';
 import { LoginCtrl } from '../../src/controller/LoginCtrl';
@@ -121,19 +122,18 @@ function historiaEmMemoria(): RouterHistory {
   };
 }
 
-/** The route's parameters as the templates read them (`String(rota.params.x ?? '')`). */
-function parametros(rota: RouteLocationNormalizedLoaded): Record<string, string> {
-  return Object.fromEntries(Object.entries(rota.params).map(([nome, valor]) => [nome, String(valor ?? '')]));
-}
-
 /** `App.vue`'s key: the side-menu frame stays while the courier moves inside it. */
 function chaveTopo(caminho: string, entrada: number): string {
   return caminho.startsWith('/app/') ? '/app' : `${caminho}#${entrada}`;
 }
 
-/** When a screen's script calls its controller's operations: at setup, or in a lifecycle hook, in order. */
+/**
+ * When a screen's script calls its controller's operations: at setup, in a lifecycle hook, or when
+ * the component's effect scope ends (`encerraComAVisita`: the visit ends however the screen is left).
+ */
 export interface Ciclo {
   setup: string[];
+  onScopeDispose: string[];
   onMounted: string[];
   onBeforeUnmount: string[];
   onUnmounted: string[];
@@ -146,27 +146,39 @@ export interface Ciclo {
 export const CICLOS: Record<Tela['nome'] | 'menu', { arquivo: string; ciclo: Ciclo }> = {
   login: {
     arquivo: 'login.vue',
-    ciclo: { setup: [], onMounted: ['entra'], onBeforeUnmount: [], onUnmounted: [] },
+    ciclo: { setup: [], onScopeDispose: [], onMounted: ['entra'], onBeforeUnmount: [], onUnmounted: [] },
   },
   menu: {
     arquivo: 'menu.vue',
-    ciclo: { setup: [], onMounted: ['entra'], onBeforeUnmount: [], onUnmounted: [] },
+    ciclo: { setup: [], onScopeDispose: [], onMounted: ['entra'], onBeforeUnmount: [], onUnmounted: [] },
   },
   inicio: {
     arquivo: 'inicio.vue',
-    ciclo: { setup: ['entra'], onMounted: ['conteudoPronto'], onBeforeUnmount: [], onUnmounted: ['sai'] },
+    ciclo: {
+      setup: ['entra'],
+      onScopeDispose: ['sai'],
+      onMounted: ['conteudoPronto'],
+      onBeforeUnmount: [],
+      onUnmounted: [],
+    },
   },
   lista: {
     arquivo: 'listapedidos.vue',
-    ciclo: { setup: ['entra'], onMounted: [], onBeforeUnmount: [], onUnmounted: ['sai'] },
+    ciclo: { setup: ['entra'], onScopeDispose: ['sai'], onMounted: [], onBeforeUnmount: [], onUnmounted: [] },
   },
   detalhe: {
     arquivo: 'maisdetalhes.vue',
-    ciclo: { setup: ['entra'], onMounted: [], onBeforeUnmount: [], onUnmounted: ['sai', 'sai'] },
+    ciclo: { setup: ['entra'], onScopeDispose: ['sai'], onMounted: [], onBeforeUnmount: [], onUnmounted: [] },
   },
   mapa: {
     arquivo: 'mapa.vue',
-    ciclo: { setup: [], onMounted: ['initialize'], onBeforeUnmount: ['sai'], onUnmounted: [] },
+    ciclo: {
+      setup: [],
+      onScopeDispose: ['sai'],
+      onMounted: ['initialize'],
+      onBeforeUnmount: [],
+      onUnmounted: [],
+    },
   },
 };
 
@@ -193,25 +205,39 @@ export class Telas {
   constructor() {
     this.router = criaRotas(() => Promise.resolve(), historiaEmMemoria());
     const telas: Record<string, Component> = {
-      login: this.tela('login', (app) => new LoginCtrl(app)),
+      login: this.tela('login', (app, rota) => {
+        const volta = rota.query.volta;
+        return new LoginCtrl(app, { volta: typeof volta === 'string' ? volta : undefined });
+      }),
       teste: defineComponent({ render: () => null }),
       app: this.moldura(),
       'app.inicio': this.tela(
         'inicio',
-        (app, p) =>
-          new InicioCtrl(app, { ...p, atualizar: p.atualizar ?? '', mensagem_push: p.mensagem_push ?? '' }),
+        (app, rota) =>
+          new InicioCtrl(app, {
+            atualizar: parametro(rota, 'atualizar'),
+            mensagem_push: parametro(rota, 'mensagem_push'),
+          }),
       ),
       'app.listapedidos': this.tela(
         'lista',
-        (app, p) => new ListaPedidosCtrl(app, { ...p, status_pedido: p.status_pedido ?? '' }),
+        (app, rota) => new ListaPedidosCtrl(app, { status_pedido: parametro(rota, 'status_pedido') }),
       ),
       'app.maisdetalhes': this.tela(
         'detalhe',
-        (app, p) => new MaisDetalhesCtrl(app, { ...p, status_pedido: p.status_pedido ?? '' }),
+        (app, rota) =>
+          new MaisDetalhesCtrl(app, {
+            status_pedido: parametro(rota, 'status_pedido'),
+            localizador: parametro(rota, 'localizador', true),
+          }),
       ),
       'app.mapa': this.tela(
         'mapa',
-        (app, p) => new MapaCtrl(app, { ...p, status_pedido: p.status_pedido ?? '' }),
+        (app, rota) =>
+          new MapaCtrl(app, {
+            status_pedido: parametro(rota, 'status_pedido'),
+            localizador: parametro(rota, 'localizador', true),
+          }),
       ),
     };
     // The table's own addresses, names, redirects and nesting; only what draws each screen is ours.
@@ -342,7 +368,7 @@ export class Telas {
 
   private tela<N extends Tela['nome']>(
     nome: N,
-    cria: (app: AppEntregador, p: Record<string, string>) => Extract<Tela, { nome: N }>['ctrl'],
+    cria: (app: AppEntregador, rota: RouteLocationNormalizedLoaded) => Extract<Tela, { nome: N }>['ctrl'],
   ): Component {
     return defineComponent({
       name: nome,
@@ -350,7 +376,7 @@ export class Telas {
         const app = usaApp();
         const rota = useRoute();
         const presente = this.entraTela(() => {
-          const ctrl = reativo(cria(app, parametros(rota)));
+          const ctrl = reativo(cria(app, rota));
           this.segueCiclo(nome, ctrl);
           return { nome, ctrl } as Tela;
         });
@@ -378,6 +404,7 @@ export class Telas {
       }
     };
     ciclo.setup.forEach(chama);
+    ciclo.onScopeDispose.forEach((operacao) => onScopeDispose(() => chama(operacao)));
     for (const [gancho, registra] of [
       ['onMounted', onMounted],
       ['onBeforeUnmount', onBeforeUnmount],
