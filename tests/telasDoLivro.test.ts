@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ListaPedidosCtrl } from '../src/controller/ListaPedidosCtrl';
 import { primeiraMaiuscula } from '../src/filter';
+import { STATUS } from '../src/filter/status';
 import { areaFalsa } from '../src/platform/fake';
 import { regraDaSessao } from '../src/router';
 import { criaCenario, criaPedido, entraNaTela, esvaziaFila, type TelaAberta } from './apoio';
@@ -57,6 +58,28 @@ describe('the detail screen shows the order as the book holds it', () => {
     expect(plataforma.http.urlsDe('atualizaEntrega')).toHaveLength(1);
     // The route ran back from the customer, the order being done.
     expect(plataforma.mapas.pedidos[0].destino).not.toContain('Paulista');
+  });
+
+  it('an arrival answered while the detail is open again on a later visit shows there at once', async () => {
+    const { cenario, pedido, lista } = naLista();
+    const { plataforma } = cenario;
+    const envio = plataforma.http.segura('atualizaEntrega');
+    lista.maisDetalhes(pedido);
+    let tela = entraNaTela(cenario);
+    const chegada = detalhe(tela).cheguei();
+    plataforma.dialogos.responde(true);
+    await esvaziaFila();
+    // The courier leaves and opens the same order again while the report is on its way.
+    tela = entraNaTela(cenario, tela);
+    const ctrl = detalhe(tela);
+    expect([ctrl.status_pedido_atual, ctrl.desabilita_cheguei]).toEqual(['andamento', false]);
+    envio.libera({ json: { cod: '999' } });
+    await chegada;
+    expect([ctrl.status_pedido_atual, ctrl.cor_status, ctrl.desabilita_cheguei]).toEqual([
+      'pendente',
+      STATUS.pendente.cor,
+      true,
+    ]);
   });
 
   it('an order that moved since the list handed it over shows where it is now, and the selection follows it', () => {

@@ -61,10 +61,6 @@ export class MaisDetalhesCtrl {
   readonly status_pedido: StatusPedido | undefined;
   private readonly localizadorRota: string | undefined;
   pedido: Pedido | null = null;
-  /** The order's status in the book; "" while the book does not hold it. */
-  status_pedido_atual: StatusPedido | '' = '';
-  cor_status = '';
-  fundo_imagem_principal = '';
   dados_cliente: DadosCliente = {};
   dados_pedido: DadosPedido = {};
   dados_pagamentos: LinhaPagamento[] = [];
@@ -76,7 +72,8 @@ export class MaisDetalhesCtrl {
   desabilita_botao_pagar = true;
   existe_qr_code = 'N';
   quantidade_itens = '';
-  desabilita_cheguei = false;
+  /** "Cheguei" was tapped on this visit and its report is on its way or made. */
+  private chegadaFeita = false;
   /** The pay button's work: the options sheet, the card and the QR payment of this visit. */
   readonly pagamento: PagamentoPedido;
   /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
@@ -110,7 +107,6 @@ export class MaisDetalhesCtrl {
     this.exibe_botao_pagar = 'N';
     this.exibe_status_pago = 'N';
     this.existe_qr_code = 'N';
-    this.mostraStatus(noLivro?.status ?? '');
     const pedido = this.pedido;
     if (!pedido) {
       return;
@@ -152,14 +148,31 @@ export class MaisDetalhesCtrl {
     return this.status_pedido ?? (this.status_pedido_atual || 'andamento');
   }
 
-  /** The status, its colours and "Cheguei", which only an order in progress offers. */
-  private mostraStatus(status: StatusPedido | ''): void {
-    this.status_pedido_atual = status;
-    this.desabilita_cheguei = status !== 'andamento';
-    if (status !== '') {
-      this.fundo_imagem_principal = STATUS[status].fundoEscuro;
-      this.cor_status = STATUS[status].cor;
+  /**
+   * The order's status in the book, read whenever it is shown: an answer that moves the order
+   * while the screen is open (an arrival sent on an earlier visit, a queue upload) shows at once.
+   * "" while the book does not hold it.
+   */
+  get status_pedido_atual(): StatusPedido | '' {
+    if (!this.pedido) {
+      return '';
     }
+    return this.app.manipulaJson.localizaPedido(this.pedido.dadosPedido?.localizador)?.status ?? '';
+  }
+
+  get cor_status(): string {
+    const status = this.status_pedido_atual;
+    return status === '' ? '' : STATUS[status].cor;
+  }
+
+  get fundo_imagem_principal(): string {
+    const status = this.status_pedido_atual;
+    return status === '' ? '' : STATUS[status].fundoEscuro;
+  }
+
+  /** Only an order in progress offers "Cheguei", and only until it is tapped on this visit. */
+  get desabilita_cheguei(): boolean {
+    return this.chegadaFeita || this.status_pedido_atual !== 'andamento';
   }
 
   /** Leaving the screen, by any way: what it scheduled does not run; the QR dialog and its timers end with the visit. */
@@ -313,7 +326,7 @@ export class MaisDetalhesCtrl {
     // The overlay is the session's: a logout during the send never leaves it over the login screen.
     const retiraAviso = escopo.aoEncerrar(() => eventos.carregaOff());
     const aquisicao = geolocalizacao.pegaGeolocalizacao(pedido);
-    this.desabilita_cheguei = true;
+    this.chegadaFeita = true;
     const relatorio: RelatorioChegada = await aquisicao.catch(() =>
       criaRelatorioPosicao({
         localizador,
@@ -340,11 +353,10 @@ export class MaisDetalhesCtrl {
       const semPosicao = relatorio.latitude === '' || relatorio.longitude === '';
       eventos.alerta('Sucesso', semPosicao ? MENSAGENS_CHEGADA.sucessoSemPosicao : MENSAGENS_CHEGADA.sucesso);
       manipulaJson.atualizaPedidoAndamentoParaRealizado(localizador, relatorio);
-      this.mostraStatus('realizado');
     } else if (!guardado) {
       // Neither the store nor the phone has it: the courier must know, and may try again.
       eventos.alerta('Falha', MENSAGENS_CHEGADA.naoGravou);
-      this.desabilita_cheguei = false;
+      this.chegadaFeita = false;
       return;
     } else {
       eventos.alerta(
@@ -352,7 +364,6 @@ export class MaisDetalhesCtrl {
         resultado === 'sem_resposta' ? MENSAGENS_CHEGADA.semConexao : MENSAGENS_CHEGADA.recusada,
       );
       manipulaJson.atualizaPedidoAndamentoParaPendente(localizador, relatorio);
-      this.mostraStatus('pendente');
     }
     this.desabilita_botao_pagar = this.pedido_pago === 'S';
   }

@@ -456,7 +456,7 @@ export class Corrida {
     if (!mantem) {
       esperado = { tela: 'login' };
     } else if (rota.name === 'app.listapedidos' && atual?.nome === 'lista' && atual.ctrl.conhecido) {
-      esperado = { tela: 'lista', status: atual.ctrl.status };
+      esperado = { tela: 'lista', status: String(atual.ctrl.status) };
     } else if (
       (rota.name === 'app.maisdetalhes' || rota.name === 'app.mapa') &&
       localizador !== null &&
