@@ -95,6 +95,11 @@ interface Instancia {
   app: AppEntregador;
   plataforma: PlataformaFalsa;
   telas: Telas;
+  /** Dialogs that wait for an answer the run has answered (the oldest open one is the next). */
+  respondidos: number;
+  /** Store-side QR cancels and dialogs shown, as far as the checks have read them. */
+  cancelsVistos: number;
+  dialogosVistos: number;
 }
 
 type Relato = { localizador?: unknown; cpf?: unknown; chegada?: unknown };
@@ -114,6 +119,13 @@ const ENDERECOS = [
 ];
 
 const MENSAGENS = ['Nova entrega', 'Rota 50% / 2?', 'Pedido 🍕 \uD83D', '<b>urgente</b>', ''];
+
+/** The QR dialog's cancel question, the time-out's alert and the underpayment's alert, as the courier reads them. */
+const PERGUNTA_CANCELAR_QR =
+  'Deseja voltar pra tela de pagamentos. Isto cancelará este pagamento por QR Code?';
+const QR_TEMPO_ESGOTADO = 'Tempo máximo para leitura do QR Code excedido. Tente novamente!';
+const QR_VALOR_DIVERGENTE =
+  'O valor pago no Mercado Pago não confere com o valor do pedido. O pagamento não foi concluído: confira com o cliente e com a loja.';
 
 const POSICAO = { latitude: -23.5614, longitude: -46.6559, precisao: 10, velocidade: null };
 
@@ -189,6 +201,13 @@ export class Corrida {
   private cheioAberto = false;
   private chegadasDeNovoSemMarca = 0;
 
+  /** A store-side QR cancel may go in this step: the courier confirmed "Sim" to the cancel question. */
+  private cancelPermitido = false;
+  /** A refusal reached the app while a payment waited: a "Falha" must show, from this dialog on. */
+  private falhaEsperada: { desde: number; uri: string } | null = null;
+  /** QR payments the customer made for less than the total: never complete; the visit that sees it tells the courier. */
+  private readonly subpagos = new Map<string, { tela: MaisDetalhesCtrl; desde: number }>();
+
   /** Whether the phone is a payment terminal (card options) in this run. */
   private readonly terminal: boolean;
 
@@ -233,6 +252,7 @@ export class Corrida {
     await this.inicia(valores, new Date(2026, 2, 5, 9, 0, 0), false);
     for (let passo = 1; passo <= passos; passo++) {
       this.passosFeitos = passo;
+      this.cancelPermitido = false;
       const descricao = await this.passo();
       this.registro.push(`${passo}: ${descricao}`);
       await this.assenta();
@@ -296,7 +316,7 @@ export class Corrida {
       });
       conclui(localizador, prova, cpf);
     };
-    this.instancia = { app, plataforma, telas };
+    this.instancia = { app, plataforma, telas, respondidos: 0, cancelsVistos: 0, dialogosVistos: 0 };
     plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app));
     const prontoAntes = this.sorteio.chance(0.5);
     if (prontoAntes) {
@@ -574,7 +594,13 @@ export class Corrida {
       [false, 3],
       ['falha', 1],
     ]);
-    this.plataforma.dialogos.responde(resposta);
+    const { dialogos } = this.plataforma;
+    const esperas = dialogos.mostrados.filter((d) => d.tipo === 'confirma' || d.tipo === 'alertaComRetorno');
+    const pergunta = esperas[this.instancia.respondidos++]?.conteudo;
+    if (resposta === true && pergunta === PERGUNTA_CANCELAR_QR) {
+      this.cancelPermitido = true;
+    }
+    dialogos.responde(resposta);
     return `responde o diálogo: ${String(resposta)}`;
   }
 
@@ -727,14 +753,21 @@ export class Corrida {
     const emFrente = this.emFrente!;
     this.emFrente = null;
     const amount = Number(emFrente.valor);
+    // The terminal's app is its own: its answers may carry the amount as a number, as numeric text,
+    // or not at all; an answer without one counts.
+    const valor = this.sorteio.pondera<Record<string, unknown>>([
+      [{ amount }, 4],
+      [{}, 2],
+      [{ amount: String(amount) }, 2],
+    ]);
     let uri: string;
     if (como === 'aprova') {
       const id = `T${this.proximoPagamento++}`;
       this.aprovados.set(id, { tipo: 'cartao', localizador: emFrente.localizador });
       uri = retornoTerminal('0', {
         id,
-        amount,
-        paidAmount: amount,
+        ...valor,
+        ...('amount' in valor ? { paidAmount: amount } : {}),
         paymentCode: emFrente.codigo,
         status: 'PAID',
         payments: [{ id: `p${id}`, amount, authCode: '123456', description: 'Crédito à vista' }],
@@ -743,7 +776,7 @@ export class Corrida {
       uri = retornoTerminal('1', {
         code: 1,
         reason: 'Transação não autorizada pelo emissor',
-        amount,
+        ...(this.sorteio.chance(0.5) ? { amount } : {}),
         paymentCode: emFrente.codigo,
       });
     } else {
@@ -758,9 +791,19 @@ export class Corrida {
       this.emFrente = null;
       return 'o terminal volta sem pagamento';
     }
+    const conhecidos = new Set(this.retornos);
     const uri = this.respostaTerminal(como);
     if (this.plataforma.armazenamento.cheio) {
       this.semMemoria.add(uri);
+    }
+    // A refusal never seen before, while the app keeps a payment waiting, tells the courier.
+    if (
+      como === 'recusa' &&
+      !conhecidos.has(uri) &&
+      this.plataforma.armazenamento.ler('pagamento_cartao_pendente') !== null &&
+      this.plataforma.armazenamento.ler('pagamento_cartao_pendente') !== 'null'
+    ) {
+      this.falhaEsperada = { desde: this.plataforma.dialogos.mostrados.length, uri };
     }
     this.plataforma.intencoes.recebe(uri);
     return `o terminal responde: ${como}`;
@@ -813,11 +856,32 @@ export class Corrida {
       ordem.status = 'closed';
       ordem.pagamento = acao === 'paga' ? 'approved' : 'rejected';
       if (acao === 'paga') {
+        // The provider's payments carry the amount paid; an answer may also leave it out.
+        const total = Number(ordem.valor);
+        const como = this.sorteio.pondera<'sem valor' | 'o total' | 'menos'>([
+          ['sem valor', 2],
+          ['o total', 2],
+          ['menos', 1],
+        ]);
+        ordem.pago =
+          como === 'sem valor'
+            ? undefined
+            : como === 'o total'
+              ? total
+              : Math.max(0, total - this.sorteio.inteiro(1, 500) / 100);
+        if (como === 'menos') {
+          this.subpagos.set(ordem.referencia, {
+            tela: atual.ctrl,
+            desde: this.plataforma.dialogos.mostrados.length,
+          });
+          return `o cliente paga menos que o total no QR ${ordem.referencia}`;
+        }
         this.aprovados.set(ordem.referencia, {
           tipo: 'qr',
           localizador: ordem.localizador,
           tela: atual.ctrl,
         });
+        return `o cliente paga o QR ${ordem.referencia} (${como})`;
       }
     }
     return `o cliente ${acao} o QR ${ordem.referencia}`;
@@ -1004,6 +1068,7 @@ export class Corrida {
       problemas.push('mais de um temporizador de compartilhamento');
     }
     this.verificaRecibos(problemas);
+    this.verificaPagamentos(problemas);
     const relogios = relogio.repetidos(1000);
     if (relogios > 2 || (relogios > 0 && (!this.qrVisivel || estado.cpf === ''))) {
       problemas.push(`${relogios} temporizadores do pagamento por QR seguem sem o diálogo à vista`);
@@ -1026,6 +1091,48 @@ export class Corrida {
           ...this.registro.slice(-Number(process.env.FALHAS_HISTORICO ?? 25)),
         ].join('\n'),
       );
+    }
+  }
+
+  /**
+   * The store-side QR cancel names the point of sale, not the payment: it goes only right after
+   * the courier's "Sim" to the cancel question, or the time-out. A refusal that reached a waiting
+   * payment tells the courier; an underpaid QR payment its screen sees is told.
+   */
+  private verificaPagamentos(problemas: string[]): void {
+    const instancia = this.instancia;
+    const { dialogos, http } = this.plataforma;
+    const novos = dialogos.mostrados.slice(instancia.dialogosVistos);
+    instancia.dialogosVistos = dialogos.mostrados.length;
+    const tempoEsgotado = novos.some((d) => d.tipo === 'alerta' && d.conteudo === QR_TEMPO_ESGOTADO);
+    const cancels = http.chamadasDe('cancelaRequisicaoMercadoPago').length;
+    const novosCancels = cancels - instancia.cancelsVistos;
+    instancia.cancelsVistos = cancels;
+    const permitidos = (this.cancelPermitido ? 1 : 0) + (tempoEsgotado ? 1 : 0);
+    if (novosCancels > permitidos) {
+      problemas.push(
+        `${novosCancels} cancelamento(s) na loja do QR sem o "Sim" do entregador nem o tempo esgotado`,
+      );
+    }
+    if (this.falhaEsperada) {
+      const { desde, uri } = this.falhaEsperada;
+      this.falhaEsperada = null;
+      if (!dialogos.mostrados.slice(desde).some((d) => d.tipo === 'alerta' && d.titulo === 'Falha')) {
+        problemas.push(`uma recusa do terminal com um pagamento à espera não mostrou "Falha": ${uri}`);
+      }
+    }
+    const atual = this.instancia.telas.atual;
+    for (const [referencia, { tela, desde }] of this.subpagos) {
+      if (atual?.nome !== 'detalhe' || atual.ctrl !== tela) {
+        continue;
+      }
+      const decididas = (atual.ctrl.pagamento.qr as unknown as { decididas: Set<string> }).decididas;
+      if (decididas.has(referencia)) {
+        this.subpagos.delete(referencia);
+        if (!dialogos.mostrados.slice(desde).some((d) => d.conteudo === QR_VALOR_DIVERGENTE)) {
+          problemas.push(`o QR ${referencia} pago a menos foi decidido sem avisar o entregador`);
+        }
+      }
     }
   }
 

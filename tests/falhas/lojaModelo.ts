@@ -69,6 +69,8 @@ export interface OrdemQr {
   valor: string;
   status: 'criada' | 'opened' | 'closed' | 'cancelada';
   pagamento?: 'approved' | 'rejected';
+  /** The amount the payment carries (`transaction_amount`), when the provider's answer carries one. */
+  pago?: number;
 }
 
 /** The identity by which the store knows a report again. */
@@ -258,6 +260,21 @@ export class LojaModelo {
     }
   }
 
+  /** A receipt the phone sends while another of its requests still carries it goes twice at once. */
+  private confereRecibosEmVoo(telefone: Telefone, chamada: ChamadaHttp, espera: number): void {
+    const recibos = recibosDe((chamada.corpo as { atualizaPagamentoJSON?: unknown }).atualizaPagamentoJSON);
+    const agora = telefone.relogio.agora().getTime();
+    for (const recibo of recibos) {
+      const chave = `recibo ${identidadeRecibo(recibo)}`;
+      if ((telefone.emVoo.get(chave) ?? 0) > agora) {
+        this.violacoes.push(`o ${chave} vai em duas requisições ao mesmo tempo`);
+      }
+      if (espera > 0) {
+        telefone.emVoo.set(chave, agora + Math.min(espera, TEMPO_LIMITE_MS));
+      }
+    }
+  }
+
   private responde(
     metodo: string,
     chamada: ChamadaHttp,
@@ -273,6 +290,9 @@ export class LojaModelo {
       falha === 'lenta' ? this.sorteio.inteiro(1001, 15000) : atrasa ? this.sorteio.inteiro(25000, 40000) : 0;
     if (metodo === 'atualizaEntrega') {
       this.confereEmVoo(telefone, chamada, atraso);
+    }
+    if (metodo === 'atualizaPagamento') {
+      this.confereRecibosEmVoo(telefone, chamada, atraso);
     }
     // A request that takes long may reach the store only at the end, maybe after a restart.
     // (The provider takes a creation when it comes in: a late one would take the point from a newer one.)
@@ -404,7 +424,15 @@ export class LojaModelo {
       external_reference: referencia,
       status: ordem.status === 'cancelada' ? 'expired' : ordem.status,
       total_amount: Number(ordem.valor),
-      payments: ordem.pagamento ? [{ id: `P-${referencia}`, status: ordem.pagamento }] : [],
+      payments: ordem.pagamento
+        ? [
+            {
+              id: `P-${referencia}`,
+              status: ordem.pagamento,
+              ...(ordem.pago === undefined ? {} : { transaction_amount: ordem.pago }),
+            },
+          ]
+        : [],
     };
     // Now and then the provider lists an older, still opened order of the reference first.
     const elementos = this.sorteio.chance(0.2)
