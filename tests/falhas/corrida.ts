@@ -48,6 +48,12 @@ export interface Resumo {
   /** Held only in memory when the app died, the storage full and the store unreached. */
   recibosSemLugar: number;
   recibosPerdidos: number;
+  /** Paths the run must reach: the terminal's burst of answers then a replay after a restart. */
+  rajadas: number;
+  /** A QR payment approved or completed while the storage was full, then a restart. */
+  qrCheioReinicios: number;
+  /** The network came back with reports or receipts waiting. */
+  retornosDaRede: number;
 }
 
 const RETORNO = 'order_tramonde_velanto://response';
@@ -200,6 +206,10 @@ export class Corrida {
   private readonly cheios: [number, number][] = [];
   private cheioAberto = false;
   private chegadasDeNovoSemMarca = 0;
+  private rajadas = 0;
+  private qrCheioReinicios = 0;
+  private qrCheio = false;
+  private retornosDaRede = 0;
 
   /** A store-side QR cancel may go in this step: the courier confirmed "Sim" to the cancel question. */
   private cancelPermitido = false;
@@ -309,6 +319,12 @@ export class Corrida {
       );
       if (plataforma.armazenamento.cheio) {
         this.pagosSemMarca.add(String(localizador));
+        if (
+          pagamentoDaProva(prova) !== null &&
+          this.aprovados.get(String(pagamentoDaProva(prova)))?.tipo === 'qr'
+        ) {
+          this.qrCheio = true;
+        }
       }
       this.recibos.push({
         pagamento: pagamentoDaProva(prova),
@@ -405,6 +421,9 @@ export class Corrida {
       atual.ctrl.exibeLinhaPagar
     ) {
       opcoes.push([() => this.pagar(), 30]);
+      if (this.terminal && !plataforma.armazenamento.cheio && atual.ctrl.exibe_botao_pagar === 'S') {
+        opcoes.push([() => this.rajadaDoTerminal(), 1]);
+      }
     }
     if (plataforma.dialogos.aguardando > 0) {
       opcoes.push([() => this.respondeDialogo(), 25]);
@@ -493,6 +512,10 @@ export class Corrida {
 
   private async reinicia(recargaEm?: string): Promise<string> {
     this.reinicios++;
+    if (this.qrCheio) {
+      this.qrCheioReinicios++;
+      this.qrCheio = false;
+    }
     // What the app handled while it could store nothing, it cannot know again after a restart.
     this.retornos = this.retornos.filter((uri) => !this.semMemoria.has(uri));
     const fila = this.filaRecibos();
@@ -713,6 +736,68 @@ export class Corrida {
     return 'Pagar Pedido';
   }
 
+  /**
+   * The same order refused at the terminal more times than the app remembers answers (each refusal
+   * its own), then a restart, the order paid again by card, and the latest refusal played again
+   * while that payment waits: the copy is known and changes nothing, and the approval that follows
+   * completes the order.
+   */
+  private async rajadaDoTerminal(): Promise<string> {
+    const detalhe = this.instancia.telas.atual;
+    if (detalhe?.nome !== 'detalhe') {
+      return 'nada';
+    }
+    const endereco = this.plataforma.navegacao.enderecoAtual();
+    let ultima = '';
+    for (let vez = 1; vez <= 51; vez++) {
+      if (!(await this.lancaCartao())) {
+        return `rajada do terminal interrompida na resposta ${vez}`;
+      }
+      ultima = this.respostaTerminal('recusa', 1000 + this.proximoPagamento++);
+      this.plataforma.intencoes.recebe(ultima);
+      await this.assenta();
+    }
+    await this.reinicia(endereco);
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome === 'login') {
+      const quem = ENTREGADORES.find((e) => e.digitos === this.app.storage.le(CHAVES.cpf).replace(/\D/g, ''));
+      if (quem) {
+        Object.assign(atual.ctrl, { cpf: quem.cpf, senha: quem.senha, manterLogado: false });
+        this.acompanha(atual.ctrl.entrar(), 'entrar');
+        await this.assenta();
+        this.plataforma.navegacao.abre(endereco);
+        await this.assenta();
+      }
+    }
+    if (!(await this.lancaCartao())) {
+      return 'rajada do terminal: 51 recusas e um reinício, sem pagar de novo';
+    }
+    this.plataforma.intencoes.recebe(ultima);
+    await this.assenta();
+    this.plataforma.intencoes.recebe(this.respostaTerminal('aprova'));
+    this.rajadas++;
+    return 'rajada do terminal: 51 recusas, um reinício, a última de novo e uma aprovação';
+  }
+
+  /** "Pagar Pedido" and a card way on the detail on show, until the terminal's app shows the payment. */
+  private async lancaCartao(): Promise<boolean> {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome !== 'detalhe' || this.emFrente !== null || this.ocupado) {
+      return false;
+    }
+    this.acompanha(atual.ctrl.exibeFormasPagamento(), 'exibeFormasPagamento');
+    await this.assenta();
+    const { folhaOpcoes } = this.plataforma;
+    const cartao = folhaOpcoes.ultima?.opcoes.find((opcao) => opcao !== 'MERCADO PAGO');
+    if (cartao === undefined) {
+      return false;
+    }
+    folhaOpcoes.toca(cartao);
+    await this.assenta();
+    this.observaLancamentos();
+    return this.emFrente !== null;
+  }
+
   private tocaFolha(): string {
     const { folhaOpcoes } = this.plataforma;
     const opcoes = folhaOpcoes.ultima?.opcoes ?? [];
@@ -749,7 +834,7 @@ export class Corrida {
   }
 
   /** The terminal's answer to the payment in front, which leaves it; an approval takes the money. */
-  private respostaTerminal(como: 'aprova' | 'recusa' | 'ilegivel'): string {
+  private respostaTerminal(como: 'aprova' | 'recusa' | 'ilegivel', codigoRecusa = 1): string {
     const emFrente = this.emFrente!;
     this.emFrente = null;
     const amount = Number(emFrente.valor);
@@ -774,7 +859,7 @@ export class Corrida {
       });
     } else if (como === 'recusa') {
       uri = retornoTerminal('1', {
-        code: 1,
+        code: codigoRecusa,
         reason: 'Transação não autorizada pelo emissor',
         ...(this.sorteio.chance(0.5) ? { amount } : {}),
         paymentCode: emFrente.codigo,
@@ -881,6 +966,7 @@ export class Corrida {
           localizador: ordem.localizador,
           tela: atual.ctrl,
         });
+        this.qrCheio ||= this.plataforma.armazenamento.cheio;
         return `o cliente paga o QR ${ordem.referencia} (${como})`;
       }
     }
@@ -1286,6 +1372,9 @@ export class Corrida {
       recibosPerdidos: recibos.filter(
         (c) => !this.loja.comprovantes.has(c) && !filaRecibos.has(c) && !this.morreramSemLugar.has(c),
       ).length,
+      rajadas: this.rajadas,
+      qrCheioReinicios: this.qrCheioReinicios,
+      retornosDaRede: this.retornosDaRede,
     };
   }
 }

@@ -20,6 +20,9 @@ const vazio: Resumo = {
   pagosDeNovoSemMarca: 0,
   chegadasDeNovoSemMarca: 0,
   recibosPerdidos: 0,
+  rajadas: 0,
+  qrCheioReinicios: 0,
+  retornosDaRede: 0,
 };
 
 describe("the fault run's summary line", () => {
@@ -31,7 +34,8 @@ describe("the fault run's summary line", () => {
         'reports: 7 made, 5 acknowledged, 0 still queued, 0 kept aside, lost: 2, doubled: 0; ' +
         'receipts: 0 made, 0 acknowledged, 0 queued, 0 died unsaved with a full storage, lost: 0, ' +
         'doubled: 1; orders paid again after a full storage forgot the first payment: 0, ' +
-        'reported again after it forgot the first arrival: 0',
+        'reported again after it forgot the first arrival: 0; paths: 51 terminal answers, a restart and a ' +
+        'replay: 0, a QR approval with a full storage, then a restart: 0, the network back with work waiting: 0',
     );
   });
 });
