@@ -16,7 +16,8 @@ import {
 } from '../../src/platform/fake';
 import type { RespostaPosicao } from '../../src/platform/fake/geolocalizacao';
 import type { Pedido } from '../../src/tipos/pedido';
-import { ORDEM_STATUS, STATUS } from '../../src/filter/status';
+import { leStatus, ORDEM_STATUS, STATUS } from '../../src/filter/status';
+import { parametro } from '../../src/contexto';
 import { configuracaoDeTeste } from '../apoio';
 import { ENTREGADORES, identidade, LojaModelo, type Rede } from './lojaModelo';
 import { Sorteio } from './sorteio';
@@ -238,8 +239,6 @@ export class Corrida {
     this.erros.push(`rejeição fora de um fluxo: ${String(erro)}`);
   }
 
-  /** The order of the detail screen the courier last had open. */
-  private ultimoDetalhe: string | null = null;
   private esperadoAposRecarga: EsperadoAposRecarga | null = null;
   /** Since when, in this process, the switch is on with a courier logged in; and the last position request. */
   private vigiaCompartilhamento = { desde: null as number | null, pedidos: -1, ultimo: 0 };
@@ -393,6 +392,7 @@ export class Corrida {
         [() => this.cliente('lê'), 4],
         [() => this.cliente('paga'), 3],
         [() => this.cliente('recusa'), 1],
+        [() => this.pagaComArmazenamentoCheio(), 1],
       );
       if (!this.ocupado) {
         opcoes.push([() => this.cancelaQr(), 2]);
@@ -491,14 +491,17 @@ export class Corrida {
       );
     const atual = telas.atual;
     let esperado: EsperadoAposRecarga;
-    const localizador = this.ultimoDetalhe;
+    // The detail's and the map's addresses name their order and its list.
+    const localizador = parametro(rota, 'localizador', true);
+    const status = leStatus(parametro(rota, 'status_pedido'));
     if (!mantem) {
       esperado = { tela: 'login' };
     } else if (rota.name === 'app.listapedidos' && atual?.nome === 'lista' && atual.ctrl.conhecido) {
       esperado = { tela: 'lista', status: String(atual.ctrl.status) };
     } else if (
       (rota.name === 'app.maisdetalhes' || rota.name === 'app.mapa') &&
-      localizador !== null &&
+      status !== undefined &&
+      localizador !== undefined &&
       noLivro(localizador)
     ) {
       esperado = rota.name === 'app.mapa' ? { tela: 'mapa' } : { tela: 'detalhe', localizador };
@@ -973,6 +976,26 @@ export class Corrida {
     return `o cliente ${acao} o QR ${ordem.referencia}`;
   }
 
+  /**
+   * The customer pays while the phone's storage is full; the screen sees the approval with nothing
+   * stored, and the app is restarted: the payment gives one receipt, whoever makes it.
+   */
+  private async pagaComArmazenamentoCheio(): Promise<string> {
+    if (!this.plataforma.armazenamento.cheio) {
+      this.plataforma.armazenamento.cheio = true;
+      this.falhasArmazenamento++;
+    }
+    const pagou = this.cliente('paga');
+    await this.assenta();
+    await this.plataforma.relogio.avanca(this.sorteio.inteiro(500, 3000));
+    await this.assenta();
+    if (this.sorteio.chance(0.5)) {
+      this.plataforma.armazenamento.cheio = false;
+    }
+    await this.reinicia();
+    return `com o armazenamento cheio, ${pagou}; o aplicativo reinicia`;
+  }
+
   /** A minute with the code on the screen and nobody reading it. */
   private async clienteDemora(): Promise<string> {
     await this.plataforma.relogio.avanca(60_000);
@@ -1274,18 +1297,12 @@ export class Corrida {
       }
     }
     if (atual?.nome !== 'detalhe') {
-      // The map is the last detail's; any other screen has no order open.
-      if (atual?.nome !== 'mapa') {
-        this.ultimoDetalhe = null;
-      }
       return;
     }
     const localizador = atual.ctrl.pedido?.dadosPedido.localizador;
     if (localizador === undefined || localizador === null || String(localizador).trim() === '') {
-      this.ultimoDetalhe = null;
       return;
     }
-    this.ultimoDetalhe = String(localizador);
     const doLivro = ORDEM_STATUS.find((status) =>
       estado[STATUS[status].lista].some(
         (p: Pedido) => String(p.dadosPedido.localizador) === String(localizador),
