@@ -553,9 +553,31 @@ describe('a QR payment whose outcome its screen did not see', () => {
         'TICKET RESTAURANTE',
         'TICKET ALIMENTAÇÃO',
       ]);
-      expect(plataforma.http.chamadasDe(BUSCA)).toHaveLength(buscas);
+      // The cancelled payment is asked about once; its silence holds nothing back.
+      expect(plataforma.http.chamadasDe(BUSCA)).toHaveLength(buscas + 1);
     },
   );
+
+  it('paid just before the courier\'s "Sim": "Pagar Pedido" asks once, finds it paid, makes its one receipt and opens no sheet', async () => {
+    const porta = await aberto();
+    const { plataforma, ctrl, pedido } = porta;
+    plataforma.http.responde(BUSCA, { falha: true });
+    const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+    plataforma.dialogos.responde(true);
+    await cancela;
+    plataforma.http.responde(BUSCA, { json: paga });
+    void ctrl.exibeFormasPagamento();
+    await esvaziaFila();
+    expect([plataforma.folhaOpcoes.ultima, ctrl.desabilita_botao_pagar, ctrl.pedido_pago]).toEqual([
+      undefined,
+      true,
+      'S',
+    ]);
+    expect(plataforma.http.corposDe('atualizaPagamento')).toMatchObject([
+      { atualizaPagamentoJSON: [{ localizador: pedido.dadosPedido.localizador }] },
+    ]);
+    expect(plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago')).toHaveLength(1);
+  });
 
   it.each([
     ['paid meanwhile: its receipt, and the order is paid; no sheet', paga, 'pago'],

@@ -73,10 +73,14 @@ export class PagamentoPedido {
     // A QR payment of this order that the app has not seen decided may have been paid: it is asked
     // about first, so that the customer never pays one order twice.
     const localizador = tela.pedido?.dadosPedido?.localizador;
-    const desfecho =
-      this.app.pagamentosQr.pendentesDe(localizador).length === 0
-        ? 'livre'
-        : await this.app.pagamentosQr.resolve(localizador);
+    const { pagamentosQr } = this.app;
+    let desfecho =
+      pagamentosQr.pendentesDe(localizador).length === 0 ? 'livre' : await pagamentosQr.resolve(localizador);
+    // One the courier cancelled may have been paid just before his "Sim": asked once, it never
+    // holds the order back when the provider says nothing.
+    if (desfecho === 'livre' && pagamentosQr.encerradosDe(localizador).length > 0) {
+      desfecho = (await pagamentosQr.algumEncerradoPago(localizador)) ? 'pago' : 'livre';
+    }
     if (!this.visita.ativo) {
       return;
     }

@@ -127,6 +127,32 @@ export class PagamentosQrFactory {
     return desfechos.includes('pago') ? 'pago' : desfechos.includes('incerto') ? 'incerto' : 'livre';
   }
 
+  /**
+   * Before another payment of this order: its QR payments the courier cancelled or that timed out
+   * are asked about once, as the customer may have paid just before the cancel. True when one was
+   * paid (its receipt is made); an answer that does not come or says nothing holds nothing back.
+   */
+  async algumEncerradoPago(localizador: unknown): Promise<boolean> {
+    const encerrados = this.encerradosDe(localizador);
+    if (encerrados.length === 0) {
+      return false;
+    }
+    const desfechos = await Promise.all(encerrados.map((p) => this.verificaUm(p)));
+    return desfechos.includes('pago');
+  }
+
+  /** The order's QR payments cancelled or timed out whose outcome the app has not seen. */
+  encerradosDe(localizador: unknown): PagamentoQrPendente[] {
+    return this.storage
+      .le(CHAVES.pagamentos_qr_pendentes)
+      .filter(
+        (p) =>
+          mesmoLocalizadorPendente(p, localizador) &&
+          (p.encerrado || this.encerradas.has(p.referencia)) &&
+          !this.decididas.has(p.referencia),
+      );
+  }
+
   /** The order's QR payments still waiting to be seen decided that hold it back from another payment. */
   pendentesDe(localizador: unknown): PagamentoQrPendente[] {
     return this.storage

@@ -19,7 +19,7 @@ import type { Pedido } from '../../src/tipos/pedido';
 import { leStatus, ORDEM_STATUS, STATUS } from '../../src/filter/status';
 import { parametro } from '../../src/contexto';
 import { configuracaoDeTeste } from '../apoio';
-import { ENTREGADORES, identidade, LojaModelo, type Rede } from './lojaModelo';
+import { ENTREGADORES, identidade, LojaModelo, valido, type Rede } from './lojaModelo';
 import { Sorteio } from './sorteio';
 import { Telas } from './telas';
 import { CHAVES } from '../../src/factory/persistido';
@@ -46,6 +46,8 @@ export interface Resumo {
   pagosDeNovoSemMarca: number;
   /** Deliveries reported again after the phone, unable to store anything, forgot the first arrival. */
   chegadasDeNovoSemMarca: number;
+  /** Orders paid again after a QR payment crossed the courier's "Sim" and the provider did not say so. */
+  pagosDeNovoDepoisDoSim: number;
   /** Held only in memory when the app died, the storage full and the store unreached. */
   recibosSemLugar: number;
   recibosPerdidos: number;
@@ -58,6 +60,8 @@ export interface Resumo {
 }
 
 const RETORNO = 'order_tramonde_velanto://response';
+/** How many terminal answers the app keeps to know a copy again. */
+const RETORNOS_LEMBRADOS = 50;
 
 /** The terminal's callback: its answer as base64 of UTF-8 JSON, unencoded in the query, as the terminal writes it. */
 const retornoTerminal = (codigo: string, resposta: unknown) =>
@@ -200,6 +204,13 @@ export class Corrida {
   private readonly pagosSemMarca = new Set<string>();
   private pagosDeNovoSemMarca = 0;
   /**
+   * Orders whose QR payment the customer made just before the courier's "Sim" to cancel it: the
+   * order may be paid again by any way, and the app asks the provider first; when the provider does
+   * not answer then, a second payment is counted, not a fault.
+   */
+  private readonly pagosAntesDoSim = new Set<string>();
+  private pagosDeNovoDepoisDoSim = 0;
+  /**
    * The spans of phone time when its storage refused every write. A first arrival made or
    * answered in such a span may be forgotten at a restart, and the order offered for "Cheguei"
    * again until a download brings the store's view: a second arrival then is counted, not a fault.
@@ -208,6 +219,13 @@ export class Corrida {
   private cheioAberto = false;
   private chegadasDeNovoSemMarca = 0;
   private rajadas = 0;
+  /** The network came back with the store answering and reports queued: they leave within 5 minutes while the session lasts. */
+  private retornoDaRede: {
+    desde: number;
+    fila: string[];
+    app: AppEntregador;
+    escopo: AppEntregador['sessao']['escopo'];
+  } | null = null;
   private qrCheioReinicios = 0;
   private qrCheio = false;
   private retornosDaRede = 0;
@@ -376,6 +394,9 @@ export class Corrida {
       [() => this.reinicia(), 1],
       [() => this.recarrega(), 1],
       [() => this.mudaRede(), 2],
+      [() => this.redeCaiEVolta(), 2],
+      [() => this.retoma(), 1],
+      [() => this.esperaReenvio(), 1],
       [() => this.alternaArmazenamento(), 1],
       [() => this.atribui(), 4],
       [() => this.notifica(), 2],
@@ -566,8 +587,69 @@ export class Corrida {
       ['instavel', 4],
       ['fora', 2],
     ]);
+    const antes = this.loja.rede;
     this.loja.rede = rede;
+    this.retornoDaRede = null;
+    if (antes === 'fora' && rede !== 'fora') {
+      this.plataforma.rede.conecta();
+      return `a rede volta, ${rede}`;
+    }
     return `a rede fica ${rede}`;
+  }
+
+  /**
+   * The phone loses the network for a while (the store and the provider out of reach), then the
+   * network comes back with the store answering: what waits must leave within 5 minutes, without a tap.
+   */
+  private async redeCaiEVolta(): Promise<string> {
+    this.loja.rede = 'fora';
+    this.retornoDaRede = null;
+    const fora = this.sorteio.pondera([
+      [2000, 2],
+      [20000, 2],
+      [90000, 1],
+    ]);
+    await this.plataforma.relogio.avanca(fora);
+    await this.assenta();
+    this.loja.rede = 'boa';
+    this.plataforma.rede.conecta();
+    this.vigiaRetornoDaRede();
+    if (this.retornoDaRede && this.sorteio.chance(0.5)) {
+      // Nobody touches the phone: only the app's own resend can send what waits.
+      await this.plataforma.relogio.avanca(5 * 60_000 + 1000);
+      return `a rede cai por ${fora} ms e volta; 5 minutos sem tocar no aparelho`;
+    }
+    return `a rede cai por ${fora} ms e volta`;
+  }
+
+  /** The app comes back to the front. */
+  private retoma(): string {
+    this.plataforma.rede.retoma();
+    return 'o aplicativo volta para a frente';
+  }
+
+  /** Time long enough for the resend's back-off waits. */
+  private async esperaReenvio(): Promise<string> {
+    const ms = this.sorteio.escolhe([15_000, 30_000, 60_000, 120_000, 300_000]);
+    await this.plataforma.relogio.avanca(ms);
+    return `${ms / 1000} s passam`;
+  }
+
+  /** The reports queued when the network came back, and the session that must send them. */
+  private vigiaRetornoDaRede(): void {
+    const { app, plataforma } = this;
+    // A report an earlier version queued, which the store can never accept, is not expected to leave.
+    const fila = this.filaGuardada('json_pendentes').filter(valido).map(identidade);
+    if (app.estado.cpf === '' || fila.length === 0 || plataforma.armazenamento.cheio) {
+      return;
+    }
+    this.retornosDaRede++;
+    this.retornoDaRede = {
+      desde: plataforma.relogio.agora().getTime(),
+      fila,
+      app,
+      escopo: app.sessao.escopo,
+    };
   }
 
   /** The phone's position: a good fix, a poor one, a failure, or no answer (each attempt then waits its bound). */
@@ -625,6 +707,15 @@ export class Corrida {
     const pergunta = esperas[this.instancia.respondidos++]?.conteudo;
     if (resposta === true && pergunta === PERGUNTA_CANCELAR_QR) {
       this.cancelPermitido = true;
+      const atual = this.instancia.telas.atual;
+      const referencia =
+        atual?.nome === 'detalhe'
+          ? (atual.ctrl.pagamento.qr as unknown as { referencia: string }).referencia
+          : '';
+      const ordem = this.loja.ordensQr.get(referencia);
+      if (ordem?.pagamento === 'approved' && !this.recibos.some((r) => r.pagamento === referencia)) {
+        this.pagosAntesDoSim.add(ordem.localizador);
+      }
     }
     dialogos.responde(resposta);
     return `responde o diálogo: ${String(resposta)}`;
@@ -870,7 +961,9 @@ export class Corrida {
     } else {
       uri = `${RETORNO}?responsecode=0&response=%%${this.sorteio.inteiro(0, 99)}`;
     }
-    this.retornos.push(uri);
+    // The app remembers the last answers it acted on, fifty of them: a copy of one older than the
+    // last fifty the terminal gave is beyond what the phone can know again.
+    this.retornos = [...this.retornos, uri].slice(-RETORNOS_LEMBRADOS);
     return uri;
   }
 
@@ -1088,6 +1181,8 @@ export class Corrida {
     for (const { localizador, recibos } of this.loja.pagosDuasVezes.splice(0)) {
       if (this.pagosSemMarca.has(localizador)) {
         this.pagosDeNovoSemMarca++;
+      } else if (this.pagosAntesDoSim.has(localizador)) {
+        this.pagosDeNovoDepoisDoSim++;
       } else {
         this.dobrados++;
         problemas.push(`o pedido ${localizador} pago duas vezes: ${recibos.join(' e ')}`);
@@ -1160,6 +1255,7 @@ export class Corrida {
       }
     }
 
+    this.verificaRetornoDaRede(problemas);
     this.verificaTelas(problemas);
     this.verificaCompartilhamento(problemas);
 
@@ -1241,6 +1337,46 @@ export class Corrida {
         if (!dialogos.mostrados.slice(desde).some((d) => d.conteudo === QR_VALOR_DIVERGENTE)) {
           problemas.push(`o QR ${referencia} pago a menos foi decidido sem avisar o entregador`);
         }
+      }
+    }
+  }
+
+  /**
+   * Reports queued when the network came back reach the store within 5 minutes, without a tap,
+   * while that session lasts, the network stays up and the storage takes writes.
+   */
+  private verificaRetornoDaRede(problemas: string[]): void {
+    const vigia = this.retornoDaRede;
+    if (!vigia) {
+      return;
+    }
+    const { app, plataforma } = this;
+    if (
+      vigia.app !== app ||
+      vigia.escopo !== app.sessao.escopo ||
+      !vigia.escopo.ativo ||
+      app.estado.cpf === '' ||
+      this.loja.rede !== 'boa' ||
+      plataforma.armazenamento.cheio
+    ) {
+      this.retornoDaRede = null;
+      return;
+    }
+    vigia.fila = vigia.fila.filter((chave) => !this.loja.recebidos.has(chave));
+    if (vigia.fila.length === 0) {
+      this.retornoDaRede = null;
+      return;
+    }
+    const passou = plataforma.relogio.agora().getTime() - vigia.desde;
+    if (passou > 5 * 60_000) {
+      // A report the store refuses for what it holds is kept aside, not resent.
+      const naFila = new Set(this.filaGuardada('json_pendentes').map(identidade));
+      const presos = vigia.fila.filter((chave) => naFila.has(chave));
+      this.retornoDaRede = null;
+      if (presos.length > 0) {
+        problemas.push(
+          `${presos.length} relato(s) na fila ${Math.round(passou / 1000)} s depois que a rede voltou: ${presos.join(', ')}`,
+        );
       }
     }
   }
@@ -1379,6 +1515,7 @@ export class Corrida {
       perdidos: chaves.filter((c) => !this.loja.recebidos.has(c) && !naFila.has(c) && !retidos.has(c)).length,
       dobrados: this.loja.dobrados + this.dobrados,
       pagosDeNovoSemMarca: this.pagosDeNovoSemMarca,
+      pagosDeNovoDepoisDoSim: this.pagosDeNovoDepoisDoSim,
       chegadasDeNovoSemMarca: this.chegadasDeNovoSemMarca,
       recibosFeitos: recibos.length,
       recibosReconhecidos: recibos.filter((c) => this.loja.comprovantes.has(c)).length,

@@ -77,7 +77,8 @@ export interface OrdemQr {
 export const identidade = (r: Relato): string =>
   JSON.stringify([String(r.localizador), String(r.cpf), String(r.chegada)]);
 
-const valido = (r: Relato) =>
+/** A report the store can accept: a locator, the courier's 11 digits, a time it reads. */
+export const valido = (r: Relato) =>
   ((typeof r.localizador === 'string' && r.localizador.trim() !== '') || typeof r.localizador === 'number') &&
   typeof r.cpf === 'string' &&
   /^\d{11}$/.test(r.cpf) &&

@@ -18,6 +18,7 @@ const vazio: Resumo = {
   recibosNaFila: 0,
   recibosSemLugar: 0,
   pagosDeNovoSemMarca: 0,
+  pagosDeNovoDepoisDoSim: 0,
   chegadasDeNovoSemMarca: 0,
   recibosPerdidos: 0,
   rajadas: 0,
@@ -34,6 +35,7 @@ describe("the fault run's summary line", () => {
         'reports: 7 made, 5 acknowledged, 0 still queued, 0 kept aside, lost: 2, doubled: 0; ' +
         'receipts: 0 made, 0 acknowledged, 0 queued, 0 died unsaved with a full storage, lost: 0, ' +
         'doubled: 1; orders paid again after a full storage forgot the first payment: 0, ' +
+        'after a QR payment crossed "Sim" unseen: 0, ' +
         'reported again after it forgot the first arrival: 0; paths: 51 terminal answers, a restart and a ' +
         'replay: 0, a QR approval with a full storage, then a restart: 0, the network back with work waiting: 0',
     );

@@ -33,6 +33,7 @@ export function linhaDoResumo(
     `${n('recibosSemLugar')} died unsaved with a full storage, lost: ${n('recibosPerdidos')}, ` +
     `doubled: ${n('recibosDobrados')}; ` +
     `orders paid again after a full storage forgot the first payment: ${n('pagosDeNovoSemMarca')}, ` +
+    `after a QR payment crossed "Sim" unseen: ${n('pagosDeNovoDepoisDoSim')}, ` +
     `reported again after it forgot the first arrival: ${n('chegadasDeNovoSemMarca')}; ` +
     `paths: 51 terminal answers, a restart and a replay: ${n('rajadas')}, ` +
     `a QR approval with a full storage, then a restart: ${n('qrCheioReinicios')}, ` +
