@@ -21,7 +21,10 @@ import { preparaSincronizacao } from './sincronizacao';
 const QUANTIDADES = [10, 100, 1000] as const;
 /** Synchronising 1000 deliveries may cost this many times the bare JSON work on the same download. */
 const META_SINCRONIZACAO = 2.5;
-/** The first screenful of 1000 orders may take this many times that of 100. */
+/**
+ * With 1000 orders, the first screenful, the last card after a fling and the elements in the
+ * document may cost this many times what they do with 100.
+ */
 const META_LISTA = 2;
 /** The app's cold start may take this many times that of its login screen as a static page. */
 const META_PARTIDA = 3;
@@ -307,7 +310,13 @@ async function principal(): Promise<void> {
             '  lançada até o fim: toque → último cartão pintado',
             daLista('ultimoCartao'),
             'ms',
+            {
+              crescimento: { meta: `≤ ${META_LISTA}×`, limite: META_LISTA },
+            },
           ),
+          ...linhasCrescimento('  elementos no documento com o último cartão', daLista('elementos'), '', {
+            crescimento: { meta: `≤ ${META_LISTA}×`, limite: META_LISTA },
+          }),
           ...QUANTIDADES.map((n, i) => {
             const brancos = (navegador.lista.get(n) as MedidaLista[]).map((m) => m.quadrosEmBranco);
             const total = brancos.reduce((soma, b) => soma + b, 0);

@@ -39,6 +39,8 @@ export interface MedidaLista {
   ultimoCartao: number;
   /** Frames, on the way to the last card, that showed the courier a blank area. */
   quadrosEmBranco: number;
+  /** Elements in the document once the last card is painted. */
+  elementos: number;
 }
 
 export interface ResultadoNavegador {
@@ -167,10 +169,10 @@ async function abreTelaLista(
     const ultimo = esperaMarca(pagina, 'ultimo');
     await linha.tap();
     const [primeiraTela] = await primeira;
-    const [ultimoCartao, quadrosEmBranco] = await ultimo;
+    const [ultimoCartao, quadrosEmBranco, elementos] = await ultimo;
     await voltar.tap();
     await pagina.waitForFunction(inicioPronto, quantidade, { timeout: 60_000 });
-    return { primeiraTela, ultimoCartao, quadrosEmBranco };
+    return { primeiraTela, ultimoCartao, quadrosEmBranco, elementos };
   };
   return { rodada, fecha: () => contexto.close() };
 }

@@ -54,12 +54,13 @@ export function sondaEntrar(): void {
 
 /**
  * Arms one measurement of the order list of `quantidade` cards, from the tap. "lista" comes when
- * the first screenful is painted: the drawn cards reach the bottom of the screen, or every card is
- * drawn. Then, as a courier who flings the list to its end at once, every frame scrolls to the end
- * of what is drawn, and "ultimo" comes in the frame after the one that painted the last card, with
- * the number of frames that showed the courier a blank area: a gap no card covers, a card whose
+ * the first screenful is painted: the drawn cards reach the bottom of the screen, or the last card
+ * is drawn. Then, as a courier who flings the list to its end at once, every frame scrolls to the
+ * end of the list, and "ultimo" comes in the frame after the one that painted the last card, with
+ * the number of frames that showed the courier a blank area (a gap no card covers, a card whose
  * content was not drawn yet, or drawn cards that stop short of the screen's bottom while more
- * are to come.
+ * are to come) and the number of elements in the document at that moment. A card's place in the
+ * list is its `aria-posinset`: only the cards near the screen need to exist.
  */
 export function armaMedicaoLista(quantidade: number): void {
   let inicio = -1;
@@ -72,6 +73,9 @@ export function armaMedicaoLista(quantidade: number): void {
     window.addEventListener(tipo, notaInicio, { capture: true, once: true });
   }
   const cartoes = (): NodeListOf<HTMLElement> => document.querySelectorAll<HTMLElement>('.cartao-pedido');
+  /** The place in the whole list of the last card drawn, from 1; 0 when none is. */
+  const ultimaPosicao = (lista: NodeListOf<HTMLElement>): number =>
+    lista.length === 0 ? 0 : Number(lista[lista.length - 1].getAttribute('aria-posinset') ?? lista.length);
   const depoisDaPintura = (marca: () => void): void => {
     requestAnimationFrame(() => {
       const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
@@ -112,7 +116,7 @@ export function armaMedicaoLista(quantidade: number): void {
       }
       coberto = caixa.bottom;
     }
-    return coberto < fundo - FOLGA && lista.length < quantidade;
+    return coberto < fundo - FOLGA && ultimaPosicao(lista) < quantidade;
   };
 
   const rolaAteOFim = (): void => {
@@ -131,10 +135,11 @@ export function armaMedicaoLista(quantidade: number): void {
         const lista = cartoes();
         if (mostraBranco(rolagem, lista)) {
           brancos++;
-        } else if (lista.length >= quantidade) {
+        } else if (ultimaPosicao(lista) >= quantidade) {
           const ultimo = lista[lista.length - 1].getBoundingClientRect();
           if (ultimo.bottom <= Math.min(rolagem.getBoundingClientRect().bottom, window.innerHeight) + 1) {
-            console.debug(`velanto-bench:ultimo ${performance.now() - inicio} ${brancos}`);
+            const elementos = document.getElementsByTagName('*').length;
+            console.debug(`velanto-bench:ultimo ${performance.now() - inicio} ${brancos} ${elementos}`);
             return;
           }
         }
@@ -148,7 +153,7 @@ export function armaMedicaoLista(quantidade: number): void {
   const primeiraTelaCheia = (): boolean => {
     const lista = cartoes();
     return (
-      lista.length >= quantidade ||
+      ultimaPosicao(lista) >= quantidade ||
       (lista.length > 0 && lista[lista.length - 1].getBoundingClientRect().bottom >= window.innerHeight)
     );
   };
