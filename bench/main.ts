@@ -334,6 +334,15 @@ async function principal(): Promise<void> {
           ['build: script de entrada', '', kb(tamanhos.principal), '', '', '', ''],
           ['build: scripts da tela de login', '', kb(tamanhos.login), '', '', '', ''],
           ['build: CSS inicial', '', kb(tamanhos.css), '', '', '', ''],
+          [
+            'build: scripts com os componentes do Ionic (depois do login)',
+            '',
+            kb(tamanhos.ionic),
+            '',
+            '',
+            '',
+            '',
+          ],
         ],
       },
       {

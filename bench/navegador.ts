@@ -31,6 +31,8 @@ export interface TamanhosBuild {
   login: Tamanho;
   /** The entry's style sheet. */
   css: Tamanho;
+  /** The scripts that hold Ionic's components, loaded after the login screen. */
+  ionic: Tamanho;
 }
 
 /** One opening of the order list, in ms from the tap. */
@@ -105,10 +107,17 @@ async function constroiApp(pasta: string, enderecoLoja: string, token: string): 
   visita(entrada.fileName);
   visita(login.fileName);
   const css = [...(entrada.viteMetadata?.importedCss ?? [])];
+  const ionic = pedacos.filter((pedaco) =>
+    Object.keys(pedaco.modules).some((id) => id.includes('/node_modules/@ionic/core/')),
+  );
   return {
     principal: await tamanhoDe(pasta, [entrada.fileName]),
     login: await tamanhoDe(pasta, necessarios),
     css: await tamanhoDe(pasta, css),
+    ionic: await tamanhoDe(
+      pasta,
+      ionic.map((pedaco) => pedaco.fileName),
+    ),
   };
 }
 
