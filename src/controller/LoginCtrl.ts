@@ -1,6 +1,6 @@
-import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { CHAVES } from '../factory/persistido';
+import type { NucleoApp } from '../nucleo';
 
 /** The login screen. The password lives only in this screen's state, for one request. */
 export class LoginCtrl {
@@ -11,7 +11,7 @@ export class LoginCtrl {
   tamanhoAnterior = 0;
   versao = '';
 
-  constructor(private readonly app: AppEntregador) {}
+  constructor(private readonly app: NucleoApp) {}
 
   entra(): void {
     const { versao, estado, storage, plataforma } = this.app;
