@@ -12,6 +12,7 @@ import { serveEstatico, type ServidorEstatico } from '../scripts/servidorEstatic
 import { abreChromium, aplicaLentidao, esperaMarca, novoContexto } from './chromium';
 import { amostraPareada, RODADAS_PARTIDA } from './medicao';
 import { CPF_JOAO_FORMATADO, preparaLoja } from './loja';
+import { copiaDetalhe, medeDetalhe, type ResultadoDetalhe } from './detalhe';
 import { medeRepouso, type ResultadoRepouso } from './repouso';
 import { armaMedicaoLista, copiaTelaLogin, inicioPronto, semeiaSessao, sondaEntrar } from './sondas';
 
@@ -51,6 +52,7 @@ export interface ResultadoNavegador {
   lista: Map<number, MedidaLista[]>;
   /** Cold start of the app and of its login screen as a static page, run by run. */
   partidaFria: { app: number[]; limite: number[] };
+  detalhe: ResultadoDetalhe;
   repouso: ResultadoRepouso;
 }
 
@@ -204,7 +206,9 @@ export async function medeNavegador(quantidades: readonly number[]): Promise<Res
 
     // The static copy is written beside the app first, so that one server serves both alike.
     const captura = await serveEstatico(pasta);
-    await copiaLogin(aberto, captura.endereco, pasta).finally(() => captura.fecha());
+    await copiaLogin(aberto, captura.endereco, pasta)
+      .then(() => copiaDetalhe(aberto, captura.endereco, aberta, pasta))
+      .finally(() => captura.fecha());
     estatico = await serveEstatico(pasta);
     const app = estatico.endereco;
 
@@ -219,6 +223,7 @@ export async function medeNavegador(quantidades: readonly number[]): Promise<Res
     );
     const lista = new Map(quantidades.map((quantidade) => [quantidade, medidas[String(quantidade)]]));
     await Promise.all(fechar.splice(0).map((fecha) => fecha()));
+    const detalhe = await medeDetalhe(aberto, app, aberta);
 
     const partidaFria = await amostraPareada(
       {
@@ -228,7 +233,7 @@ export async function medeNavegador(quantidades: readonly number[]): Promise<Res
       RODADAS_PARTIDA,
     );
     const repouso = await medeRepouso(aberto, app, aberta, `${app}/${PAGINA_LIMITE}`);
-    return { tamanhos, lista, partidaFria, repouso };
+    return { tamanhos, lista, partidaFria, detalhe, repouso };
   } finally {
     await Promise.all(fechar.map((fecha) => fecha()));
     await navegador?.close();

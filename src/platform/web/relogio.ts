@@ -11,5 +11,9 @@ export function criaRelogioWeb(): Relogio {
       const id = setInterval(acao, ms);
       return { cancela: () => clearInterval(id) };
     },
+    quandoOcioso: (limiteMs, acao) => {
+      const id = requestIdleCallback(acao, { timeout: limiteMs });
+      return { cancela: () => cancelIdleCallback(id) };
+    },
   } satisfies Relogio;
 }
