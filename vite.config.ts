@@ -41,6 +41,18 @@ export default defineConfig(({ mode }) => ({
     // Ionic's part is about 430 kB with the rule below and its named imports (`platform/web/ionicVue`):
     // a warning here means components the screens do not use came back.
     chunkSizeWarningLimit: 500,
-    rolldownOptions: { treeshake: { moduleSideEffects: componentesSemEfeitos } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: componentesSemEfeitos },
+      onLog(nivel, registro, padrao) {
+        // `main.ts` puts the login screen in the entry on purpose; the router keeps its lazy form.
+        if (
+          registro.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          registro.message.includes('templates/login.vue')
+        ) {
+          return;
+        }
+        padrao(nivel, registro);
+      },
+    },
   },
 }));

@@ -94,7 +94,9 @@ async function constroiApp(pasta: string, enderecoLoja: string, token: string): 
     .filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
   const porNome = new Map(pedacos.map((pedaco) => [pedaco.fileName, pedaco]));
   const entrada = pedacos.find((pedaco) => pedaco.isEntry);
-  const login = pedacos.find((pedaco) => pedaco.facadeModuleId?.endsWith('/src/templates/login.vue'));
+  const login = pedacos.find((pedaco) =>
+    Object.keys(pedaco.modules).some((id) => id.endsWith('/src/templates/login.vue')),
+  );
   if (!entrada || !login) {
     throw new Error('o build não tem o pedaço de entrada ou o da tela de login');
   }

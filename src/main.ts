@@ -11,6 +11,9 @@ import { criaRotas, exigeSessao } from './router';
 import { validaConfiguracao } from './settings';
 
 import './theme/tramonde.css';
+// The first screen of every start travels with the entry, its style sheet with the entry's: its
+// route's import then needs no further request before the first paint.
+import './templates/login.vue';
 
 const configuracao = validaConfiguracao(import.meta.env);
 const vue = createApp(App);
