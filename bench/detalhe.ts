@@ -24,7 +24,7 @@ const TITULO_NAVEGACAO = 'Selecione a Forma de Navegação';
 
 /** One visit of the detail screen and its two sheets, in ms from each tap. */
 export interface MedidaDetalhe {
-  /** Tap on the card → the detail screen painted, down to its pay button. */
+  /** Tap on the card → the detail screen painted, down to its pay button (the payment visit's). */
   detalhe: number;
   /** "Pagar Pedido" → the payment options sheet painted. */
   folhaPagar: number;
@@ -76,9 +76,9 @@ export async function copiaDetalhe(
 }
 
 /**
- * Each run: from the list of done orders, a tap on the order's card up to the painted detail
- * screen; then its two options sheets, each from its tap up to the painted sheet, closed again
- * (which of the two goes first turns round from run to run); then "Voltar". The reference: the
+ * Each run: two visits from the list of done orders, each a tap on the order's card up to the
+ * painted detail screen, then one of its two options sheets from its tap up to the painted sheet,
+ * closed again, then "Voltar"; each sheet is thus the first of its visit. The reference: the
  * same screen as a static page, loaded again and again in a page of its own (its cache warm, as
  * the app's is).
  */
@@ -116,39 +116,35 @@ export async function medeDetalhe(
       await pagina.locator('ion-action-sheet').waitFor({ state: 'detached' });
       return ms;
     };
-    let volta = 0;
-    const visita = async (): Promise<MedidaDetalhe> => {
+    type Visita = { detalhe: number; folha: number };
+    /** One visit: the tap on the card, then the sheet of `botao`, closed again, then "Voltar". */
+    const visita = (botao: string, titulo: string) => async (): Promise<Visita> => {
       await cdp.send('HeapProfiler.collectGarbage');
       const detalhe = await toque('detalhe', { seletor: BOTAO_PAGAR }, () => cartao.tap());
       await botaoPagar(pagina).waitFor();
-      const pagarPrimeiro = volta++ % 2 === 0;
-      const primeira = await folha(
-        pagarPrimeiro ? TITULO_PAGAMENTO : TITULO_NAVEGACAO,
-        pagarPrimeiro ? 'Pagar Pedido' : 'Navegação',
-      );
-      const segunda = await folha(
-        pagarPrimeiro ? TITULO_NAVEGACAO : TITULO_PAGAMENTO,
-        pagarPrimeiro ? 'Navegação' : 'Pagar Pedido',
-      );
+      const ms = await folha(titulo, botao);
       await pagina.locator('ion-button', { hasText: 'Voltar' }).tap();
       await cartao.waitFor();
-      return {
-        detalhe,
-        folhaPagar: pagarPrimeiro ? primeira : segunda,
-        folhaNavegacao: pagarPrimeiro ? segunda : primeira,
-      };
+      return { detalhe, folha: ms };
     };
     const limite = async (): Promise<number> => {
       const marca = esperaMarca(estatica, 'detalhe');
       await estatica.goto(`${app}/${PAGINA_DETALHE}`, { waitUntil: 'commit' });
       return (await marca)[0];
     };
-    const rodadas = await amostraPareada<'visita' | 'limite', MedidaDetalhe | number>({
-      visita,
+    const rodadas = await amostraPareada<'pagar' | 'navegacao' | 'limite', Visita | number>({
+      pagar: visita('Pagar Pedido', TITULO_PAGAMENTO),
+      navegacao: visita('Navegação', TITULO_NAVEGACAO),
       limite,
     });
+    const pagar = rodadas.pagar as Visita[];
+    const navegacao = rodadas.navegacao as Visita[];
     return {
-      visitas: rodadas.visita as MedidaDetalhe[],
+      visitas: pagar.map((v, i) => ({
+        detalhe: v.detalhe,
+        folhaPagar: v.folha,
+        folhaNavegacao: navegacao[i].folha,
+      })),
       limite: rodadas.limite as number[],
     };
   } finally {
