@@ -78,11 +78,7 @@ async function tamanhoDe(pasta: string, arquivos: Iterable<string>): Promise<Tam
 }
 
 /** The production app, built once into `pasta` and pointed at the store at `enderecoLoja`. */
-async function constroiApp(
-  pasta: string,
-  enderecoLoja: string,
-  token: string,
-): Promise<TamanhosBuild> {
+async function constroiApp(pasta: string, enderecoLoja: string, token: string): Promise<TamanhosBuild> {
   process.env.VITE_BASE_URL = `${enderecoLoja}/ws/velanto/index.php?`;
   process.env.VITE_BASE_TOKEN = token;
   process.env.VITE_PUSH_CANAL = `${enderecoLoja}/push/`;
