@@ -11,10 +11,4 @@ export interface Relogio {
   depois(ms: number, acao: () => void): Temporizador;
   /** Runs `acao` every `ms`; the first run comes `ms` after the start. */
   aCada(ms: number, acao: () => void): Temporizador;
-  /**
-   * Runs `acao` once the page has nothing more urgent to do (the screen painted, the taps
-   * answered), and at the latest after `limiteMs`: for work that a screen may need soon but that
-   * must not hold back what the courier waits for now.
-   */
-  quandoOcioso(limiteMs: number, acao: () => void): Temporizador;
 }
