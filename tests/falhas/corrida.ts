@@ -455,7 +455,12 @@ export class Corrida {
     const localizador = this.ultimoDetalhe;
     if (!mantem) {
       esperado = { tela: 'login' };
-    } else if (rota.name === 'app.listapedidos' && atual?.nome === 'lista' && atual.ctrl.conhecido) {
+    } else if (
+      rota.name === 'app.listapedidos' &&
+      atual?.nome === 'lista' &&
+      atual.ctrl.conhecido &&
+      atual.ctrl.status !== undefined
+    ) {
       esperado = { tela: 'lista', status: atual.ctrl.status };
     } else if (
       (rota.name === 'app.maisdetalhes' || rota.name === 'app.mapa') &&
