@@ -38,8 +38,21 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
-    // The entry is about 530 kB with the rule below; a warning here means components came back.
-    chunkSizeWarningLimit: 600,
-    rolldownOptions: { treeshake: { moduleSideEffects: componentesSemEfeitos } },
+    // Ionic's part is about 430 kB with the rule below and its named imports (`platform/web/ionicVue`):
+    // a warning here means components the screens do not use came back.
+    chunkSizeWarningLimit: 500,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: componentesSemEfeitos },
+      onLog(nivel, registro, padrao) {
+        // `main.ts` puts the login screen in the entry on purpose; the router keeps its lazy form.
+        if (
+          registro.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          registro.message.includes('templates/login.vue')
+        ) {
+          return;
+        }
+        padrao(nivel, registro);
+      },
+    },
   },
 }));

@@ -16,16 +16,26 @@ import { preparaTiques } from './compartilhamento';
 import { preparaLinhas, type RodadaLinhas } from './linhasLoja';
 import { preparaPedidosPonto } from './pedidosPonto';
 import { amostraPareada, razao, resume, RODADAS, RODADAS_PARTIDA, type Amostras } from './medicao';
+import type { MedidaDetalhe } from './detalhe';
 import { medeNavegador, type MedidaLista, type Tamanho } from './navegador';
 import { preparaSincronizacao } from './sincronizacao';
 
 const QUANTIDADES = [10, 100, 1000] as const;
 /** Synchronising 1000 deliveries may cost this many times the bare JSON work on the same download. */
 const META_SINCRONIZACAO = 2.5;
-/** The first screenful of 1000 orders may take this many times that of 100. */
+/**
+ * With 1000 orders, the first screenful, the last card after a fling and the elements in the
+ * document may cost this many times what they do with 100.
+ */
 const META_LISTA = 2;
 /** The app's cold start may take this many times that of its login screen as a static page. */
-const META_PARTIDA = 3;
+const META_PARTIDA = 1.3;
+/** The scripts the login screen needs, gzip, in bytes. */
+const META_LOGIN_GZIP = 50_000;
+/** Tap → the detail screen painted may take this many times its markup as a static page. */
+const META_DETALHE = 1.3;
+/** "Pagar Pedido" → its sheet painted may take this many times the screen's other sheet. */
+const META_FOLHA = 1.05;
 /** Above this growth from 100 to 1000, the cost no longer grows linearly. */
 const LIMITE_CRESCIMENTO = 15;
 /** A cost that does not depend on the lists may vary this much from 10 to 1000 orders. */
@@ -290,8 +300,11 @@ async function principal(): Promise<void> {
   const daLista = (campo: keyof MedidaLista) =>
     new Map([...navegador.lista].map(([n, medidas]) => [n, medidas.map((m) => m[campo])]));
   const primeiraTela = daLista('primeiraTela');
-  const { partidaFria, repouso, tamanhos } = navegador;
+  const { partidaFria, repouso, tamanhos, detalhe } = navegador;
   const partida = razao(partidaFria.app, partidaFria.limite);
+  const daVisita = (campo: keyof MedidaDetalhe) => detalhe.visitas.map((v) => v[campo]);
+  const telaDetalhe = razao(daVisita('detalhe'), detalhe.limite);
+  const folhaPagar = razao(daVisita('folhaPagar'), daVisita('folhaNavegacao'));
   const nucleo = (porMinuto: number) => porMinuto / 60_000;
   const cpuRepouso = resume(repouso.cpuPorMinuto);
 
@@ -338,7 +351,13 @@ async function principal(): Promise<void> {
             '  lançada até o fim: toque → último cartão pintado',
             daLista('ultimoCartao'),
             'ms',
+            {
+              crescimento: { meta: `≤ ${META_LISTA}×`, limite: META_LISTA },
+            },
           ),
+          ...linhasCrescimento('  elementos no documento com o último cartão', daLista('elementos'), '', {
+            crescimento: { meta: `≤ ${META_LISTA}×`, limite: META_LISTA },
+          }),
           ...QUANTIDADES.map((n, i) => {
             const brancos = (navegador.lista.get(n) as MedidaLista[]).map((m) => m.quadrosEmBranco);
             const total = brancos.reduce((soma, b) => soma + b, 0);
@@ -353,9 +372,49 @@ async function principal(): Promise<void> {
             ok: partida.mediana <= META_PARTIDA,
           }),
           linha('limite: a tela de login como página estática, sem script', '', partidaFria.limite, 'ms'),
+          linha(
+            'detalhe do pedido: toque no cartão → tela pintada até "Pagar Pedido"',
+            '',
+            daVisita('detalhe'),
+            'ms',
+            {
+              razao: telaDetalhe,
+              meta: `≤ ${META_DETALHE}× limite`,
+              ok: telaDetalhe.mediana <= META_DETALHE,
+            },
+          ),
+          linha('limite: a mesma tela como página estática, sem script', '', detalhe.limite, 'ms'),
+          linha('  "Pagar Pedido" → folha de opções pintada', '', daVisita('folhaPagar'), 'ms', {
+            razao: folhaPagar,
+            meta: `≤ ${META_FOLHA}× limite`,
+            ok: folhaPagar.mediana <= META_FOLHA,
+          }),
+          linha(
+            '  limite: "Navegação" → sua folha pintada, sem nada de pagamento',
+            '',
+            daVisita('folhaNavegacao'),
+            'ms',
+          ),
           ['build: script de entrada', '', kb(tamanhos.principal), '', '', '', ''],
-          ['build: scripts da tela de login', '', kb(tamanhos.login), '', '', '', ''],
+          [
+            'build: scripts da tela de login',
+            '',
+            kb(tamanhos.login),
+            '',
+            '',
+            `≤ ${META_LOGIN_GZIP / 1000} kB gzip`,
+            situacao(tamanhos.login.gzip <= META_LOGIN_GZIP),
+          ],
           ['build: CSS inicial', '', kb(tamanhos.css), '', '', '', ''],
+          [
+            'build: scripts com os componentes do Ionic (depois do login)',
+            '',
+            kb(tamanhos.ionic),
+            '',
+            '',
+            '',
+            '',
+          ],
         ],
       },
       {

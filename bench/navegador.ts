@@ -12,6 +12,7 @@ import { serveEstatico, type ServidorEstatico } from '../scripts/servidorEstatic
 import { abreChromium, aplicaLentidao, esperaMarca, novoContexto } from './chromium';
 import { amostraPareada, RODADAS_PARTIDA } from './medicao';
 import { CPF_JOAO_FORMATADO, preparaLoja } from './loja';
+import { copiaDetalhe, medeDetalhe, type ResultadoDetalhe } from './detalhe';
 import { medeRepouso, type ResultadoRepouso } from './repouso';
 import { armaMedicaoLista, copiaTelaLogin, inicioPronto, semeiaSessao, sondaEntrar } from './sondas';
 
@@ -31,6 +32,8 @@ export interface TamanhosBuild {
   login: Tamanho;
   /** The entry's style sheet. */
   css: Tamanho;
+  /** The scripts that hold Ionic's components, loaded after the login screen. */
+  ionic: Tamanho;
 }
 
 /** One opening of the order list, in ms from the tap. */
@@ -39,6 +42,8 @@ export interface MedidaLista {
   ultimoCartao: number;
   /** Frames, on the way to the last card, that showed the courier a blank area. */
   quadrosEmBranco: number;
+  /** Elements in the document once the last card is painted. */
+  elementos: number;
 }
 
 export interface ResultadoNavegador {
@@ -47,6 +52,7 @@ export interface ResultadoNavegador {
   lista: Map<number, MedidaLista[]>;
   /** Cold start of the app and of its login screen as a static page, run by run. */
   partidaFria: { app: number[]; limite: number[] };
+  detalhe: ResultadoDetalhe;
   repouso: ResultadoRepouso;
 }
 
@@ -88,7 +94,9 @@ async function constroiApp(pasta: string, enderecoLoja: string, token: string): 
     .filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
   const porNome = new Map(pedacos.map((pedaco) => [pedaco.fileName, pedaco]));
   const entrada = pedacos.find((pedaco) => pedaco.isEntry);
-  const login = pedacos.find((pedaco) => pedaco.facadeModuleId?.endsWith('/src/templates/login.vue'));
+  const login = pedacos.find((pedaco) =>
+    Object.keys(pedaco.modules).some((id) => id.endsWith('/src/templates/login.vue')),
+  );
   if (!entrada || !login) {
     throw new Error('o build não tem o pedaço de entrada ou o da tela de login');
   }
@@ -103,10 +111,17 @@ async function constroiApp(pasta: string, enderecoLoja: string, token: string): 
   visita(entrada.fileName);
   visita(login.fileName);
   const css = [...(entrada.viteMetadata?.importedCss ?? [])];
+  const ionic = pedacos.filter((pedaco) =>
+    Object.keys(pedaco.modules).some((id) => id.includes('/node_modules/@ionic/core/')),
+  );
   return {
     principal: await tamanhoDe(pasta, [entrada.fileName]),
     login: await tamanhoDe(pasta, necessarios),
     css: await tamanhoDe(pasta, css),
+    ionic: await tamanhoDe(
+      pasta,
+      ionic.map((pedaco) => pedaco.fileName),
+    ),
   };
 }
 
@@ -167,10 +182,10 @@ async function abreTelaLista(
     const ultimo = esperaMarca(pagina, 'ultimo');
     await linha.tap();
     const [primeiraTela] = await primeira;
-    const [ultimoCartao, quadrosEmBranco] = await ultimo;
+    const [ultimoCartao, quadrosEmBranco, elementos] = await ultimo;
     await voltar.tap();
     await pagina.waitForFunction(inicioPronto, quantidade, { timeout: 60_000 });
-    return { primeiraTela, ultimoCartao, quadrosEmBranco };
+    return { primeiraTela, ultimoCartao, quadrosEmBranco, elementos };
   };
   return { rodada, fecha: () => contexto.close() };
 }
@@ -193,7 +208,9 @@ export async function medeNavegador(quantidades: readonly number[]): Promise<Res
 
     // The static copy is written beside the app first, so that one server serves both alike.
     const captura = await serveEstatico(pasta);
-    await copiaLogin(aberto, captura.endereco, pasta).finally(() => captura.fecha());
+    await copiaLogin(aberto, captura.endereco, pasta)
+      .then(() => copiaDetalhe(aberto, captura.endereco, aberta, pasta))
+      .finally(() => captura.fecha());
     estatico = await serveEstatico(pasta);
     const app = estatico.endereco;
 
@@ -208,6 +225,7 @@ export async function medeNavegador(quantidades: readonly number[]): Promise<Res
     );
     const lista = new Map(quantidades.map((quantidade) => [quantidade, medidas[String(quantidade)]]));
     await Promise.all(fechar.splice(0).map((fecha) => fecha()));
+    const detalhe = await medeDetalhe(aberto, app, aberta);
 
     const partidaFria = await amostraPareada(
       {
@@ -217,7 +235,7 @@ export async function medeNavegador(quantidades: readonly number[]): Promise<Res
       RODADAS_PARTIDA,
     );
     const repouso = await medeRepouso(aberto, app, aberta, `${app}/${PAGINA_LIMITE}`);
-    return { tamanhos, lista, partidaFria, repouso };
+    return { tamanhos, lista, partidaFria, detalhe, repouso };
   } finally {
     await Promise.all(fechar.map((fecha) => fecha()));
     await navegador?.close();

@@ -54,12 +54,13 @@ export function sondaEntrar(): void {
 
 /**
  * Arms one measurement of the order list of `quantidade` cards, from the tap. "lista" comes when
- * the first screenful is painted: the drawn cards reach the bottom of the screen, or every card is
- * drawn. Then, as a courier who flings the list to its end at once, every frame scrolls to the end
- * of what is drawn, and "ultimo" comes in the frame after the one that painted the last card, with
- * the number of frames that showed the courier a blank area: a gap no card covers, a card whose
+ * the first screenful is painted: the drawn cards reach the bottom of the screen, or the last card
+ * is drawn. Then, as a courier who flings the list to its end at once, every frame scrolls to the
+ * end of the list, and "ultimo" comes in the frame after the one that painted the last card, with
+ * the number of frames that showed the courier a blank area (a gap no card covers, a card whose
  * content was not drawn yet, or drawn cards that stop short of the screen's bottom while more
- * are to come.
+ * are to come) and the number of elements in the document at that moment. A card's place in the
+ * list is its `aria-posinset`: only the cards near the screen need to exist.
  */
 export function armaMedicaoLista(quantidade: number): void {
   let inicio = -1;
@@ -72,6 +73,9 @@ export function armaMedicaoLista(quantidade: number): void {
     window.addEventListener(tipo, notaInicio, { capture: true, once: true });
   }
   const cartoes = (): NodeListOf<HTMLElement> => document.querySelectorAll<HTMLElement>('.cartao-pedido');
+  /** The place in the whole list of the last card drawn, from 1; 0 when none is. */
+  const ultimaPosicao = (lista: NodeListOf<HTMLElement>): number =>
+    lista.length === 0 ? 0 : Number(lista[lista.length - 1].getAttribute('aria-posinset') ?? lista.length);
   const depoisDaPintura = (marca: () => void): void => {
     requestAnimationFrame(() => {
       const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
@@ -112,7 +116,7 @@ export function armaMedicaoLista(quantidade: number): void {
       }
       coberto = caixa.bottom;
     }
-    return coberto < fundo - FOLGA && lista.length < quantidade;
+    return coberto < fundo - FOLGA && ultimaPosicao(lista) < quantidade;
   };
 
   const rolaAteOFim = (): void => {
@@ -131,10 +135,11 @@ export function armaMedicaoLista(quantidade: number): void {
         const lista = cartoes();
         if (mostraBranco(rolagem, lista)) {
           brancos++;
-        } else if (lista.length >= quantidade) {
+        } else if (ultimaPosicao(lista) >= quantidade) {
           const ultimo = lista[lista.length - 1].getBoundingClientRect();
           if (ultimo.bottom <= Math.min(rolagem.getBoundingClientRect().bottom, window.innerHeight) + 1) {
-            console.debug(`velanto-bench:ultimo ${performance.now() - inicio} ${brancos}`);
+            const elementos = document.getElementsByTagName('*').length;
+            console.debug(`velanto-bench:ultimo ${performance.now() - inicio} ${brancos} ${elementos}`);
             return;
           }
         }
@@ -148,7 +153,7 @@ export function armaMedicaoLista(quantidade: number): void {
   const primeiraTelaCheia = (): boolean => {
     const lista = cartoes();
     return (
-      lista.length >= quantidade ||
+      ultimaPosicao(lista) >= quantidade ||
       (lista.length > 0 && lista[lista.length - 1].getBoundingClientRect().bottom >= window.innerHeight)
     );
   };
@@ -163,6 +168,113 @@ export function armaMedicaoLista(quantidade: number): void {
     });
   });
   observador.observe(document.body, { childList: true, subtree: true });
+}
+
+/** The detail screen's pay button: the last part of the screen the courier waits for. */
+export const BOTAO_PAGAR = '#botao_pagar_cartao';
+
+/**
+ * Arms one measurement from the next tap to the frame after the one that painted `alvo`: in the
+ * app, an element matched by `seletor` (with `texto` in it, when given) that is hydrated by Ionic
+ * when it is an Ionic element, and visible; "`nome` <ms>" gives the time from the tap.
+ */
+export function armaMedicaoToque(alvo: { nome: string; seletor: string; texto?: string }): void {
+  let inicio = -1;
+  const notaInicio = (evento: Event): void => {
+    if (inicio < 0) {
+      inicio = evento.timeStamp;
+    }
+  };
+  for (const tipo of ['touchstart', 'pointerdown', 'mousedown', 'click']) {
+    window.addEventListener(tipo, notaInicio, { capture: true, once: true });
+  }
+  const pronto = (): boolean => {
+    for (const elemento of document.querySelectorAll<HTMLElement>(alvo.seletor)) {
+      const ionic = elemento.tagName.startsWith('ION-');
+      if (
+        (!ionic || elemento.classList.contains('hydrated')) &&
+        (alvo.texto === undefined || (elemento.textContent ?? '').includes(alvo.texto)) &&
+        elemento.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      ) {
+        return true;
+      }
+    }
+    return false;
+  };
+  const verifica = (): void => {
+    if (inicio < 0 || !pronto()) {
+      requestAnimationFrame(verifica);
+      return;
+    }
+    requestAnimationFrame(() => {
+      const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
+      const marca = (): void => console.debug(`velanto-bench:${alvo.nome} ${performance.now() - inicio}`);
+      if (agendador) {
+        void agendador.postTask(marca, { priority: 'user-blocking' });
+        return;
+      }
+      const canal = new MessageChannel();
+      canal.port1.onmessage = marca;
+      canal.port2.postMessage(null);
+    });
+  };
+  requestAnimationFrame(verifica);
+}
+
+/** From the document's start: notes when the copied detail screen's pay button is painted. */
+export function sondaPagarEstatico(): void {
+  const verifica = (): void => {
+    const botao = document.querySelector<HTMLElement>('#botao_pagar_cartao');
+    if (botao?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      requestAnimationFrame(() => {
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => console.debug(`velanto-bench:detalhe ${performance.now()}`);
+        canal.port2.postMessage(null);
+      });
+      return;
+    }
+    requestAnimationFrame(verifica);
+  };
+  requestAnimationFrame(verifica);
+}
+
+/**
+ * The screen as it is painted, as a page of its own, shadow trees included: each shadow tree is
+ * written as a declarative one, with the style sheets its component adopted written into it, so
+ * that the page draws the same screen without running any script.
+ */
+export function copiaTelaComSombras(): string {
+  const raizes: ShadowRoot[] = [];
+  const visita = (no: Element | ShadowRoot): void => {
+    for (const elemento of no.querySelectorAll('*')) {
+      if (elemento.shadowRoot) {
+        raizes.push(elemento.shadowRoot);
+        visita(elemento.shadowRoot);
+      }
+    }
+  };
+  visita(document.documentElement);
+  const textoDe = (folhas: readonly CSSStyleSheet[]): string =>
+    folhas.map((folha) => [...folha.cssRules].map((regra) => regra.cssText).join('\n')).join('\n');
+  for (const raiz of raizes) {
+    const estilo = document.createElement('style');
+    estilo.textContent = textoDe(raiz.adoptedStyleSheets);
+    raiz.prepend(estilo);
+  }
+  const estiloDocumento = document.createElement('style');
+  estiloDocumento.textContent = textoDe(document.adoptedStyleSheets);
+  document.head.append(estiloDocumento);
+  const interior = document.documentElement
+    .getHTML({ shadowRoots: raizes })
+    .replace(/<script\b[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*\b(?:rel="modulepreload"|as="script")[^>]*>/g, '')
+    // Style sheets the app loaded later carry the full address; the copy is served from another port.
+    .replaceAll(`${location.origin}/`, '/');
+  const abertura = (document.documentElement.cloneNode(false) as HTMLElement).outerHTML.replace(
+    '</html>',
+    '',
+  );
+  return `<!doctype html>\n${abertura}${interior}</html>`;
 }
 
 /** The login screen as it is painted, as a page of its own: its markup and style sheets, no script. */

@@ -15,7 +15,7 @@ async function atribuiVarias(quantidade: number): Promise<string> {
   return numero;
 }
 
-test('a list of a thousand orders scrolls down to its last card, every card a list item', async ({
+test('a list of a thousand orders scrolls down to its last card, each card placed in the whole list', async ({
   page,
 }) => {
   const ultimoNumero = await atribuiVarias(994);
@@ -25,16 +25,27 @@ test('a list of a thousand orders scrolls down to its last card, every card a li
   await esperaInicio(page, { andamento: 1000, pendente: 0, realizado: 2 });
   await contador(page, 'andamento').click();
   await expect(page.locator('.cabecalho .titulo')).toHaveText('1000 Pedidos em Andamento');
-  await expect(page.locator('.cartao-pedido .cliente').first()).toHaveText('Ana Paula Ferreira');
+  const cartoes = page.getByRole('list').getByRole('listitem');
+  await expect(cartoes.first()).toHaveAttribute('aria-posinset', '1');
+  await expect(cartoes.first().locator('.cliente')).toHaveText('Ana Paula Ferreira');
 
   // The courier keeps flinging the list upwards until its end is on screen.
-  const cartoes = page.locator('.cartao-pedido');
+  const ultimo = cartoes.and(page.locator('[aria-posinset="1000"]'));
   await page.mouse.move(200, 600);
   await expect(async () => {
     await page.mouse.wheel(0, 20_000);
-    await expect(cartoes).toHaveCount(1000, { timeout: 250 });
-    await expect(cartoes.last()).toBeInViewport({ timeout: 250 });
+    await expect(ultimo).toBeInViewport({ timeout: 250 });
   }).toPass();
-  await expect(cartoes.last().locator('.numero')).toHaveText(ultimoNumero);
-  await expect(page.getByRole('list').getByRole('listitem')).toHaveCount(1000);
+  await expect(ultimo.locator('.numero')).toHaveText(ultimoNumero);
+  // Only the cards near the screen exist, each one telling a screen reader where it stands.
+  const desenhados = await cartoes.count();
+  expect(desenhados).toBeGreaterThan(1);
+  expect(desenhados).toBeLessThan(50);
+  for (const cartao of await cartoes.all()) {
+    await expect(cartao).toHaveAttribute('aria-setsize', '1000');
+  }
+  const posicoes = await cartoes.evaluateAll((itens) =>
+    itens.map((item) => item.getAttribute('aria-posinset')),
+  );
+  expect(posicoes).toEqual(Array.from({ length: desenhados }, (_, i) => String(1000 - desenhados + 1 + i)));
 });

@@ -124,6 +124,36 @@ async function atribui(entrega: unknown): Promise<void> {
   expect(resposta.status, await resposta.text()).toBe(201);
 }
 
+/**
+ * The card at `posicao` (from 1) of the open list, brought on screen: the list draws only the
+ * cards near the screen, so it is scrolled half a screen at a time until that card is drawn.
+ */
+async function mostraCartao(lista: Locator, posicao: number): Promise<Locator> {
+  await expect(lista.locator('.cartao-pedido').first()).toBeVisible();
+  await lista
+    .locator('ion-content')
+    .first()
+    .evaluate(async (conteudo, alvo) => {
+      const rolagem = await (
+        conteudo as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const quadro = () => new Promise((pronto) => requestAnimationFrame(pronto));
+      for (let passo = 0; passo < 500; passo++) {
+        const cartao = conteudo.querySelector(`.cartao-pedido[aria-posinset="${alvo}"]`);
+        if (cartao) {
+          cartao.scrollIntoView({ block: 'center' });
+          return;
+        }
+        rolagem.scrollTop += rolagem.clientHeight / 2;
+        await quadro();
+        await quadro();
+      }
+    }, posicao);
+  const cartao = lista.locator(`.cartao-pedido[aria-posinset="${posicao}"]`);
+  await expect(cartao).toBeInViewport();
+  return cartao;
+}
+
 const textoDe = (locator: Locator) => locator.evaluateAll((nos) => nos.map((no) => no.textContent));
 
 test.describe('texts from outside', () => {
@@ -142,16 +172,11 @@ test.describe('texts from outside', () => {
 
     await contador(page, 'andamento').click();
     const lista = tela(page, 'Pedidos');
-    const numeros = lista.locator('.cartao-pedido .numero');
-    await expect(numeros).toHaveCount(6 + TEXTOS_HOSTIS.length);
-    expect((await textoDe(numeros)).slice(6)).toEqual(TEXTOS_HOSTIS);
-    await semMarcacaoDeFora(lista.locator('.cartoes'));
-
     for (const [indice, texto] of TEXTOS_HOSTIS.entries()) {
-      await lista
-        .locator('.cartao-pedido')
-        .nth(6 + indice)
-        .click();
+      const cartao = await mostraCartao(lista, 7 + indice);
+      expect(await textoDe(cartao.locator('.numero'))).toEqual([texto]);
+      await semMarcacaoDeFora(cartao);
+      await cartao.click();
       const detalhe = tela(page, 'Detalhado');
       await expect(detalhe.locator('[data-campo=status]')).toHaveText('Andamento');
       expect(await textoDe(detalhe.locator('.cabecalho .titulo'))).toEqual([`Pedido ${texto}`]);
@@ -159,7 +184,6 @@ test.describe('texts from outside', () => {
       await expect(detalhe.locator('[data-campo=item]')).toHaveCount(1);
       await semMarcacaoDeFora(detalhe.locator('ion-content').first());
       await page.getByRole('button', { name: 'Voltar' }).click();
-      await expect(numeros).toHaveCount(6 + TEXTOS_HOSTIS.length);
     }
     await vigilancia.confere();
   });

@@ -1,44 +1,29 @@
-import { markRaw } from 'vue';
-import { criaEstadoSessao, type EstadoSessao } from './estado';
 import { CieloLio2Factory } from './factory/cielo_lio2';
 import { ConclusaoPagamento } from './factory/conclusaoPagamento';
 import { ConversorFactory } from './factory/conversor';
-import { EventosFactory } from './factory/eventos';
 import { GeolocalizacaoFactory } from './factory/geolocalizacao';
 import { GoogleMapsFactory } from './factory/googlemaps';
 import { ManipulaJsonFactory } from './factory/manipulajson';
 import { MercadoPagoFactory } from './factory/mercadopago';
 import { NotificacoesFactory } from './factory/notificacoes';
 import { PagamentosQrFactory } from './factory/pagamentosQrPendentes';
-import { Sessao } from './factory/sessao';
 import { SincronizacaoFactory } from './factory/sincronizacao';
-import { StorageFactory } from './factory/storage';
-import { VersaoFactory } from './factory/versao';
 import { WazeFactory } from './factory/waze';
 import type { Plataforma } from './platform';
 import { CadastrosService } from './service/cadastros';
-import { EnviosService } from './service/envios';
 import { MercadoPagoService } from './service/mercadopago';
-import { ClienteLoja } from './service/requisicao';
+import { criaNucleo, type NucleoApp } from './nucleo';
 import type { Configuracao } from './settings';
 
 /** Everything the screens use, built from the ports of one platform. */
-export interface AppEntregador {
+export interface AppEntregador extends NucleoApp {
   plataforma: Plataforma;
-  configuracao: Configuracao;
-  estado: EstadoSessao;
-  /** The courier's session: work that outlives it leaves the next one's state alone. */
-  sessao: Sessao;
-  storage: StorageFactory;
-  eventos: EventosFactory;
-  versao: VersaoFactory;
   conversor: ConversorFactory;
   manipulaJson: ManipulaJsonFactory;
   geolocalizacao: GeolocalizacaoFactory;
   waze: WazeFactory;
   googleMaps: GoogleMapsFactory;
   cadastros: CadastrosService;
-  envios: EnviosService;
   mercadoPago: MercadoPagoService;
   notificacoes: NotificacoesFactory;
   conclusaoPagamento: ConclusaoPagamento;
@@ -51,13 +36,15 @@ export interface AppEntregador {
 }
 
 export function criaApp(plataforma: Plataforma, configuracao: Configuracao): AppEntregador {
-  const estado: EstadoSessao = criaEstadoSessao();
-  const storage = new StorageFactory(plataforma.armazenamento);
-  const eventos = new EventosFactory(plataforma, estado);
-  const loja = new ClienteLoja(plataforma.http, plataforma.relogio, estado, storage);
-  const envios = new EnviosService(loja, plataforma.dialogos);
-  const sessao = new Sessao(plataforma.relogio);
-  const versao = new VersaoFactory(estado, storage, configuracao, sessao);
+  return completaApp(criaNucleo(plataforma, configuracao), plataforma);
+}
+
+/**
+ * The rest of the app on the whole platform, added to the record of its core: whoever holds the
+ * core from the start (the session, the login screen) holds the whole app from now on.
+ */
+export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntregador {
+  const { estado, storage, eventos, loja, envios, sessao, versao, configuracao } = nucleo;
   const conversor = new ConversorFactory();
   const manipulaJson = new ManipulaJsonFactory(estado, storage, eventos);
   const conclusaoPagamento = new ConclusaoPagamento(estado, storage, eventos, manipulaJson, envios);
@@ -69,21 +56,14 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
     configuracao.MERCADO_PAGO_API,
   );
 
-  const app: AppEntregador = markRaw({
+  return Object.assign(nucleo, {
     plataforma,
-    configuracao,
-    estado,
-    sessao,
-    storage,
-    eventos,
-    versao,
     conversor,
     manipulaJson,
     geolocalizacao: new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma, sessao),
     waze: new WazeFactory(estado, plataforma, conversor),
     googleMaps: new GoogleMapsFactory(estado, plataforma.lancadorNavegacao),
     cadastros: new CadastrosService(loja),
-    envios,
     mercadoPago,
     notificacoes: new NotificacoesFactory(plataforma, estado, storage, eventos),
     conclusaoPagamento,
@@ -117,5 +97,4 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
       rede: plataforma.rede,
     }),
   });
-  return app;
 }

@@ -1,8 +1,14 @@
 import { inject, onScopeDispose, type InjectionKey, type Ref } from 'vue';
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
 import type { AppEntregador } from './app';
+import type { NucleoApp } from './nucleo';
 
+/** The whole app: provided once it is built, before the first screen after the login opens. */
 export const CHAVE_APP: InjectionKey<AppEntregador> = Symbol('app');
+/** The app's core, which the login screen uses: provided from the start. */
+export const CHAVE_NUCLEO: InjectionKey<NucleoApp> = Symbol('nucleo');
+/** Waits for the whole app, loading it when it is not yet built (the login screen may need it). */
+export const CHAVE_APP_COMPLETO: InjectionKey<() => Promise<AppEntregador>> = Symbol('appCompleto');
 /** Bumped when a screen is opened again while it shows, so its outlet builds it anew. */
 export const CHAVE_ENTRADA: InjectionKey<Ref<number>> = Symbol('entrada');
 
@@ -40,4 +46,17 @@ export function parametro(
 export function encerraComAVisita<C extends { sai(): void }>(ctrl: C): C {
   onScopeDispose(() => ctrl.sai());
   return ctrl;
+}
+
+/** How the login screen waits for the whole app; where nobody provides one, the core must be whole. */
+export function usaAppCompleto(): (() => Promise<AppEntregador>) | undefined {
+  return inject(CHAVE_APP_COMPLETO, undefined);
+}
+
+export function usaNucleo(): NucleoApp {
+  const nucleo = inject(CHAVE_NUCLEO);
+  if (!nucleo) {
+    throw new Error('núcleo do app não fornecido');
+  }
+  return nucleo;
 }

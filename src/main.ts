@@ -1,42 +1,74 @@
-import { Capacitor } from '@capacitor/core';
 import { createApp, nextTick } from 'vue';
 import App from './App.vue';
-import { criaApp } from './app';
-import { CHAVE_APP, CHAVE_ENTRADA } from './contexto';
-import { executaPlataformaPronta } from './inicializacao';
-import { criaPlataformaWeb } from './platform/web';
-import { criaCarregadorIonic } from './platform/web/ionic';
+import type { AppEntregador } from './app';
+import { CHAVE_APP, CHAVE_APP_COMPLETO, CHAVE_ENTRADA, CHAVE_NUCLEO } from './contexto';
+import { criaNucleo, type PlataformaNucleo } from './nucleo';
 import type { Plataforma } from './platform';
+import { completaPlataformaWeb, criaPlataformaWeb, type PlataformaWeb } from './platform/web';
+import { emCascaNativa } from './platform/web/casca';
+import { criaCarregadorIonic } from './platform/web/ionic';
 import { criaRotas, exigeSessao } from './router';
 import { validaConfiguracao } from './settings';
 
 import './theme/tramonde.css';
+// The first screen of every start travels with the entry, its style sheet with the entry's: its
+// route's import then needs no further request before the first paint.
+import './templates/login.vue';
 
 const configuracao = validaConfiguracao(import.meta.env);
 const vue = createApp(App);
 const carregaIonic = criaCarregadorIonic(() => vue);
-const router = criaRotas(carregaIonic);
-const nativo = Capacitor.isNativePlatform();
+/** The whole app, once `inicia` has built its core; the screens after the login wait for it. */
+let appCompleto: () => Promise<AppEntregador> = () => Promise.reject(new Error('o app não iniciou'));
+const router = criaRotas(() => Promise.all([carregaIonic(), appCompleto()]));
+const nativo = emCascaNativa();
 // In the phone shell the terminal's own app answers: the browser's simulator stays out of it,
 // whatever the build was given.
-const plataformaWeb = criaPlataformaWeb(
-  router,
-  carregaIonic,
-  configuracao.PUSH_CANAL,
-  nativo ? undefined : configuracao.TERMINAL_SIMULADOR,
-);
+const simulador = nativo ? undefined : configuracao.TERMINAL_SIMULADOR;
+const plataformaWeb = criaPlataformaWeb(router, carregaIonic, simulador);
+let webCompleta: Promise<PlataformaWeb> | undefined;
+/** The rest of the browser's platform, loaded once; a load that fails is tried again by the next call. */
+function completaWeb(): Promise<PlataformaWeb> {
+  return (webCompleta ??= completaPlataformaWeb(plataformaWeb, carregaIonic, configuracao.PUSH_CANAL).catch((erro: unknown) => {
+    webCompleta = undefined;
+    throw erro;
+  }));
+}
 
-function inicia(plataforma: Plataforma & { navegacao: typeof plataformaWeb.navegacao }): void {
-  const app = criaApp(plataforma, configuracao);
+/**
+ * Builds the core of the app, which the login screen needs, and mounts it. The rest of the app
+ * and of `plataforma` (`completa`) loads once the first screen is painted, or sooner when a
+ * screen after the login asks for it; the start-up checks run on the whole app.
+ */
+function inicia(
+  plataforma: PlataformaNucleo & { navegacao: typeof plataformaWeb.navegacao },
+  completa: () => Promise<Plataforma>,
+): void {
+  const nucleo = criaNucleo(plataforma, configuracao);
+  let completo: Promise<AppEntregador> | undefined;
+  appCompleto = () =>
+    (completo ??= Promise.all([completa(), import('./app'), import('./inicializacao')]).then(
+      ([inteira, { completaApp }, { executaPlataformaPronta }]) => {
+        const app = completaApp(nucleo, inteira);
+        vue.provide(CHAVE_APP, app);
+        plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app));
+        return app;
+      },
+      (erro: unknown) => {
+        completo = undefined;
+        throw erro;
+      },
+    ));
   // Before the first navigation, which the router starts when it is installed.
-  exigeSessao(router, () => app.estado.cpf !== '');
+  exigeSessao(router, () => nucleo.estado.cpf !== '');
 
-  vue.use(router).provide(CHAVE_APP, app).provide(CHAVE_ENTRADA, plataforma.navegacao.entrada);
+  vue
+    .use(router)
+    .provide(CHAVE_NUCLEO, nucleo)
+    .provide(CHAVE_APP_COMPLETO, () => appCompleto())
+    .provide(CHAVE_ENTRADA, plataforma.navegacao.entrada);
 
-  /**
-   * Mounting once the first screen's code has arrived draws the frame and that screen in one pass;
-   * the start-up checks follow once it is painted.
-   */
+  /** Mounting once the first screen's code has arrived draws the frame and that screen in one pass. */
   const montado = router
     .isReady()
     .catch(() => undefined)
@@ -44,15 +76,16 @@ function inicia(plataforma: Plataforma & { navegacao: typeof plataformaWeb.naveg
       vue.mount('#app');
       return nextTick();
     });
-  void montado.then(() => plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app)));
+  // A load that fails is tried again by the next screen that needs the whole app.
+  void montado.then(() => appCompleto()).catch(() => undefined);
 }
 
 // Inside the phone shell every facility is a plugin; that code loads only there, and the app
 // starts once the phone's stored state is in memory.
 if (nativo) {
-  void import('./platform/native')
-    .then(({ criaPlataformaNativa }) => criaPlataformaNativa(plataformaWeb))
-    .then(inicia);
+  void Promise.all([import('./platform/native'), completaWeb()])
+    .then(([{ criaPlataformaNativa }, web]) => criaPlataformaNativa(web))
+    .then((plataforma) => inicia(plataforma, () => Promise.resolve(plataforma)));
 } else {
-  inicia(plataformaWeb);
+  inicia(plataformaWeb, completaWeb);
 }

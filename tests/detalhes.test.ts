@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CARTOES_PRIMEIRA_TELA,
-  ListaPedidosCtrl,
-  blocosDe,
-  linhasDoCartao,
-} from '../src/controller/ListaPedidosCtrl';
+import { ListaPedidosCtrl, linhasDoCartao } from '../src/controller/ListaPedidosCtrl';
 import { MaisDetalhesCtrl, enderecoTelefone } from '../src/controller/MaisDetalhesCtrl';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { Pedido } from '../src/tipos/pedido';
@@ -72,45 +67,14 @@ describe('the order list screen', () => {
     expect(linhasDoCartao(completo).find((l) => l.rotulo === 'End:')?.valor).toBe('Avenida Paulista');
   });
 
-  it.each([0, 1, CARTOES_PRIMEIRA_TELA, CARTOES_PRIMEIRA_TELA + 1, 1000])(
-    'cuts a list of %i orders into steps that cover every card once, in order',
-    (n) => {
-      const blocos = blocosDe(n);
-      const cobertos = blocos.flatMap(({ inicio, fim }) =>
-        Array.from({ length: fim - inicio }, (_, i) => inicio + i),
-      );
-      expect(cobertos).toEqual(Array.from({ length: n }, (_, i) => i));
-      expect(blocos[0]?.fim ?? 0).toBe(Math.min(n, CARTOES_PRIMEIRA_TELA));
-    },
-  );
-
-  it('draws a long list a screenful first and the rest after the following frames', async () => {
+  it('hands the whole list to the screen at entry, and leaving stops the clocks of the visit', async () => {
     const cenario = criaCenario();
-    // The screen's own clocks (the tracking line's), which a list drawn in one step leaves as well.
-    const curta = new ListaPedidosCtrl(cenario.app, { status_pedido: 'pendente' });
-    curta.entra();
-    const relogiosDaTela = cenario.plataforma.relogio.ativos;
-    curta.sai();
     cenario.app.estado.pedidos_andamento = Array.from({ length: 1000 }, () => criaPedido());
     const ctrl = new ListaPedidosCtrl(cenario.app, { status_pedido: 'andamento' });
     ctrl.entra();
-    const desenhados = () => ctrl.blocos[ctrl.blocosDesenhados - 1]?.fim ?? 0;
-    expect(desenhados()).toBe(CARTOES_PRIMEIRA_TELA);
-    await cenario.plataforma.relogio.avanca(0);
-    expect(desenhados()).toBe(1000);
-    expect(cenario.plataforma.relogio.ativos).toBe(relogiosDaTela);
+    expect(ctrl.pedidos).toHaveLength(1000);
     ctrl.sai();
-    expect(cenario.plataforma.relogio.ativos).toBe(0);
-  });
-
-  it('leaving the screen stops its drawing', async () => {
-    const cenario = criaCenario();
-    cenario.app.estado.pedidos_realizados = Array.from({ length: 200 }, () => criaPedido());
-    const ctrl = new ListaPedidosCtrl(cenario.app, { status_pedido: 'realizado' });
-    ctrl.entra();
-    ctrl.sai();
-    await cenario.plataforma.relogio.avanca(1000);
-    expect(ctrl.blocosDesenhados).toBe(1);
+    await cenario.plataforma.relogio.avanca(60_000);
     expect(cenario.plataforma.relogio.ativos).toBe(0);
   });
 

@@ -5,28 +5,6 @@ import type { Visita } from '../factory/sessao';
 import type { Pedido } from '../tipos/pedido';
 import { AvisoLocalizacao } from './avisoLocalizacao';
 
-/** Cards drawn with the screen: more than the tallest phone shows at once. */
-export const CARTOES_PRIMEIRA_TELA = 10;
-/** Cards drawn in each later step; a step is short enough not to hold back a tap or a scroll. */
-export const CARTOES_POR_ETAPA = 50;
-
-/** The cards `inicio` to `fim` (excluded) of the list, drawn in one step. */
-export interface Bloco {
-  inicio: number;
-  fim: number;
-}
-
-/** A list cut into the steps it is drawn in: a first screenful, then equal steps. */
-export function blocosDe(quantidade: number): Bloco[] {
-  const blocos: Bloco[] = [];
-  for (let inicio = 0; inicio < quantidade;) {
-    const fim = Math.min(quantidade, inicio + (inicio === 0 ? CARTOES_PRIMEIRA_TELA : CARTOES_POR_ETAPA));
-    blocos.push({ inicio, fim });
-    inicio = fim;
-  }
-  return blocos;
-}
-
 export interface Linha {
   rotulo: string;
   valor: string;
@@ -68,11 +46,7 @@ export function linhasDoCartao(pedido: Pedido): Linha[] {
   return linhas;
 }
 
-/**
- * One of the three lists of the order book, as cards. A long list is drawn a screenful first and
- * the rest in steps, each once the screen shows the ones before: the courier sees his first
- * orders as soon with a thousand in the list as with ten, and every card is there a moment later.
- */
+/** One of the three lists of the order book, as cards. */
 export class ListaPedidosCtrl {
   /** The list the route names; none for a text outside the three. */
   readonly status: StatusPedido | undefined;
@@ -84,9 +58,6 @@ export class ListaPedidosCtrl {
   conhecido = false;
   pedidos: Pedido[] = [];
   readonly avisoLocalizacao: AvisoLocalizacao;
-  blocos: Bloco[] = [];
-  /** How many of `blocos` are drawn. */
-  blocosDesenhados = 0;
   /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
   readonly visita: Visita;
 
@@ -113,22 +84,9 @@ export class ListaPedidosCtrl {
     this.quantidade = estado[apresentacao.contador];
     this.titulo = this.quantidade === 1 ? apresentacao.singular : apresentacao.plural;
     this.pedidos = estado[apresentacao.lista];
-    this.blocos = blocosDe(this.pedidos.length);
-    this.blocosDesenhados = Math.min(1, this.blocos.length);
-    this.desenhaProximo();
   }
 
-  private desenhaProximo(): void {
-    if (this.blocosDesenhados >= this.blocos.length) {
-      return;
-    }
-    this.visita.depoisDaPintura(() => {
-      this.blocosDesenhados++;
-      this.desenhaProximo();
-    });
-  }
-
-  /** Leaving the screen, by any way: its clock and the drawing still to come stop with the visit. */
+  /** Leaving the screen, by any way: its clock stops with the visit. */
   sai(): void {
     this.visita.encerra();
   }

@@ -2,6 +2,12 @@ import type { AppEntregador } from '../app';
 import { enderecoDe, enderecos, leEnderecoInterno } from '../enderecos';
 import { DIGITOS_CPF } from '../factory/eventos';
 import { CHAVES } from '../factory/persistido';
+import type { NucleoApp } from '../nucleo';
+
+/** Whether the rest of the app has been built onto this core (the record is the same one). */
+function ehCompleto(nucleo: NucleoApp): nucleo is AppEntregador {
+  return 'manipulaJson' in nucleo;
+}
 
 /** The login screen. The password lives only in this screen's state, for one request. */
 export class LoginCtrl {
@@ -13,9 +19,12 @@ export class LoginCtrl {
   versao = '';
 
   constructor(
-    private readonly app: AppEntregador,
+    private readonly app: NucleoApp,
     /** The inner address the app was started at, when the session rule sent it here (`volta`). */
     private readonly parametros: { volta?: string } = {},
+    /** The whole app built on this core, which reopening an inner screen needs; it may still be loading. */
+    private readonly appCompleto: () => Promise<AppEntregador> = () =>
+      ehCompleto(app) ? Promise.resolve(app) : Promise.reject(new Error('o app não está completo')),
   ) {}
 
   entra(): void {
@@ -31,8 +40,29 @@ export class LoginCtrl {
     const cpf = storage.le(CHAVES.cpf);
     if (storage.le(CHAVES.manter_logado) === 'true' && cpf !== '') {
       estado.cpf = cpf;
-      plataforma.navegacao.abre(this.retomaEndereco() ?? enderecos.inicio('atualizar'));
+      if (leEnderecoInterno(this.parametros.volta) === undefined) {
+        plataforma.navegacao.abre(enderecos.inicio('atualizar'));
+      } else if (ehCompleto(this.app)) {
+        plataforma.navegacao.abre(this.retomaEndereco(this.app) ?? enderecos.inicio('atualizar'));
+      } else {
+        void this.retomaQuandoCompleto();
+      }
     }
+  }
+
+  /**
+   * The order book lives in the part of the app that loads after the login screen: it is awaited
+   * before the address is judged. A session that ended meanwhile (a logout, another login) opens
+   * nothing; a load that failed goes home, which loads it again.
+   */
+  private async retomaQuandoCompleto(): Promise<void> {
+    const { sessao, plataforma } = this.app;
+    const { escopo } = sessao;
+    const app = await this.appCompleto().catch(() => undefined);
+    if (!escopo.ativo) {
+      return;
+    }
+    plataforma.navegacao.abre((app && this.retomaEndereco(app)) ?? enderecos.inicio('atualizar'));
   }
 
   /**
@@ -40,12 +70,12 @@ export class LoginCtrl {
    * this session: an order list, or the detail or map of an order the book still holds. The session
    * then starts as the home entry starts it: the book loaded, and sharing when the switch is on.
    */
-  private retomaEndereco(): string | undefined {
+  private retomaEndereco(app: AppEntregador): string | undefined {
     const interno = leEnderecoInterno(this.parametros.volta);
     if (interno === undefined) {
       return undefined;
     }
-    const { manipulaJson, geolocalizacao, storage } = this.app;
+    const { manipulaJson, geolocalizacao, storage } = app;
     manipulaJson.carregaLivro();
     if (interno.tela !== 'lista' && manipulaJson.localizaPedido(interno.localizador) === undefined) {
       return undefined;

@@ -517,8 +517,13 @@ export class Corrida {
     const status = leStatus(parametro(rota, 'status_pedido'));
     if (!mantem) {
       esperado = { tela: 'login' };
-    } else if (rota.name === 'app.listapedidos' && atual?.nome === 'lista' && atual.ctrl.conhecido) {
-      esperado = { tela: 'lista', status: String(atual.ctrl.status) };
+    } else if (
+      rota.name === 'app.listapedidos' &&
+      atual?.nome === 'lista' &&
+      atual.ctrl.conhecido &&
+      atual.ctrl.status !== undefined
+    ) {
+      esperado = { tela: 'lista', status: atual.ctrl.status };
     } else if (
       (rota.name === 'app.maisdetalhes' || rota.name === 'app.mapa') &&
       status !== undefined &&

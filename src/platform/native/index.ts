@@ -9,7 +9,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
 import { BackgroundGeolocation } from '@capgo/background-geolocation';
 import type { Plataforma } from '..';
-import type { criaPlataformaWeb } from '../web';
+import type { PlataformaWeb } from '../web';
 import { criaAppsNativos } from './apps';
 import { criaBotaoVoltarNativo } from './botaoVoltar';
 import { carregaArmazenamentoNativo } from './armazenamento';
@@ -35,7 +35,7 @@ import { criaSegundoPlanoNativo } from './segundoPlano';
  * the shell's web platform. Resolves once the stored state is in memory, so the first screen
  * reads it synchronously.
  */
-export async function criaPlataformaNativa(web: ReturnType<typeof criaPlataformaWeb>) {
+export async function criaPlataformaNativa(web: PlataformaWeb) {
   const plataforma = Capacitor.getPlatform();
   const dispositivo = criaDispositivoNativo(web.dispositivo, plataforma);
   // Listening before the stored state loads: a URL that opens the app meanwhile waits for its handler.

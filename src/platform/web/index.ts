@@ -1,67 +1,53 @@
 import type { Router } from 'vue-router';
 import type { Plataforma } from '..';
-import { criaAppsWeb } from './apps';
-import { criaBotaoVoltarWeb } from './botaoVoltar';
 import { criaArmazenamentoWeb } from './armazenamento';
 import { criaDialogosWeb } from './dialogos';
-import { criaDiscadorWeb } from './discador';
-import { criaGeolocalizacaoWeb } from './geolocalizacao';
 import { criaDispositivoWeb } from './dispositivo';
-import { criaDesenhoQrWeb } from './desenhoQr';
-import { criaFolhaOpcoesWeb } from './folhaOpcoes';
 import { criaHttpWeb } from './http';
 import { criaRecebedorIntencoesWeb } from './intencoes';
 import type { CarregaIonic } from './ionic';
-import { criaLancadorAppsWeb } from './lancadorApps';
-import { criaLancadorNavegacaoWeb } from './lancadorNavegacao';
-import { criaMapasWeb } from './mapas';
-import { criaModaisWeb } from './modais';
 import { criaNavegacaoWeb } from './navegacao';
-import { criaPermissoesWeb } from './permissoes';
-import { criaPrecisaoLocalizacaoWeb } from './precisaoLocalizacao';
-import { criaPushWeb } from './push';
-import { criaRedeWeb } from './rede';
 import { criaRelogioWeb } from './relogio';
-import { criaSegundoPlanoWeb } from './segundoPlano';
-import { substitutoWaze } from './substitutoWaze';
-import { criaSimuladorTerminal, PACOTE_TERMINAL } from './terminalSimulador';
+import { criaSimuladorTerminal } from './terminalSimulador';
+
+/** The terminal simulator each record of first facilities was built with: the rest launches it. */
+const terminais = new WeakMap<object, ReturnType<typeof criaSimuladorTerminal> | undefined>();
 
 /**
- * `canalPush`: the development push channel's address, when the build has one; `simulador`: the
- * payment terminal simulator's, when the build has one.
+ * The browser's facilities that the login screen uses, built with the first screen; and the
+ * receiver of intents, which listens from the start so that the terminal simulator's answer to a
+ * window that was reloaded meanwhile is kept. `simulador`: the payment terminal simulator's
+ * address, when the build has one.
  */
-export function criaPlataformaWeb(
-  router: Router,
-  carregaIonic: CarregaIonic,
-  canalPush?: string,
-  simulador?: string,
-) {
-  const navegacao = criaNavegacaoWeb(router);
+export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic, simulador?: string) {
   const terminal = simulador === undefined ? undefined : criaSimuladorTerminal(simulador);
-  return {
+  const nucleo = {
     armazenamento: criaArmazenamentoWeb(),
     http: criaHttpWeb(),
     relogio: criaRelogioWeb(),
     dialogos: criaDialogosWeb(carregaIonic),
-    folhaOpcoes: criaFolhaOpcoesWeb(carregaIonic),
-    navegacao,
-    apps: criaAppsWeb(simulador === undefined ? [] : [PACOTE_TERMINAL]),
-    lancadorApps: criaLancadorAppsWeb(
-      terminal === undefined ? [substitutoWaze] : [substitutoWaze, terminal.substituto],
-    ),
+    navegacao: criaNavegacaoWeb(router),
     intencoes: criaRecebedorIntencoesWeb(terminal),
-    permissoes: criaPermissoesWeb(),
-    push: criaPushWeb(canalPush),
     dispositivo: criaDispositivoWeb(),
-    lancadorNavegacao: criaLancadorNavegacaoWeb(),
-    mapas: criaMapasWeb(),
-    geolocalizacao: criaGeolocalizacaoWeb(),
-    precisaoLocalizacao: criaPrecisaoLocalizacaoWeb(),
-    segundoPlano: criaSegundoPlanoWeb(),
-    discador: criaDiscadorWeb(),
-    desenhoQr: criaDesenhoQrWeb(),
-    modais: criaModaisWeb(),
-    botaoVoltar: criaBotaoVoltarWeb(),
-    rede: criaRedeWeb(),
-  } satisfies Plataforma;
+  };
+  terminais.set(nucleo, terminal);
+  return nucleo;
 }
+
+/**
+ * The other facilities, whose code loads once the login screen is painted, added to the record
+ * of the first ones. `canalPush`: the development push channel's address, when the build has one.
+ */
+export async function completaPlataformaWeb(
+  nucleo: ReturnType<typeof criaPlataformaWeb>,
+  carregaIonic: CarregaIonic,
+  canalPush?: string,
+) {
+  const { criaRestoPlataformaWeb } = await import('./resto');
+  return Object.assign(
+    nucleo,
+    criaRestoPlataformaWeb(carregaIonic, canalPush, terminais.get(nucleo)),
+  ) satisfies Plataforma;
+}
+
+export type PlataformaWeb = Awaited<ReturnType<typeof completaPlataformaWeb>>;

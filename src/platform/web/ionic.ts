@@ -1,6 +1,6 @@
 import type { App } from 'vue';
 
-export type ModuloIonic = typeof import('@ionic/vue');
+export type ModuloIonic = typeof import('./ionicVue');
 /** Loads Ionic once, with its styles, and sets it up on the Vue app; later calls share the same load. */
 export type CarregaIonic = () => Promise<ModuloIonic>;
 
@@ -8,7 +8,7 @@ const NAO_CARREGOU =
   'Não foi possível carregar as telas do aplicativo. Verifique sua internet e tente novamente.';
 
 function importaIonic(): Promise<ModuloIonic> {
-  return Promise.all([import('@ionic/vue'), import('./ionicEstilos')]).then(([ionic]) => ionic);
+  return Promise.all([import('./ionicVue'), import('./ionicEstilos')]).then(([ionic]) => ionic);
 }
 
 /**

@@ -1,0 +1,154 @@
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { aplicaLentidao, esperaMarca, novoContexto } from './chromium';
+import { CPF_JOAO_FORMATADO, preparaLoja } from './loja';
+import { amostraPareada } from './medicao';
+import {
+  armaMedicaoToque,
+  BOTAO_PAGAR,
+  copiaTelaComSombras,
+  inicioPronto,
+  semeiaSessao,
+  sondaPagarEstatico,
+} from './sondas';
+
+/** The detail screen copied as a static page, served beside the app. */
+export const PAGINA_DETALHE = 'limite-detalhe.html';
+/** A seeded done order of João's that offers the QR payment: its detail screen has every part. */
+const CLIENTE = 'Ricardo Almeida Santos';
+const QUANTIDADE = 10;
+const TITULO_PAGAMENTO = 'Selecione a Forma de Pagamento';
+const TITULO_NAVEGACAO = 'Selecione a Forma de Navegação';
+
+/** One visit of the detail screen and its two sheets, in ms from each tap. */
+export interface MedidaDetalhe {
+  /** Tap on the card → the detail screen painted, down to its pay button (the payment visit's). */
+  detalhe: number;
+  /** "Pagar Pedido" → the payment options sheet painted. */
+  folhaPagar: number;
+  /** "Navegação" → the navigation options sheet painted: the screen's sheet with no payment work. */
+  folhaNavegacao: number;
+}
+
+export interface ResultadoDetalhe {
+  visitas: MedidaDetalhe[];
+  /** The detail screen as a static page: navigation → its pay button painted, run by run. */
+  limite: number[];
+}
+
+/** João, kept logged in, with the list of his done orders open. */
+async function abreRealizados(
+  navegador: Browser,
+  app: string,
+  loja: FastifyInstance,
+): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  await preparaLoja(loja, QUANTIDADE);
+  const contexto = await novoContexto(navegador);
+  await contexto.addInitScript(semeiaSessao, CPF_JOAO_FORMATADO);
+  const pagina = await contexto.newPage();
+  await pagina.goto(`${app}/#/login`);
+  await pagina.waitForFunction(inicioPronto, QUANTIDADE, { timeout: 60_000 });
+  await pagina.locator('ion-item[data-status="realizado"]').tap();
+  await pagina.locator('.cartao-pedido', { hasText: CLIENTE }).waitFor();
+  return { contexto, pagina };
+}
+
+const botaoPagar = (pagina: Page) => pagina.locator(`${BOTAO_PAGAR}.hydrated`);
+
+/** Writes the detail screen, as the app paints it, into `pasta` as a page without scripts. */
+export async function copiaDetalhe(
+  navegador: Browser,
+  app: string,
+  loja: FastifyInstance,
+  pasta: string,
+): Promise<void> {
+  const { contexto, pagina } = await abreRealizados(navegador, app, loja);
+  try {
+    await pagina.locator('.cartao-pedido', { hasText: CLIENTE }).tap();
+    await botaoPagar(pagina).waitFor();
+    await pagina.waitForLoadState('networkidle');
+    await writeFile(path.join(pasta, PAGINA_DETALHE), await pagina.evaluate(copiaTelaComSombras));
+  } finally {
+    await contexto.close();
+  }
+}
+
+/**
+ * Each run: two visits from the list of done orders, each a tap on the order's card up to the
+ * painted detail screen, then one of its two options sheets from its tap up to the painted sheet,
+ * closed again, then "Voltar"; each sheet is thus the first of its visit. The reference: the
+ * same screen as a static page, loaded again and again in a page of its own (its cache warm, as
+ * the app's is).
+ */
+export async function medeDetalhe(
+  navegador: Browser,
+  app: string,
+  loja: FastifyInstance,
+): Promise<ResultadoDetalhe> {
+  const { contexto, pagina } = await abreRealizados(navegador, app, loja);
+  // A page of its own profile: a second page of the same one would leave one of them in the background.
+  const contextoEstatico = await novoContexto(navegador);
+  try {
+    const cdp = await aplicaLentidao(pagina);
+    const estatica = await contextoEstatico.newPage();
+    await estatica.addInitScript(sondaPagarEstatico);
+    await aplicaLentidao(estatica);
+    const cartao = pagina.locator('.cartao-pedido', { hasText: CLIENTE });
+    const toque = async (
+      nome: string,
+      alvo: { seletor: string; texto?: string },
+      tocar: () => Promise<void>,
+    ): Promise<number> => {
+      await pagina.evaluate(armaMedicaoToque, { nome, ...alvo });
+      const marca = esperaMarca(pagina, nome);
+      await tocar();
+      return (await marca)[0];
+    };
+    const folha = async (titulo: string, botao: string): Promise<number> => {
+      const ms = await toque(
+        'folha',
+        { seletor: 'ion-action-sheet .action-sheet-title', texto: titulo },
+        () => pagina.locator('ion-button', { hasText: botao }).tap(),
+      );
+      await pagina.keyboard.press('Escape');
+      await pagina.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      return ms;
+    };
+    type Visita = { detalhe: number; folha: number };
+    /** One visit: the tap on the card, then the sheet of `botao`, closed again, then "Voltar". */
+    const visita = (botao: string, titulo: string) => async (): Promise<Visita> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const detalhe = await toque('detalhe', { seletor: BOTAO_PAGAR }, () => cartao.tap());
+      await botaoPagar(pagina).waitFor();
+      const ms = await folha(titulo, botao);
+      await pagina.locator('ion-button', { hasText: 'Voltar' }).tap();
+      await cartao.waitFor();
+      return { detalhe, folha: ms };
+    };
+    const limite = async (): Promise<number> => {
+      const marca = esperaMarca(estatica, 'detalhe');
+      await estatica.goto(`${app}/${PAGINA_DETALHE}`, { waitUntil: 'commit' });
+      return (await marca)[0];
+    };
+    const rodadas = await amostraPareada<'pagar' | 'navegacao' | 'limite', Visita | number>({
+      pagar: visita('Pagar Pedido', TITULO_PAGAMENTO),
+      navegacao: visita('Navegação', TITULO_NAVEGACAO),
+      limite,
+    });
+    const pagar = rodadas.pagar as Visita[];
+    const navegacao = rodadas.navegacao as Visita[];
+    return {
+      visitas: pagar.map((v, i) => ({
+        detalhe: v.detalhe,
+        folhaPagar: v.folha,
+        folhaNavegacao: navegacao[i].folha,
+      })),
+      limite: rodadas.limite as number[],
+    };
+  } finally {
+    await contexto.close();
+    await contextoEstatico.close();
+  }
+}
