@@ -28,7 +28,16 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import type { AppEntregador } from '../../src/app';
-import { CHAVE_APP, CHAVE_ENTRADA, parametro, usaApp } from '../../src/contexto';
+import {
+  CHAVE_APP,
+  CHAVE_APP_COMPLETO,
+  CHAVE_ENTRADA,
+  CHAVE_NUCLEO,
+  parametro,
+  usaApp,
+  usaAppCompleto,
+  usaNucleo,
+} from '../../src/contexto';
 import { InicioCtrl } from '../../src/controller/InicioCtrl';
 import { ListaPedidosCtrl } from '../../src/controller/ListaPedidosCtrl';
 import { LoginCtrl } from '../../src/controller/LoginCtrl';
@@ -205,9 +214,14 @@ export class Telas {
   constructor() {
     this.router = criaRotas(() => Promise.resolve(), historiaEmMemoria());
     const telas: Record<string, Component> = {
-      login: this.tela('login', (app, rota) => {
+      // The login works on the app's core and waits for the whole app to reopen an inner screen.
+      login: this.tela('login', (_app, rota) => {
         const volta = rota.query.volta;
-        return new LoginCtrl(app, { volta: typeof volta === 'string' ? volta : undefined });
+        return new LoginCtrl(
+          usaNucleo(),
+          { volta: typeof volta === 'string' ? volta : undefined },
+          usaAppCompleto(),
+        );
       }),
       teste: defineComponent({ render: () => null }),
       app: this.moldura(),
@@ -281,7 +295,12 @@ export class Telas {
     vue.config.errorHandler = (erro, _instancia, onde) => {
       this.erros.push(`uma tela lançou (${onde}): ${String(erro)}`);
     };
-    vue.use(this.router).provide(CHAVE_APP, app).provide(CHAVE_ENTRADA, navegacao.entrada);
+    vue
+      .use(this.router)
+      .provide(CHAVE_APP, app)
+      .provide(CHAVE_NUCLEO, app)
+      .provide(CHAVE_APP_COMPLETO, () => Promise.resolve(app))
+      .provide(CHAVE_ENTRADA, navegacao.entrada);
     // Outside a browser the router does not take the first address by itself.
     void this.router.push(endereco.replace(/^#/, ''));
     void this.router
