@@ -171,6 +171,38 @@ describe('a reload at an inner address', () => {
   });
 });
 
+describe('a reload at an inner address, with a report waiting', () => {
+  it('reopened on a list after the automatic login, the waiting report leaves by itself', async () => {
+    const cenario = criaCenario();
+    const { armazenamento, navegacao, http, relogio } = cenario.plataforma;
+    const pedido = criaPedido();
+    armazenamento.gravar('cpf', CPF);
+    armazenamento.gravar('manter_logado', 'true');
+    armazenamento.gravar('pedidos_pendentes', JSON.stringify([pedido]));
+    armazenamento.gravar(
+      'json_pendentes',
+      JSON.stringify([
+        {
+          localizador: String(pedido.dadosPedido.localizador),
+          cpf: '52998224725',
+          latitude: '',
+          longitude: '',
+          chegada: '2026-12-24 10:00:00',
+        },
+      ]),
+    );
+    http.responde('atualizaEntrega', { json: { cod: '000' } });
+    navegacao.abre('#/login?volta=%2Fapp%2Flistapedidos%2Fpendente');
+    const login = entraNaTela(cenario);
+    expect(navegacao.enderecoAtual()).toBe('/app/listapedidos/pendente');
+    entraNaTela(cenario, login);
+    await relogio.avanca(15_000);
+    expect(http.corposDe('atualizaEntrega')).toMatchObject([
+      { atualizaEntregaJSON: [{ localizador: String(pedido.dadosPedido.localizador) }] },
+    ]);
+  });
+});
+
 describe('one arrival report per delivery', () => {
   it('with a full storage, the order opened again while its report is sent allows no second report', async () => {
     const { cenario, pedido, lista } = naLista();

@@ -68,7 +68,8 @@ export class LoginCtrl {
   /**
    * The inner address the courier was on (a reload, a web view restarted), when it still holds for
    * this session: an order list, or the detail or map of an order the book still holds. The session
-   * then starts as the home entry starts it: the book loaded, and sharing when the switch is on.
+   * then starts as the home entry starts it: the book loaded, sharing when the switch is on, and the
+   * automatic resend of what waits.
    */
   private retomaEndereco(app: AppEntregador): string | undefined {
     const interno = leEnderecoInterno(this.parametros.volta);
@@ -83,6 +84,8 @@ export class LoginCtrl {
     if (storage.le(CHAVES.envia_localizacao) === 'S') {
       geolocalizacao.iniciaCompartilhamento();
     }
+    // What waited when the app stopped leaves by itself, as after the home entry's synchronisation.
+    app.sincronizacao.agenda();
     return enderecoDe(interno);
   }
 
