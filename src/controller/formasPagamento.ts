@@ -2,7 +2,7 @@ import type { AppEntregador } from '../app';
 import { mesmoLocalizador } from '../factory/manipulajson';
 import type { Visita } from '../factory/sessao';
 import type { DadosPedido, ItemPedido } from '../tipos/pedido';
-import { PagamentoQr, type TelaPagamento } from './pagamentoQr';
+import { PagamentoQr, type TelaPagamento } from './dialogoPagamentoQr';
 
 export const TITULO_FORMAS_PAGAMENTO = 'Selecione a Forma de Pagamento';
 const MERCADO_PAGO = 'MERCADO PAGO';

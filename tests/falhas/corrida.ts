@@ -23,7 +23,7 @@ import { ENTREGADORES, identidade, LojaModelo, valido, type Rede } from './lojaM
 import { Sorteio } from './sorteio';
 import { Telas } from './telas';
 import { CHAVES } from '../../src/factory/persistido';
-import { ID_MODAL_QR } from '../../src/controller/pagamentoQr';
+import { ID_MODAL_QR } from '../../src/controller/dialogoPagamentoQr';
 import type { MaisDetalhesCtrl } from '../../src/controller/MaisDetalhesCtrl';
 import { identidadeRecibo, pontoDe } from './lojaModelo';
 
