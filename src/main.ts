@@ -29,10 +29,12 @@ const plataformaWeb = criaPlataformaWeb(router, carregaIonic, simulador);
 let webCompleta: Promise<PlataformaWeb> | undefined;
 /** The rest of the browser's platform, loaded once; a load that fails is tried again by the next call. */
 function completaWeb(): Promise<PlataformaWeb> {
-  return (webCompleta ??= completaPlataformaWeb(plataformaWeb, carregaIonic, configuracao.PUSH_CANAL).catch((erro: unknown) => {
-    webCompleta = undefined;
-    throw erro;
-  }));
+  return (webCompleta ??= completaPlataformaWeb(plataformaWeb, carregaIonic, configuracao.PUSH_CANAL).catch(
+    (erro: unknown) => {
+      webCompleta = undefined;
+      throw erro;
+    },
+  ));
 }
 
 /**
