@@ -33,7 +33,7 @@ const META_PARTIDA = 1.3;
 /** The scripts the login screen needs, gzip, in bytes. */
 const META_LOGIN_GZIP = 50_000;
 /** Tap → the detail screen painted may take this many times its markup as a static page. */
-const META_DETALHE = 1.3;
+const META_DETALHE = 1.05;
 /** "Pagar Pedido" → its sheet painted may take this many times the screen's other sheet. */
 const META_FOLHA = 1.05;
 /** Above this growth from 100 to 1000, the cost no longer grows linearly. */

@@ -181,8 +181,8 @@ export class MaisDetalhesCtrl {
   }
 
   // Payments: the operations keep their names here; the work is done in ./pagamento and ./pagamentoQr.
-  exibeFormasPagamento(): Promise<void> {
-    return this.pagamento.exibeFormasPagamento();
+  exibeFormasPagamento(aoMostrarFolha?: () => void): Promise<void> {
+    return this.pagamento.exibeFormasPagamento(aoMostrarFolha);
   }
   chamaPagamentoCielo(posicao: number): void {
     this.pagamento.chamaPagamentoCielo(posicao);

@@ -56,7 +56,8 @@ export class PagamentoPedido {
   }
 
   /** "MERCADO PAGO" when the order offers it, then the card options on a payment terminal. */
-  async exibeFormasPagamento(): Promise<void> {
+  /** `aoMostrarFolha` runs once the sheet of ways to pay is on screen. */
+  async exibeFormasPagamento(aoMostrarFolha?: () => void): Promise<void> {
     const { tela } = this;
     // While a QR creation waits, its code may open any moment: a second way would let the customer pay twice.
     if (tela.desabilita_botao_pagar || this.qr.criando) {
@@ -95,7 +96,7 @@ export class PagamentoPedido {
       return;
     }
     const escolhida = await this.app.plataforma.folhaOpcoes
-      .escolhe(TITULO_FORMAS_PAGAMENTO, opcoes)
+      .escolhe(TITULO_FORMAS_PAGAMENTO, opcoes, aoMostrarFolha)
       .catch(() => null);
     // A sheet answered after its screen was left (a push, a link) pays nothing: its order is not on show.
     if (escolhida === null || !this.visita.ativo) {

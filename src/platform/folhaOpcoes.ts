@@ -3,6 +3,10 @@
  * outside the sheet (or the back key) closes it without a choice.
  */
 export interface FolhaOpcoes {
-  /** Resolves once, when the sheet closes: the tapped option's index (from 0), or null without a choice. */
-  escolhe(titulo: string, opcoes: readonly string[]): Promise<number | null>;
+  /**
+   * Resolves once, when the sheet closes: the tapped option's index (from 0), or null without a
+   * choice. `aoMostrar` runs once the sheet is on screen, before the answer (also when an option
+   * was tapped while the sheet opened): for work that must not hold the sheet back.
+   */
+  escolhe(titulo: string, opcoes: readonly string[], aoMostrar?: () => void): Promise<number | null>;
 }

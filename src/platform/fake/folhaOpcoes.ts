@@ -10,11 +10,13 @@ export class FolhaOpcoesFalsa implements FolhaOpcoes {
   readonly mostradas: FolhaMostrada[] = [];
   private aberta: ((indice: number | null) => void) | null = null;
 
-  escolhe(titulo: string, opcoes: readonly string[]): Promise<number | null> {
+  escolhe(titulo: string, opcoes: readonly string[], aoMostrar?: () => void): Promise<number | null> {
     this.mostradas.push({ titulo, opcoes: [...opcoes] });
-    return new Promise((resolve) => {
+    const resposta = new Promise<number | null>((resolve) => {
       this.aberta = resolve;
     });
+    aoMostrar?.();
+    return resposta;
   }
 
   /** The sheet shown last, while it is open. */

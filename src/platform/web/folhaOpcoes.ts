@@ -5,7 +5,7 @@ import type { CarregaIonic } from './ionic';
 /** Ionic's action sheet; option texts are the app's own and shown as plain text. */
 export function criaFolhaOpcoesWeb(carregaIonic: CarregaIonic): FolhaOpcoes {
   return {
-    async escolhe(titulo, opcoes) {
+    async escolhe(titulo, opcoes, aoMostrar) {
       const { actionSheetController } = await carregaIonic();
       let escolhida: number | null = null;
       const folha = await actionSheetController.create({
@@ -19,6 +19,7 @@ export function criaFolhaOpcoesWeb(carregaIonic: CarregaIonic): FolhaOpcoes {
         })),
       });
       await folha.present();
+      aoMostrar?.();
       await folha.onDidDismiss();
       return escolhida;
     },
