@@ -1,5 +1,5 @@
 import { codificaComponente } from './codificacao';
-import { leStatus, type StatusPedido } from './filter/status';
+import { leStatus, type StatusPedido } from './tipos/status';
 
 /** Why the home screen opens: after a login, from the menu or "Voltar", or for a push notification. */
 export type MotivoInicio = 'atualizar' | 'naoatualizar' | 'push_atualizar';

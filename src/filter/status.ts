@@ -1,8 +1,11 @@
 import { bulb, flag, warning } from 'ionicons/icons';
 import type { Contador } from '../estado';
 import { LISTAS, type ListaPedidos } from '../factory/persistido';
+import type { StatusPedido } from '../tipos/status';
 
-export type StatusPedido = 'andamento' | 'pendente' | 'realizado';
+// The statuses themselves live apart from their look, so that reading an address (the login
+// screen does) needs none of the icons.
+export { leStatus, ORDEM_STATUS, type StatusPedido } from '../tipos/status';
 
 /** How one order status is shown on every screen; the colour carries the status. */
 export interface ApresentacaoStatus {
@@ -59,11 +62,3 @@ export const STATUS: Readonly<Record<StatusPedido, ApresentacaoStatus>> = {
     contador: 'numero_pedidos_realizados',
   },
 };
-
-/** The three statuses in the order the screens list them. */
-export const ORDEM_STATUS: readonly StatusPedido[] = ['andamento', 'pendente', 'realizado'];
-
-/** A route's status as the book names it; none for a text outside the three. */
-export function leStatus(status: unknown): StatusPedido | undefined {
-  return typeof status === 'string' && Object.hasOwn(STATUS, status) ? (status as StatusPedido) : undefined;
-}
