@@ -48,13 +48,7 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
   const conversor = new ConversorFactory();
   const manipulaJson = new ManipulaJsonFactory(estado, storage, eventos);
   const conclusaoPagamento = new ConclusaoPagamento(estado, storage, eventos, manipulaJson, envios);
-  const mercadoPago = new MercadoPagoService(
-    loja,
-    estado,
-    plataforma,
-    eventos,
-    configuracao.MERCADO_PAGO_API,
-  );
+  const mercadoPago = new MercadoPagoService(loja, plataforma, eventos, configuracao.MERCADO_PAGO_API);
 
   return Object.assign(nucleo, {
     plataforma,

@@ -46,14 +46,6 @@ export interface EstadoSessao {
   endereco_selecionado_detalhado: EnderecoSelecionado[];
   altura_tela: number;
   sistema_operacional: string;
-  codigo_rede: string;
-  codigo_loja: string;
-  mercado_pago_token: string;
-  mercado_pago_id_conta: string;
-  external_id: string;
-  // written later by the flows that own them
-  numero_transacao_mercado_pago?: string;
-  retorno_sucesso_mercado_pago?: unknown;
 }
 
 type CamposDispositivo = 'versao_atual' | 'cpf' | 'usa_waze' | 'usa_googlemaps' | 'executa_funcao_interna';
@@ -76,12 +68,7 @@ type CamposOperacao =
   | 'pedido_selecionado_detalhado'
   | 'endereco_selecionado_detalhado'
   | 'altura_tela'
-  | 'sistema_operacional'
-  | 'codigo_rede'
-  | 'codigo_loja'
-  | 'mercado_pago_token'
-  | 'mercado_pago_id_conta'
-  | 'external_id';
+  | 'sistema_operacional';
 
 /** The operation group as every session reset leaves it: fresh lists, nothing selected. */
 export function padroesOperacao(): Pick<EstadoSessao, CamposOperacao> {
@@ -96,11 +83,6 @@ export function padroesOperacao(): Pick<EstadoSessao, CamposOperacao> {
     endereco_selecionado_detalhado: [],
     altura_tela: 590,
     sistema_operacional: '',
-    codigo_rede: '',
-    codigo_loja: '',
-    mercado_pago_token: '',
-    mercado_pago_id_conta: '',
-    external_id: '',
   };
 }
 

@@ -37,7 +37,7 @@ export interface NucleoApp {
 export function criaNucleo(plataforma: PlataformaNucleo, configuracao: Configuracao): NucleoApp {
   const estado: EstadoSessao = criaEstadoSessao();
   const storage = new StorageFactory(plataforma.armazenamento);
-  const eventos = new EventosFactory(plataforma, estado);
+  const eventos = new EventosFactory(plataforma);
   const loja = new ClienteLoja(plataforma.http, plataforma.relogio, estado, storage);
   const sessao = new Sessao(plataforma.relogio);
   return markRaw({

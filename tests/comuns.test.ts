@@ -41,11 +41,10 @@ describe('busy overlay and dates', () => {
       app.eventos.dataAtual('brasileiro'),
       app.eventos.horaAtual(),
     ]).toEqual(['2024-03-05', '05/03/2024', '07:08:09']);
-    expect(app.eventos.geraIdTransacaoMercadoPago()).toBe('20243578945');
-    Object.assign(app.estado, { codigo_rede: '12', codigo_loja: '3' });
-    expect(app.eventos.geraIdTransacaoMercadoPago()).toBe('12320243578945');
+    expect(app.eventos.geraIdTransacaoMercadoPago('', '')).toBe('20243578945');
+    expect(app.eventos.geraIdTransacaoMercadoPago('12', '3')).toBe('12320243578945');
     // made twice in one millisecond: never the same reference
-    expect(app.eventos.geraIdTransacaoMercadoPago()).toBe('12320243578946');
+    expect(app.eventos.geraIdTransacaoMercadoPago('12', '3')).toBe('12320243578946');
     expect(app.eventos.removePontuacao('987.654.321-00')).toBe('98765432100');
   });
 });

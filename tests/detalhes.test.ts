@@ -151,20 +151,9 @@ describe('the order detail screen', () => {
       'tramonde-vermelho',
       '1.5 itens',
     ]);
-    expect(cenario.app.estado).toMatchObject({
-      codigo_rede: '12',
-      codigo_loja: '3',
-      mercado_pago_token: 'TOK',
-      mercado_pago_id_conta: '99',
-      external_id: 'CAIXA1',
-    });
-    // an order without QR data keeps the previous provider fields and offers no QR payment
+    // an order without QR data offers no QR payment
     const semQr = abreDetalhe(cenario, criaPedido({ dadosPagamento: [] }), 'realizado');
-    expect([
-      semQr.usaMercadoPago(),
-      semQr.exibe_label_pagamento,
-      cenario.app.estado.mercado_pago_token,
-    ]).toEqual([false, false, 'TOK']);
+    expect([semQr.usaMercadoPago(), semQr.exibe_label_pagamento]).toEqual([false, false]);
   });
 
   it.each([

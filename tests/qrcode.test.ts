@@ -30,6 +30,15 @@ const AZUL = { cor: '#387EF5', status: 'Aguardando Leitura', figura: 'qrcode' };
 const AMBAR = { cor: '#d28f11', status: 'Aguardando Pagamento', figura: 'aguardando' };
 const VERDE = { cor: '#0bb376', status: 'Pronto! QR Code Pago!', figura: 'pago' };
 
+/** The transaction reference of the provider's latest order creation. */
+function ultimaReferencia({ plataforma }: Porta): string | undefined {
+  const criacao = plataforma.http.chamadasDe(CRIACAO).at(-1);
+  return (
+    criacao &&
+    (JSON.parse(criacao.requisicao.corpo ?? '{}') as { external_reference?: string }).external_reference
+  );
+}
+
 interface Porta {
   ctrl: MaisDetalhesCtrl;
   plataforma: PlataformaFalsa;
@@ -181,7 +190,7 @@ describe('the payment watch and the scan countdown', () => {
 
   it('opened, then closed and approved: amber, then green; paid at once, one receipt with the answer as proof', async () => {
     const porta = await aberto();
-    const { plataforma, ctrl, app, pedido } = porta;
+    const { plataforma, ctrl, pedido } = porta;
     plataforma.http.respondeUmaVez(BUSCA, { json: aberta }).responde(BUSCA, { json: paga });
     await plataforma.relogio.avanca(1000);
     expect(layout(porta)).toEqual(AMBAR);
@@ -206,7 +215,6 @@ describe('the payment watch and the scan countdown', () => {
         ],
       },
     ]);
-    expect(app.estado.retorno_sucesso_mercado_pago).toEqual(paga);
     expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
       pedido_pago: 'S',
     });
@@ -327,7 +335,7 @@ describe('the payment watch and the scan countdown', () => {
 
   it('"Cancelar": "Não" goes on; "Sim" stops, asks the store to cancel and closes; a second QR reuses the image under a new reference', async () => {
     const porta = await aberto();
-    const { plataforma, ctrl, app } = porta;
+    const { plataforma, ctrl } = porta;
     plataforma.http.responde(BUSCA, { json: nenhuma });
     const nao = ctrl.cancelaPagamentoMercadoPago('S');
     expect(plataforma.dialogos.ultimo).toMatchObject({
@@ -339,7 +347,7 @@ describe('the payment watch and the scan countdown', () => {
     await nao;
     expect([dialogo(porta).visivel, timers(porta)]).toEqual([true, 2]);
     await plataforma.relogio.avanca(30_500);
-    const primeira = app.estado.numero_transacao_mercado_pago;
+    const primeira = ultimaReferencia(porta);
     const sim = ctrl.cancelaPagamentoMercadoPago('S');
     plataforma.dialogos.responde(true);
     await sim;
@@ -347,7 +355,7 @@ describe('the payment watch and the scan countdown', () => {
     expect(plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago')).toHaveLength(1);
 
     await ctrl.solicitaPagamentoMercadoPago();
-    expect(app.estado.numero_transacao_mercado_pago).not.toBe(primeira);
+    expect(ultimaReferencia(porta)).not.toBe(primeira);
     expect([dialogo(porta).vezesMostrado, layout(porta), ctrl.pagamento.qr.segundos]).toEqual([2, AZUL, 240]);
     expect(plataforma.desenhoQr.desenhos).toHaveLength(1);
     // the countdown is new: 240 s from this opening
@@ -366,7 +374,6 @@ describe('the payment watch and the scan countdown', () => {
     atrasada.libera({ json: paga });
     await plataforma.relogio.avanca(300_000);
     expect([alertas(porta), plataforma.http.chamadasDe('atualizaPagamento')]).toEqual([[], []]);
-    expect(app.estado.retorno_sucesso_mercado_pago).toBeUndefined();
     expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
       pedido_pago: 'N',
     });
@@ -396,12 +403,11 @@ describe('a QR payment whose outcome its screen did not see', () => {
   it('paid after the screen was left: the next synchronisation asks the provider and makes the one receipt', async () => {
     const porta = await aberto();
     const { plataforma, ctrl, app, pedido } = porta;
-    const referencia = app.estado.numero_transacao_mercado_pago;
+    const referencia = ultimaReferencia(porta);
     plataforma.http.responde(BUSCA, { json: nenhuma });
     await plataforma.relogio.avanca(1000);
     // a push opens the home screen while the customer pays; the courier who asked is the receipt's
     ctrl.sai();
-    app.estado.mercado_pago_token = '';
     app.estado.cpf = '111.444.777-35';
     plataforma.http.responde(BUSCA, { json: paga });
     await sincroniza(porta);
@@ -633,13 +639,13 @@ describe('a QR payment whose outcome its screen did not see', () => {
 
   it('a creation answered after a newer one began is that older one: it opens nothing and keeps nothing', async () => {
     const porta = comQr();
-    const { plataforma, ctrl, app } = porta;
+    const { plataforma, ctrl } = porta;
     const primeira = plataforma.http.segura(CRIACAO);
     const antiga = ctrl.solicitaPagamentoMercadoPago();
-    const referenciaAntiga = app.estado.numero_transacao_mercado_pago;
+    const referenciaAntiga = ultimaReferencia(porta);
     await plataforma.relogio.avanca(5);
     await ctrl.solicitaPagamentoMercadoPago();
-    const nova = app.estado.numero_transacao_mercado_pago;
+    const nova = ultimaReferencia(porta);
     plataforma.http.responde(BUSCA, { json: paga });
     await plataforma.relogio.avanca(1000);
     ctrl.fecharModal();

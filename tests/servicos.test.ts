@@ -36,7 +36,12 @@ describe('the store clients when the store does not answer within 20 seconds', (
     [
       'cancelaPagamentoServerSide',
       'cancelaRequisicaoMercadoPago',
-      (app) => app.mercadoPago.cancelaPagamentoServerSide(),
+      (app) =>
+        app.mercadoPago.cancelaPagamentoServerSide({
+          external_id: 'CAIXA1',
+          mercado_pago_token: 'TOK',
+          mercado_pago_id_conta: '99',
+        }),
       'sem_resposta',
     ],
   ])('%s gives its fixed result', async (_operacao, metodo, chama, esperado) => {
@@ -70,13 +75,12 @@ describe('request forms', () => {
 
   it('posts the store-side cancel with the open order provider fields, in order', async () => {
     const { app, plataforma } = criaCenario();
-    Object.assign(app.estado, {
+    plataforma.http.responde('cancelaRequisicaoMercadoPago', { json: { cod: '000' } });
+    await app.mercadoPago.cancelaPagamentoServerSide({
       external_id: 'CAIXA1',
       mercado_pago_token: 'TOK',
       mercado_pago_id_conta: '99',
     });
-    plataforma.http.responde('cancelaRequisicaoMercadoPago', { json: { cod: '000' } });
-    await app.mercadoPago.cancelaPagamentoServerSide();
     expect(plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago')[0].requisicao.corpo).toBe(
       '[{"JSON":{"metodo":"cancelaRequisicaoMercadoPagoJSON","external_id":"CAIXA1","access_token":"TOK","collector_id":"99"}}]',
     );

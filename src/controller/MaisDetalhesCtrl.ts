@@ -127,14 +127,6 @@ export class MaisDetalhesCtrl {
     if (this.pedido_pago === 'S') {
       this.exibe_status_pago = 'S';
     }
-    estado.codigo_rede = texto(this.dados_pedido.rede);
-    estado.codigo_loja = texto(this.dados_pedido.loja);
-    if (this.usaMercadoPago()) {
-      const conta = this.dados_pagamentos[0].mercado_pago?.[0] ?? {};
-      estado.mercado_pago_token = texto(conta.access_token);
-      estado.mercado_pago_id_conta = texto(conta.collector_id);
-      estado.external_id = texto(conta.external_id);
-    }
     // A quantity that is no number adds nothing to the count.
     const soma = this.itens_pedido.reduce((total, item) => total + (quantidadeDe(item.quantidade) ?? 0), 0);
     // Rounding drops binary noise such as 0.1 + 0.2.
@@ -196,8 +188,8 @@ export class MaisDetalhesCtrl {
   monitoraPagamentoMercadoPagoTemporizador(): void {
     this.pagamento.qr.monitoraPagamentoMercadoPagoTemporizador();
   }
-  concluirMercadoPago(): void {
-    this.pagamento.qr.concluirMercadoPago();
+  concluirMercadoPago(resposta: unknown): void {
+    this.pagamento.qr.concluirMercadoPago(resposta);
   }
   cancelaPagamentoMercadoPago(confirmar: 'S' | 'N'): Promise<void> {
     return this.pagamento.qr.cancelaPagamentoMercadoPago(confirmar);

@@ -6,6 +6,8 @@ import type { DialogoModal } from '../platform/modais';
 import type { Temporizador } from '../platform/relogio';
 import { centavosDe, situacaoDaBusca } from '../tipos/mercadopago';
 import type { Pedido } from '../tipos/pedido';
+import type { ContaPedidoQr } from '../tipos/protocolo';
+import { texto } from './ListaPedidosCtrl';
 
 /** Element ids of the QR dialog and of its drawing area on the detail screen. */
 export const ID_MODAL_QR = 'modal-mercado-pago';
@@ -52,6 +54,8 @@ export class PagamentoQr {
   private monitoramento: Temporizador | null = null;
   private cronometro: Temporizador | null = null;
   private referencia = '';
+  /** The reference of the latest creation begun, answered or not. */
+  private ultimaCriacao = '';
   /** The amount sent at the creation of `referencia`, in cents, when it reads as a number. */
   private centavosEnviados: number | undefined;
   private readonly decididas = new Set<string>();
@@ -83,17 +87,18 @@ export class PagamentoQr {
   }
 
   async solicitaPagamentoMercadoPago(): Promise<void> {
-    const { mercadoPago, eventos, estado } = this.app;
+    const { mercadoPago, eventos } = this.app;
     const valor = this.valorTexto();
-    const envio = mercadoPago.solicitaPagamento(valor);
+    const envio = mercadoPago.solicitaPagamento(this.conta(), valor);
     // The reference this creation made: an answer that comes after a newer creation began is that
     // earlier creation's, and its order is no longer the point's.
-    const referencia = estado.numero_transacao_mercado_pago ?? '';
+    const { referencia } = envio;
+    this.ultimaCriacao = referencia;
     this.criando = true;
-    const status = await envio.finally(() => {
+    const status = await envio.status.finally(() => {
       this.criando = false;
     });
-    if (!this.visita.ativo || referencia !== estado.numero_transacao_mercado_pago) {
+    if (!this.visita.ativo || referencia !== this.ultimaCriacao) {
       return;
     }
     if (status === 200) {
@@ -144,20 +149,21 @@ export class PagamentoQr {
     this.interrompeMonitoramentoMercadoPago();
     this.monitoramento = this.visita.aCada(INTERVALO_MS, () => {
       const referencia = this.referencia;
-      void this.app.mercadoPago.consultaPagamento().then((resposta) => this.trataBusca(referencia, resposta));
+      void this.app.mercadoPago
+        .consultaPagamento(referencia, this.conta().mercado_pago_token)
+        .then((resposta) => this.trataBusca(referencia, resposta));
     });
   }
 
-  /** The receipt is made by whoever takes the payment out of those waiting: this screen, or a synchronisation before it. */
-  concluirMercadoPago(): void {
-    const { conclusaoPagamento, estado, pagamentosQr } = this.app;
+  /**
+   * The provider's `resposta` approved the payment. The receipt is made by whoever takes the payment
+   * out of those waiting: this screen, or a synchronisation before it.
+   */
+  concluirMercadoPago(resposta: unknown): void {
+    const { conclusaoPagamento, pagamentosQr } = this.app;
     const pendente = pagamentosQr.retira(this.referencia);
     if (pendente !== undefined) {
-      conclusaoPagamento.conclui(
-        pendente.localizador,
-        JSON.stringify(estado.retorno_sucesso_mercado_pago),
-        pendente.cpf,
-      );
+      conclusaoPagamento.conclui(pendente.localizador, JSON.stringify(resposta), pendente.cpf);
     }
     this.tela.pedido_pago = 'S';
     this.tela.exibe_status_pago = 'S';
@@ -185,7 +191,7 @@ export class PagamentoQr {
 
   /** Asks the store to close the point's open order at the provider; its outcome is not used. */
   cancelaRequisicaoMercadoPago(): void {
-    void this.app.mercadoPago.cancelaPagamentoServerSide();
+    void this.app.mercadoPago.cancelaPagamentoServerSide(this.conta());
   }
 
   interrompeMonitoramentoMercadoPago(): void {
@@ -228,12 +234,11 @@ export class PagamentoQr {
     }
     // The code has been read: from now on the payment has no time limit.
     this.interrompeCronometro();
-    const { layoutsMercadoPago, estado, eventos } = this.app;
+    const { layoutsMercadoPago, eventos } = this.app;
     if (situacao === 'aprovada') {
       this.decididas.add(referencia);
-      estado.retorno_sucesso_mercado_pago = resposta;
       this.layout = layoutsMercadoPago.layoutModalSucesso();
-      this.concluirMercadoPago();
+      this.concluirMercadoPago(resposta);
     } else if (situacao === 'recusada' || situacao === 'divergente') {
       this.decididas.add(referencia);
       eventos.alerta('Atenção', situacao === 'recusada' ? MENSAGENS.naoConcluida : MENSAGENS.valorDivergente);
@@ -255,6 +260,19 @@ export class PagamentoQr {
   private liberaVoltar(): void {
     this.soltaVoltar?.();
     this.soltaVoltar = null;
+  }
+
+  /** The shop's codes and the provider account of the order the screen shows; a missing one reads as empty. */
+  private conta(): ContaPedidoQr {
+    const pedido = this.tela.pedido;
+    const conta = pedido?.dadosPagamento?.[0]?.mercado_pago?.[0];
+    return {
+      codigo_rede: texto(pedido?.dadosPedido?.rede),
+      codigo_loja: texto(pedido?.dadosPedido?.loja),
+      mercado_pago_token: texto(conta?.access_token),
+      mercado_pago_id_conta: texto(conta?.collector_id),
+      external_id: texto(conta?.external_id),
+    };
   }
 
   private valorTexto(): string {

@@ -1,4 +1,3 @@
-import type { EstadoSessao } from '../estado';
 import type { Dialogos, Dispositivo, Relogio } from '../platform';
 import type { RotulosConfirmacao } from '../platform/dialogos';
 import type { Temporizador } from '../platform/relogio';
@@ -29,10 +28,7 @@ export class EventosFactory {
   private readonly relogio: Relogio;
   private readonly dispositivo: Dispositivo;
 
-  constructor(
-    plataforma: { dialogos: Dialogos; relogio: Relogio; dispositivo: Dispositivo },
-    private readonly estado: EstadoSessao,
-  ) {
+  constructor(plataforma: { dialogos: Dialogos; relogio: Relogio; dispositivo: Dispositivo }) {
     this.dialogos = plataforma.dialogos;
     this.relogio = plataforma.relogio;
     this.dispositivo = plataforma.dispositivo;
@@ -120,21 +116,21 @@ export class EventosFactory {
    * one millisecond, or two times that read alike without leading zeros) takes the next
    * millisecond, so a paid reference never names the provider's next order.
    */
-  geraIdTransacaoMercadoPago(): string {
+  geraIdTransacaoMercadoPago(codigoRede: string, codigoLoja: string): string {
     let ms = this.relogio.agora().getTime();
-    let referencia = this.referenciaEm(ms);
+    let referencia = this.referenciaEm(codigoRede, codigoLoja, ms);
     while (this.referenciasFeitas.has(referencia)) {
-      referencia = this.referenciaEm(++ms);
+      referencia = this.referenciaEm(codigoRede, codigoLoja, ++ms);
     }
     this.referenciasFeitas.add(referencia);
     return referencia;
   }
 
-  private referenciaEm(ms: number): string {
+  private referenciaEm(codigoRede: string, codigoLoja: string, ms: number): string {
     const agora = new Date(ms);
     return [
-      this.estado.codigo_rede,
-      this.estado.codigo_loja,
+      codigoRede,
+      codigoLoja,
       agora.getFullYear(),
       agora.getMonth() + 1,
       agora.getDate(),

@@ -1,8 +1,7 @@
-import type { EstadoSessao } from '../estado';
 import type { EventosFactory } from '../factory/eventos';
 import type { Http, Relogio } from '../platform';
 import { corpoPedidoQr } from '../tipos/mercadopago';
-import { corpoCancelamento, type ContaAberta } from '../tipos/protocolo';
+import { corpoCancelamento, type ContaAberta, type ContaPedidoQr } from '../tipos/protocolo';
 import { resultadoEnvio, type ResultadoEnvio } from './envios';
 import { requisitaComPrazo, type ClienteLoja } from './requisicao';
 
@@ -13,7 +12,6 @@ import { requisitaComPrazo, type ClienteLoja } from './requisicao';
 export class MercadoPagoService {
   constructor(
     private readonly loja: ClienteLoja,
-    private readonly estado: EstadoSessao,
     private readonly rede: { http: Http; relogio: Relogio },
     private readonly eventos: EventosFactory,
     /** The provider API base, a setting. */
@@ -21,19 +19,25 @@ export class MercadoPagoService {
   ) {}
 
   /**
-   * Attaches an order for `valor` (text with a decimal point) to the point of sale, under a new
-   * transaction reference kept in the session. The HTTP status, or null without an answer.
+   * Attaches an order for `valor` (text with a decimal point) to the point of sale of `conta`, under
+   * a new transaction reference. The reference, and the HTTP status or null without an answer.
    */
-  async solicitaPagamento(valor: string): Promise<number | null> {
-    const referencia = this.eventos.geraIdTransacaoMercadoPago();
-    this.estado.numero_transacao_mercado_pago = referencia;
-    const { mercado_pago_id_conta, external_id } = this.estado;
+  solicitaPagamento(
+    conta: ContaPedidoQr,
+    valor: string,
+  ): { referencia: string; status: Promise<number | null> } {
+    const referencia = this.eventos.geraIdTransacaoMercadoPago(conta.codigo_rede, conta.codigo_loja);
+    return { referencia, status: this.criaPedido(conta, referencia, valor) };
+  }
+
+  private async criaPedido(conta: ContaAberta, referencia: string, valor: string): Promise<number | null> {
+    const { mercado_pago_id_conta, external_id } = conta;
     // The store's values are encoded: they cannot change the path or add a parameter.
     const resposta = await requisitaComPrazo(this.rede.http, this.rede.relogio, {
       metodo: 'POST',
       url:
         `${this.api}/mpmobile/instore/qr/${encodeURIComponent(mercado_pago_id_conta)}/` +
-        `${encodeURIComponent(external_id)}?access_token=${this.token()}`,
+        `${encodeURIComponent(external_id)}?access_token=${encodeURIComponent(conta.mercado_pago_token)}`,
       // No content type of its own: the client's default for a text body.
       cabecalhos: {},
       corpo: JSON.stringify(corpoPedidoQr(referencia, valor)),
@@ -42,13 +46,10 @@ export class MercadoPagoService {
   }
 
   /**
-   * The merchant orders of the current reference (or of `referencia`, with its account's `token`),
-   * parsed; undefined without an answer or with one that is not JSON.
+   * The merchant orders of `referencia`, searched with its account's `token`, parsed; undefined
+   * without an answer or with one that is not JSON.
    */
-  async consultaPagamento(
-    referencia = this.estado.numero_transacao_mercado_pago ?? '',
-    token = this.estado.mercado_pago_token,
-  ): Promise<unknown> {
+  async consultaPagamento(referencia: string, token: string): Promise<unknown> {
     const resposta = await requisitaComPrazo(this.rede.http, this.rede.relogio, {
       metodo: 'GET',
       url:
@@ -66,8 +67,8 @@ export class MercadoPagoService {
     }
   }
 
-  /** Closes the open order of the current point of sale, or of `conta`, at the provider, through the store. */
-  async cancelaPagamentoServerSide(conta: ContaAberta = this.estado): Promise<ResultadoEnvio> {
+  /** Closes the open order of the point of sale of `conta` at the provider, through the store. */
+  async cancelaPagamentoServerSide(conta: ContaAberta): Promise<ResultadoEnvio> {
     return resultadoEnvio(
       await this.loja.post(
         this.loja.baseUrlSessao(),
@@ -75,9 +76,5 @@ export class MercadoPagoService {
         corpoCancelamento(conta),
       ),
     );
-  }
-
-  private token(): string {
-    return encodeURIComponent(this.estado.mercado_pago_token);
   }
 }

@@ -66,11 +66,17 @@ export function corpoDefineLocalizacao(relatorio: RelatorioPosicao) {
   return { localizacaoMotoboyJSON: registroLocalizacao(relatorio) };
 }
 
-/** The open order's account at the QR provider, as the session holds it. */
+/** An order's account at the QR provider: its point of sale and the token it is reached with. */
 export interface ContaAberta {
   external_id: string;
   mercado_pago_token: string;
   mercado_pago_id_conta: string;
+}
+
+/** The provider account with the shop's network and store codes, which open its transaction references. */
+export interface ContaPedidoQr extends ContaAberta {
+  codigo_rede: string;
+  codigo_loja: string;
 }
 
 /** Body of "cancelaRequisicaoMercadoPago": a list of one element carrying the cancel record. */
