@@ -47,20 +47,6 @@ export class Escopo {
     return this.guarda(temporizador);
   }
 
-  /** Runs `acao` once the screen has painted what is there now, unless the scope has ended by then. */
-  depoisDaPintura(acao: () => void): Temporizador {
-    if (!this.ativo) {
-      return SEM_EFEITO;
-    }
-    const temporizador: Temporizador = this.relogio.depoisDaPintura(() => {
-      this.temporizadores.delete(temporizador);
-      if (this.ativo) {
-        acao();
-      }
-    });
-    return this.guarda(temporizador);
-  }
-
   /** Runs `acao` every `ms` until the scope ends. */
   aCada(ms: number, acao: () => void): Temporizador {
     if (!this.ativo) {

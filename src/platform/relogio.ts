@@ -11,10 +11,4 @@ export interface Relogio {
   depois(ms: number, acao: () => void): Temporizador;
   /** Runs `acao` every `ms`; the first run comes `ms` after the start. */
   aCada(ms: number, acao: () => void): Temporizador;
-  /**
-   * Runs `acao` as soon as the screen has been painted with what it shows now, so that work split
-   * into steps never delays a frame that is ready. While the app is hidden nothing is painted, and
-   * `acao` waits.
-   */
-  depoisDaPintura(acao: () => void): Temporizador;
 }

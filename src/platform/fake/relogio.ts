@@ -39,11 +39,6 @@ export class RelogioFalso implements Relogio {
     return this.agenda(ms, ms, acao);
   }
 
-  /** A frame takes no time here: it comes with the next move of the clock, even by 0 ms. */
-  depoisDaPintura(acao: () => void): Temporizador {
-    return this.agenda(0, null, acao);
-  }
-
   /** How many timers are waiting (repeating ones included). */
   get ativos(): number {
     return this.agendados.length;
