@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { completaApp, type AppEntregador } from '../src/app';
 import { ListaPedidosCtrl } from '../src/controller/ListaPedidosCtrl';
+import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { primeiraMaiuscula } from '../src/filter';
 import { STATUS } from '../src/filter/status';
-import { areaFalsa } from '../src/platform/fake';
+import { criaNucleo } from '../src/nucleo';
+import { areaFalsa, criaPlataformaFalsa } from '../src/platform/fake';
 import { regraDaSessao } from '../src/router';
-import { criaCenario, criaPedido, entraNaTela, esvaziaFila, type TelaAberta } from './apoio';
+import {
+  configuracaoDeTeste,
+  criaCenario,
+  criaPedido,
+  entraNaTela,
+  esvaziaFila,
+  type TelaAberta,
+} from './apoio';
 
 const CPF = '529.982.247-25';
 
@@ -228,5 +238,46 @@ describe('one arrival report per delivery', () => {
     envio.libera({ json: { cod: '000' } });
     await chegada;
     expect(plataforma.http.chamadasDe('atualizaEntrega')).toHaveLength(1);
+  });
+});
+
+describe('a reload at an inner address while the rest of the app still loads', () => {
+  /** The login screen on the app's core alone, as the browser starts it; the rest arrives on `carrega()`. */
+  function semORestoDoApp() {
+    const plataforma = criaPlataformaFalsa();
+    const { armazenamento, navegacao } = plataforma;
+    const pedido = criaPedido();
+    armazenamento.gravar('cpf', CPF);
+    armazenamento.gravar('manter_logado', 'true');
+    armazenamento.gravar('pedidos_andamento', JSON.stringify([pedido]));
+    const nucleo = criaNucleo(plataforma, configuracaoDeTeste);
+    let carrega: () => void = () => undefined;
+    const completo = new Promise<AppEntregador>((resolve) => {
+      carrega = () => resolve(completaApp(nucleo, plataforma));
+    });
+    const caminho = `/app/maisdetalhes/andamento/${String(pedido.dadosPedido.localizador)}`;
+    navegacao.abre(`#/login?volta=${encodeURIComponent(caminho)}`);
+    const login = new LoginCtrl(nucleo, { volta: caminho }, () => completo);
+    login.entra();
+    return { plataforma, nucleo, caminho, carrega };
+  }
+
+  it('opens the order once the book has arrived', async () => {
+    const { plataforma, caminho, carrega } = semORestoDoApp();
+    expect(plataforma.navegacao.enderecoAtual()).toMatch(/^\/login/);
+    carrega();
+    await esvaziaFila();
+    expect(plataforma.navegacao.enderecoAtual()).toBe(caminho);
+  });
+
+  it('opens nothing when the session ended meanwhile (the login screen entered again)', async () => {
+    const { plataforma, nucleo, carrega } = semORestoDoApp();
+    plataforma.armazenamento.gravar('manter_logado', 'false');
+    new LoginCtrl(nucleo).entra();
+    const antes = plataforma.navegacao.historico.length;
+    carrega();
+    await esvaziaFila();
+    expect(plataforma.navegacao.historico.length).toBe(antes);
+    expect(plataforma.navegacao.enderecoAtual()).toMatch(/^\/login/);
   });
 });
