@@ -7,7 +7,7 @@ import type { Plataforma } from './platform';
 import { completaPlataformaWeb, criaPlataformaWeb, type PlataformaWeb } from './platform/web';
 import { emCascaNativa } from './platform/web/casca';
 import { criaCarregadorIonic } from './platform/web/ionic';
-import { tomaLoginPintado } from './platform/web/loginPintado';
+import { aposToqueNoLogin, tomaLoginPintado } from './platform/web/loginPintado';
 import { criaRotas, exigeSessao } from './router';
 import { validaConfiguracao } from './settings';
 
@@ -74,6 +74,7 @@ function inicia(
   const montado = router
     .isReady()
     .catch(() => undefined)
+    .then(aposToqueNoLogin)
     .then(() => {
       // The mount replaces the login form that index.html painted; the screen it draws takes
       // over what the courier did there, read in this same task.

@@ -49,3 +49,28 @@ export function tomaLoginPintado(): LoginPintado | undefined {
   }
   return pintado;
 }
+
+/**
+ * Resolves at once, or, while a press in the painted login form is under way (a button held
+ * down), once it has ended and its click has run: a mount in between would take the pressed
+ * element away, and the mouse's click with it.
+ */
+export function aposToqueNoLogin(): Promise<void> {
+  const formulario = document.querySelector('#app .tela-login form');
+  if (formulario === null || !formulario.matches(':active')) {
+    return Promise.resolve();
+  }
+  return new Promise((pronto) => {
+    const tipos = ['click', 'pointerup', 'pointercancel'] as const;
+    const fim = (): void => {
+      for (const tipo of tipos) {
+        removeEventListener(tipo, fim, true);
+      }
+      // The click, and the submit it starts, run in the task of the release.
+      setTimeout(pronto, 0);
+    };
+    for (const tipo of tipos) {
+      addEventListener(tipo, fim, true);
+    }
+  });
+}
