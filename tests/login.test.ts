@@ -207,7 +207,7 @@ describe('taking over the login form painted before the app ran', () => {
     const pintado = { cpf: '52998224725', senha: 'entregador1', manter: true, enviado: true };
     ctrl.assumeFormulario(pintado);
     expect([ctrl.cpf, ctrl.senha, ctrl.manterLogado]).toEqual(['529.982.247-25', 'entregador1', true]);
-    expect(ctrl.entraComFormulario(pintado)).toBe(true);
+    expect(ctrl.entra(pintado)).toBe(true);
     await esvaziaFila();
     expect(http.chamadasDe('loginMotoboy').map((c) => c.parametros.cpf)).toEqual(['52998224725']);
     expect(cenario.plataforma.armazenamento.ler('manter_logado')).toBe('true');
@@ -222,7 +222,7 @@ describe('taking over the login form painted before the app ran', () => {
     const ctrl = new LoginCtrl(cenario.app);
     const pintado = { cpf: '52998224725', senha: 'entregador1', enviado: true };
     ctrl.assumeFormulario(pintado);
-    expect(ctrl.entraComFormulario(pintado)).toBe(false);
+    expect(ctrl.entra(pintado)).toBe(false);
     await esvaziaFila();
     expect(http.chamadasDe('loginMotoboy')).toHaveLength(0);
     expect(cenario.app.estado.cpf).toBe('111.444.777-35');

@@ -28,8 +28,12 @@ export class LoginCtrl {
       ehCompleto(app) ? Promise.resolve(app) : Promise.reject(new Error('o app não está completo')),
   ) {}
 
-  /** The screen's start-up; answers whether the automatic login takes the courier on from here. */
-  entra(): boolean {
+  /**
+   * The screen's start-up. `pintado`: what the courier did in the login form the page painted,
+   * when this screen replaced it; an ENTRAR used there logs in, unless the automatic login already
+   * takes him on. Answers whether the screen stays.
+   */
+  entra(pintado?: LoginPintado): boolean {
     const { versao, estado, storage, plataforma } = this.app;
     versao.iniciaVariaveisGlobais();
     estado.versao_atual = versao.consultaVersaoPrograma();
@@ -49,9 +53,12 @@ export class LoginCtrl {
       } else {
         void this.retomaQuandoCompleto();
       }
-      return true;
+      return false;
     }
-    return false;
+    if (pintado?.enviado === true) {
+      void this.entrar();
+    }
+    return true;
   }
 
   /**
@@ -114,20 +121,6 @@ export class LoginCtrl {
     if (pintado.manter !== undefined) {
       this.manterLogado = pintado.manter;
     }
-  }
-
-  /**
-   * The start-up of the screen that replaced the painted form: an ENTRAR used there logs in,
-   * unless the automatic login already takes the courier on. Answers whether the screen stays.
-   */
-  entraComFormulario(pintado: LoginPintado): boolean {
-    if (this.entra()) {
-      return false;
-    }
-    if (pintado.enviado) {
-      void this.entrar();
-    }
-    return true;
   }
 
   /**
