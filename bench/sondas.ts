@@ -18,10 +18,10 @@ interface Agendador {
 
 /** From the document's start: notes when the login's ENTRAR button is on screen and painted. */
 export function sondaEntrar(): void {
-  // A task posted from the frame's callback runs once that frame is painted; at the highest
-  // priority it does not wait behind the app's own timers.
-  // Called from the callback of the frame that draws the button: waiting for one more frame
-  // would also count whatever work the page starts once its first frame is painted.
+  // Called from the callback of the frame that draws the button: a task posted there runs once
+  // that frame is painted, and at the highest priority it does not wait behind the app's own
+  // timers. Waiting for one more frame would also count the work the page starts after its
+  // first frame.
   const depoisDaPintura = (marca: (agora: number) => void): void => {
     const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
     if (agendador) {
