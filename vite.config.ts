@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VERSAO_PROGRAMA } from './src/factory/versaoPrograma.ts';
 import { validaConfiguracao } from './src/settings.ts';
 
 /** Stops the build and the dev server with a message naming a missing or malformed setting. */
@@ -21,6 +22,15 @@ function verificaConfiguracao(modo: string): Plugin {
   };
 }
 
+/** The login form that index.html paints before the app runs shows the version the screen shows. */
+const versaoNaPagina: Plugin = {
+  name: 'versao-na-pagina',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: (html) => html.replaceAll('%VERSAO_PROGRAMA%', VERSAO_PROGRAMA),
+  },
+};
+
 /**
  * `@ionic/vue` imports the definition of every Ionic component, and neither `@ionic/core` nor the
  * ionicons components declare that their modules are free of side effects, so the bundler keeps
@@ -33,7 +43,7 @@ const componentesSemEfeitos = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), verificaConfiguracao(mode)],
+  plugins: [vue(), verificaConfiguracao(mode), versaoNaPagina],
   server: { host: '127.0.0.1', port: 8100, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

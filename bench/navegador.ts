@@ -14,7 +14,14 @@ import { amostraPareada, RODADAS_PARTIDA } from './medicao';
 import { CPF_JOAO_FORMATADO, preparaLoja } from './loja';
 import { copiaDetalhe, medeDetalhe, type ResultadoDetalhe } from './detalhe';
 import { medeRepouso, type ResultadoRepouso } from './repouso';
-import { armaMedicaoLista, copiaTelaLogin, inicioPronto, semeiaSessao, sondaEntrar } from './sondas';
+import {
+  armaMedicaoLista,
+  consentimentoDado,
+  copiaTelaLogin,
+  inicioPronto,
+  semeiaSessao,
+  sondaEntrar,
+} from './sondas';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 /** The login screen copied as a static page, served beside the app. */
@@ -140,10 +147,15 @@ async function medePartidaFria(navegador: Browser, endereco: string): Promise<nu
   }
 }
 
-/** Writes the login screen, as the app paints it, into `pasta` as a page without scripts. */
+/**
+ * Writes the login screen, as the app paints it, into `pasta` as a page without scripts. The
+ * location dialog of a first start, which opens over the screen once the app has started, stays
+ * out of the copy: it is answered already.
+ */
 async function copiaLogin(navegador: Browser, app: string, pasta: string): Promise<void> {
   const contexto = await novoContexto(navegador);
   try {
+    await contexto.addInitScript(consentimentoDado);
     await contexto.addInitScript(sondaEntrar);
     const pagina = await contexto.newPage();
     const entrar = esperaMarca(pagina, 'entrar');

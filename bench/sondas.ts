@@ -18,19 +18,19 @@ interface Agendador {
 
 /** From the document's start: notes when the login's ENTRAR button is on screen and painted. */
 export function sondaEntrar(): void {
-  // A task posted from the frame's callback runs once that frame is painted; at the highest
-  // priority it does not wait behind the app's own timers.
+  // Called from the callback of the frame that draws the button: a task posted there runs once
+  // that frame is painted, and at the highest priority it does not wait behind the app's own
+  // timers. Waiting for one more frame would also count the work the page starts after its
+  // first frame.
   const depoisDaPintura = (marca: (agora: number) => void): void => {
-    requestAnimationFrame(() => {
-      const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
-      if (agendador) {
-        void agendador.postTask(() => marca(performance.now()), { priority: 'user-blocking' });
-        return;
-      }
-      const canal = new MessageChannel();
-      canal.port1.onmessage = () => marca(performance.now());
-      canal.port2.postMessage(null);
-    });
+    const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
+    if (agendador) {
+      void agendador.postTask(() => marca(performance.now()), { priority: 'user-blocking' });
+      return;
+    }
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => marca(performance.now());
+    canal.port2.postMessage(null);
   };
   const verifica = (): void => {
     const botao = document.querySelector('button.botao-entrar');
@@ -283,7 +283,13 @@ export function copiaTelaLogin(): string {
   copia
     .querySelectorAll('script, link[rel="modulepreload"], link[as="script"]')
     .forEach((elemento) => elemento.remove());
-  return `<!doctype html>\n${copia.outerHTML}`;
+  // Style sheets the app loaded later carry the full address; the copy is served from another port.
+  return `<!doctype html>\n${copia.outerHTML.replaceAll(`${location.origin}/`, '/')}`;
+}
+
+/** A courier who already answered the location dialog of the first start. */
+export function consentimentoDado(): void {
+  localStorage.setItem('gps_habilitado_via_confirm', 'true');
 }
 
 /** Whether the home screen is settled: the in-progress row shows `quantidade` and nothing covers it. */

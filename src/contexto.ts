@@ -2,6 +2,7 @@ import { inject, onScopeDispose, type InjectionKey, type Ref } from 'vue';
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
 import type { AppEntregador } from './app';
 import type { NucleoApp } from './nucleo';
+import type { LoginPintado } from './platform/loginPintado';
 
 /** The whole app: provided once it is built, before the first screen after the login opens. */
 export const CHAVE_APP: InjectionKey<AppEntregador> = Symbol('app');
@@ -11,6 +12,8 @@ export const CHAVE_NUCLEO: InjectionKey<NucleoApp> = Symbol('nucleo');
 export const CHAVE_APP_COMPLETO: InjectionKey<() => Promise<AppEntregador>> = Symbol('appCompleto');
 /** Bumped when a screen is opened again while it shows, so its outlet builds it anew. */
 export const CHAVE_ENTRADA: InjectionKey<Ref<number>> = Symbol('entrada');
+/** What the courier did in the login form the page painted, for the first screen the app mounts only. */
+export const CHAVE_LOGIN_PINTADO: InjectionKey<() => LoginPintado | undefined> = Symbol('loginPintado');
 
 export function usaApp(): AppEntregador {
   const app = inject(CHAVE_APP);
@@ -59,4 +62,9 @@ export function usaNucleo(): NucleoApp {
     throw new Error('núcleo do app não fornecido');
   }
   return nucleo;
+}
+
+/** What the courier did in the painted login form, when this screen is the one that replaces it. */
+export function usaLoginPintado(): LoginPintado | undefined {
+  return inject(CHAVE_LOGIN_PINTADO, undefined)?.();
 }

@@ -1,18 +1,18 @@
 import { createApp, nextTick } from 'vue';
 import App from './App.vue';
 import type { AppEntregador } from './app';
-import { CHAVE_APP, CHAVE_APP_COMPLETO, CHAVE_ENTRADA, CHAVE_NUCLEO } from './contexto';
+import { CHAVE_APP, CHAVE_APP_COMPLETO, CHAVE_ENTRADA, CHAVE_LOGIN_PINTADO, CHAVE_NUCLEO } from './contexto';
 import { criaNucleo, type PlataformaNucleo } from './nucleo';
 import type { Plataforma } from './platform';
 import { completaPlataformaWeb, criaPlataformaWeb, type PlataformaWeb } from './platform/web';
 import { emCascaNativa } from './platform/web/casca';
 import { criaCarregadorIonic } from './platform/web/ionic';
+import { aposToqueNoLogin, tomaLoginPintado } from './platform/web/loginPintado';
 import { criaRotas, exigeSessao } from './router';
 import { validaConfiguracao } from './settings';
 
-import './theme/tramonde.css';
-// The first screen of every start travels with the entry, its style sheet with the entry's: its
-// route's import then needs no further request before the first paint.
+// The first screen of every start travels with the entry (its style sheet is linked by index.html,
+// which paints its form before any script): its route's import then needs no further request.
 import './templates/login.vue';
 
 const configuracao = validaConfiguracao(import.meta.env);
@@ -74,8 +74,14 @@ function inicia(
   const montado = router
     .isReady()
     .catch(() => undefined)
+    .then(aposToqueNoLogin)
     .then(() => {
+      // The mount replaces the login form that index.html painted; the screen it draws takes
+      // over what the courier did there, read in this same task.
+      let pintado = tomaLoginPintado();
+      vue.provide(CHAVE_LOGIN_PINTADO, () => pintado);
       vue.mount('#app');
+      pintado = undefined;
       return nextTick();
     });
   // A load that fails is tried again by the next screen that needs the whole app.

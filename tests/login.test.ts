@@ -197,3 +197,49 @@ describe('entrar', () => {
     expect(navegacao.enderecoAtual()).toBe('/login');
   });
 });
+
+describe('taking over the login form painted before the app ran', () => {
+  it('masks the CPF typed there, keeps the password and the box, and an ENTRAR used there logs in once', async () => {
+    const cenario = criaCenario();
+    const { http, navegacao } = cenario.plataforma;
+    http.responde('loginMotoboy', { json: { cod: '000', dados_adicionais: 'João' } });
+    const ctrl = new LoginCtrl(cenario.app);
+    const pintado = { cpf: '52998224725', senha: 'entregador1', manter: true, enviado: true };
+    ctrl.assumeFormulario(pintado);
+    expect([ctrl.cpf, ctrl.senha, ctrl.manterLogado]).toEqual(['529.982.247-25', 'entregador1', true]);
+    expect(ctrl.entra(pintado)).toBe(true);
+    await esvaziaFila();
+    expect(http.chamadasDe('loginMotoboy').map((c) => c.parametros.cpf)).toEqual(['52998224725']);
+    expect(cenario.plataforma.armazenamento.ler('manter_logado')).toBe('true');
+    expect(navegacao.historico).toEqual(['/app/inicio/atualizar/']);
+  });
+
+  it('an ENTRAR used there sends nothing when the automatic login already takes the courier on', async () => {
+    const cenario = criaCenario();
+    const { http, armazenamento, navegacao } = cenario.plataforma;
+    armazenamento.gravar('manter_logado', 'true');
+    armazenamento.gravar('cpf', '111.444.777-35');
+    const ctrl = new LoginCtrl(cenario.app);
+    const pintado = { cpf: '52998224725', senha: 'entregador1', enviado: true };
+    ctrl.assumeFormulario(pintado);
+    expect(ctrl.entra(pintado)).toBe(false);
+    await esvaziaFila();
+    expect(http.chamadasDe('loginMotoboy')).toHaveLength(0);
+    expect(cenario.app.estado.cpf).toBe('111.444.777-35');
+    expect(navegacao.historico).toEqual(['/app/inicio/atualizar/']);
+  });
+
+  it.each([
+    ['at the end', '5299', 4, '529.9', 5],
+    ['at the end, where the mask adds a dot', '529', 3, '529.', 4],
+    ['after three digits, before the fourth', '5299', 3, '529.9', 3],
+    ['at the start', '5299', 0, '529.9', 0],
+    ['after typed punctuation', '529.98', 5, '529.98', 5],
+    ['after a dropped letter', '52a99', 4, '529.9', 3],
+  ])('a caret %s stays after as many digits', (_caso, digitado, posicao, mascarado, esperada) => {
+    const ctrl = new LoginCtrl(criaCenario().app);
+    ctrl.assumeFormulario({ cpf: digitado, enviado: false });
+    expect(ctrl.cpf).toBe(mascarado);
+    expect(ctrl.posicaoNoCpf(digitado, posicao)).toBe(esperada);
+  });
+});

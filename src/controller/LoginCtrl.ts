@@ -3,6 +3,7 @@ import { enderecoDe, enderecos, leEnderecoInterno } from '../enderecos';
 import { DIGITOS_CPF } from '../factory/eventos';
 import { CHAVES } from '../factory/persistido';
 import type { NucleoApp } from '../nucleo';
+import type { LoginPintado } from '../platform/loginPintado';
 
 /** Whether the rest of the app has been built onto this core (the record is the same one). */
 function ehCompleto(nucleo: NucleoApp): nucleo is AppEntregador {
@@ -27,7 +28,12 @@ export class LoginCtrl {
       ehCompleto(app) ? Promise.resolve(app) : Promise.reject(new Error('o app não está completo')),
   ) {}
 
-  entra(): void {
+  /**
+   * The screen's start-up. `pintado`: what the courier did in the login form the page painted,
+   * when this screen replaced it; an ENTRAR used there logs in, unless the automatic login already
+   * takes him on. Answers whether the screen stays.
+   */
+  entra(pintado?: LoginPintado): boolean {
     const { versao, estado, storage, plataforma } = this.app;
     versao.iniciaVariaveisGlobais();
     estado.versao_atual = versao.consultaVersaoPrograma();
@@ -47,7 +53,12 @@ export class LoginCtrl {
       } else {
         void this.retomaQuandoCompleto();
       }
+      return false;
     }
+    if (pintado?.enviado === true) {
+      void this.entrar();
+    }
+    return true;
   }
 
   /**
@@ -94,6 +105,41 @@ export class LoginCtrl {
     this.cpf = this.app.eventos.formataCpf(this.tamanhoAnterior, texto);
     // What the field shows before the mask's own punctuation at its end; dropped letters do not count.
     this.tamanhoAnterior = this.cpf.replace(/[.-]$/, '').length;
+  }
+
+  /**
+   * What the courier typed in the login form the page painted before the app ran (the CPF
+   * through the mask), taken over before this screen is drawn in its place.
+   */
+  assumeFormulario(pintado: LoginPintado): void {
+    if (pintado.cpf !== undefined) {
+      this.formataCpf(pintado.cpf);
+    }
+    if (pintado.senha !== undefined) {
+      this.senha = pintado.senha;
+    }
+    if (pintado.manter !== undefined) {
+      this.manterLogado = pintado.manter;
+    }
+  }
+
+  /**
+   * Where a caret at `posicao` in the CPF text `texto`, as typed before the mask, stands in the
+   * masked CPF: after as many digits, or at the end when it was at the end.
+   */
+  posicaoNoCpf(texto: string, posicao: number): number {
+    if (posicao >= texto.length) {
+      return this.cpf.length;
+    }
+    let digitos = texto.slice(0, posicao).replace(/\D/g, '').length;
+    let i = 0;
+    while (digitos > 0 && i < this.cpf.length) {
+      if (/\d/.test(this.cpf[i])) {
+        digitos--;
+      }
+      i++;
+    }
+    return i;
   }
 
   removeFoco(): void {

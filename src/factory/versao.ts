@@ -3,8 +3,7 @@ import type { Configuracao } from '../settings';
 import { CHAVES, type ChavePersistida } from './persistido';
 import type { Sessao } from './sessao';
 import type { StorageFactory } from './storage';
-
-export const VERSAO_PROGRAMA = '5.0.0';
+import { VERSAO_PROGRAMA } from './versaoPrograma';
 
 /** The session reset, the program version and the persisted defaults. */
 export class VersaoFactory {
