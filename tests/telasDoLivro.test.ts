@@ -70,7 +70,7 @@ describe('the detail screen shows the order as the book holds it', () => {
     expect(plataforma.mapas.pedidos[0].destino).not.toContain('Paulista');
   });
 
-  it('an arrival answered while the detail is open again on a later visit shows there at once', async () => {
+  it('an arrival answered while the detail is open again on a later visit shows there at once, the pay button too', async () => {
     const { cenario, pedido, lista } = naLista();
     const { plataforma } = cenario;
     const envio = plataforma.http.segura('atualizaEntrega');
@@ -82,14 +82,19 @@ describe('the detail screen shows the order as the book holds it', () => {
     // The courier leaves and opens the same order again while the report is on its way.
     tela = entraNaTela(cenario, tela);
     const ctrl = detalhe(tela);
-    expect([ctrl.status_pedido_atual, ctrl.desabilita_cheguei]).toEqual(['andamento', false]);
-    envio.libera({ json: { cod: '999' } });
-    await chegada;
-    expect([ctrl.status_pedido_atual, ctrl.cor_status, ctrl.desabilita_cheguei]).toEqual([
-      'pendente',
-      STATUS.pendente.cor,
+    expect([ctrl.status_pedido_atual, ctrl.desabilita_cheguei, ctrl.desabilita_botao_pagar]).toEqual([
+      'andamento',
+      false,
       true,
     ]);
+    envio.libera({ json: { cod: '999' } });
+    await chegada;
+    expect([
+      ctrl.status_pedido_atual,
+      ctrl.cor_status,
+      ctrl.desabilita_cheguei,
+      ctrl.desabilita_botao_pagar,
+    ]).toEqual(['pendente', STATUS.pendente.cor, true, false]);
   });
 
   it('an order that moved since the list handed it over shows where it is now, and the selection follows it', () => {

@@ -69,7 +69,6 @@ export class MaisDetalhesCtrl {
   exibe_label_pagamento = false;
   exibe_status_pago = 'N';
   exibe_botao_pagar = 'N';
-  desabilita_botao_pagar = true;
   existe_qr_code = 'N';
   quantidade_itens = '';
   /** "Cheguei" was tapped on this visit and its report is on its way or made. */
@@ -103,7 +102,6 @@ export class MaisDetalhesCtrl {
     this.visita.depois(ESPERA_SEGUNDO_PLANO_MS, () => geolocalizacao.configuraSegundoPlano());
     const noLivro = manipulaJson.selecionaPedido(this.localizador);
     this.pedido = noLivro?.pedido ?? null;
-    this.desabilita_botao_pagar = true;
     this.exibe_botao_pagar = 'N';
     this.exibe_status_pago = 'N';
     this.existe_qr_code = 'N';
@@ -123,7 +121,6 @@ export class MaisDetalhesCtrl {
     if (estado.usa_lio === 'S') {
       this.exibe_botao_pagar = 'S';
     }
-    this.desabilita_botao_pagar = this.pedido_pago === 'S' || this.status_pedido_atual === 'andamento';
     if (this.pedido_pago === 'S') {
       this.exibe_status_pago = 'S';
     }
@@ -160,6 +157,16 @@ export class MaisDetalhesCtrl {
   get fundo_imagem_principal(): string {
     const status = this.status_pedido_atual;
     return status === '' ? '' : STATUS[status].fundoEscuro;
+  }
+
+  /**
+   * Payment waits for the arrival and ends with it: read whenever it is shown, so that an order the
+   * book moves while the screen is open (an arrival sent on an earlier visit, a queue upload)
+   * offers it at once.
+   */
+  get desabilita_botao_pagar(): boolean {
+    const status = this.status_pedido_atual;
+    return this.pedido_pago === 'S' || status === '' || status === 'andamento';
   }
 
   /** Only an order in progress offers "Cheguei", and only until it is tapped on this visit. */
@@ -357,6 +364,5 @@ export class MaisDetalhesCtrl {
       );
       manipulaJson.atualizaPedidoAndamentoParaPendente(localizador, relatorio);
     }
-    this.desabilita_botao_pagar = this.pedido_pago === 'S';
   }
 }

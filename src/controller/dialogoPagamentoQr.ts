@@ -34,7 +34,7 @@ export interface TelaPagamento {
   pedido: Pedido | null;
   pedido_pago: string;
   exibe_status_pago: string;
-  desabilita_botao_pagar: boolean;
+  readonly desabilita_botao_pagar: boolean;
   existe_qr_code: string;
 }
 
@@ -167,7 +167,6 @@ export class PagamentoQr {
     }
     this.tela.pedido_pago = 'S';
     this.tela.exibe_status_pago = 'S';
-    this.tela.desabilita_botao_pagar = true;
     this.interrompeMonitoramentoMercadoPago();
   }
 

@@ -45,7 +45,8 @@ export class PagamentoPedido {
     this.qr.prepara();
     this.deixaDeOuvir = this.app.cieloLio2.ouveAprovacao((localizador) => {
       if (this.tela.pedido !== null && mesmoLocalizador(this.tela.pedido, localizador)) {
-        this.tela.desabilita_botao_pagar = true;
+        // The "Pago" column shows from the next visit on; the pay button goes at once.
+        this.tela.pedido_pago = 'S';
       }
     });
   }
@@ -88,7 +89,6 @@ export class PagamentoPedido {
     if (desfecho === 'pago') {
       tela.pedido_pago = 'S';
       tela.exibe_status_pago = 'S';
-      tela.desabilita_botao_pagar = true;
       return;
     }
     if (desfecho === 'incerto') {
