@@ -5,6 +5,11 @@ import { depoisDaPintura } from './ocioso';
 
 /** How long after the sheet's first frame `aoMostrar` may wait for an idle page. */
 const LIMITE_AO_MOSTRAR_MS = 500;
+/**
+ * `aoMostrar` waits for an idle moment longer than a frame: one that the next frame already
+ * bounds comes while the sheet's opening is still being painted.
+ */
+const FOLGA_AO_MOSTRAR_MS = 20;
 
 /** Ionic's action sheet; option texts are the app's own and shown as plain text. */
 export function criaFolhaOpcoesWeb(carregaIonic: CarregaIonic): FolhaOpcoes {
@@ -31,7 +36,7 @@ export function criaFolhaOpcoesWeb(carregaIonic: CarregaIonic): FolhaOpcoes {
           aoMostrar?.();
         }
       };
-      depoisDaPintura(mostra, LIMITE_AO_MOSTRAR_MS);
+      depoisDaPintura(mostra, LIMITE_AO_MOSTRAR_MS, FOLGA_AO_MOSTRAR_MS);
       await folha.onDidDismiss();
       mostra();
       return escolhida;
