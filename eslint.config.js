@@ -45,7 +45,24 @@ export default defineConfigWithVueTs(
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/web/**'],
-    rules: { 'no-restricted-globals': ['error', ...restrictedGlobals] },
+    rules: {
+      'no-restricted-globals': ['error', ...restrictedGlobals],
+      // The build leaves out Vue's Options API (vite.config.ts): components are written with
+      // `<script setup>`, and these Ionic components, which rely on that API, are not used.
+      'vue/component-api-style': ['error', ['script-setup']],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              importNames: ['IonPage', 'IonTabs', 'IonTabBar'],
+              message: "Built on Vue's Options API, which the build leaves out (vite.config.ts).",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/platform/web/**', 'e2e/**', 'bench/**'],

@@ -43,7 +43,15 @@ const componentesSemEfeitos = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), verificaConfiguracao(mode), versaoNaPagina],
+  plugins: [
+    // Every component of the app is written with `<script setup>`, and the Ionic and router
+    // components it uses are built on `setup` too: Vue's support for the Options API (`data`,
+    // `methods`, lifecycle options, mixins) is about 2 kB gzip of the login screen's scripts that
+    // nothing runs. The lint rules keep out the few Ionic components that need it.
+    vue({ features: { optionsAPI: false } }),
+    verificaConfiguracao(mode),
+    versaoNaPagina,
+  ],
   server: { host: '127.0.0.1', port: 8100, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

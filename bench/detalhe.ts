@@ -4,11 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { aplicaLentidao, esperaMarca, novoContexto } from './chromium';
 import { CPF_JOAO_FORMATADO, preparaLoja } from './loja';
-import { amostraPareada } from './medicao';
+import { amostraPareada, RODADAS_DETALHE } from './medicao';
 import {
   armaMedicaoToque,
   BOTAO_PAGAR,
   copiaTelaComSombras,
+  esperaOciosa,
   inicioPronto,
   semeiaSessao,
   sondaPagarEstatico,
@@ -117,11 +118,19 @@ export async function medeDetalhe(
       return ms;
     };
     type Visita = { detalhe: number; folha: number };
-    /** One visit: the tap on the card, then the sheet of `botao`, closed again, then "Voltar". */
+    /**
+     * One visit: the tap on the card, then, once the screen's entry has done its work, the sheet
+     * of `botao`, closed again, then "Voltar".
+     */
     const visita = (botao: string, titulo: string) => async (): Promise<Visita> => {
       await cdp.send('HeapProfiler.collectGarbage');
       const detalhe = await toque('detalhe', { seletor: BOTAO_PAGAR }, () => cartao.tap());
       await botaoPagar(pagina).waitFor();
+      // What the entry left to do, and its garbage, stay out of the sheet's figure: a courier
+      // reads the screen before he taps.
+      await pagina.evaluate(esperaOciosa);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await pagina.evaluate(esperaOciosa);
       const ms = await folha(titulo, botao);
       await pagina.locator('ion-button', { hasText: 'Voltar' }).tap();
       await cartao.waitFor();
@@ -132,11 +141,14 @@ export async function medeDetalhe(
       await estatica.goto(`${app}/${PAGINA_DETALHE}`, { waitUntil: 'commit' });
       return (await marca)[0];
     };
-    const rodadas = await amostraPareada<'pagar' | 'navegacao' | 'limite', Visita | number>({
-      pagar: visita('Pagar Pedido', TITULO_PAGAMENTO),
-      navegacao: visita('Navegação', TITULO_NAVEGACAO),
-      limite,
-    });
+    const rodadas = await amostraPareada<'pagar' | 'navegacao' | 'limite', Visita | number>(
+      {
+        pagar: visita('Pagar Pedido', TITULO_PAGAMENTO),
+        navegacao: visita('Navegação', TITULO_NAVEGACAO),
+        limite,
+      },
+      RODADAS_DETALHE,
+    );
     const pagar = rodadas.pagar as Visita[];
     const navegacao = rodadas.navegacao as Visita[];
     return {

@@ -15,7 +15,15 @@ import { medeCarga, DOWNLOADS, ENTREGADORES, ENTREGAS_POR_DOWNLOAD, type FiguraC
 import { preparaTiques } from './compartilhamento';
 import { preparaLinhas, type RodadaLinhas } from './linhasLoja';
 import { preparaPedidosPonto } from './pedidosPonto';
-import { amostraPareada, razao, resume, RODADAS, RODADAS_PARTIDA, type Amostras } from './medicao';
+import {
+  amostraPareada,
+  razao,
+  resume,
+  RODADAS,
+  RODADAS_DETALHE,
+  RODADAS_PARTIDA,
+  type Amostras,
+} from './medicao';
 import type { MedidaDetalhe } from './detalhe';
 import { medeNavegador, type MedidaLista, type Tamanho } from './navegador';
 import { preparaSincronizacao } from './sincronizacao';
@@ -309,7 +317,7 @@ async function principal(): Promise<void> {
   const cpuRepouso = resume(repouso.cpuPorMinuto);
 
   imprime(
-    `Velanto — ${RODADAS} rodadas por figura (partida a frio: ${RODADAS_PARTIDA}) após 1 de aquecimento; Node ${process.version}`,
+    `Velanto — ${RODADAS} rodadas por figura (partida a frio: ${RODADAS_PARTIDA}; tela de detalhe: ${RODADAS_DETALHE}) após 1 de aquecimento; Node ${process.version}`,
     ['medição', 'N', 'mediana', 'mín – máx', '÷ ref. (mín–máx)', 'meta', ''],
     [
       {

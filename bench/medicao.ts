@@ -2,6 +2,11 @@
 export const RODADAS = 7;
 /** The cold start varies most from run to run (a throttled CPU, a whole page load), so it gets more. */
 export const RODADAS_PARTIDA = 15;
+/**
+ * The detail screen's taps each take a few frames of a throttled CPU, and a frame more or less
+ * in one visit moves its figure by a fifth: they get as many runs as the cold start.
+ */
+export const RODADAS_DETALHE = 15;
 
 export function mediana(valores: readonly number[]): number {
   const ordenados = [...valores].sort((a, b) => a - b);

@@ -335,3 +335,13 @@ export function posicoesPedidas(): number[] {
 export function animacoesEmCurso(): number {
   return document.getAnimations().filter((animacao) => animacao.playState === 'running').length;
 }
+
+/**
+ * Resolves at the page's first idle moment after its next frame: the work a screen's entry left
+ * for later is done, as it is by the time a courier has read the screen and taps.
+ */
+export function esperaOciosa(): Promise<void> {
+  return new Promise((pronto) => {
+    requestAnimationFrame(() => requestIdleCallback(() => pronto(), { timeout: 2000 }));
+  });
+}

@@ -1,7 +1,7 @@
 import type { AppEntregador } from '../app';
 import { enderecoDe, enderecos, leEnderecoInterno } from '../enderecos';
 import { DIGITOS_CPF } from '../factory/eventos';
-import { CHAVES } from '../factory/persistido';
+import { CHAVES_DECLARADAS } from '../factory/chaves';
 import type { NucleoApp } from '../nucleo';
 import type { LoginPintado } from '../platform/loginPintado';
 
@@ -38,13 +38,13 @@ export class LoginCtrl {
     versao.iniciaVariaveisGlobais();
     estado.versao_atual = versao.consultaVersaoPrograma();
     this.versao = estado.versao_atual;
-    storage.setLocalStorage(CHAVES.BASE_URL, estado.BASE_URL);
+    storage.setLocalStorage(CHAVES_DECLARADAS.BASE_URL, estado.BASE_URL);
     if (estado.sistema_operacional === '') {
       estado.sistema_operacional = plataforma.dispositivo.plataforma().toLowerCase();
     }
     // Without a stored CPF there is nobody to log in again: the home screen would send him back here.
-    const cpf = storage.le(CHAVES.cpf);
-    if (storage.le(CHAVES.manter_logado) === 'true' && cpf !== '') {
+    const cpf = storage.le(CHAVES_DECLARADAS.cpf);
+    if (storage.le(CHAVES_DECLARADAS.manter_logado) === 'true' && cpf !== '') {
       estado.cpf = cpf;
       if (leEnderecoInterno(this.parametros.volta) === undefined) {
         plataforma.navegacao.abre(enderecos.inicio('atualizar'));
@@ -92,7 +92,7 @@ export class LoginCtrl {
     if (interno.tela !== 'lista' && manipulaJson.localizaPedido(interno.localizador) === undefined) {
       return undefined;
     }
-    if (storage.le(CHAVES.envia_localizacao) === 'S') {
+    if (storage.le(CHAVES_DECLARADAS.envia_localizacao) === 'S') {
       geolocalizacao.iniciaCompartilhamento();
     }
     // What waited when the app stopped leaves by itself, as after the home entry's synchronisation.
@@ -161,10 +161,10 @@ export class LoginCtrl {
     }
     const nomePlataforma = plataforma.dispositivo.plataforma().toLowerCase();
     const cpfSemPontuacao = eventos.removePontuacao(cpf);
-    storage.setLocalStorage(CHAVES.cpf, cpf);
-    storage.setLocalStorage(CHAVES.senha, '');
+    storage.setLocalStorage(CHAVES_DECLARADAS.cpf, cpf);
+    storage.setLocalStorage(CHAVES_DECLARADAS.senha, '');
     eventos.carregaOn('Carregando');
-    const pushToken = storage.le(CHAVES.pushToken);
+    const pushToken = storage.le(CHAVES_DECLARADAS.pushToken);
     const resultado = await envios.loginMotoboy(cpfSemPontuacao, senha, pushToken, nomePlataforma);
     eventos.carregaOff();
 
@@ -182,8 +182,8 @@ export class LoginCtrl {
         return;
       case 'aceito':
         estado.cpf = cpf;
-        storage.setLocalStorage(CHAVES.nome_motoboy, resultado.nome.split(' ')[0]);
-        storage.setLocalStorage(CHAVES.manter_logado, this.manterLogado ? 'true' : 'false');
+        storage.setLocalStorage(CHAVES_DECLARADAS.nome_motoboy, resultado.nome.split(' ')[0]);
+        storage.setLocalStorage(CHAVES_DECLARADAS.manter_logado, this.manterLogado ? 'true' : 'false');
         plataforma.navegacao.abre(enderecos.inicio('atualizar'));
     }
   }

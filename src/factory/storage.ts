@@ -1,9 +1,9 @@
 import { toRaw } from 'vue';
 import type { Armazenamento } from '../platform';
-import type { ChaveJson, ChavePersistida, ChaveTexto } from './persistido';
+import type { ChaveDeclarada, ChaveJson, ChavePersistida, ChaveTexto, DeclaracaoJson } from './chaves';
 
 /**
- * The app's only access to the persisted state: texts under the keys of `CHAVES`, JSON for
+ * The app's only access to the persisted state: texts under the persisted keys (./chaves), JSON for
  * structured values.
  */
 export class StorageFactory {
@@ -28,9 +28,9 @@ export class StorageFactory {
    * The text under the key. With a fallback, an absent or empty key gives the fallback;
    * without one, an absent key gives undefined.
    */
-  getLocalStorage(chave: ChavePersistida): string | undefined;
-  getLocalStorage(chave: ChavePersistida, padrao: string): string;
-  getLocalStorage(chave: ChavePersistida, padrao?: string): string | undefined {
+  getLocalStorage(chave: ChaveDeclarada): string | undefined;
+  getLocalStorage(chave: ChaveDeclarada, padrao: string): string;
+  getLocalStorage(chave: ChaveDeclarada, padrao?: string): string | undefined {
     const valor = this.armazenamento.ler(chave.nome);
     if (padrao !== undefined && (valor === null || valor === '')) {
       return padrao;
@@ -39,7 +39,7 @@ export class StorageFactory {
   }
 
   /** As `setLocalStorage`, for the value's JSON text. */
-  setLocalStorageObjeto<T>(chave: ChaveJson<T>, valor: T): boolean {
+  setLocalStorageObjeto<T>(chave: DeclaracaoJson<T>, valor: T): boolean {
     // The session's lists are reactive; serialising the plain objects is several times faster.
     return this.grava(chave.nome, JSON.stringify(toRaw(valor)));
   }
@@ -54,7 +54,7 @@ export class StorageFactory {
   }
 
   /** The value parsed from the key's JSON text; undefined for an absent key or text that is not JSON. */
-  getLocalStorageObjeto(chave: ChavePersistida): unknown {
+  getLocalStorageObjeto(chave: ChaveDeclarada): unknown {
     const texto = this.armazenamento.ler(chave.nome);
     if (texto === null) {
       return undefined;
@@ -66,7 +66,7 @@ export class StorageFactory {
     }
   }
 
-  checkLocalStorage(chave: ChavePersistida): boolean {
+  checkLocalStorage(chave: ChaveDeclarada): boolean {
     return this.armazenamento.ler(chave.nome) !== null;
   }
 

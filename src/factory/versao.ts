@@ -1,6 +1,6 @@
 import { padroesDispositivo, padroesOperacao, type EstadoSessao } from '../estado';
 import type { Configuracao } from '../settings';
-import { CHAVES, type ChavePersistida } from './persistido';
+import { CHAVES_DECLARADAS, type ChaveDeclarada } from './chaves';
 import type { Sessao } from './sessao';
 import type { StorageFactory } from './storage';
 import { VERSAO_PROGRAMA } from './versaoPrograma';
@@ -55,7 +55,7 @@ export class VersaoFactory {
 
   /** Writes each default whose key is absent; a present key is never overwritten. */
   iniciaStorage(): void {
-    for (const chave of Object.values(CHAVES) as ChavePersistida[]) {
+    for (const chave of Object.values(CHAVES_DECLARADAS) as ChaveDeclarada[]) {
       if (chave.padrao === undefined || this.storage.checkLocalStorage(chave)) {
         continue;
       }

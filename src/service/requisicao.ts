@@ -1,6 +1,6 @@
 import { codificaComponente } from '../codificacao';
 import type { EstadoSessao } from '../estado';
-import { CHAVES } from '../factory/persistido';
+import { CHAVES_DECLARADAS } from '../factory/chaves';
 import type { StorageFactory } from '../factory/storage';
 import type { Http, Relogio } from '../platform';
 import type { RequisicaoHttp, RespostaHttp } from '../platform/http';
@@ -22,7 +22,7 @@ export class ClienteLoja {
 
   /** The base URL as the persisted copy holds it, copied into the session first. */
   baseUrlPersistida(): string {
-    const persistida = this.storage.getLocalStorage(CHAVES.BASE_URL);
+    const persistida = this.storage.getLocalStorage(CHAVES_DECLARADAS.BASE_URL);
     if (persistida !== undefined && persistida !== '') {
       this.estado.BASE_URL = persistida;
     }

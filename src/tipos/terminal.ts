@@ -1,10 +1,8 @@
 import { lePedido, type Pedido } from './pedido';
 import { ehRegistro } from './registro';
+import { URI_RETORNO_TERMINAL } from './retornoTerminal';
 
-/** The app's callback address, which the terminal's app opens when a card payment ends. */
-export const URI_RETORNO_TERMINAL = 'order_tramonde_velanto://response';
-/** Only intents with this scheme are the terminal's answers. */
-export const ESQUEMA_RETORNO_TERMINAL = 'order_tramonde_velanto://';
+export { ESQUEMA_RETORNO_TERMINAL, URI_RETORNO_TERMINAL } from './retornoTerminal';
 
 /** One item as the terminal lists it. */
 export interface ItemTerminal {

@@ -1,4 +1,5 @@
 import type { Dispositivo } from '../dispositivo';
+import { depoisDaPintura } from './ocioso';
 
 /**
  * In the browser, "platform ready" is the app's start. The start-up checks open the location
@@ -9,15 +10,7 @@ export function criaDispositivoWeb(): Dispositivo {
   return {
     plataforma: () => 'web',
     alturaTela: () => window.innerHeight,
-    aoFicarPronto: (acao) => {
-      requestAnimationFrame(() => {
-        if ('requestIdleCallback' in window) {
-          requestIdleCallback(acao, { timeout: 1000 });
-        } else {
-          setTimeout(acao, 0);
-        }
-      });
-    },
+    aoFicarPronto: (acao) => depoisDaPintura(acao, 1000),
     tiraFoco: () => {
       const ativo = document.activeElement;
       if (ativo instanceof HTMLElement) {

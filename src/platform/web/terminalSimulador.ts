@@ -1,4 +1,4 @@
-import { ESQUEMA_RETORNO_TERMINAL } from '../../tipos/terminal';
+import { ESQUEMA_RETORNO_TERMINAL } from '../../tipos/retornoTerminal';
 import { criaEntregaIntencoes, type RecebedorIntencoes } from '../intencoes';
 import type { SubstitutoApp } from './lancadorApps';
 
