@@ -8,9 +8,12 @@ import { amostraPareada, RODADAS_DETALHE } from './medicao';
 import {
   armaMedicaoToque,
   BOTAO_PAGAR,
+  botoesDaFolha,
   copiaTelaComSombras,
   esperaOciosa,
+  folhaSemApp,
   inicioPronto,
+  removeFolhaSemApp,
   semeiaSessao,
   sondaPagarEstatico,
 } from './sondas';
@@ -21,7 +24,6 @@ export const PAGINA_DETALHE = 'limite-detalhe.html';
 const CLIENTE = 'Ricardo Almeida Santos';
 const QUANTIDADE = 10;
 const TITULO_PAGAMENTO = 'Selecione a Forma de Pagamento';
-const TITULO_NAVEGACAO = 'Selecione a Forma de Navegação';
 
 /** One visit of the detail screen and its two sheets, in ms from each tap. */
 export interface MedidaDetalhe {
@@ -29,8 +31,11 @@ export interface MedidaDetalhe {
   detalhe: number;
   /** "Pagar Pedido" → the payment options sheet painted. */
   folhaPagar: number;
-  /** "Navegação" → the navigation options sheet painted: the screen's sheet with no payment work. */
-  folhaNavegacao: number;
+  /**
+   * "Pagar Pedido" → the same sheet painted, with the same options, presented by Ionic's own
+   * element from the same tap: the sheet with none of the app's code.
+   */
+  folhaSemApp: number;
 }
 
 export interface ResultadoDetalhe {
@@ -78,8 +83,10 @@ export async function copiaDetalhe(
 
 /**
  * Each run: two visits from the list of done orders, each a tap on the order's card up to the
- * painted detail screen, then one of its two options sheets from its tap up to the painted sheet,
- * closed again, then "Voltar"; each sheet is thus the first of its visit. The reference: the
+ * painted detail screen, then the payment sheet from the tap on "Pagar Pedido" up to the painted
+ * sheet, closed again, then "Voltar"; each sheet is thus the first of its visit. In one visit the
+ * app opens its sheet; in the other the same tap opens the same sheet through Ionic's element,
+ * with none of the app's code. The detail screen's reference: the
  * same screen as a static page, loaded again and again in a page of its own (its cache warm, as
  * the app's is).
  */
@@ -107,22 +114,41 @@ export async function medeDetalhe(
       await tocar();
       return (await marca)[0];
     };
-    const folha = async (titulo: string, botao: string): Promise<number> => {
+    /** The options of the app's own payment sheet, read the first time it shows. */
+    let opcoesPagar: string[] | undefined;
+    const folha = async (semApp: boolean): Promise<number> => {
+      if (semApp) {
+        if (!opcoesPagar) {
+          throw new Error('a folha de pagamento do app ainda não foi mostrada');
+        }
+        await pagina.evaluate(folhaSemApp, {
+          seletor: BOTAO_PAGAR,
+          titulo: TITULO_PAGAMENTO,
+          botoes: opcoesPagar,
+        });
+      }
       const ms = await toque(
         'folha',
-        { seletor: 'ion-action-sheet .action-sheet-title', texto: titulo },
-        () => pagina.locator('ion-button', { hasText: botao }).tap(),
+        { seletor: 'ion-action-sheet .action-sheet-title', texto: TITULO_PAGAMENTO },
+        () => botaoPagar(pagina).tap(),
       );
+      if (!semApp) {
+        opcoesPagar ??= await pagina.evaluate(botoesDaFolha);
+      }
       await pagina.keyboard.press('Escape');
+      if (semApp) {
+        await pagina.locator('ion-action-sheet.overlay-hidden').waitFor({ state: 'attached' });
+        await pagina.evaluate(removeFolhaSemApp);
+      }
       await pagina.locator('ion-action-sheet').waitFor({ state: 'detached' });
       return ms;
     };
     type Visita = { detalhe: number; folha: number };
     /**
-     * One visit: the tap on the card, then, once the screen's entry has done its work, the sheet
-     * of `botao`, closed again, then "Voltar".
+     * One visit: the tap on the card, then, once the screen's entry has done its work, the
+     * payment sheet, the app's or Ionic's alone, closed again, then "Voltar".
      */
-    const visita = (botao: string, titulo: string) => async (): Promise<Visita> => {
+    const visita = (semApp: boolean) => async (): Promise<Visita> => {
       await cdp.send('HeapProfiler.collectGarbage');
       const detalhe = await toque('detalhe', { seletor: BOTAO_PAGAR }, () => cartao.tap());
       await botaoPagar(pagina).waitFor();
@@ -131,7 +157,7 @@ export async function medeDetalhe(
       await pagina.evaluate(esperaOciosa);
       await cdp.send('HeapProfiler.collectGarbage');
       await pagina.evaluate(esperaOciosa);
-      const ms = await folha(titulo, botao);
+      const ms = await folha(semApp);
       await pagina.locator('ion-button', { hasText: 'Voltar' }).tap();
       await cartao.waitFor();
       return { detalhe, folha: ms };
@@ -141,21 +167,22 @@ export async function medeDetalhe(
       await estatica.goto(`${app}/${PAGINA_DETALHE}`, { waitUntil: 'commit' });
       return (await marca)[0];
     };
-    const rodadas = await amostraPareada<'pagar' | 'navegacao' | 'limite', Visita | number>(
+    // The app's sheet runs first in the warm-up round: Ionic's alone shows the options it read.
+    const rodadas = await amostraPareada<'pagar' | 'semApp' | 'limite', Visita | number>(
       {
-        pagar: visita('Pagar Pedido', TITULO_PAGAMENTO),
-        navegacao: visita('Navegação', TITULO_NAVEGACAO),
+        pagar: visita(false),
+        semApp: visita(true),
         limite,
       },
       RODADAS_DETALHE,
     );
     const pagar = rodadas.pagar as Visita[];
-    const navegacao = rodadas.navegacao as Visita[];
+    const semApp = rodadas.semApp as Visita[];
     return {
       visitas: pagar.map((v, i) => ({
         detalhe: v.detalhe,
         folhaPagar: v.folha,
-        folhaNavegacao: navegacao[i].folha,
+        folhaSemApp: semApp[i].folha,
       })),
       limite: rodadas.limite as number[],
     };

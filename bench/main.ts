@@ -312,7 +312,7 @@ async function principal(): Promise<void> {
   const partida = razao(partidaFria.app, partidaFria.limite);
   const daVisita = (campo: keyof MedidaDetalhe) => detalhe.visitas.map((v) => v[campo]);
   const telaDetalhe = razao(daVisita('detalhe'), detalhe.limite);
-  const folhaPagar = razao(daVisita('folhaPagar'), daVisita('folhaNavegacao'));
+  const folhaPagar = razao(daVisita('folhaPagar'), daVisita('folhaSemApp'));
   const nucleo = (porMinuto: number) => porMinuto / 60_000;
   const cpuRepouso = resume(repouso.cpuPorMinuto);
 
@@ -398,9 +398,9 @@ async function principal(): Promise<void> {
             ok: folhaPagar.mediana <= META_FOLHA,
           }),
           linha(
-            '  limite: "Navegação" → sua folha pintada, sem nada de pagamento',
+            '  limite: a mesma folha, do mesmo toque, mostrada pelo Ionic sem o código do app',
             '',
-            daVisita('folhaNavegacao'),
+            daVisita('folhaSemApp'),
             'ms',
           ),
           ['build: script de entrada', '', kb(tamanhos.principal), '', '', '', ''],

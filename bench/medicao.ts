@@ -4,9 +4,10 @@ export const RODADAS = 7;
 export const RODADAS_PARTIDA = 15;
 /**
  * The detail screen's taps each take a few frames of a throttled CPU, and a frame more or less
- * in one visit moves its figure by a fifth: they get as many runs as the cold start.
+ * in one visit moves its figure by a fifth: with 15 runs the payment sheet's ratio still moved
+ * by about 0.07 from one bench to the next, so they get twice as many.
  */
-export const RODADAS_DETALHE = 15;
+export const RODADAS_DETALHE = 31;
 
 export function mediana(valores: readonly number[]): number {
   const ordenados = [...valores].sort((a, b) => a - b);

@@ -174,9 +174,11 @@ export function armaMedicaoLista(quantidade: number): void {
 export const BOTAO_PAGAR = '#botao_pagar_cartao';
 
 /**
- * Arms one measurement from the next tap to the frame after the one that painted `alvo`: in the
+ * Arms one measurement from the next tap to the painted frame that first draws `alvo`: in the
  * app, an element matched by `seletor` (with `texto` in it, when given) that is hydrated by Ionic
- * when it is an Ionic element, and visible; "`nome` <ms>" gives the time from the tap.
+ * when it is an Ionic element, and visible; "`nome` <ms>" gives the time from the tap. As for the
+ * cold start, the mark is a task posted from that frame's callback: waiting for one more frame
+ * would also count whatever the page starts once the element is on screen.
  */
 export function armaMedicaoToque(alvo: { nome: string; seletor: string; texto?: string }): void {
   let inicio = -1;
@@ -206,19 +208,57 @@ export function armaMedicaoToque(alvo: { nome: string; seletor: string; texto?: 
       requestAnimationFrame(verifica);
       return;
     }
-    requestAnimationFrame(() => {
-      const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
-      const marca = (): void => console.debug(`velanto-bench:${alvo.nome} ${performance.now() - inicio}`);
-      if (agendador) {
-        void agendador.postTask(marca, { priority: 'user-blocking' });
-        return;
-      }
-      const canal = new MessageChannel();
-      canal.port1.onmessage = marca;
-      canal.port2.postMessage(null);
-    });
+    const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
+    const marca = (): void => console.debug(`velanto-bench:${alvo.nome} ${performance.now() - inicio}`);
+    if (agendador) {
+      void agendador.postTask(marca, { priority: 'user-blocking' });
+      return;
+    }
+    const canal = new MessageChannel();
+    canal.port1.onmessage = marca;
+    canal.port2.postMessage(null);
   };
   requestAnimationFrame(verifica);
+}
+
+/**
+ * The next click on `seletor` opens, in place of the app's handler, the options sheet with `titulo`
+ * and `botoes` as Ionic's own element presents it: the same tap and the same sheet, with none of
+ * the app's code. Once dismissed it stays in the page, hidden: `removeFolhaSemApp` takes it out.
+ */
+export function folhaSemApp(folha: { seletor: string; titulo: string; botoes: string[] }): void {
+  type Folha = HTMLElement & {
+    header: string;
+    cssClass: string;
+    buttons: { text: string }[];
+    present(): Promise<void>;
+  };
+  const aoClicar = (evento: Event): void => {
+    if (!(evento.target instanceof Element) || evento.target.closest(folha.seletor) === null) {
+      return;
+    }
+    window.removeEventListener('click', aoClicar, true);
+    evento.stopImmediatePropagation();
+    const elemento = document.createElement('ion-action-sheet') as Folha;
+    elemento.header = folha.titulo;
+    elemento.cssClass = 'folha-opcoes';
+    elemento.buttons = folha.botoes.map((text) => ({ text }));
+    (document.querySelector('ion-app') ?? document.body).appendChild(elemento);
+    void elemento.present();
+  };
+  window.addEventListener('click', aoClicar, true);
+}
+
+/** Takes the dismissed sheet of `folhaSemApp` out of the page, as the app's sheets leave it. */
+export function removeFolhaSemApp(): void {
+  document.querySelectorAll('ion-action-sheet.overlay-hidden').forEach((folha) => folha.remove());
+}
+
+/** The texts of the buttons of the options sheet on screen. */
+export function botoesDaFolha(): string[] {
+  return [...document.querySelectorAll('ion-action-sheet .action-sheet-button')]
+    .map((botao) => (botao.textContent ?? '').trim())
+    .filter((texto) => texto !== '');
 }
 
 /** From the document's start: notes when the copied detail screen's pay button is painted. */
@@ -226,11 +266,10 @@ export function sondaPagarEstatico(): void {
   const verifica = (): void => {
     const botao = document.querySelector<HTMLElement>('#botao_pagar_cartao');
     if (botao?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-      requestAnimationFrame(() => {
-        const canal = new MessageChannel();
-        canal.port1.onmessage = () => console.debug(`velanto-bench:detalhe ${performance.now()}`);
-        canal.port2.postMessage(null);
-      });
+      // From the callback of the frame that draws it, as the app's probe does.
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => console.debug(`velanto-bench:detalhe ${performance.now()}`);
+      canal.port2.postMessage(null);
       return;
     }
     requestAnimationFrame(verifica);
