@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { LoteComprovantes } from './tipos/comprovante';
 import type { Pedido } from './tipos/pedido';
 import type { RelatorioChegada } from './tipos/relatorio';
-import type { FilaEnvio, ListaPedidos } from './factory/persistido';
+import type { FilaEnvio, ListaPedidos } from './factory/chaves';
 
 /** Input of the route map: where the courier goes from and to. */
 export interface EnderecoSelecionado {

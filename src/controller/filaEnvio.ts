@@ -1,5 +1,5 @@
 import type { EstadoSessao } from '../estado';
-import type { FilaEnvio } from '../factory/persistido';
+import type { FilaEnvio } from '../factory/chaves';
 
 const nome = (numero: number, singular: string, plural: string) =>
   `${numero} ${numero === 1 ? singular : plural}`;

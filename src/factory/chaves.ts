@@ -170,3 +170,21 @@ export const CHAVES_DECLARADAS = {
    */
   pagamento_cartao_pendente,
 } as const;
+
+/**
+ * The three order lists. Each is a field of the session state and the persisted key of the same
+ * name, so the name serves both.
+ */
+export const LISTAS = {
+  andamento: 'pedidos_andamento',
+  pendentes: 'pedidos_pendentes',
+  realizados: 'pedidos_realizados',
+} as const satisfies Record<string, keyof typeof CHAVES_DECLARADAS>;
+export type ListaPedidos = (typeof LISTAS)[keyof typeof LISTAS];
+
+/** The two queues of what waits to be sent, named as the session fields and keys that hold them. */
+export const FILAS = {
+  relatorios: 'json_pendentes',
+  comprovantes: 'comprovante_pagamento_pendentes',
+} as const satisfies Record<string, keyof typeof CHAVES_DECLARADAS>;
+export type FilaEnvio = (typeof FILAS)[keyof typeof FILAS];

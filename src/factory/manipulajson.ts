@@ -6,7 +6,8 @@ import { ehRegistro } from '../tipos/registro';
 import { ehLocalizador, relatorioEnviavel, type RelatorioChegada } from '../tipos/relatorio';
 import { STATUS, type StatusPedido } from '../filter/status';
 import type { EventosFactory } from './eventos';
-import { CHAVES, LISTAS, type ListaPedidos } from './persistido';
+import { LISTAS, type ListaPedidos } from './chaves';
+import { CHAVES } from './persistido';
 import type { StorageFactory } from './storage';
 
 /** `lista` without one element equal (as JSON) to each of `retirar`; what was added meanwhile stays. */

@@ -1,6 +1,6 @@
 import { bulb, flag, warning } from 'ionicons/icons';
 import type { Contador } from '../estado';
-import { LISTAS, type ListaPedidos } from '../factory/persistido';
+import { LISTAS, type ListaPedidos } from '../factory/chaves';
 import type { StatusPedido } from '../tipos/status';
 
 // The statuses themselves live apart from their look, so that reading an address (the login
