@@ -7,7 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { encontraChromium } from '../scripts/chromium.mjs';
-import { AJUDANTE_NOMES, PREFIXO } from './sondas';
+import { AJUDANTE_NOMES, ajudantesDaPagina, PREFIXO } from './sondas';
 
 /** About a mid-range phone: a 412×915 screen and a CPU four times slower than this machine's. */
 export const LENTIDAO_CPU = 4;
@@ -50,5 +50,6 @@ export async function novoContexto(
 ): Promise<BrowserContext> {
   const contexto = await navegador.newContext({ viewport: TELA, hasTouch: true, isMobile: true, ...opcoes });
   await contexto.addInitScript({ content: AJUDANTE_NOMES });
+  await contexto.addInitScript(ajudantesDaPagina);
   return contexto;
 }

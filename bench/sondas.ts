@@ -16,22 +16,45 @@ interface Agendador {
   postTask(tarefa: () => void, opcoes: { priority: 'user-blocking' }): Promise<void>;
 }
 
-/** From the document's start: notes when the login's ENTRAR button is on screen and painted. */
-export function sondaEntrar(): void {
-  // Called from the callback of the frame that draws the button: a task posted there runs once
-  // that frame is painted, and at the highest priority it does not wait behind the app's own
-  // timers. Waiting for one more frame would also count the work the page starts after its
-  // first frame.
-  const depoisDaPintura = (marca: (agora: number) => void): void => {
-    const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
-    if (agendador) {
-      void agendador.postTask(() => marca(performance.now()), { priority: 'user-blocking' });
+/** What `ajudantesDaPagina` gives every page of the bench, for the probes to share. */
+interface Ajudantes {
+  /**
+   * Called from a frame's callback: runs `marca` in a task posted there, which runs once that
+   * frame is painted; at the highest priority it does not wait behind the page's own timers.
+   */
+  velantoAposPintura(marca: () => void): void;
+  /** From now on: the time of the next tap's first event, or -1 before it. */
+  velantoProximoToque(): () => number;
+}
+
+/** From every document's start (`novoContexto`): the helpers of `Ajudantes`. */
+export function ajudantesDaPagina(): void {
+  const pagina = globalThis as unknown as Ajudantes & { scheduler?: Agendador };
+  pagina.velantoAposPintura = (marca) => {
+    if (pagina.scheduler) {
+      void pagina.scheduler.postTask(marca, { priority: 'user-blocking' });
       return;
     }
     const canal = new MessageChannel();
-    canal.port1.onmessage = () => marca(performance.now());
+    canal.port1.onmessage = () => marca();
     canal.port2.postMessage(null);
   };
+  pagina.velantoProximoToque = () => {
+    let inicio = -1;
+    const nota = (evento: Event): void => {
+      if (inicio < 0) {
+        inicio = evento.timeStamp;
+      }
+    };
+    for (const tipo of ['touchstart', 'pointerdown', 'mousedown', 'click']) {
+      window.addEventListener(tipo, nota, { capture: true, once: true });
+    }
+    return () => inicio;
+  };
+}
+
+/** From the document's start: notes when the login's ENTRAR button is on screen and painted. */
+export function sondaEntrar(): void {
   const verifica = (): void => {
     const botao = document.querySelector('button.botao-entrar');
     const caixa = botao?.getBoundingClientRect();
@@ -44,7 +67,11 @@ export function sondaEntrar(): void {
       botao.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
       (botao?.textContent ?? '').includes('ENTRAR');
     if (visivel) {
-      depoisDaPintura((agora) => console.debug(`velanto-bench:entrar ${agora}`));
+      // From the callback of the frame that draws the button: waiting for one more frame would
+      // also count the work the page starts after its first frame.
+      (globalThis as unknown as Ajudantes).velantoAposPintura(() =>
+        console.debug(`velanto-bench:entrar ${performance.now()}`),
+      );
       return;
     }
     requestAnimationFrame(verifica);
@@ -63,30 +90,13 @@ export function sondaEntrar(): void {
  * list is its `aria-posinset`: only the cards near the screen need to exist.
  */
 export function armaMedicaoLista(quantidade: number): void {
-  let inicio = -1;
-  const notaInicio = (evento: Event): void => {
-    if (inicio < 0) {
-      inicio = evento.timeStamp;
-    }
-  };
-  for (const tipo of ['touchstart', 'pointerdown', 'mousedown', 'click']) {
-    window.addEventListener(tipo, notaInicio, { capture: true, once: true });
-  }
+  const inicio = (globalThis as unknown as Ajudantes).velantoProximoToque();
   const cartoes = (): NodeListOf<HTMLElement> => document.querySelectorAll<HTMLElement>('.cartao-pedido');
   /** The place in the whole list of the last card drawn, from 1; 0 when none is. */
   const ultimaPosicao = (lista: NodeListOf<HTMLElement>): number =>
     lista.length === 0 ? 0 : Number(lista[lista.length - 1].getAttribute('aria-posinset') ?? lista.length);
   const depoisDaPintura = (marca: () => void): void => {
-    requestAnimationFrame(() => {
-      const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
-      if (agendador) {
-        void agendador.postTask(marca, { priority: 'user-blocking' });
-        return;
-      }
-      const canal = new MessageChannel();
-      canal.port1.onmessage = marca;
-      canal.port2.postMessage(null);
-    });
+    requestAnimationFrame(() => (globalThis as unknown as Ajudantes).velantoAposPintura(marca));
   };
   // Cards sit 16 px apart; a wider gap is background the courier sees.
   const FOLGA = 24;
@@ -139,7 +149,7 @@ export function armaMedicaoLista(quantidade: number): void {
           const ultimo = lista[lista.length - 1].getBoundingClientRect();
           if (ultimo.bottom <= Math.min(rolagem.getBoundingClientRect().bottom, window.innerHeight) + 1) {
             const elementos = document.getElementsByTagName('*').length;
-            console.debug(`velanto-bench:ultimo ${performance.now() - inicio} ${brancos} ${elementos}`);
+            console.debug(`velanto-bench:ultimo ${performance.now() - inicio()} ${brancos} ${elementos}`);
             return;
           }
         }
@@ -163,7 +173,7 @@ export function armaMedicaoLista(quantidade: number): void {
     }
     observador.disconnect();
     depoisDaPintura(() => {
-      console.debug(`velanto-bench:lista ${performance.now() - inicio}`);
+      console.debug(`velanto-bench:lista ${performance.now() - inicio()}`);
       rolaAteOFim();
     });
   });
@@ -181,15 +191,7 @@ export const BOTAO_PAGAR = '#botao_pagar_cartao';
  * would also count whatever the page starts once the element is on screen.
  */
 export function armaMedicaoToque(alvo: { nome: string; seletor: string; texto?: string }): void {
-  let inicio = -1;
-  const notaInicio = (evento: Event): void => {
-    if (inicio < 0) {
-      inicio = evento.timeStamp;
-    }
-  };
-  for (const tipo of ['touchstart', 'pointerdown', 'mousedown', 'click']) {
-    window.addEventListener(tipo, notaInicio, { capture: true, once: true });
-  }
+  const inicio = (globalThis as unknown as Ajudantes).velantoProximoToque();
   const pronto = (): boolean => {
     for (const elemento of document.querySelectorAll<HTMLElement>(alvo.seletor)) {
       const ionic = elemento.tagName.startsWith('ION-');
@@ -204,19 +206,13 @@ export function armaMedicaoToque(alvo: { nome: string; seletor: string; texto?: 
     return false;
   };
   const verifica = (): void => {
-    if (inicio < 0 || !pronto()) {
+    if (inicio() < 0 || !pronto()) {
       requestAnimationFrame(verifica);
       return;
     }
-    const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
-    const marca = (): void => console.debug(`velanto-bench:${alvo.nome} ${performance.now() - inicio}`);
-    if (agendador) {
-      void agendador.postTask(marca, { priority: 'user-blocking' });
-      return;
-    }
-    const canal = new MessageChannel();
-    canal.port1.onmessage = marca;
-    canal.port2.postMessage(null);
+    (globalThis as unknown as Ajudantes).velantoAposPintura(() =>
+      console.debug(`velanto-bench:${alvo.nome} ${performance.now() - inicio()}`),
+    );
   };
   requestAnimationFrame(verifica);
 }
@@ -267,9 +263,9 @@ export function sondaPagarEstatico(): void {
     const botao = document.querySelector<HTMLElement>('#botao_pagar_cartao');
     if (botao?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       // From the callback of the frame that draws it, as the app's probe does.
-      const canal = new MessageChannel();
-      canal.port1.onmessage = () => console.debug(`velanto-bench:detalhe ${performance.now()}`);
-      canal.port2.postMessage(null);
+      (globalThis as unknown as Ajudantes).velantoAposPintura(() =>
+        console.debug(`velanto-bench:detalhe ${performance.now()}`),
+      );
       return;
     }
     requestAnimationFrame(verifica);
