@@ -15,7 +15,6 @@ const MENSAGENS_SINCRONIZACAO = {
   ilegivel:
     'Não foi possível efetuar a comunicação com a loja para sincronizar os pedidos. Verifique sua internet e tente novamente!',
   download: 'Falha na tentativa de recebimento de pedidos da loja!',
-  acessoNegado: 'A loja recusou o acesso deste aplicativo (Token inválido). Avise a loja.',
 } as const;
 
 export interface ParametrosInicio {
@@ -125,12 +124,6 @@ export class InicioCtrl {
       eventos.alerta('Atenção!', MENSAGENS_SINCRONIZACAO.ilegivel);
       return;
     }
-    if (resultado === 'acesso_negado') {
-      // Not a network problem: checking the internet would not help.
-      eventos.alerta('Atenção', MENSAGENS_SINCRONIZACAO.acessoNegado);
-      this.recarregaAndamento();
-      return;
-    }
     if (resultado !== 'aceito') {
       eventos.alerta(
         'Atenção',
@@ -147,10 +140,6 @@ export class InicioCtrl {
     const { cadastros, eventos, manipulaJson } = this.app;
     const download = await cadastros.getPedidos(eventos.removePontuacao(this.cpf));
     if (!escopo.ativo || (!avisa && download.tipo !== 'aceita')) {
-      return;
-    }
-    if (download.tipo === 'acesso_negado') {
-      eventos.alerta('Atenção', MENSAGENS_SINCRONIZACAO.acessoNegado);
       return;
     }
     if (download.tipo === 'vazia') {
