@@ -1,4 +1,4 @@
-import { codificaComponente } from '../codificacao';
+import { codificaParametro } from '../codificacao';
 import type { EstadoSessao } from '../estado';
 import { CHAVES_DECLARADAS } from '../factory/chaves';
 import type { StorageFactory } from '../factory/storage';
@@ -34,9 +34,9 @@ export class ClienteLoja {
   }
 
   private montaUrl(base: string, metodo: string, parametros: [string, string][] = []): string {
-    let url = `${base}metodo=${codificaComponente(metodo)}`;
+    let url = `${base}metodo=${codificaParametro(metodo)}`;
     for (const [nome, valor] of parametros) {
-      url += `&${nome}=${codificaComponente(valor)}`;
+      url += `&${nome}=${codificaParametro(valor)}`;
     }
     return url;
   }
