@@ -1,6 +1,7 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import type { EnderecoSelecionado } from '../estado';
+import type { PartesEndereco } from '../factory/conversor';
 import { protegeParteLink } from '../factory/waze';
 import type { Visita } from '../factory/sessao';
 import type { StatusPedido } from '../filter/status';
@@ -17,6 +18,8 @@ interface Destino {
   numero: string;
   latitude: string;
   longitude: string;
+  /** The street kind (the customer's only: the shop has none), city and state. */
+  partes: PartesEndereco;
 }
 
 /** While the order is in progress the courier goes to the customer; for any other status, back to the shop. */
@@ -28,6 +31,11 @@ function destinoDoPedido(pedido: Pedido | null, status: string): Destino {
       numero: texto(cliente.numero),
       latitude: texto(cliente.latitude),
       longitude: texto(cliente.longitude),
+      partes: {
+        logradouro: texto(cliente.logradouro),
+        cidade: texto(cliente.cidade),
+        estado: texto(cliente.estado),
+      },
     };
   }
   const loja = pedido?.dadosPedido ?? {};
@@ -36,6 +44,7 @@ function destinoDoPedido(pedido: Pedido | null, status: string): Destino {
     numero: texto(loja.numero_loja),
     latitude: texto(loja.latitude_loja),
     longitude: texto(loja.longitude_loja),
+    partes: { cidade: texto(loja.cidade_loja), estado: texto(loja.estado_loja) },
   };
 }
 
@@ -115,7 +124,12 @@ export class NavegacaoPedido {
     }
     const destino = this.destino();
     const separador = estado.sistema_operacional === 'ios' ? '%2C' : ', ';
-    waze.navegar(destino.endereco, destino.numero, textoCoordenadas(destino, separador, protegeParteLink));
+    waze.navegar(
+      destino.endereco,
+      destino.numero,
+      textoCoordenadas(destino, separador, protegeParteLink),
+      destino.partes,
+    );
   }
 
   botaoGoogle(turnByTurn: string): void {
@@ -123,9 +137,9 @@ export class NavegacaoPedido {
     const destino = this.destino();
     const latlng = textoCoordenadas(destino, ', ');
     if (turnByTurn === 'S') {
-      googleMaps.navegarTurnByTurn(destino.endereco, destino.numero, latlng);
+      googleMaps.navegarTurnByTurn(destino.endereco, destino.numero, latlng, destino.partes);
     } else {
-      googleMaps.navegar(destino.endereco, destino.numero, latlng);
+      googleMaps.navegar(destino.endereco, destino.numero, latlng, destino.partes);
     }
   }
 
