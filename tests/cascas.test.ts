@@ -22,7 +22,7 @@ describe('Android shell', () => {
       'Google Maps visible',
       /<queries>[\s\S]*<package android:name="com.google.android.apps.maps" \/>[\s\S]*<\/queries>/,
     ],
-    ...['lio', 'waze', 'geo', 'google.navigation', 'tel'].map((esquema): [string, RegExp] => [
+    ...['lio', 'waze', 'google.navigation', 'tel'].map((esquema): [string, RegExp] => [
       `view intent ${esquema}`,
       new RegExp(
         `<intent>\\s*<action android:name="android.intent.action.VIEW" />\\s*<data android:scheme="${esquema.replace('.', '\\.')}" />\\s*</intent>`,

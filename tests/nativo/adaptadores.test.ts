@@ -511,12 +511,12 @@ describe('native app checks and dialer', () => {
   });
 
   it.each([
-    ['android', 'N', 'geo:0,0?q=Rua%20A%26b%3Dc%23d%2C%2010'],
+    ['android', 'N', 'https://www.google.com/maps/search/?api=1&query=Rua+A%26b%3Dc%23d%2C+10'],
     ['android', 'S', 'google.navigation:q=Rua%20A%26b%3Dc%23d%2C%2010&mode=d'],
     ['ios', 'N', 'comgooglemaps://?q=Rua%20A%26b%3Dc%23d%2C%2010'],
     ['ios', 'S', 'comgooglemaps://?daddr=Rua%20A%26b%3Dc%23d%2C%2010&directionsmode=driving'],
   ])(
-    'Google Maps on %s (turn-by-turn %s) gets the destination whole in its own link',
+    'Google Maps on %s (turn-by-turn %s) gets the destination whole in a link only it takes',
     async (so, passo, url) => {
       const { urls, lancador } = criaLancador();
       const dispositivo = new DispositivoFalso();
