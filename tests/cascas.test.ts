@@ -35,6 +35,7 @@ describe('Android shell', () => {
       'FOREGROUND_SERVICE_LOCATION',
       'POST_NOTIFICATIONS',
       'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      'VIBRATE',
     ].map((p): [string, RegExp] => [
       p,
       new RegExp(`<uses-permission android:name="android.permission.${p}" />`),
