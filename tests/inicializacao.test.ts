@@ -278,10 +278,9 @@ describe('push notifications', () => {
     const rotas = criaRotas(() => Promise.resolve(), createMemoryHistory());
     const destino = rotas.resolve(enderecos.inicio('push_atualizar', mensagem).slice(1));
     expect(destino.name).toBe('app.inicio');
-    expect(destino.params).toEqual({
-      atualizar: 'push_atualizar',
-      mensagem_push: mensagem.replace('\uD83D', '\uFFFD'),
-    });
+    // The router leaves an empty optional parameter out; the screen reads that as '' (`parametro`).
+    const { atualizar, mensagem_push = '' } = destino.params;
+    expect([atualizar, mensagem_push]).toEqual(['push_atualizar', mensagem.replace('\uD83D', '\uFFFD')]);
     expect(rotas.resolve('/app/mapa/andamento').name).toBe('app.mapa');
   });
 
