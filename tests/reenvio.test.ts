@@ -211,7 +211,9 @@ describe('queued work leaves without a tap', () => {
       evento(cenario);
       await esvaziaFila();
 
-      const lote = [{ pedido_pago: 'S', comprovante_pagamento: 'prova', localizador: '2', cpf: '52998224725' }];
+      const lote = [
+        { pedido_pago: 'S', comprovante_pagamento: 'prova', localizador: '2', cpf: '52998224725' },
+      ];
       // its own send, then the resend, which carries batches
       expect(http.corposDe('atualizaPagamento')).toEqual([
         { atualizaPagamentoJSON: lote },
