@@ -2,7 +2,8 @@
 // or work: `npm run mutacao` (not part of `npm test`, it takes minutes). Stryker makes one small
 // change at a time to these files and runs the Node suite's tests that reach the changed line;
 // a change no test notices ("Survived") is a behaviour nothing guards.
-// `npm run mutacao -- --mutate src/factory/escopo.ts` runs one module (or any glob) alone.
+// `npm run mutacao -- --mutate src/factory/escopo.ts` runs one module (several go comma-separated
+// in one `--mutate`; a glob works too).
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
