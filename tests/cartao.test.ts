@@ -192,6 +192,8 @@ describe("the terminal's answer", () => {
     ['with amount as text', aprovada(1250, { amount: '1250' })],
     ['with amount as text with spaces', aprovada(1250, { amount: ' 1250 ' })],
     ['with an amount that is no number', aprovada(1250, { amount: 'mil' })],
+    // the terminal's answer names the payment code only when it chooses to
+    ['without payment code', aprovada(1250, { paymentCode: undefined })],
   ])('an approval %s: "Sucesso", the order paid, one receipt', async (_caso, resposta) => {
     const { app, plataforma, pedido } = lancado();
     plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
@@ -213,6 +215,21 @@ describe("the terminal's answer", () => {
         ],
       },
     ]);
+  });
+
+  it('the order opened again before its earlier screen left: the approval still disables the pay button on show', async () => {
+    const { app, plataforma, ctrl: anterior, pedido } = lancado();
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    // a push, or a tap on the order's card, opens a new visit of the detail; the earlier one leaves after it
+    const atual = abreDetalhe({ app, plataforma }, pedido, 'realizado');
+    anterior.sai();
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    expect([plataforma.dialogos.ultimo?.titulo, atual.desabilita_botao_pagar]).toEqual(['Sucesso', true]);
+    // and its sheet offers nothing: the card is not charged twice
+    void atual.exibeFormasPagamento();
+    await esvaziaFila();
+    expect(plataforma.folhaOpcoes.mostradas).toEqual([]);
   });
 
   it.each([

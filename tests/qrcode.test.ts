@@ -479,6 +479,70 @@ describe('a QR payment whose outcome its screen did not see', () => {
     ]).toEqual([recibos, restam, 0]);
   });
 
+  /**
+   * Two done orders of the courier, A on show with its QR code, and B: each order's code opened,
+   * then its screen left with the payment still waiting. The provider answers each reference with
+   * what `situacoes` holds for it.
+   */
+  async function doisEsperando() {
+    const a = criaPedido({ dadosPagamento: [linhaComQr()] });
+    const b = criaPedido({ dadosPagamento: [linhaComQr()] });
+    const porta = comQr();
+    const { app, plataforma } = porta;
+    plataforma.armazenamento.gravar('pedidos_realizados', JSON.stringify([a, b]));
+    app.estado.pedidos_realizados = [a, b];
+    const situacoes = new Map<string, unknown>();
+    plataforma.http.responde(BUSCA, ({ parametros }) => ({
+      json: situacoes.get(parametros.external_reference) ?? nenhuma,
+    }));
+    const referencias: string[] = [];
+    for (const pedido of [a, b]) {
+      const ctrl = abreDetalhe(porta, pedido, 'realizado');
+      await ctrl.solicitaPagamentoMercadoPago();
+      referencias.push(ultimaReferencia(porta)!);
+      ctrl.sai();
+    }
+    return { porta, a, b, situacoes, referencias };
+  }
+
+  it("one order's payment decided leaves the other order's waiting: paid later, it still gets its receipt", async () => {
+    const { porta, a, b, situacoes, referencias } = await doisEsperando();
+    const { plataforma } = porta;
+    situacoes.set(referencias[0], paga);
+    situacoes.set(referencias[1], aberta);
+    await sincroniza(porta);
+    expect(lerJson<{ referencia: string }[]>(plataforma, 'pagamentos_qr_pendentes')).toMatchObject([
+      { referencia: referencias[1], localizador: b.dadosPedido.localizador },
+    ]);
+    // B's customer pays after A's payment was decided
+    situacoes.set(referencias[1], paga);
+    await sincroniza(porta);
+    expect(plataforma.http.corposDe('atualizaPagamento')).toMatchObject([
+      { atualizaPagamentoJSON: [{ localizador: a.dadosPedido.localizador }] },
+      { atualizaPagamentoJSON: [{ localizador: b.dadosPedido.localizador }] },
+    ]);
+    expect(lerJson(plataforma, 'pagamentos_qr_pendentes')).toEqual([]);
+  });
+
+  it("another order's paid QR payment neither holds this order back nor makes it paid: its sheet opens", async () => {
+    const { porta, a, b, situacoes, referencias } = await doisEsperando();
+    const { plataforma, app } = porta;
+    situacoes.set(referencias[0], paga);
+    // B's payment was rejected at the provider: B is free to be paid again
+    situacoes.set(referencias[1], recusada);
+    const ctrl = abreDetalhe(porta, b, 'realizado');
+    void ctrl.exibeFormasPagamento();
+    await esvaziaFila();
+    expect([ctrl.pedido_pago, ctrl.desabilita_botao_pagar, plataforma.folhaOpcoes.ultima?.opcoes]).toEqual([
+      'N',
+      false,
+      ['MERCADO PAGO'],
+    ]);
+    // Nothing of A was decided from B's screen: A's receipt comes from A's own search.
+    expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(0);
+    expect(app.pagamentosQr.pendentesDe(a.dadosPedido.localizador)).toHaveLength(1);
+  });
+
   it('approved while the storage is full, then a restart: one receipt in all, made after the restart', async () => {
     const porta = await aberto();
     const { plataforma, pedido } = porta;

@@ -187,6 +187,42 @@ describe('queued work leaves without a tap', () => {
     expect(fila(cenario)).toEqual([]);
   });
 
+  it.each([
+    ['the network returns', (c: Cenario) => c.plataforma.rede.conecta()],
+    ['the app returns to the front', (c: Cenario) => c.plataforma.rede.retoma()],
+  ])(
+    'with a full storage, a receipt only the memory holds leaves when %s: the store has it before the app can die',
+    async (_caso, evento) => {
+      const { cenario } = logado({ relatorios: false });
+      const { http, armazenamento } = cenario.plataforma;
+      http.responde('atualizaEntrega', ACEITO);
+      http.responde('sincronizaEntregasV2', {
+        json: { cod: '000', dados_adicionais: { entregas: [], finalizados: [] } },
+      });
+      // the home screen's synchronisation after the login: nothing waits yet
+      await noInicio(cenario);
+      armazenamento.cheio = true;
+      http.respondeUmaVez('atualizaPagamento', SEM_REDE);
+      cenario.app.conclusaoPagamento.conclui('2', 'prova');
+      await esvaziaFila();
+      expect(cenario.app.conclusaoPagamento.semLugarNoAparelho).toHaveLength(1);
+      http.responde('atualizaPagamento', ACEITO);
+
+      evento(cenario);
+      await esvaziaFila();
+
+      const lote = [
+        { pedido_pago: 'S', comprovante_pagamento: 'prova', localizador: '2', cpf: '52998224725' },
+      ];
+      // its own send, then the resend, which carries batches
+      expect(http.corposDe('atualizaPagamento')).toEqual([
+        { atualizaPagamentoJSON: lote },
+        { atualizaPagamentoJSON: [lote] },
+      ]);
+      expect(cenario.app.conclusaoPagamento.semLugarNoAparelho).toEqual([]);
+    },
+  );
+
   it('after a logout nothing is sent: no timer, no listener, no request', async () => {
     const { cenario } = logado({ recibos: [recibo('7')] });
     const { http, relogio, rede } = cenario.plataforma;

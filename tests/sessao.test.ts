@@ -110,6 +110,26 @@ describe('work that ends after its session', () => {
     expect(corpos).not.toContain(`"localizador":"${emAndamento.dadosPedido.localizador}"`);
   });
 
+  it('a logout while "Cheguei" takes its position: the stored queue keeps what it held, and nothing is sent', async () => {
+    const { cenario, emAndamento, relatorio } = logado();
+    const { dialogos, geolocalizacao, http } = cenario.plataforma;
+    http.responde('atualizaEntrega', { json: { cod: '000' } });
+    let daPosicao: (posicao: typeof fix) => void = () => undefined;
+    geolocalizacao.roteiro = [new Promise((resolve) => (daPosicao = resolve))];
+    const detalhe = abreDetalhe(cenario, emAndamento, 'andamento');
+    const chegada = detalhe.cheguei();
+    dialogos.responde(true);
+    await esvaziaFila();
+    expect(geolocalizacao.pedidos).toHaveLength(1);
+    await saiDaSessao(cenario);
+    daPosicao(fix);
+    await chegada;
+    await esvaziaFila();
+    expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([relatorio]);
+    expect(guardado(cenario)).toEqual({ andamento: 1, pendentes: 1, realizados: 0, relatorios: 1 });
+    expect(http.chamadasDe('atualizaEntrega')).toEqual([]);
+  });
+
   it.each(['before the question is answered', 'while the report is sent'])(
     'a logout %s leaves no "Enviando" overlay over the login screen',
     async (quando) => {
