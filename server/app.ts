@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { hostDoServico, origemPermitida } from './acesso';
 import { ehCaminhoAdmin, origemAdminPermitida, registraAdmin } from './admin';
-import { registraAdminPush } from './adminPush';
+import { EnviosDoPainel, registraAdminPush } from './adminPush';
 import { Banco, type Motoboy } from './banco';
 import { limitaConexoes } from './conexoes';
 import { FilaFalhas } from './falhas';
@@ -143,7 +143,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
       { ...LIMITES_PADRAO, ...opcoes.limitesPush },
       {
         ultimoLogin: (token) => {
-          const quando = banco.ultimoLoginDoToken(token);
+          const quando = banco.vinculoDoToken(token);
           return quando === undefined ? undefined : Date.parse(quando);
         },
         agora: () => agora().getTime(),
@@ -176,10 +176,15 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
         aoCancelarQr: (corpo) => fechaPedidosCancelados(provedor, corpo, agora().toISOString()),
         agora,
         entradasFreio: opcoes.entradasFreio,
-        aoEntrar: (pushtoken) => canal.aoEntrar(pushtoken),
+        aoEntrar: (pushtoken, soltos) => {
+          soltos.forEach((solto) => canal.solta(solto));
+          canal.aoEntrar(pushtoken);
+        },
       });
       pronto();
     });
+    const envios = new EnviosDoPainel();
+    const fusoHorario = opcoes.fusoHorario ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
     await app.register((instancia, _opcoes, pronto) => {
       registraAdmin(instancia, {
         banco,
@@ -187,8 +192,9 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
         origensPermitidas,
         restauraSemente,
         agora,
-        fusoHorario: opcoes.fusoHorario ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
-        secoesExtras: () => [secaoMercadoPago(provedor)],
+        fusoHorario,
+        envios,
+        secoesExtras: () => [secaoMercadoPago(provedor, fusoHorario)],
       });
       pronto();
     });
@@ -206,7 +212,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
     });
     await app.register((instancia, _opcoes, pronto) => {
       registraCanalPush(instancia, { canal, origensPermitidas });
-      registraAdminPush(instancia, { banco, canal, origensPermitidas });
+      registraAdminPush(instancia, { banco, canal, origensPermitidas, envios });
       pronto();
     });
     app.setNotFoundHandler((_requisicao, resposta) =>

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProvedorMercadoPago, type PontoConhecido } from '../../server/mercadopago';
-import { iniciaLoja, postaJson, type LojaEmTeste } from './apoio';
+import { iniciaLoja, linhasDaSecao, postaJson, type LojaEmTeste } from './apoio';
 import { textoVisivel } from './html';
 
 // The demo point of sale of the first seeded delivery.
@@ -486,6 +486,14 @@ describe('the sandbox and the rest of the service', () => {
       'demo-qr-0001 LOJA003CAIXA01 123456789 ****demo R$ 36,90 (ref-12), aberto, aguardando leitura',
     );
     expect(pagina).not.toContain(TOKEN_MP);
+    // Its times in the service's zone, named, as every time of the page.
+    const fuso = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(pagina).toContain(`<th>Criado em (fuso ${fuso})</th><th>Atualizado em (fuso ${fuso})</th>`);
+    const pedido = linhasDaSecao(pagina, 'Mercado Pago (sandbox)').at(-1) ?? [];
+    expect(pedido.slice(0, 2)).toEqual([
+      expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/),
+      expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/),
+    ]);
   });
 
   it('is back to its points without orders after a reset', async () => {
