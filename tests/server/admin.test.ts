@@ -412,6 +412,29 @@ describe('the running store', () => {
       expect((await loja.admin('/admin/entregas', postaJson({ cpf: CPF_JOAO }))).status).toBe(201);
     });
 
+    it('refuses a delivery of more than 10,000 keys and list elements, small as its text may be', async () => {
+      const { entrega: modelo } = seedEntregas[0];
+      const entrega = (elementos: number) => ({
+        ...modelo,
+        dadosPedido: {
+          ...modelo.dadosPedido,
+          localizador: `9${elementos}`,
+          extra: Array<number>(elementos).fill(0),
+        },
+      });
+      const muitas = await loja.admin(
+        '/admin/entregas',
+        postaJson({ cpf: CPF_JOAO, entrega: entrega(10_000) }),
+      );
+      expect([muitas.status, await muitas.json()]).toEqual([
+        400,
+        { erro: 'entrega recusada: mais de 10000 chaves' },
+      ]);
+      expect(
+        (await loja.admin('/admin/entregas', postaJson({ cpf: CPF_JOAO, entrega: entrega(9_000) }))).status,
+      ).toBe(201);
+    });
+
     it.each(['', '   ', null])('refuses a delivery whose locator is %j', async (localizador) => {
       const { entrega: modelo } = seedEntregas[0];
       const entrega = { ...modelo, dadosPedido: { ...modelo.dadosPedido, localizador } };

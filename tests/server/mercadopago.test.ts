@@ -145,7 +145,10 @@ describe('order creation', () => {
       'a price with a decimal comma',
       { corpo: corpoPedido('r', '25,90') },
       400,
-      { message: 'items[0].unit_price must be a positive decimal number', error: 'bad_request' },
+      {
+        message: 'items[0].unit_price must be a positive decimal number with at most 2 decimals',
+        error: 'bad_request',
+      },
     ],
     [
       'no reference',
@@ -165,11 +168,34 @@ describe('order creation', () => {
       400,
       { message: 'the items amount to more than 100000.00', error: 'bad_request' },
     ],
+    ...['100000.001', '25.905', 25.905].map((preco) => [
+      `the price ${JSON.stringify(preco)}, a fraction of a cent`,
+      { corpo: corpoItens([{ unit_price: preco as string }]) },
+      400,
+      {
+        message: 'items[0].unit_price must be a positive decimal number with at most 2 decimals',
+        error: 'bad_request',
+      },
+    ]),
+    [
+      'a body of more than 10,000 keys',
+      {
+        corpo: JSON.stringify({
+          ...JSON.parse(corpoPedido('r', '25.90')),
+          extra: Array<number>(10_001).fill(0),
+        }),
+      },
+      400,
+      { message: 'body must nest at most 16 levels and hold at most 10000 keys', error: 'bad_request' },
+    ],
     [
       'a price of nothing',
       { corpo: corpoPedido('r', '0.00') },
       400,
-      { message: 'items[0].unit_price must be a positive decimal number', error: 'bad_request' },
+      {
+        message: 'items[0].unit_price must be a positive decimal number with at most 2 decimals',
+        error: 'bad_request',
+      },
     ],
   ])('refuses %s as the provider does', async (_caso, criacao, status, erro) => {
     const resposta = await cria(criacao);

@@ -286,6 +286,10 @@ describe('sincronizaEntregasV2', () => {
   });
 });
 
+/** `quantas` keys with small values, as a phone or a shop system gone wrong might send. */
+const chavesDemais = (quantas: number): [string, number][] =>
+  Array.from({ length: quantas }, (_, i) => [`k${i}`, 0]);
+
 /** Nested `niveis` lists deep, as a phone or a shop system gone wrong might send. */
 const aninhado = (niveis: number): unknown => JSON.parse('['.repeat(niveis) + ']'.repeat(niveis)) as unknown;
 
@@ -374,6 +378,11 @@ describe('atualizaEntrega', () => {
       caso: 'a value nested 1,200 levels deep',
       elemento: { ...relato('70436', chegada), extra: aninhado(1200) },
       motivo: 'mais de 16 níveis de aninhamento',
+    },
+    {
+      caso: 'a value of 200,000 keys',
+      elemento: { ...relato('70437', chegada), ...Object.fromEntries(chavesDemais(200_000)) },
+      motivo: 'mais de 10000 chaves',
     },
   ];
 
