@@ -168,20 +168,22 @@ describe('order creation', () => {
       400,
       { message: 'the items amount to more than 100000.00', error: 'bad_request' },
     ],
-    ...['100000.001', '25.905', 25.905].map((preco) => [
-      `the price ${JSON.stringify(preco)}, a fraction of a cent`,
-      { corpo: corpoItens([{ unit_price: preco as string }]) },
-      400,
-      {
-        message: 'items[0].unit_price must be a positive decimal number with at most 2 decimals',
-        error: 'bad_request',
-      },
-    ]),
+    ...['100000.001', '25.905', 25.905].map(
+      (preco): [string, { corpo: string }, number, { message: string; error: string }] => [
+        `the price ${JSON.stringify(preco)}, a fraction of a cent`,
+        { corpo: corpoItens([{ unit_price: preco as string }]) },
+        400,
+        {
+          message: 'items[0].unit_price must be a positive decimal number with at most 2 decimals',
+          error: 'bad_request',
+        },
+      ],
+    ),
     [
       'a body of more than 10,000 keys',
       {
         corpo: JSON.stringify({
-          ...JSON.parse(corpoPedido('r', '25.90')),
+          ...(JSON.parse(corpoPedido('r', '25.90')) as Record<string, unknown>),
           extra: Array<number>(10_001).fill(0),
         }),
       },
