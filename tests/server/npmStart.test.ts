@@ -150,6 +150,17 @@ describe('npm start', () => {
       `Loja local: a porta ${portaLoja} de 127.0.0.1 já está em uso (outro "npm start" ou "npm run store" rodando?); pare-o ou escolha outra com STORE_PORT.\n`,
     ]);
 
+    // Another store port, the same app: the dev server's own refusal, in one Portuguese line.
+    const [outraLoja, outroApp] = [await portaLivre(), await portaLivre()];
+    const terceiro = npmStart({ STORE_PORT: String(outraLoja), APP_PORT: String(outroApp) });
+    expect(await terceiro.fim).toBe(1);
+    expect(terceiro.erros()).toMatch(
+      new RegExp(
+        `^O aplicativo deste projeto já está rodando em http://127\\.0\\.0\\.1:${portaApp}/ \\(PID \\d+\\): pare o outro "npm start" ou "npm run dev" antes de iniciar este\\.\n$`,
+      ),
+    );
+    expect(await ocupada(outraLoja)).toBe(false);
+
     primeiro.processo.kill('SIGINT');
     expect(await primeiro.fim).toBe(0);
     expect([await ocupada(portaLoja), await ocupada(portaApp)]).toEqual([false, false]);
