@@ -47,8 +47,11 @@ test.describe('the admin page', () => {
     await expect(mensagem).toBeVisible();
     await expect(formulario.getByRole('status')).toHaveCount(0);
 
-    // João's phone logs in: the next message reaches it, and the page says so.
+    // João's phone logs in, its channel open: the next message reaches it, and the page says so.
     await abreApp(page);
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('pushToken') ?? ''))
+      .toMatch(/^[A-Za-z0-9_-]{43}$/);
     await entraComoJoao(page);
     await mensagem.fill('Pedido 12/3? 100% ok');
     await envia.click();

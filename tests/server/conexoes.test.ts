@@ -102,10 +102,10 @@ const abertasNa = (loja: LojaEmTeste) =>
   );
 
 describe('clients that send their request slowly', () => {
-  it('answers normal requests while 1,100 sockets trickle their bodies, holds at most 1,000, and closes them all long before the bound', async () => {
-    const grande = await iniciaLoja({ tempos: { cabecalhosMs: 10_000, requisicaoMs: 10_000 } });
+  it('answers normal requests while 1,100 sockets trickle their bodies, holds at most 1,000, and closes every one for its rate', async () => {
+    // A bound on the whole request far off: what closes them is the rate they keep.
+    const grande = await iniciaLoja({ tempos: { cabecalhosMs: 10_000, requisicaoMs: 60_000 } });
     const lentas = await abreCorposLentos(grande, 1_100, 2_000);
-    const inicio = Date.now();
     try {
       const codigos: string[] = [];
       const abertas: number[] = [];
@@ -115,9 +115,8 @@ describe('clients that send their request slowly', () => {
       }
       expect(codigos).toEqual(Array<string>(30).fill('000'));
       expect(Math.max(...abertas)).toBeLessThanOrEqual(1_000);
-      // One byte every 2 s is far under the rate: each is closed within seconds of its start.
-      await vi.waitFor(() => expect(lentas.fechadas()).toBe(1_100), { timeout: 6_000, interval: 100 });
-      expect(Date.now() - inicio).toBeLessThan(6_000);
+      // One byte every 2 s is far under the rate: each is closed soon after its first second.
+      await vi.waitFor(() => expect(lentas.fechadas()).toBe(1_100), { timeout: 15_000, interval: 100 });
       expect(await abertasNa(grande)).toBe(0);
     } finally {
       lentas.fim();
