@@ -7,7 +7,8 @@ import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { MapaCtrl } from '../src/controller/MapaCtrl';
 import { criaRotas } from '../src/router';
 import { CHAVES } from '../src/factory/persistido';
-import { leStatus, STATUS } from '../src/filter/status';
+import { LISTAS } from '../src/factory/chaves';
+import { leStatus } from '../src/filter/status';
 import { criaPlataformaFalsa, esvaziaFila, type PlataformaFalsa } from '../src/platform/fake';
 import type { Configuracao } from '../src/settings';
 import type { Pedido } from '../src/tipos/pedido';
@@ -103,7 +104,7 @@ export const linhaComQr = (extra: Partial<Pedido['dadosPagamento'][number]> = {}
 export function abreDetalhe(cenario: Cenario, pedido: Pedido, status: string): MaisDetalhesCtrl {
   const { estado, manipulaJson } = cenario.app;
   const lido = leStatus(status);
-  const lista = lido && STATUS[lido].lista;
+  const lista = lido && LISTAS[lido];
   if (lista && !manipulaJson.localizaPedido(pedido.dadosPedido?.localizador)) {
     estado[lista].push(pedido);
   }

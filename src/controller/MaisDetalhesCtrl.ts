@@ -13,8 +13,9 @@ import {
   type Pedido,
 } from '../tipos/pedido';
 import { corpoAtualizaEntrega } from '../tipos/protocolo';
-import { criaRelatorioPosicao, ehLocalizador, type RelatorioChegada } from '../tipos/relatorio';
-import { texto, type Linha } from './ListaPedidosCtrl';
+import { texto, type Linha } from '../filter/texto';
+import { ehLocalizador } from '../tipos/localizador';
+import { criaRelatorioPosicao, type RelatorioChegada } from '../tipos/relatorio';
 import { NavegacaoPedido } from './navegacaoPedido';
 import { PagamentoPedido } from './formasPagamento';
 

@@ -3,7 +3,7 @@ import { enderecos } from '../enderecos';
 import type { Visita } from '../factory/sessao';
 import { leStatus, type StatusPedido } from '../filter/status';
 import type { AreaMapa } from '../platform/mapas';
-import { texto } from './ListaPedidosCtrl';
+import { texto } from '../filter/texto';
 import { entradaMapa } from './navegacaoPedido';
 
 /** Where the map opens before a route is drawn, and how close. */

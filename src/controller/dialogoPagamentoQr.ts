@@ -7,7 +7,7 @@ import type { Temporizador } from '../platform/relogio';
 import { centavosDe, situacaoDaBusca } from '../tipos/mercadopago';
 import type { Pedido } from '../tipos/pedido';
 import type { ContaPedidoQr } from '../tipos/protocolo';
-import { texto } from './ListaPedidosCtrl';
+import { texto } from '../filter/texto';
 
 /** Element ids of the QR dialog and of its drawing area on the detail screen. */
 export const ID_MODAL_QR = 'modal-mercado-pago';

@@ -1,6 +1,6 @@
 import type { AppEntregador } from '../app';
-import { mesmoLocalizador } from '../factory/manipulajson';
 import type { Visita } from '../factory/sessao';
+import { ehDoPedido } from '../tipos/localizador';
 import type { DadosPedido, ItemPedido } from '../tipos/pedido';
 import { PagamentoQr, type TelaPagamento } from './dialogoPagamentoQr';
 
@@ -44,7 +44,7 @@ export class PagamentoPedido {
   prepara(): void {
     this.qr.prepara();
     this.deixaDeOuvir = this.app.cieloLio2.ouveAprovacao((localizador) => {
-      if (this.tela.pedido !== null && mesmoLocalizador(this.tela.pedido, localizador)) {
+      if (this.tela.pedido !== null && ehDoPedido(this.tela.pedido, localizador)) {
         // The "Pago" column shows from the next visit on; the pay button goes at once.
         this.tela.pedido_pago = 'S';
       }

@@ -5,7 +5,7 @@ import { protegeParteLink } from '../factory/waze';
 import type { Visita } from '../factory/sessao';
 import type { StatusPedido } from '../filter/status';
 import type { Pedido } from '../tipos/pedido';
-import { texto } from './ListaPedidosCtrl';
+import { texto } from '../filter/texto';
 
 const TITULO_NAVEGACAO = 'Selecione a Forma de Navegação';
 const OPCOES_NAVEGACAO = ['Google Maps - Mapa e Trânsito', 'Google Maps - Rota Direta', 'Waze'] as const;

@@ -1,6 +1,7 @@
 import type { EstadoSessao } from '../estado';
 import type { EnviosService } from '../service/envios';
 import { criaComprovante, type LoteComprovantes } from '../tipos/comprovante';
+import { textoLocalizador } from '../tipos/localizador';
 import type { EventosFactory } from './eventos';
 import { removeUmaVezCada, type ManipulaJsonFactory } from './manipulajson';
 import { CHAVES } from './persistido';
@@ -10,10 +11,6 @@ import type { StorageFactory } from './storage';
 /** Shown when the receipt of a payment taken could not be queued on the phone. */
 export const COMPROVANTE_NAO_GRAVADO =
   'O pagamento foi feito, mas o comprovante não pôde ser gravado no aparelho. Libere espaço no aparelho; o aplicativo continua tentando enviá-lo para a loja.';
-
-/** A locator as text; a stored or outside value may be anything, even what no text can be made of. */
-const textoLocalizador = (valor: unknown) =>
-  typeof valor === 'string' || typeof valor === 'number' ? String(valor) : undefined;
 
 export class ConclusaoPagamento {
   /** Batches the phone could not queue: kept here, queued again and sent at each synchronisation. */

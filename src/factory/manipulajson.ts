@@ -3,8 +3,9 @@ import type { EstadoSessao } from '../estado';
 import type { LoteComprovantes } from '../tipos/comprovante';
 import { lePedido, type Pedido } from '../tipos/pedido';
 import { ehRegistro } from '../tipos/registro';
-import { ehLocalizador, relatorioEnviavel, type RelatorioChegada } from '../tipos/relatorio';
-import { STATUS, type StatusPedido } from '../filter/status';
+import { chaveEntrega, ehDoPedido, mesmaEntrega } from '../tipos/localizador';
+import { relatorioEnviavel, type RelatorioChegada } from '../tipos/relatorio';
+import type { StatusPedido } from '../tipos/status';
 import type { EventosFactory } from './eventos';
 import { LISTAS, type ListaPedidos } from './chaves';
 import { CHAVES } from './persistido';
@@ -68,30 +69,7 @@ function montaPedido(embrulho: unknown): Pedido | undefined {
 
 const mesmoRelatorio = (a: RelatorioChegada, b: RelatorioChegada) => JSON.stringify(a) === JSON.stringify(b);
 
-/** Two locators that name the same delivery; a blank one names none. */
-function mesmaEntrega(a: unknown, b: unknown): boolean {
-  return ehLocalizador(a) && ehLocalizador(b) && String(a) === String(b);
-}
-
-/**
- * A locator as the key of its delivery in a set: equal keys exactly when `mesmaEntrega` holds; a
- * blank locator gets a key of its own, which matches nothing else.
- */
-function chaveEntrega(localizador: unknown): string | symbol {
-  return ehLocalizador(localizador) ? String(localizador) : Symbol();
-}
-
 const entregaDe = (pedido: Pedido) => chaveEntrega(pedido.dadosPedido?.localizador);
-
-/** A locator as text, when it is one: a record from outside may hold anything there, even what no text can be made of. */
-const textoLocalizador = (valor: unknown) =>
-  typeof valor === 'string' || typeof valor === 'number' ? String(valor) : undefined;
-
-/** Locators are compared by value: the store may send 42 or "42". */
-export function mesmoLocalizador(pedido: Pedido, localizador: unknown): boolean {
-  const proprio = textoLocalizador(pedido?.dadosPedido?.localizador);
-  return proprio !== undefined && proprio === textoLocalizador(localizador);
-}
 
 /** An order as the book holds it now, and the list it is in. */
 export interface PedidoNoLivro {
@@ -129,7 +107,7 @@ export class ManipulaJsonFactory {
   /** The order's current record and status, by its locator; none when the book no longer holds it. */
   localizaPedido(localizador: unknown): PedidoNoLivro | undefined {
     for (const status of BUSCA) {
-      const pedido = this.estado[STATUS[status].lista].find((p) => mesmoLocalizador(p, localizador));
+      const pedido = this.estado[LISTAS[status]].find((p) => ehDoPedido(p, localizador));
       if (pedido) {
         return { pedido, status };
       }
@@ -164,7 +142,7 @@ export class ManipulaJsonFactory {
    */
   atualizaPedidoAndamentoParaRealizado(localizador: unknown, relatorio: RelatorioChegada): void {
     const { estado } = this;
-    const indice = estado.pedidos_andamento.findIndex((p) => mesmoLocalizador(p, localizador));
+    const indice = estado.pedidos_andamento.findIndex((p) => ehDoPedido(p, localizador));
     if (indice >= 0) {
       const [pedido] = estado.pedidos_andamento.splice(indice, 1);
       pedido.dadosPedido = { ...pedido.dadosPedido, chegada: relatorio.chegada };
@@ -174,8 +152,8 @@ export class ManipulaJsonFactory {
     estado.json_pendentes = removeUmaVezCada(estado.json_pendentes, [relatorio]);
     this.gravaUltimaEntrega();
     this.grava(LISTAS.andamento);
-    this.grava(LISTAS.realizados);
-    this.grava(LISTAS.pendentes);
+    this.grava(LISTAS.realizado);
+    this.grava(LISTAS.pendente);
     this.gravaRelatorios();
     this.refrescaSelecionado();
   }
@@ -186,7 +164,7 @@ export class ManipulaJsonFactory {
    */
   atualizaPedidoAndamentoParaPendente(localizador: unknown, relatorio: RelatorioChegada): void {
     const { estado } = this;
-    const indice = estado.pedidos_andamento.findIndex((p) => mesmoLocalizador(p, localizador));
+    const indice = estado.pedidos_andamento.findIndex((p) => ehDoPedido(p, localizador));
     if (indice >= 0) {
       const [pedido] = estado.pedidos_andamento.splice(indice, 1);
       estado.pedidos_pendentes.push(pedido);
@@ -196,7 +174,7 @@ export class ManipulaJsonFactory {
     }
     this.gravaUltimaEntrega();
     this.grava(LISTAS.andamento);
-    this.grava(LISTAS.pendentes);
+    this.grava(LISTAS.pendente);
     this.gravaRelatorios();
     this.avisaEnfileirado();
     this.refrescaSelecionado();
@@ -210,11 +188,11 @@ export class ManipulaJsonFactory {
     const { estado } = this;
     estado.json_pendentes = removeUmaVezCada(estado.json_pendentes, enviados);
     const aguardando = (pedido: Pedido) =>
-      estado.json_pendentes.some((r) => mesmoLocalizador(pedido, r.localizador));
+      estado.json_pendentes.some((r) => ehDoPedido(pedido, r.localizador));
     estado.pedidos_realizados.push(...estado.pedidos_pendentes.filter((p) => !aguardando(p)));
     estado.pedidos_pendentes = estado.pedidos_pendentes.filter(aguardando);
-    this.grava(LISTAS.realizados);
-    this.grava(LISTAS.pendentes);
+    this.grava(LISTAS.realizado);
+    this.grava(LISTAS.pendente);
     this.gravaRelatorios();
     this.refrescaSelecionado();
   }
@@ -223,7 +201,7 @@ export class ManipulaJsonFactory {
     for (const lista of Object.values(LISTAS)) {
       let marcou = false;
       for (const pedido of this.estado[lista]) {
-        if (mesmoLocalizador(pedido, localizador)) {
+        if (ehDoPedido(pedido, localizador)) {
           pedido.dadosAdicionais = { ...(pedido.dadosAdicionais ?? {}), pedido_pago: 'S' };
           marcou = true;
         }
@@ -364,7 +342,7 @@ export class ManipulaJsonFactory {
     };
     estado.pedidos_andamento = andamento;
     estado.pedidos_pendentes = pendentes;
-    for (const lista of [LISTAS.andamento, LISTAS.pendentes]) {
+    for (const lista of [LISTAS.andamento, LISTAS.pendente]) {
       if (mudou[lista]) {
         this.grava(lista);
       }
@@ -478,7 +456,7 @@ export class ManipulaJsonFactory {
     this.estado.pedidos_realizados = listas.realizados;
     this.acertaListas();
     this.grava(LISTAS.andamento);
-    this.grava(LISTAS.realizados);
+    this.grava(LISTAS.realizado);
     this.refrescaSelecionado();
     return true;
   }

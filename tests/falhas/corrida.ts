@@ -16,7 +16,8 @@ import {
 } from '../../src/platform/fake';
 import type { RespostaPosicao } from '../../src/platform/fake/geolocalizacao';
 import type { Pedido } from '../../src/tipos/pedido';
-import { leStatus, ORDEM_STATUS, STATUS } from '../../src/filter/status';
+import { leStatus, ORDEM_STATUS } from '../../src/filter/status';
+import { LISTAS } from '../../src/factory/chaves';
 import { parametro } from '../../src/contexto';
 import { configuracaoDeTeste } from '../apoio';
 import { ENTREGADORES, identidade, LojaModelo, valido, type Rede } from './lojaModelo';
@@ -1445,9 +1446,7 @@ export class Corrida {
       return;
     }
     const doLivro = ORDEM_STATUS.find((status) =>
-      estado[STATUS[status].lista].some(
-        (p: Pedido) => String(p.dadosPedido.localizador) === String(localizador),
-      ),
+      estado[LISTAS[status]].some((p: Pedido) => String(p.dadosPedido.localizador) === String(localizador)),
     );
     if (doLivro === undefined) {
       return;
