@@ -44,29 +44,31 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
  * core from the start (the session, the login screen) holds the whole app from now on.
  */
 export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntregador {
-  const { estado, storage, eventos, loja, envios, sessao, versao, configuracao } = nucleo;
+  const { estado, storage, eventos, loja, envios, sessao, aparelho, configuracao, donos } = nucleo;
   const conversor = new ConversorFactory();
   const manipulaJson = new ManipulaJsonFactory(estado, storage, eventos);
-  const conclusaoPagamento = new ConclusaoPagamento(estado, storage, eventos, manipulaJson, envios);
+  const conclusaoPagamento = new ConclusaoPagamento(storage, eventos, manipulaJson, envios);
   const mercadoPago = new MercadoPagoService(loja, plataforma, eventos, configuracao.MERCADO_PAGO_API);
+  const geolocalizacao = new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma, sessao);
+  donos.compartilhamento = geolocalizacao;
 
   return Object.assign(nucleo, {
     plataforma,
     conversor,
     manipulaJson,
-    geolocalizacao: new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma, sessao),
-    waze: new WazeFactory(estado, plataforma, conversor),
-    googleMaps: new GoogleMapsFactory(estado, plataforma.lancadorNavegacao),
+    geolocalizacao,
+    waze: new WazeFactory(aparelho, plataforma, conversor),
+    googleMaps: new GoogleMapsFactory(aparelho, plataforma.lancadorNavegacao),
     cadastros: new CadastrosService(loja),
     mercadoPago,
-    notificacoes: new NotificacoesFactory(plataforma, estado, storage, eventos),
+    notificacoes: new NotificacoesFactory(plataforma, sessao, storage, eventos),
     conclusaoPagamento,
     cieloLio2: new CieloLio2Factory({
       estado,
       storage,
       eventos,
       conversor,
-      versao,
+      sessao,
       manipulaJson,
       conclusao: conclusaoPagamento,
       configuracao,

@@ -3,72 +3,54 @@ import type { LoteComprovantes } from './tipos/comprovante';
 import type { Pedido } from './tipos/pedido';
 import type { RelatorioChegada } from './tipos/relatorio';
 import type { FilaEnvio, ListaPedidos } from './factory/chaves';
-
-/** Input of the route map: where the courier goes from and to. */
-export interface EnderecoSelecionado {
-  origem: string;
-  destino: string;
-  geolocalizacao_origem: string;
-  geolocalizacao_destino: string;
-}
+import type { Aparelho } from './factory/aparelho';
+import type { Sessao } from './factory/sessao';
+import type { Configuracao } from './settings';
 
 /**
- * The one app-wide record shared by every screen, factory and service for the life of
- * the process. Flags are the texts "S" and "N". It never holds the courier's password.
+ * The one app-wide record with the field names every screen, factory and service uses, for the
+ * life of the process. Flags are the texts "S" and "N". It never holds the courier's password.
  */
 export interface EstadoSessao {
   // configuration
-  BASE_URL: string;
-  BASE_TOKEN: string;
-  BASE_URL_MERCADO_PAGO: string;
+  readonly BASE_URL: string;
+  readonly BASE_TOKEN: string;
+  readonly BASE_URL_MERCADO_PAGO: string;
   // device
-  versao_atual: string;
-  cpf: string;
-  usa_lio: string;
-  usa_waze: string;
-  usa_googlemaps: string;
+  readonly versao_atual: string;
+  readonly cpf: string;
+  readonly usa_lio: string;
+  readonly usa_waze: string;
+  readonly usa_googlemaps: string;
   /** Gate of the location timer: "N" while an acquisition it started is running. */
-  executa_funcao_interna: string;
+  readonly executa_funcao_interna: string;
   // operation
   pedidos_andamento: Pedido[];
   pedidos_pendentes: Pedido[];
   pedidos_realizados: Pedido[];
   json_pendentes: RelatorioChegada[];
   comprovante_pagamento_pendentes: LoteComprovantes[];
-  atualiza_pedidos: boolean;
+  readonly atualiza_pedidos: boolean;
   /** The lists' lengths, derived from them: nobody keeps them in step. */
   readonly numero_pedidos_andamento: number;
   readonly numero_pedidos_pendentes: number;
   readonly numero_pedidos_realizados: number;
   /** JSON text of the order open on the detail screen. */
   pedido_selecionado_detalhado: string;
-  /** Input of the route map that the detail screen's "Mapa" opens, and its height in pixels. */
-  endereco_selecionado_detalhado: EnderecoSelecionado[];
-  altura_tela: number;
-  sistema_operacional: string;
+  readonly sistema_operacional: string;
 }
 
-type CamposDispositivo = 'versao_atual' | 'cpf' | 'usa_waze' | 'usa_googlemaps' | 'executa_funcao_interna';
-
-/** The device group as every session reset leaves it (`usa_lio` keeps the terminal's answer). */
-export function padroesDispositivo(): Pick<EstadoSessao, CamposDispositivo> {
-  return {
-    versao_atual: '',
-    cpf: '',
-    usa_waze: 'N',
-    usa_googlemaps: 'S',
-    executa_funcao_interna: 'S',
-  };
+/** The owners the record reads; those built with the rest of the app join it then (`completaApp`). */
+export interface DonosEstado {
+  configuracao: Pick<Configuracao, 'BASE_URL' | 'BASE_TOKEN' | 'BASE_URL_MERCADO_PAGO'>;
+  versao: { consultaVersaoPrograma(): string };
+  sessao: Sessao;
+  aparelho: Aparelho;
+  /** Location sharing, once the rest of the app is built: until then no timer runs. */
+  compartilhamento?: { readonly executa_funcao_interna: string };
 }
 
-type CamposOperacao =
-  | ListaPedidos
-  | FilaEnvio
-  | 'atualiza_pedidos'
-  | 'pedido_selecionado_detalhado'
-  | 'endereco_selecionado_detalhado'
-  | 'altura_tela'
-  | 'sistema_operacional';
+type CamposOperacao = ListaPedidos | FilaEnvio | 'pedido_selecionado_detalhado';
 
 /** The operation group as every session reset leaves it: fresh lists, nothing selected. */
 export function padroesOperacao(): Pick<EstadoSessao, CamposOperacao> {
@@ -78,34 +60,100 @@ export function padroesOperacao(): Pick<EstadoSessao, CamposOperacao> {
     pedidos_realizados: [],
     json_pendentes: [],
     comprovante_pagamento_pendentes: [],
-    atualiza_pedidos: true,
     pedido_selecionado_detalhado: '',
-    endereco_selecionado_detalhado: [],
-    altura_tela: 590,
-    sistema_operacional: '',
   };
 }
 
 export type Contador = 'numero_pedidos_andamento' | 'numero_pedidos_pendentes' | 'numero_pedidos_realizados';
 
-/**
- * The reactive record at process start: no settings yet, no terminal answer yet, and the reset's
- * defaults. The counters are computed from their lists.
- */
-export function criaEstadoSessao(): EstadoSessao {
-  const campos = reactive({
-    BASE_URL: '',
-    BASE_TOKEN: '',
-    BASE_URL_MERCADO_PAGO: '',
-    usa_lio: 'N',
-    ...padroesDispositivo(),
-    ...padroesOperacao(),
-  });
-  // A reactive record unwraps the computed values it holds: reading a counter reads its length.
-  const contadores: Record<Contador, unknown> = {
-    numero_pedidos_andamento: computed(() => campos.pedidos_andamento.length),
-    numero_pedidos_pendentes: computed(() => campos.pedidos_pendentes.length),
-    numero_pedidos_realizados: computed(() => campos.pedidos_realizados.length),
+/** The record over its owners: each field reads the one module that writes it. */
+export function criaEstadoSessao(donos: DonosEstado): EstadoSessao {
+  const { configuracao, versao, sessao, aparelho } = donos;
+  const operacao = reactive(padroesOperacao());
+  sessao.aoReiniciar(() => Object.assign(operacao, padroesOperacao()));
+  const contadores = {
+    numero_pedidos_andamento: computed(() => operacao.pedidos_andamento.length),
+    numero_pedidos_pendentes: computed(() => operacao.pedidos_pendentes.length),
+    numero_pedidos_realizados: computed(() => operacao.pedidos_realizados.length),
   };
-  return Object.assign(campos, contadores) as EstadoSessao;
+  return {
+    get BASE_URL() {
+      return configuracao.BASE_URL;
+    },
+    get BASE_TOKEN() {
+      return configuracao.BASE_TOKEN;
+    },
+    get BASE_URL_MERCADO_PAGO() {
+      return configuracao.BASE_URL_MERCADO_PAGO;
+    },
+    get versao_atual() {
+      return versao.consultaVersaoPrograma();
+    },
+    get cpf() {
+      return sessao.cpf;
+    },
+    get usa_lio() {
+      return aparelho.usa_lio;
+    },
+    get usa_waze() {
+      return aparelho.usa_waze;
+    },
+    get usa_googlemaps() {
+      return aparelho.usa_googlemaps;
+    },
+    get sistema_operacional() {
+      return aparelho.sistema_operacional;
+    },
+    get executa_funcao_interna() {
+      return donos.compartilhamento?.executa_funcao_interna ?? 'S';
+    },
+    get atualiza_pedidos() {
+      return sessao.atualizaPedidos;
+    },
+    get pedidos_andamento() {
+      return operacao.pedidos_andamento;
+    },
+    set pedidos_andamento(lista) {
+      operacao.pedidos_andamento = lista;
+    },
+    get pedidos_pendentes() {
+      return operacao.pedidos_pendentes;
+    },
+    set pedidos_pendentes(lista) {
+      operacao.pedidos_pendentes = lista;
+    },
+    get pedidos_realizados() {
+      return operacao.pedidos_realizados;
+    },
+    set pedidos_realizados(lista) {
+      operacao.pedidos_realizados = lista;
+    },
+    get json_pendentes() {
+      return operacao.json_pendentes;
+    },
+    set json_pendentes(fila) {
+      operacao.json_pendentes = fila;
+    },
+    get comprovante_pagamento_pendentes() {
+      return operacao.comprovante_pagamento_pendentes;
+    },
+    set comprovante_pagamento_pendentes(fila) {
+      operacao.comprovante_pagamento_pendentes = fila;
+    },
+    get pedido_selecionado_detalhado() {
+      return operacao.pedido_selecionado_detalhado;
+    },
+    set pedido_selecionado_detalhado(json) {
+      operacao.pedido_selecionado_detalhado = json;
+    },
+    get numero_pedidos_andamento() {
+      return contadores.numero_pedidos_andamento.value;
+    },
+    get numero_pedidos_pendentes() {
+      return contadores.numero_pedidos_pendentes.value;
+    },
+    get numero_pedidos_realizados() {
+      return contadores.numero_pedidos_realizados.value;
+    },
+  };
 }

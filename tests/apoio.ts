@@ -124,12 +124,11 @@ export function naPorta(
 ): Cenario & { ctrl: MaisDetalhesCtrl } {
   const cenario = criaCenario(plataforma);
   const { app } = cenario;
-  app.versao.iniciaVariaveisConexao();
   app.storage.setLocalStorage(CHAVES.BASE_URL, app.estado.BASE_URL);
   cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
   cenario.plataforma.armazenamento.gravar('pedidos_realizados', JSON.stringify([pedido]));
-  app.estado.cpf = '529.982.247-25';
-  app.estado.usa_lio = terminal ? 'S' : 'N';
+  app.sessao.entra('529.982.247-25');
+  app.aparelho.registraTerminal(terminal);
   app.estado.pedidos_realizados = [pedido];
   return { ...cenario, ctrl: abreDetalhe(cenario, pedido, 'realizado') };
 }

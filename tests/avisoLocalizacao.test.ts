@@ -21,9 +21,10 @@ function telefone({ sistema = 'android', compartilha = 'S' } = {}): Cenario {
   const cenario = criaCenario();
   const { armazenamento, dispositivo, geolocalizacao, http } = cenario.plataforma;
   armazenamento.gravar('cpf', '529.982.247-25');
+  cenario.app.sessao.entra('529.982.247-25');
   armazenamento.gravar('envia_localizacao', compartilha);
   dispositivo.nomePlataforma = sistema;
-  cenario.app.estado.sistema_operacional = sistema;
+  cenario.app.aparelho.registraPlataforma();
   geolocalizacao.padrao = BOA;
   http.responde('defineLocalizacao', ACEITA);
   return cenario;
@@ -233,6 +234,7 @@ describe('the tracking banner', () => {
 
     // Logged in again: the home screen opens and the old upload is answered just before its time-out.
     cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
+    cenario.app.sessao.entra('529.982.247-25');
     cenario.plataforma.armazenamento.gravar('envia_localizacao', 'S');
     const segunda = abreInicio(cenario);
     await relogio.avanca(17_000);

@@ -305,7 +305,7 @@ describe("the terminal's answer", () => {
 
   it("the receipt is the launching courier's, whoever is logged in when the answer comes", async () => {
     const { app, plataforma } = lancado();
-    app.estado.cpf = '111.444.777-35';
+    app.sessao.entra('111.444.777-35');
     plataforma.armazenamento.gravar('cpf', '111.444.777-35');
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
     await esvaziaFila();

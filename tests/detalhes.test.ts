@@ -121,7 +121,7 @@ describe('the order detail screen', () => {
   ])('$dado.status, paid $dado.pago, terminal $dado.lio, QR $dado.qr', ({ dado, mostra }) => {
     const { status, pago, lio, qr } = dado;
     const cenario = criaCenario();
-    cenario.app.estado.usa_lio = lio;
+    cenario.app.aparelho.registraTerminal(lio === 'S');
     const pedido = criaPedido({
       dadosAdicionais: { pedido_pago: pago },
       ...(qr ? { dadosPagamento: comQr() } : {}),
@@ -256,6 +256,7 @@ describe('Cheguei', () => {
     const cenario = criaCenario();
     const pedido = criaPedido({ dadosAdicionais: { pedido_pago: pago } });
     cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
+    cenario.app.sessao.entra('529.982.247-25');
     Object.assign(cenario.app.estado, { pedidos_andamento: [pedido] });
     cenario.plataforma.geolocalizacao.padrao = {
       latitude: -23.5,

@@ -36,7 +36,7 @@ function telefone(
   armazenamento.gravar('pedidos_pendentes', JSON.stringify(listas.pendentes ?? []));
   armazenamento.gravar('json_pendentes', JSON.stringify(listas.relatorios ?? []));
   cenario.app.versao.iniciaVariaveisGlobais();
-  cenario.app.estado.cpf = CPF;
+  cenario.app.sessao.entra(CPF);
   cenario.plataforma.geolocalizacao.padrao = FIX;
   return cenario;
 }
@@ -84,7 +84,7 @@ describe('an arrival report in flight has one owner: its own send', () => {
       const cenario = telefone({ andamento: [a], pendentes: [b], relatorios: [relatorioDe(b)] });
       const { http } = cenario.plataforma;
       http.responde('atualizaEntrega', ACEITO).responde('sincronizaEntregasV2', { falha: true });
-      cenario.app.estado.atualiza_pedidos = false;
+      cenario.app.sessao.atendeAtualizacao();
       entraNoInicio(cenario, 'naoatualizar');
       const detalhe = abreDetalhe(cenario, a);
       const envio = http.segura('atualizaEntrega');
@@ -154,7 +154,7 @@ describe('an arrival report in flight has one owner: its own send', () => {
     await chega(antes, abreDetalhe(antes, a));
     const depois = criaCenario(antes.plataforma);
     depois.app.versao.iniciaVariaveisGlobais();
-    depois.app.estado.cpf = CPF;
+    depois.app.sessao.entra(CPF);
     depois.plataforma.http.responde('atualizaEntrega', ACEITO);
     const inicio = new InicioCtrl(depois.app, { atualizar: 'naoatualizar', mensagem_push: '' });
     inicio.entra();

@@ -393,7 +393,7 @@ describe('the payment watch and the scan countdown', () => {
 describe('a QR payment whose outcome its screen did not see', () => {
   /** The home screen's synchronisation, as an entry without a download runs it. */
   async function sincroniza({ app }: Porta): Promise<void> {
-    app.estado.atualiza_pedidos = false;
+    app.sessao.atendeAtualizacao();
     const inicio = new InicioCtrl(app, { atualizar: 'naoatualizar', mensagem_push: '' });
     inicio.entra();
     inicio.conteudoPronto();
@@ -408,7 +408,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
     await plataforma.relogio.avanca(1000);
     // a push opens the home screen while the customer pays; the courier who asked is the receipt's
     ctrl.sai();
-    app.estado.cpf = '111.444.777-35';
+    app.sessao.entra('111.444.777-35');
     plataforma.http.responde(BUSCA, { json: paga });
     await sincroniza(porta);
     expect(plataforma.http.urlsDe(BUSCA).at(-1)).toBe(

@@ -37,7 +37,7 @@ function logado({ recibos = [] as LoteComprovantes[], relatorios = true } = {}) 
   armazenamento.gravar('json_pendentes', JSON.stringify(relatorios ? [relatorioDe(pendente)] : []));
   armazenamento.gravar('comprovante_pagamento_pendentes', JSON.stringify(recibos));
   cenario.app.versao.iniciaVariaveisGlobais();
-  cenario.app.estado.cpf = CPF;
+  cenario.app.sessao.entra(CPF);
   cenario.plataforma.geolocalizacao.padrao = {
     latitude: -23.5,
     longitude: -46.6,
@@ -265,7 +265,7 @@ describe('one request at a time for each report and receipt', () => {
         .chamadasDe('atualizaPagamento')
         .map((c: ChamadaHttp) => (c.corpo as { atualizaPagamentoJSON: unknown }).atualizaPagamentoJSON);
     const propria = http.segura('atualizaPagamento');
-    cenario.app.conclusaoPagamento.conclui('2', 'prova');
+    cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725');
     http.responde('atualizaPagamento', SEM_REDE);
     http.responde('atualizaEntrega', ACEITO);
     await noInicio(cenario, 'naoatualizar');

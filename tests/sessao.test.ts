@@ -30,7 +30,7 @@ function logado(envia = 'N') {
   armazenamento.gravar('pedidos_pendentes', JSON.stringify([pendente]));
   armazenamento.gravar('json_pendentes', JSON.stringify([relatorio]));
   cenario.app.versao.iniciaVariaveisGlobais();
-  cenario.app.estado.cpf = CPF;
+  cenario.app.sessao.entra(CPF);
   cenario.plataforma.geolocalizacao.padrao = fix;
   cenario.plataforma.http.responde('defineLocalizacao', { json: { cod: '000' } });
   return { cenario, emAndamento, pendente, relatorio };

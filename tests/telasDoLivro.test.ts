@@ -24,7 +24,7 @@ function naLista() {
   const { app, plataforma } = cenario;
   const pedido = criaPedido();
   plataforma.armazenamento.gravar('cpf', CPF);
-  app.estado.cpf = CPF;
+  app.sessao.entra(CPF);
   app.estado.pedidos_andamento = [pedido];
   plataforma.geolocalizacao.padrao = { latitude: -23.5, longitude: -46.6, precisao: 5, velocidade: 1 };
   const lista = new ListaPedidosCtrl(app, { status_pedido: 'andamento' });

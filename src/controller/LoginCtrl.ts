@@ -34,18 +34,15 @@ export class LoginCtrl {
    * takes him on. Answers whether the screen stays.
    */
   entra(pintado?: LoginPintado): boolean {
-    const { versao, estado, storage, plataforma } = this.app;
+    const { versao, estado, storage, plataforma, aparelho, sessao } = this.app;
     versao.iniciaVariaveisGlobais();
-    estado.versao_atual = versao.consultaVersaoPrograma();
     this.versao = estado.versao_atual;
     storage.setLocalStorage(CHAVES_DECLARADAS.BASE_URL, estado.BASE_URL);
-    if (estado.sistema_operacional === '') {
-      estado.sistema_operacional = plataforma.dispositivo.plataforma().toLowerCase();
-    }
+    aparelho.registraPlataforma();
     // Without a stored CPF there is nobody to log in again: the home screen would send him back here.
     const cpf = storage.le(CHAVES_DECLARADAS.cpf);
     if (storage.le(CHAVES_DECLARADAS.manter_logado) === 'true' && cpf !== '') {
-      estado.cpf = cpf;
+      sessao.entra(cpf);
       if (leEnderecoInterno(this.parametros.volta) === undefined) {
         plataforma.navegacao.abre(enderecos.inicio('atualizar'));
       } else if (ehCompleto(this.app)) {
@@ -147,7 +144,7 @@ export class LoginCtrl {
   }
 
   async entrar(): Promise<void> {
-    const { eventos, storage, envios, estado, plataforma } = this.app;
+    const { eventos, storage, envios, sessao, aparelho } = this.app;
     const cpf = this.cpf;
     const senha = this.senha;
     if (cpf === '' || senha === '') {
@@ -159,7 +156,7 @@ export class LoginCtrl {
       eventos.alerta('Atenção!', 'Digite os 11 números do CPF.');
       return;
     }
-    const nomePlataforma = plataforma.dispositivo.plataforma().toLowerCase();
+    const nomePlataforma = aparelho.sistema_operacional;
     const cpfSemPontuacao = eventos.removePontuacao(cpf);
     storage.setLocalStorage(CHAVES_DECLARADAS.cpf, cpf);
     storage.setLocalStorage(CHAVES_DECLARADAS.senha, '');
@@ -181,10 +178,10 @@ export class LoginCtrl {
         eventos.alerta('Falha!', resultado.msg);
         return;
       case 'aceito':
-        estado.cpf = cpf;
+        sessao.entra(cpf);
         storage.setLocalStorage(CHAVES_DECLARADAS.nome_motoboy, resultado.nome.split(' ')[0]);
         storage.setLocalStorage(CHAVES_DECLARADAS.manter_logado, this.manterLogado ? 'true' : 'false');
-        plataforma.navegacao.abre(enderecos.inicio('atualizar'));
+        this.app.plataforma.navegacao.abre(enderecos.inicio('atualizar'));
     }
   }
 }

@@ -1,7 +1,6 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { distanciaMetros, leCoordenadas } from '../factory/localizacao/distancia';
-import { CHAVES } from '../factory/persistido';
 import type { Visita } from '../factory/sessao';
 import { leStatus, STATUS, type StatusPedido } from '../filter/status';
 import { quantidadeDe } from '../filter';
@@ -301,7 +300,7 @@ export class MaisDetalhesCtrl {
 
   /** "Cheguei": the arrival's time and position go to the store, or wait in the queue. */
   async cheguei(): Promise<void> {
-    const { eventos, geolocalizacao, envios, manipulaJson, storage, sessao } = this.app;
+    const { eventos, geolocalizacao, envios, manipulaJson, sessao } = this.app;
     const pedido = this.pedido;
     if (!pedido || this.desabilita_cheguei) {
       return;
@@ -330,7 +329,7 @@ export class MaisDetalhesCtrl {
     const relatorio: RelatorioChegada = await aquisicao.catch(() =>
       criaRelatorioPosicao({
         localizador,
-        cpf: eventos.removePontuacao(storage.le(CHAVES.cpf)),
+        cpf: sessao.cpfDigitos,
         latitude: '',
         longitude: '',
         chegada: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,

@@ -109,7 +109,7 @@ export class PagamentoQr {
       const guardado = this.app.pagamentosQr.guarda({
         referencia: this.referencia,
         localizador: this.tela.pedido?.dadosPedido?.localizador ?? '',
-        cpf: this.app.conclusaoPagamento.cpfDoEntregador(),
+        cpf: this.app.sessao.cpfDigitos,
         valor,
       });
       // No code is shown, so nobody can pay this order; the store-side cancel is left to "Sim" and

@@ -1,6 +1,5 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
-import type { EnderecoSelecionado } from '../estado';
 import { protegeParteLink } from '../factory/waze';
 import type { Visita } from '../factory/sessao';
 import type { StatusPedido } from '../filter/status';
@@ -54,6 +53,14 @@ function textoCoordenadas(
   return coordenadaPresente(latitude) && coordenadaPresente(longitude)
     ? `${parte(latitude)}${separador}${parte(longitude)}`
     : '';
+}
+
+/** Input of the route map: where the courier goes from and to. */
+export interface EnderecoSelecionado {
+  origem: string;
+  destino: string;
+  geolocalizacao_origem: string;
+  geolocalizacao_destino: string;
 }
 
 /** The route map's input: from the shop to the customer, each an address, and the shop's coordinates. */

@@ -17,7 +17,7 @@ import type { EventosFactory } from './eventos';
 import type { ManipulaJsonFactory } from './manipulajson';
 import { CHAVES } from './persistido';
 import type { StorageFactory } from './storage';
-import type { VersaoFactory } from './versao';
+import type { Sessao } from './sessao';
 
 /** Shown when a refusal carries no reason of its own. */
 const FALHA_SEM_MOTIVO = 'O pagamento não foi concluído no terminal.';
@@ -71,7 +71,7 @@ export interface DependenciasCielo {
   storage: StorageFactory;
   eventos: EventosFactory;
   conversor: ConversorFactory;
-  versao: VersaoFactory;
+  sessao: Sessao;
   manipulaJson: ManipulaJsonFactory;
   conclusao: ConclusaoPagamento;
   configuracao: Pick<Configuracao, 'CIELO_ACCESS_TOKEN' | 'CIELO_CLIENT_ID'>;
@@ -96,7 +96,7 @@ export class CieloLio2Factory {
 
   /** Launches the payment of `valor` with the payment code for the order selected now. */
   enviaPagamento(valor: number | string, codigo: string, itens: ItemPedido[]): void {
-    const { conversor, configuracao, eventos, storage, estado, plataforma, conclusao } = this.dep;
+    const { conversor, configuracao, eventos, storage, estado, plataforma, sessao } = this.dep;
     const pedido = pedidoSelecionado(estado.pedido_selecionado_detalhado);
     if (pedido === undefined) {
       return;
@@ -114,7 +114,7 @@ export class CieloLio2Factory {
     const guardado = storage.setLocalStorageObjeto(CHAVES.pagamento_cartao_pendente, {
       localizador: pedido.dadosPedido?.localizador ?? '',
       pedido,
-      cpf: conclusao.cpfDoEntregador(),
+      cpf: sessao.cpfDigitos,
       valor: centavos,
       codigo_pagamento: codigo,
       lancado_em: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
@@ -168,7 +168,7 @@ export class CieloLio2Factory {
   }
 
   private trataRetorno(uri: string): void {
-    const { storage, conversor, eventos, versao, manipulaJson, conclusao } = this.dep;
+    const { storage, conversor, eventos, manipulaJson, conclusao } = this.dep;
     const pendente = storage.le(CHAVES.pagamento_cartao_pendente);
     if (pendente === null || !uri.startsWith(URI_RETORNO_TERMINAL)) {
       return;
@@ -200,8 +200,7 @@ export class CieloLio2Factory {
     eventos.alerta('Sucesso', 'Pedido pago com sucesso!!!');
     this.aoAprovar?.(pendente.localizador);
     if (inicioNovo) {
-      // The app started for this answer: the settings and the order book may not be in the session yet.
-      versao.iniciaVariaveisConexao();
+      // The app started for this answer: the order book may not be in memory yet.
       manipulaJson.recarregaLivro();
     }
     conclusao.conclui(pendente.localizador, resposta.texto, pendente.cpf);

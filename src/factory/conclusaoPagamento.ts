@@ -1,4 +1,3 @@
-import type { EstadoSessao } from '../estado';
 import type { EnviosService } from '../service/envios';
 import { criaComprovante, type LoteComprovantes } from '../tipos/comprovante';
 import { textoLocalizador } from '../tipos/localizador';
@@ -19,18 +18,11 @@ export class ConclusaoPagamento {
   private readonly pagosNestaExecucao = new Set<string>();
 
   constructor(
-    private readonly estado: EstadoSessao,
     private readonly storage: StorageFactory,
     private readonly eventos: EventosFactory,
     private readonly manipulaJson: ManipulaJsonFactory,
     private readonly envios: EnviosService,
   ) {}
-
-  /** The logged-in courier's CPF as 11 digits: the session's, or the stored one when the app has just started. */
-  cpfDoEntregador(): string {
-    const { estado, storage, eventos } = this;
-    return eventos.removePontuacao(estado.cpf !== '' ? estado.cpf : storage.le(CHAVES.cpf));
-  }
 
   /**
    * The order with this locator is paid, `prova` the proof of payment, `cpf` the courier's who took
@@ -38,7 +30,7 @@ export class ConclusaoPagamento {
    * die in that time; only the store's "000" takes it out, and the next synchronisation resends it
    * otherwise.
    */
-  conclui(localizador: string | number, prova: string, cpf = this.cpfDoEntregador()): void {
+  conclui(localizador: string | number, prova: string, cpf: string): void {
     const { manipulaJson } = this;
     const lote: LoteComprovantes = [criaComprovante({ comprovante_pagamento: prova, localizador, cpf })];
     this.pagosNestaExecucao.add(String(localizador));

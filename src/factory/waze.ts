@@ -1,5 +1,5 @@
-import type { EstadoSessao } from '../estado';
 import type { Dialogos, DisponibilidadeApps, Dispositivo, LancadorApps } from '../platform';
+import type { Aparelho } from './aparelho';
 import type { ConversorFactory } from './conversor';
 
 /**
@@ -14,7 +14,7 @@ export function protegeParteLink(parte: string): string {
 /** Hand-off of a destination to Waze. */
 export class WazeFactory {
   constructor(
-    private readonly estado: EstadoSessao,
+    private readonly aparelho: Aparelho,
     private readonly plataforma: {
       apps?: DisponibilidadeApps;
       dispositivo: Dispositivo;
@@ -31,7 +31,7 @@ export class WazeFactory {
    */
   navegar(endereco: string, numero: string, latlng: string): void {
     const { lancadorApps, dialogos } = this.plataforma;
-    const ios = this.estado.sistema_operacional === 'ios';
+    const ios = this.aparelho.sistema_operacional === 'ios';
     const rua = protegeParteLink(endereco);
     const casa = protegeParteLink(numero);
     // An iOS URL cannot hold a blank: the number's blanks go as "%20" like the street's.
@@ -65,16 +65,12 @@ export class WazeFactory {
     if (dispositivo.plataforma().toLowerCase() === 'ios') {
       void apps
         .esquemaDisponivel('waze://')
-        .then((pode) => {
-          this.estado.usa_waze = pode ? 'S' : 'N';
-        })
+        .then((pode) => this.aparelho.registraWaze(pode))
         .catch(() => undefined);
     } else {
       void apps
         .pacoteInstalado('com.waze')
-        .then(() => {
-          this.estado.usa_waze = 'S';
-        })
+        .then(() => this.aparelho.registraWaze(true))
         .catch(() => undefined);
     }
   }

@@ -331,7 +331,7 @@ export class Corrida {
     const app = criaApp(plataforma, configuracaoDeTeste);
     const { conclusaoPagamento } = app;
     const conclui = conclusaoPagamento.conclui.bind(conclusaoPagamento);
-    conclusaoPagamento.conclui = (localizador, prova, cpf = conclusaoPagamento.cpfDoEntregador()) => {
+    conclusaoPagamento.conclui = (localizador, prova, cpf) => {
       this.registro.push(
         `  recibo do pedido ${String(localizador)}, pagamento ${String(pagamentoDaProva(prova))}`,
       );

@@ -38,6 +38,8 @@ export class CompartilhamentoLocalizacao {
    * or the session's end ends it, so that work started before never restarts sharing.
    */
   private execucao: Escopo | null = null;
+  /** The run whose timer's acquisition is under way: its next ticks do nothing until it ends. */
+  private tomando: Escopo | null = null;
 
   constructor(
     private readonly plataforma: { relogio: Relogio; dispositivo: Dispositivo; permissoes: Permissoes },
@@ -101,9 +103,14 @@ export class CompartilhamentoLocalizacao {
     this.execucao = null;
   }
 
+  /** Gate of the timer: "N" while an acquisition its tick started is under way. */
+  get executa_funcao_interna(): 'S' | 'N' {
+    return this.tomando?.ativo === true ? 'N' : 'S';
+  }
+
   /** The switch is on and a courier is logged in: a position always names who sent it. */
   private compartilhando(): boolean {
-    return this.storage.le(CHAVES.envia_localizacao) === 'S' && this.storage.le(CHAVES.cpf) !== '';
+    return this.storage.le(CHAVES.envia_localizacao) === 'S' && this.sessao.cpf !== '';
   }
 
   /**
@@ -164,11 +171,12 @@ export class CompartilhamentoLocalizacao {
     return this.plataforma.relogio.agora().getTime();
   }
 
+  /** One tick at a time: the gate opens when the tick's own acquisition ends, whatever else asks for a position. */
   private tique(execucao: Escopo): void {
-    if (this.estado.executa_funcao_interna === 'N') {
+    if (this.executa_funcao_interna === 'N') {
       return;
     }
-    this.estado.executa_funcao_interna = 'N';
+    this.tomando = execucao;
     this.tomaEJulga()
       .then((resultado) => {
         if (resultado === 'tentanovamente' && execucao.ativo) {
@@ -176,7 +184,12 @@ export class CompartilhamentoLocalizacao {
           this.consultaLocalizacao();
         }
       })
-      .catch(() => this.plataforma.dispositivo.registra('falha ao compartilhar a localização'));
+      .catch(() => this.plataforma.dispositivo.registra('falha ao compartilhar a localização'))
+      .finally(() => {
+        if (this.tomando === execucao) {
+          this.tomando = null;
+        }
+      });
   }
 
   private repeteEmSeguida(execucao: Escopo): void {
