@@ -46,7 +46,8 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
 export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntregador {
   const { estado, storage, eventos, loja, envios, sessao, aparelho, configuracao, donos } = nucleo;
   const conversor = new ConversorFactory();
-  const manipulaJson = new ManipulaJsonFactory(estado, storage, eventos);
+  const manipulaJson = new ManipulaJsonFactory(storage, eventos, sessao);
+  donos.livro = manipulaJson;
   const conclusaoPagamento = new ConclusaoPagamento(storage, eventos, manipulaJson, envios);
   const mercadoPago = new MercadoPagoService(loja, plataforma, eventos, configuracao.MERCADO_PAGO_API);
   const geolocalizacao = new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma, sessao);
@@ -64,7 +65,6 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
     notificacoes: new NotificacoesFactory(plataforma, sessao, storage, eventos),
     conclusaoPagamento,
     cieloLio2: new CieloLio2Factory({
-      estado,
       storage,
       eventos,
       conversor,

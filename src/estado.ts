@@ -1,4 +1,3 @@
-import { computed, reactive } from 'vue';
 import type { LoteComprovantes } from './tipos/comprovante';
 import type { Pedido } from './tipos/pedido';
 import type { RelatorioChegada } from './tipos/relatorio';
@@ -25,18 +24,18 @@ export interface EstadoSessao {
   /** Gate of the location timer: "N" while an acquisition it started is running. */
   readonly executa_funcao_interna: string;
   // operation
-  pedidos_andamento: Pedido[];
-  pedidos_pendentes: Pedido[];
-  pedidos_realizados: Pedido[];
-  json_pendentes: RelatorioChegada[];
-  comprovante_pagamento_pendentes: LoteComprovantes[];
+  readonly pedidos_andamento: readonly Pedido[];
+  readonly pedidos_pendentes: readonly Pedido[];
+  readonly pedidos_realizados: readonly Pedido[];
+  readonly json_pendentes: readonly RelatorioChegada[];
+  readonly comprovante_pagamento_pendentes: readonly LoteComprovantes[];
   readonly atualiza_pedidos: boolean;
   /** The lists' lengths, derived from them: nobody keeps them in step. */
   readonly numero_pedidos_andamento: number;
   readonly numero_pedidos_pendentes: number;
   readonly numero_pedidos_realizados: number;
-  /** JSON text of the order open on the detail screen. */
-  pedido_selecionado_detalhado: string;
+  /** JSON text of the order selected for the detail screen, as the order book holds it. */
+  readonly pedido_selecionado_detalhado: string;
   readonly sistema_operacional: string;
 }
 
@@ -47,35 +46,19 @@ export interface DonosEstado {
   sessao: Sessao;
   aparelho: Aparelho;
   /** Location sharing, once the rest of the app is built: until then no timer runs. */
-  compartilhamento?: { readonly executa_funcao_interna: string };
-}
-
-type CamposOperacao = ListaPedidos | FilaEnvio | 'pedido_selecionado_detalhado';
-
-/** The operation group as every session reset leaves it: fresh lists, nothing selected. */
-export function padroesOperacao(): Pick<EstadoSessao, CamposOperacao> {
-  return {
-    pedidos_andamento: [],
-    pedidos_pendentes: [],
-    pedidos_realizados: [],
-    json_pendentes: [],
-    comprovante_pagamento_pendentes: [],
-    pedido_selecionado_detalhado: '',
-  };
+  compartilhamento?: Pick<EstadoSessao, 'executa_funcao_interna'>;
+  /** The order book, once the rest of the app is built: until then it holds nothing. */
+  livro?: Pick<EstadoSessao, ListaPedidos | FilaEnvio | 'pedido_selecionado_detalhado'>;
 }
 
 export type Contador = 'numero_pedidos_andamento' | 'numero_pedidos_pendentes' | 'numero_pedidos_realizados';
 
+/** What the record shows before the order book is built: no orders, nothing queued. */
+const NENHUM: readonly never[] = Object.freeze([]);
+
 /** The record over its owners: each field reads the one module that writes it. */
 export function criaEstadoSessao(donos: DonosEstado): EstadoSessao {
   const { configuracao, versao, sessao, aparelho } = donos;
-  const operacao = reactive(padroesOperacao());
-  sessao.aoReiniciar(() => Object.assign(operacao, padroesOperacao()));
-  const contadores = {
-    numero_pedidos_andamento: computed(() => operacao.pedidos_andamento.length),
-    numero_pedidos_pendentes: computed(() => operacao.pedidos_pendentes.length),
-    numero_pedidos_realizados: computed(() => operacao.pedidos_realizados.length),
-  };
   return {
     get BASE_URL() {
       return configuracao.BASE_URL;
@@ -111,49 +94,31 @@ export function criaEstadoSessao(donos: DonosEstado): EstadoSessao {
       return sessao.atualizaPedidos;
     },
     get pedidos_andamento() {
-      return operacao.pedidos_andamento;
-    },
-    set pedidos_andamento(lista) {
-      operacao.pedidos_andamento = lista;
+      return donos.livro?.pedidos_andamento ?? NENHUM;
     },
     get pedidos_pendentes() {
-      return operacao.pedidos_pendentes;
-    },
-    set pedidos_pendentes(lista) {
-      operacao.pedidos_pendentes = lista;
+      return donos.livro?.pedidos_pendentes ?? NENHUM;
     },
     get pedidos_realizados() {
-      return operacao.pedidos_realizados;
-    },
-    set pedidos_realizados(lista) {
-      operacao.pedidos_realizados = lista;
+      return donos.livro?.pedidos_realizados ?? NENHUM;
     },
     get json_pendentes() {
-      return operacao.json_pendentes;
-    },
-    set json_pendentes(fila) {
-      operacao.json_pendentes = fila;
+      return donos.livro?.json_pendentes ?? NENHUM;
     },
     get comprovante_pagamento_pendentes() {
-      return operacao.comprovante_pagamento_pendentes;
-    },
-    set comprovante_pagamento_pendentes(fila) {
-      operacao.comprovante_pagamento_pendentes = fila;
+      return donos.livro?.comprovante_pagamento_pendentes ?? NENHUM;
     },
     get pedido_selecionado_detalhado() {
-      return operacao.pedido_selecionado_detalhado;
-    },
-    set pedido_selecionado_detalhado(json) {
-      operacao.pedido_selecionado_detalhado = json;
+      return donos.livro?.pedido_selecionado_detalhado ?? '';
     },
     get numero_pedidos_andamento() {
-      return contadores.numero_pedidos_andamento.value;
+      return this.pedidos_andamento.length;
     },
     get numero_pedidos_pendentes() {
-      return contadores.numero_pedidos_pendentes.value;
+      return this.pedidos_pendentes.length;
     },
     get numero_pedidos_realizados() {
-      return contadores.numero_pedidos_realizados.value;
+      return this.pedidos_realizados.length;
     },
   };
 }

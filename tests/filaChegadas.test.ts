@@ -69,7 +69,7 @@ const enviados = (c: Cenario) =>
     .map((corpo) =>
       (corpo as { atualizaEntregaJSON: RelatorioChegada[] }).atualizaEntregaJSON.map((r) => r.localizador),
     );
-const localizadores = (lista: Pedido[]) => lista.map((p) => p.dadosPedido.localizador);
+const localizadores = (lista: readonly Pedido[]) => lista.map((p) => p.dadosPedido.localizador);
 const ultimo = (c: Cenario) => [c.plataforma.dialogos.ultimo?.titulo, c.plataforma.dialogos.ultimo?.conteudo];
 
 describe('an arrival report in flight has one owner: its own send', () => {
@@ -131,7 +131,7 @@ describe('an arrival report in flight has one owner: its own send', () => {
   it('"Cheguei" again for an order whose arrival is recorded makes no second report', async () => {
     const a = criaPedido();
     const cenario = telefone({ andamento: [a] });
-    cenario.app.estado.pedidos_andamento = [a];
+    cenario.app.manipulaJson.recarregaLivro();
     const envio = cenario.plataforma.http.segura('atualizaEntrega');
     await chega(cenario, abreDetalhe(cenario, a));
     // the busy overlay lifts after 25 s while the send still waits; the courier opens the order again
@@ -150,7 +150,7 @@ describe('an arrival report in flight has one owner: its own send', () => {
   it('a restart during the send: the next start takes the queued report, its order pending, and sends it once', async () => {
     const a = criaPedido();
     const antes = telefone({ andamento: [a] });
-    antes.app.estado.pedidos_andamento = [a];
+    antes.app.manipulaJson.recarregaLivro();
     await chega(antes, abreDetalhe(antes, a));
     const depois = criaCenario(antes.plataforma);
     depois.app.versao.iniciaVariaveisGlobais();
@@ -216,7 +216,7 @@ describe('a phone whose storage refuses writes', () => {
   it('and a store that cannot be reached: "Cheguei" says nothing was saved and can be tapped again', async () => {
     const a = criaPedido();
     const cenario = telefone({ andamento: [a] });
-    cenario.app.estado.pedidos_andamento = [a];
+    cenario.app.manipulaJson.recarregaLivro();
     cenario.plataforma.armazenamento.cheio = true;
     cenario.plataforma.http.responde('atualizaEntrega', { falha: true });
     const ctrl = abreDetalhe(cenario, a);
@@ -232,7 +232,7 @@ describe('a phone whose storage refuses writes', () => {
   it('and a store that accepts: the arrival is done, since the store has it', async () => {
     const a = criaPedido();
     const cenario = telefone({ andamento: [a] });
-    cenario.app.estado.pedidos_andamento = [a];
+    cenario.app.manipulaJson.recarregaLivro();
     cenario.plataforma.armazenamento.cheio = true;
     cenario.plataforma.http.responde('atualizaEntrega', ACEITO);
     const ctrl = abreDetalhe(cenario, a);

@@ -5,7 +5,7 @@ import { criaPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fake'
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { ComprovantePagamento } from '../src/tipos/comprovante';
 import type { Pedido } from '../src/tipos/pedido';
-import { criaCenario, criaPedido, embrulha, esvaziaFila, type Cenario } from './apoio';
+import { criaCenario, criaPedido, embrulha, esvaziaFila, poeNoLivro, type Cenario } from './apoio';
 
 const ANTERIOR = '04/03/2026 18:00:00';
 /** The fake clock's start, as the home screen shows it. */
@@ -145,7 +145,7 @@ describe('the mark on cards whose arrival report waits', () => {
     const cenario = telefone({ pendentes: [esperando] });
     cenario.app.sessao.atendeAtualizacao();
     await entraNoInicio(cenario, 'naoatualizar');
-    cenario.app.estado.pedidos_pendentes.push(outro);
+    poeNoLivro(cenario.app, { pedidos_pendentes: [...cenario.app.estado.pedidos_pendentes, outro] });
     const lista = new ListaPedidosCtrl(cenario.app, { status_pedido: 'pendente' });
     lista.entra();
     expect(lista.pedidos.map((p) => lista.aguardandoEnvio(p))).toEqual([true, false]);

@@ -67,7 +67,7 @@ const fila = (c: Cenario) => lerJson<RelatorioChegada[]>(c.plataforma, 'json_pen
 /** Leaves home for the detail screen of an order in progress: nothing shows the lists. */
 function saiDoInicio(cenario: Cenario, inicio: InicioCtrl, pedido: Pedido): MaisDetalhesCtrl {
   inicio.sai();
-  cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
+  cenario.app.manipulaJson.selecionaPedido(pedido.dadosPedido.localizador);
   const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
   detalhe.entra();
   return detalhe;

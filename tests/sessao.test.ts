@@ -75,7 +75,7 @@ describe('work that ends after its session', () => {
       const { cenario, emAndamento } = logado();
       entraNoInicio(cenario);
       const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
-      cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(emAndamento);
+      cenario.app.manipulaJson.selecionaPedido(emAndamento.dadosPedido.localizador);
       detalhe.entra();
       const envio = cenario.plataforma.http.segura('atualizaEntrega');
       const chegada = detalhe.cheguei();
@@ -97,7 +97,7 @@ describe('work that ends after its session', () => {
     const { cenario, emAndamento } = logado();
     entraNoInicio(cenario);
     const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
-    cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(emAndamento);
+    cenario.app.manipulaJson.selecionaPedido(emAndamento.dadosPedido.localizador);
     detalhe.entra();
     const chegada = detalhe.cheguei();
     await esvaziaFila();

@@ -85,7 +85,7 @@ describe('synchronisation at home-screen entry', () => {
   it('without the update condition sends nothing and shows the stored lists', async () => {
     const cenario = telefone({ andamento: [criaPedido()], realizados: [criaPedido(), criaPedido()] });
     cenario.app.sessao.atendeAtualizacao();
-    cenario.app.estado.pedidos_andamento = [criaPedido()];
+    cenario.app.manipulaJson.recarregaLivro();
     await entraNoInicio(cenario, 'naoatualizar');
     expect(cenario.plataforma.http.chamadas).toEqual([]);
     expect(contadores(cenario)).toEqual([1, 0, 2]);

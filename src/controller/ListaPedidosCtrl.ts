@@ -49,7 +49,7 @@ export class ListaPedidosCtrl {
   fundo = '';
   /** Whether the route named one of the three lists. */
   conhecido = false;
-  pedidos: Pedido[] = [];
+  pedidos: readonly Pedido[] = [];
   readonly avisoLocalizacao: AvisoLocalizacao;
   /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
   readonly visita: Visita;
@@ -100,10 +100,9 @@ export class ListaPedidosCtrl {
     if (this.status === undefined) {
       return;
     }
-    this.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
-    this.app.plataforma.navegacao.abre(
-      enderecos.maisDetalhes(this.status, texto(pedido.dadosPedido?.localizador)),
-    );
+    const localizador = pedido.dadosPedido?.localizador;
+    this.app.manipulaJson.selecionaPedido(localizador);
+    this.app.plataforma.navegacao.abre(enderecos.maisDetalhes(this.status, texto(localizador)));
   }
 
   voltar(): void {

@@ -116,7 +116,9 @@ export class PagamentoPedido {
     if (forma === undefined) {
       return;
     }
-    const { dados_pedido, itens_pedido } = this.tela;
-    this.app.cieloLio2.enviaPagamento(dados_pedido.total_geral ?? '', forma.codigo, itens_pedido);
+    const { pedido } = this.tela;
+    if (pedido !== null) {
+      this.app.cieloLio2.enviaPagamento(pedido, forma.codigo);
+    }
   }
 }

@@ -1,7 +1,7 @@
-import type { EstadoSessao } from '../estado';
+import { toRaw } from 'vue';
 import type { LancadorApps, RecebedorIntencoes } from '../platform';
 import type { Configuracao } from '../settings';
-import { lePedido, type ItemPedido, type Pedido } from '../tipos/pedido';
+import type { ItemPedido, Pedido } from '../tipos/pedido';
 import {
   criaItemTerminal,
   criaPedidoTerminal,
@@ -37,14 +37,6 @@ function quantidadeTerminal(quantidade: unknown): number {
   return Number.isFinite(numero) && numero >= 1 ? numero : 1;
 }
 
-function pedidoSelecionado(json: string): Pedido | undefined {
-  try {
-    return lePedido(JSON.parse(json));
-  } catch {
-    return undefined;
-  }
-}
-
 /** The answer's amount in cents where it carries one that reads as a number (a number or numeric text). */
 function valorDaResposta(amount: unknown): number | undefined {
   if (typeof amount === 'number') {
@@ -67,7 +59,6 @@ function aprovacaoDo(resposta: Record<string, unknown>, pendente: PagamentoCarta
 }
 
 export interface DependenciasCielo {
-  estado: EstadoSessao;
   storage: StorageFactory;
   eventos: EventosFactory;
   conversor: ConversorFactory;
@@ -94,14 +85,11 @@ export class CieloLio2Factory {
 
   constructor(private readonly dep: DependenciasCielo) {}
 
-  /** Launches the payment of `valor` with the payment code for the order selected now. */
-  enviaPagamento(valor: number | string, codigo: string, itens: ItemPedido[]): void {
-    const { conversor, configuracao, eventos, storage, estado, plataforma, sessao } = this.dep;
-    const pedido = pedidoSelecionado(estado.pedido_selecionado_detalhado);
-    if (pedido === undefined) {
-      return;
-    }
-    const centavos = conversor.removePontuacaoDeValores(valor);
+  /** Launches the payment of the order's total with this payment code. */
+  enviaPagamento(pedido: Pedido, codigo: string): void {
+    const { conversor, configuracao, eventos, storage, plataforma, sessao } = this.dep;
+    const itens = pedido.itensPedido;
+    const centavos = conversor.removePontuacaoDeValores(pedido.dadosPedido?.total_geral ?? '');
     this.carregaCielo();
     const requisicao = criaPedidoTerminal({
       accessToken: configuracao.CIELO_ACCESS_TOKEN,
@@ -113,7 +101,7 @@ export class CieloLio2Factory {
     const base64 = conversor.transformaEmBase64(JSON.stringify(requisicao));
     const guardado = storage.setLocalStorageObjeto(CHAVES.pagamento_cartao_pendente, {
       localizador: pedido.dadosPedido?.localizador ?? '',
-      pedido,
+      pedido: toRaw(pedido),
       cpf: sessao.cpfDigitos,
       valor: centavos,
       codigo_pagamento: codigo,

@@ -1,5 +1,4 @@
-import { toRaw } from 'vue';
-import type { EstadoSessao } from '../estado';
+import { reactive, shallowRef, toRaw } from 'vue';
 import type { LoteComprovantes } from '../tipos/comprovante';
 import { lePedido, type Pedido } from '../tipos/pedido';
 import { ehRegistro } from '../tipos/registro';
@@ -9,6 +8,7 @@ import type { StatusPedido } from '../tipos/status';
 import type { EventosFactory } from './eventos';
 import { LISTAS, type ListaPedidos } from './chaves';
 import { CHAVES } from './persistido';
+import type { Sessao } from './sessao';
 import type { StorageFactory } from './storage';
 
 /** `lista` without one element equal (as JSON) to each of `retirar`; what was added meanwhile stays. */
@@ -71,6 +71,16 @@ const mesmoRelatorio = (a: RelatorioChegada, b: RelatorioChegada) => JSON.string
 
 const entregaDe = (pedido: Pedido) => chaveEntrega(pedido.dadosPedido?.localizador);
 
+function livroVazio() {
+  return {
+    pedidos_andamento: [] as Pedido[],
+    pedidos_pendentes: [] as Pedido[],
+    pedidos_realizados: [] as Pedido[],
+    json_pendentes: [] as RelatorioChegada[],
+    comprovante_pagamento_pendentes: [] as LoteComprovantes[],
+  };
+}
+
 /** An order as the book holds it now, and the list it is in. */
 export interface PedidoNoLivro {
   pedido: Pedido;
@@ -92,12 +102,47 @@ export class ManipulaJsonFactory {
   /** Receipt batches a request carries now (their own send, or a resend of the queue). */
   private comprovantesEmEnvio: LoteComprovantes[] = [];
   private readonly aoEnfileirarAcoes = new Set<() => void>();
+  private readonly livro = reactive(livroVazio());
+  /** The locator of the order selected for the detail screen. */
+  private readonly selecionado = shallowRef<unknown>(undefined);
 
   constructor(
-    private readonly estado: EstadoSessao,
     private readonly storage: StorageFactory,
     private readonly eventos: EventosFactory,
-  ) {}
+    sessao: Sessao,
+  ) {
+    // The lists and queues in memory belong to a session; the stored ones outlive it.
+    sessao.aoReiniciar(() => {
+      Object.assign(this.livro, livroVazio());
+      this.selecionado.value = undefined;
+    });
+  }
+
+  get pedidos_andamento(): readonly Pedido[] {
+    return this.livro.pedidos_andamento;
+  }
+
+  get pedidos_pendentes(): readonly Pedido[] {
+    return this.livro.pedidos_pendentes;
+  }
+
+  get pedidos_realizados(): readonly Pedido[] {
+    return this.livro.pedidos_realizados;
+  }
+
+  get json_pendentes(): readonly RelatorioChegada[] {
+    return this.livro.json_pendentes;
+  }
+
+  get comprovante_pagamento_pendentes(): readonly LoteComprovantes[] {
+    return this.livro.comprovante_pagamento_pendentes;
+  }
+
+  /** JSON text of the order selected for the detail screen, as the book holds it now; "" when it holds none. */
+  get pedido_selecionado_detalhado(): string {
+    const achado = this.localizaPedido(this.selecionado.value);
+    return achado ? JSON.stringify(toRaw(achado.pedido)) : '';
+  }
 
   /** Runs `acao` each time a report or a receipt batch is left in a queue to wait for a resend. */
   aoEnfileirar(acao: () => void): void {
@@ -107,7 +152,7 @@ export class ManipulaJsonFactory {
   /** The order's current record and status, by its locator; none when the book no longer holds it. */
   localizaPedido(localizador: unknown): PedidoNoLivro | undefined {
     for (const status of BUSCA) {
-      const pedido = this.estado[LISTAS[status]].find((p) => ehDoPedido(p, localizador));
+      const pedido = this.livro[LISTAS[status]].find((p) => ehDoPedido(p, localizador));
       if (pedido) {
         return { pedido, status };
       }
@@ -115,23 +160,15 @@ export class ManipulaJsonFactory {
     return undefined;
   }
 
-  /** The locator of the order selected for the detail screen, from the session field's JSON text. */
+  /** The locator of the order selected for the detail screen. */
   localizadorSelecionado(): unknown {
-    try {
-      const lido = JSON.parse(this.estado.pedido_selecionado_detalhado) as unknown;
-      return ehRegistro(lido) && ehRegistro(lido.dadosPedido) ? lido.dadosPedido.localizador : undefined;
-    } catch {
-      return undefined;
-    }
+    return this.selecionado.value;
   }
 
-  /**
-   * Selects the order for the detail screen and what it hosts: the session field holds its current
-   * record from the book, or nothing when the book no longer holds it.
-   */
+  /** Selects the order for the detail screen, by its locator; nothing when the book does not hold it. */
   selecionaPedido(localizador: unknown): PedidoNoLivro | undefined {
     const achado = this.localizaPedido(localizador);
-    this.estado.pedido_selecionado_detalhado = achado ? JSON.stringify(toRaw(achado.pedido)) : '';
+    this.selecionado.value = achado ? localizador : undefined;
     return achado;
   }
 
@@ -141,21 +178,20 @@ export class ManipulaJsonFactory {
    * moves them to done.
    */
   atualizaPedidoAndamentoParaRealizado(localizador: unknown, relatorio: RelatorioChegada): void {
-    const { estado } = this;
-    const indice = estado.pedidos_andamento.findIndex((p) => ehDoPedido(p, localizador));
+    const { livro } = this;
+    const indice = livro.pedidos_andamento.findIndex((p) => ehDoPedido(p, localizador));
     if (indice >= 0) {
-      const [pedido] = estado.pedidos_andamento.splice(indice, 1);
+      const [pedido] = livro.pedidos_andamento.splice(indice, 1);
       pedido.dadosPedido = { ...pedido.dadosPedido, chegada: relatorio.chegada };
-      estado.pedidos_realizados.push(pedido);
+      livro.pedidos_realizados.push(pedido);
     }
     // The report was queued before its send; the store has it now.
-    estado.json_pendentes = removeUmaVezCada(estado.json_pendentes, [relatorio]);
+    livro.json_pendentes = removeUmaVezCada(livro.json_pendentes, [relatorio]);
     this.gravaUltimaEntrega();
     this.grava(LISTAS.andamento);
     this.grava(LISTAS.realizado);
     this.grava(LISTAS.pendente);
     this.gravaRelatorios();
-    this.refrescaSelecionado();
   }
 
   /**
@@ -163,21 +199,20 @@ export class ManipulaJsonFactory {
    * queue (where its send put it already) and the order in the pending list.
    */
   atualizaPedidoAndamentoParaPendente(localizador: unknown, relatorio: RelatorioChegada): void {
-    const { estado } = this;
-    const indice = estado.pedidos_andamento.findIndex((p) => ehDoPedido(p, localizador));
+    const { livro } = this;
+    const indice = livro.pedidos_andamento.findIndex((p) => ehDoPedido(p, localizador));
     if (indice >= 0) {
-      const [pedido] = estado.pedidos_andamento.splice(indice, 1);
-      estado.pedidos_pendentes.push(pedido);
+      const [pedido] = livro.pedidos_andamento.splice(indice, 1);
+      livro.pedidos_pendentes.push(pedido);
     }
-    if (!estado.json_pendentes.some((r) => mesmoRelatorio(r, relatorio))) {
-      estado.json_pendentes.push(relatorio);
+    if (!livro.json_pendentes.some((r) => mesmoRelatorio(r, relatorio))) {
+      livro.json_pendentes.push(relatorio);
     }
     this.gravaUltimaEntrega();
     this.grava(LISTAS.andamento);
     this.grava(LISTAS.pendente);
     this.gravaRelatorios();
     this.avisaEnfileirado();
-    this.refrescaSelecionado();
   }
 
   /**
@@ -185,22 +220,21 @@ export class ManipulaJsonFactory {
    * queued after that upload started stays queued, and so does its order, for the next one.
    */
   atualizaPedidoPendenteParaRealizado(enviados: RelatorioChegada[]): void {
-    const { estado } = this;
-    estado.json_pendentes = removeUmaVezCada(estado.json_pendentes, enviados);
+    const { livro } = this;
+    livro.json_pendentes = removeUmaVezCada(livro.json_pendentes, enviados);
     const aguardando = (pedido: Pedido) =>
-      estado.json_pendentes.some((r) => ehDoPedido(pedido, r.localizador));
-    estado.pedidos_realizados.push(...estado.pedidos_pendentes.filter((p) => !aguardando(p)));
-    estado.pedidos_pendentes = estado.pedidos_pendentes.filter(aguardando);
+      livro.json_pendentes.some((r) => ehDoPedido(pedido, r.localizador));
+    livro.pedidos_realizados.push(...livro.pedidos_pendentes.filter((p) => !aguardando(p)));
+    livro.pedidos_pendentes = livro.pedidos_pendentes.filter(aguardando);
     this.grava(LISTAS.realizado);
     this.grava(LISTAS.pendente);
     this.gravaRelatorios();
-    this.refrescaSelecionado();
   }
 
   atualizaPedidoParaPago(localizador: unknown): void {
     for (const lista of Object.values(LISTAS)) {
       let marcou = false;
-      for (const pedido of this.estado[lista]) {
+      for (const pedido of this.livro[lista]) {
         if (ehDoPedido(pedido, localizador)) {
           pedido.dadosAdicionais = { ...(pedido.dadosAdicionais ?? {}), pedido_pago: 'S' };
           marcou = true;
@@ -210,7 +244,6 @@ export class ManipulaJsonFactory {
         this.grava(lista);
       }
     }
-    this.refrescaSelecionado();
   }
 
   /**
@@ -220,11 +253,11 @@ export class ManipulaJsonFactory {
    */
   guardaRelatorioEmEnvio(relatorio: RelatorioChegada): boolean {
     this.emEnvio.push(relatorio);
-    this.estado.json_pendentes.push(relatorio);
+    this.livro.json_pendentes.push(relatorio);
     if (this.gravaRelatorios()) {
       return true;
     }
-    this.estado.json_pendentes = removeUmaVezCada(this.estado.json_pendentes, [relatorio]);
+    this.livro.json_pendentes = removeUmaVezCada(this.livro.json_pendentes, [relatorio]);
     return false;
   }
 
@@ -251,7 +284,7 @@ export class ManipulaJsonFactory {
 
   /** Whether an arrival of this order waits in the queue or in its own send. */
   chegadaRegistrada(localizador: unknown): boolean {
-    return [...this.estado.json_pendentes, ...this.emEnvio].some((r) =>
+    return [...this.livro.json_pendentes, ...this.emEnvio].some((r) =>
       mesmaEntrega(r.localizador, localizador),
     );
   }
@@ -264,7 +297,7 @@ export class ManipulaJsonFactory {
   private relatoriosParaEnvio(): RelatorioChegada[] {
     const vistos = new Set<string>();
     const emVoo = [...this.emEnvio, ...this.emSincronizacao];
-    return this.estado.json_pendentes.filter((relatorio) => {
+    return this.livro.json_pendentes.filter((relatorio) => {
       if (!relatorioEnviavel(relatorio) || emVoo.some((e) => mesmoRelatorio(e, relatorio))) {
         return false;
       }
@@ -283,8 +316,8 @@ export class ManipulaJsonFactory {
    * are safe aside.
    */
   separaRelatoriosRetidos(): void {
-    const { estado, storage } = this;
-    const retirar = estado.json_pendentes.filter((r) => !relatorioEnviavel(r));
+    const { livro, storage } = this;
+    const retirar = livro.json_pendentes.filter((r) => !relatorioEnviavel(r));
     if (retirar.length === 0) {
       return;
     }
@@ -293,7 +326,7 @@ export class ManipulaJsonFactory {
     if (!storage.setLocalStorageObjeto(CHAVES.json_pendentes_retidos, [...retidos, ...novos])) {
       return;
     }
-    estado.json_pendentes = estado.json_pendentes.filter(relatorioEnviavel);
+    livro.json_pendentes = livro.json_pendentes.filter(relatorioEnviavel);
     this.gravaRelatorios();
   }
 
@@ -305,18 +338,18 @@ export class ManipulaJsonFactory {
    * is pending. Lists that change are written back.
    */
   acertaListas(): void {
-    const { estado } = this;
+    const { livro } = this;
     // The plain records: the lists rebuilt here hold them, not the session's reactive views of
     // them, so that writing the lists back serialises plain objects.
     const lidos = {
-      andamento: toRaw(estado.pedidos_andamento).map(toRaw),
-      pendentes: toRaw(estado.pedidos_pendentes).map(toRaw),
-      realizados: toRaw(estado.pedidos_realizados),
+      andamento: toRaw(livro.pedidos_andamento).map(toRaw),
+      pendentes: toRaw(livro.pedidos_pendentes).map(toRaw),
+      realizados: toRaw(livro.pedidos_realizados),
     };
     // Sets of locators, so that long lists cost one pass each.
     const realizados = new Set(lidos.realizados.map(entregaDe));
     const registradas = new Set(
-      estado.json_pendentes
+      livro.json_pendentes
         .filter((r) => !this.emEnvio.some((e) => mesmoRelatorio(e, r)))
         .map((r) => chaveEntrega(r.localizador)),
     );
@@ -336,12 +369,12 @@ export class ManipulaJsonFactory {
       }
     }
     const mudou = {
-      pedidos_andamento: andamento.length !== estado.pedidos_andamento.length,
+      pedidos_andamento: andamento.length !== livro.pedidos_andamento.length,
       pedidos_pendentes:
         pendentes.length !== lidos.pendentes.length || pendentes.some((p, i) => p !== lidos.pendentes[i]),
     };
-    estado.pedidos_andamento = andamento;
-    estado.pedidos_pendentes = pendentes;
+    livro.pedidos_andamento = andamento;
+    livro.pedidos_pendentes = pendentes;
     for (const lista of [LISTAS.andamento, LISTAS.pendente]) {
       if (mudou[lista]) {
         this.grava(lista);
@@ -374,8 +407,8 @@ export class ManipulaJsonFactory {
   retiraComprovantesAceitos(lotes: LoteComprovantes[]): void {
     const fila = removeUmaVezCada(this.storage.le(CHAVES.comprovante_pagamento_pendentes), lotes);
     if (this.storage.setLocalStorageObjeto(CHAVES.comprovante_pagamento_pendentes, fila)) {
-      this.estado.comprovante_pagamento_pendentes = removeUmaVezCada(
-        this.estado.comprovante_pagamento_pendentes,
+      this.livro.comprovante_pagamento_pendentes = removeUmaVezCada(
+        this.livro.comprovante_pagamento_pendentes,
         lotes,
       );
     }
@@ -407,17 +440,17 @@ export class ManipulaJsonFactory {
 
   /** Whether a report waits that a synchronisation could upload now or later (its own send or another upload may hold it). */
   temRelatoriosAguardando(): boolean {
-    return this.estado.json_pendentes.some(relatorioEnviavel);
+    return this.livro.json_pendentes.some(relatorioEnviavel);
   }
 
   /** The three lists and both queues as stored, for work that comes before the home screen has loaded them. */
   recarregaLivro(): void {
-    const { estado, storage } = this;
-    estado.pedidos_andamento = storage.le(CHAVES.pedidos_andamento);
-    estado.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
-    estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
-    estado.json_pendentes = storage.le(CHAVES.json_pendentes);
-    estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
+    const { livro, storage } = this;
+    livro.pedidos_andamento = storage.le(CHAVES.pedidos_andamento);
+    livro.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
+    livro.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
+    livro.json_pendentes = storage.le(CHAVES.json_pendentes);
+    livro.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
   }
 
   /**
@@ -425,11 +458,11 @@ export class ManipulaJsonFactory {
    * in-progress one follows with the synchronisation), set in order.
    */
   carregaParaInicio(): void {
-    const { estado, storage } = this;
-    estado.json_pendentes = storage.le(CHAVES.json_pendentes);
-    estado.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
-    estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
-    estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
+    const { livro, storage } = this;
+    livro.json_pendentes = storage.le(CHAVES.json_pendentes);
+    livro.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
+    livro.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
+    livro.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
     this.separaRelatoriosRetidos();
     this.acertaListas();
   }
@@ -437,7 +470,7 @@ export class ManipulaJsonFactory {
   /** The in-progress list as stored (when it is), set in order with the others. */
   recarregaAndamento(): void {
     if (this.storage.checkLocalStorage(CHAVES.pedidos_andamento)) {
-      this.estado.pedidos_andamento = this.storage.le(CHAVES.pedidos_andamento);
+      this.livro.pedidos_andamento = this.storage.le(CHAVES.pedidos_andamento);
     }
     this.acertaListas();
   }
@@ -452,12 +485,11 @@ export class ManipulaJsonFactory {
     if (!listas) {
       return false;
     }
-    this.estado.pedidos_andamento = listas.andamento;
-    this.estado.pedidos_realizados = listas.realizados;
+    this.livro.pedidos_andamento = listas.andamento;
+    this.livro.pedidos_realizados = listas.realizados;
     this.acertaListas();
     this.grava(LISTAS.andamento);
     this.grava(LISTAS.realizado);
-    this.refrescaSelecionado();
     return true;
   }
 
@@ -473,23 +505,14 @@ export class ManipulaJsonFactory {
 
   /** Writes a list back whole; the session field and the key share the name. False when it could not be saved. */
   grava(lista: ListaPedidos): boolean {
-    return this.storage.setLocalStorageObjeto(CHAVES[lista], this.estado[lista]);
-  }
-
-  /** The selected order moved or changed: the session field follows its record in the book. */
-  private refrescaSelecionado(): void {
-    const localizador = this.localizadorSelecionado();
-    const achado = this.localizaPedido(localizador);
-    if (achado) {
-      this.estado.pedido_selecionado_detalhado = JSON.stringify(toRaw(achado.pedido));
-    }
+    return this.storage.setLocalStorageObjeto(CHAVES[lista], this.livro[lista]);
   }
 
   /** The session's copy follows the stored queue: a batch the phone could not store is not in it. */
   private gravaComprovantes(fila: LoteComprovantes[]): boolean {
     const gravou = this.storage.setLocalStorageObjeto(CHAVES.comprovante_pagamento_pendentes, fila);
     if (gravou) {
-      this.estado.comprovante_pagamento_pendentes = fila;
+      this.livro.comprovante_pagamento_pendentes = fila;
     }
     return gravou;
   }
@@ -499,7 +522,7 @@ export class ManipulaJsonFactory {
   }
 
   private gravaRelatorios(): boolean {
-    return this.storage.setLocalStorageObjeto(CHAVES.json_pendentes, this.estado.json_pendentes);
+    return this.storage.setLocalStorageObjeto(CHAVES.json_pendentes, this.livro.json_pendentes);
   }
 
   private gravaUltimaEntrega(): void {
