@@ -1,6 +1,7 @@
 import { CieloLio2Factory } from './factory/cielo_lio2';
 import { ConclusaoPagamento } from './factory/conclusaoPagamento';
 import { ConversorFactory } from './factory/conversor';
+import { FilasEnvio } from './factory/filas';
 import { GeolocalizacaoFactory } from './factory/geolocalizacao';
 import { GoogleMapsFactory } from './factory/googlemaps';
 import { ManipulaJsonFactory } from './factory/manipulajson';
@@ -31,6 +32,8 @@ export interface AppEntregador extends NucleoApp {
   /** QR payments whose outcome is still to be seen, across screens and restarts. */
   pagamentosQr: PagamentosQrFactory;
   layoutsMercadoPago: MercadoPagoFactory;
+  /** The two send queues (arrival reports, payment receipts): the only sender of them to the store. */
+  filas: FilasEnvio;
   /** The upload of the queues, and their resend without a tap while the session lasts. */
   sincronizacao: SincronizacaoFactory;
 }
@@ -46,9 +49,10 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
 export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntregador {
   const { estado, storage, eventos, loja, envios, sessao, aparelho, configuracao, donos } = nucleo;
   const conversor = new ConversorFactory();
-  const manipulaJson = new ManipulaJsonFactory(storage, eventos, sessao);
-  donos.livro = manipulaJson;
-  const conclusaoPagamento = new ConclusaoPagamento(storage, eventos, manipulaJson, envios);
+  const filas = new FilasEnvio(storage, envios, sessao);
+  const manipulaJson = new ManipulaJsonFactory(storage, eventos, filas, sessao);
+  Object.assign(donos, { filas, livro: manipulaJson });
+  const conclusaoPagamento = new ConclusaoPagamento(eventos, manipulaJson, filas);
   const mercadoPago = new MercadoPagoService(loja, plataforma, eventos, configuracao.MERCADO_PAGO_API);
   const geolocalizacao = new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma, sessao);
   donos.compartilhamento = geolocalizacao;
@@ -83,14 +87,7 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
       plataforma.relogio,
     ),
     layoutsMercadoPago: new MercadoPagoFactory(),
-    sincronizacao: new SincronizacaoFactory({
-      estado,
-      storage,
-      envios,
-      manipulaJson,
-      conclusaoPagamento,
-      sessao,
-      rede: plataforma.rede,
-    }),
+    filas,
+    sincronizacao: new SincronizacaoFactory({ filas, manipulaJson, sessao, rede: plataforma.rede }),
   });
 }

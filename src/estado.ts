@@ -48,7 +48,9 @@ export interface DonosEstado {
   /** Location sharing, once the rest of the app is built: until then no timer runs. */
   compartilhamento?: Pick<EstadoSessao, 'executa_funcao_interna'>;
   /** The order book, once the rest of the app is built: until then it holds nothing. */
-  livro?: Pick<EstadoSessao, ListaPedidos | FilaEnvio | 'pedido_selecionado_detalhado'>;
+  livro?: Pick<EstadoSessao, ListaPedidos | 'pedido_selecionado_detalhado'>;
+  /** The send queues, once the rest of the app is built: until then nothing waits. */
+  filas?: Pick<EstadoSessao, FilaEnvio>;
 }
 
 export type Contador = 'numero_pedidos_andamento' | 'numero_pedidos_pendentes' | 'numero_pedidos_realizados';
@@ -103,10 +105,10 @@ export function criaEstadoSessao(donos: DonosEstado): EstadoSessao {
       return donos.livro?.pedidos_realizados ?? NENHUM;
     },
     get json_pendentes() {
-      return donos.livro?.json_pendentes ?? NENHUM;
+      return donos.filas?.json_pendentes ?? NENHUM;
     },
     get comprovante_pagamento_pendentes() {
-      return donos.livro?.comprovante_pagamento_pendentes ?? NENHUM;
+      return donos.filas?.comprovante_pagamento_pendentes ?? NENHUM;
     },
     get pedido_selecionado_detalhado() {
       return donos.livro?.pedido_selecionado_detalhado ?? '';

@@ -173,9 +173,9 @@ describe('the payment completion', () => {
     plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
     await inicio();
     expect(plataforma.http.corposDe('atualizaPagamento')[2]).toEqual({ atualizaPagamentoJSON: [lote] });
-    expect([
-      lerJson(plataforma, 'comprovante_pagamento_pendentes'),
-      app.conclusaoPagamento.semLugarNoAparelho,
-    ]).toEqual([[], []]);
+    expect([lerJson(plataforma, 'comprovante_pagamento_pendentes'), app.filas.semLugarNoAparelho]).toEqual([
+      [],
+      [],
+    ]);
   });
 });

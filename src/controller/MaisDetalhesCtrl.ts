@@ -11,7 +11,6 @@ import {
   type LinhaPagamento,
   type Pedido,
 } from '../tipos/pedido';
-import { corpoAtualizaEntrega } from '../tipos/protocolo';
 import { texto, type Linha } from '../filter/texto';
 import { ehLocalizador } from '../tipos/localizador';
 import { criaRelatorioPosicao, type RelatorioChegada } from '../tipos/relatorio';
@@ -300,7 +299,7 @@ export class MaisDetalhesCtrl {
 
   /** "Cheguei": the arrival's time and position go to the store, or wait in the queue. */
   async cheguei(): Promise<void> {
-    const { eventos, geolocalizacao, envios, manipulaJson, sessao } = this.app;
+    const { eventos, geolocalizacao, filas, manipulaJson, sessao } = this.app;
     const pedido = this.pedido;
     if (!pedido || this.desabilita_cheguei) {
       return;
@@ -311,7 +310,7 @@ export class MaisDetalhesCtrl {
       eventos.alerta('Atenção', MENSAGENS_CHEGADA.semLocalizador);
       return;
     }
-    if (manipulaJson.chegadaRegistrada(localizador)) {
+    if (filas.chegadaRegistrada(localizador)) {
       eventos.alerta('Atenção', MENSAGENS_CHEGADA.registrada);
       return;
     }
@@ -338,9 +337,7 @@ export class MaisDetalhesCtrl {
     if (!escopo.ativo) {
       return;
     }
-    const guardado = manipulaJson.guardaRelatorioEmEnvio(relatorio);
-    const resultado = await envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega([relatorio]));
-    manipulaJson.terminaEnvio(relatorio);
+    const { resultado, guardado } = await filas.enviaRelatorio(relatorio);
     // After the logout the report stays queued as it is: the next session's book is not this one's.
     if (!escopo.ativo) {
       return;

@@ -1120,7 +1120,7 @@ export class Corrida {
   /** The receipts the phone holds: queued, or in memory while the storage refuses them. */
   private guardadosNoAparelho(): Set<string> {
     const fila = this.filaRecibos();
-    for (const lote of this.app.conclusaoPagamento.semLugarNoAparelho) {
+    for (const lote of this.app.filas.semLugarNoAparelho) {
       lote.forEach((recibo) => fila.add(identidadeRecibo(recibo)));
     }
     return fila;
