@@ -7,28 +7,32 @@ import type { Sessao } from './factory/sessao';
 import type { Configuracao } from './settings';
 
 /**
- * The one app-wide record with the field names every screen, factory and service uses, for the
- * life of the process. Flags are the texts "S" and "N". It never holds the courier's password.
+ * The one app-wide record with the field names every screen, factory and service reads, for the
+ * life of the process: a read-only view, each field read from the one module that writes it (the
+ * owners table of docs/ARCHITECTURE.md). Flags are the texts "S" and "N". It never holds the
+ * courier's password.
  */
 export interface EstadoSessao {
-  // configuration
+  // configuration: the settings
   readonly BASE_URL: string;
   readonly BASE_TOKEN: string;
   readonly BASE_URL_MERCADO_PAGO: string;
-  // device
+  // device: the program version, the session (who is logged in), the device record, the sharing
   readonly versao_atual: string;
+  /** The logged-in courier's CPF as typed, with the mask; "" while nobody is. */
   readonly cpf: string;
   readonly usa_lio: string;
   readonly usa_waze: string;
   readonly usa_googlemaps: string;
   /** Gate of the location timer: "N" while an acquisition it started is running. */
   readonly executa_funcao_interna: string;
-  // operation
+  // operation: the order book, the send queues, the session
   readonly pedidos_andamento: readonly Pedido[];
   readonly pedidos_pendentes: readonly Pedido[];
   readonly pedidos_realizados: readonly Pedido[];
   readonly json_pendentes: readonly RelatorioChegada[];
   readonly comprovante_pagamento_pendentes: readonly LoteComprovantes[];
+  /** The home screen synchronises at its next entry: true at each session's start and after a push. */
   readonly atualiza_pedidos: boolean;
   /** The lists' lengths, derived from them: nobody keeps them in step. */
   readonly numero_pedidos_andamento: number;
