@@ -26,10 +26,10 @@ describe('the payment options sheet', () => {
       const { ctrl, plataforma } = naPorta(pedido, { terminal });
       const codigos: unknown[] = [];
       for (const cartao of opcoes.filter((opcao) => opcao !== 'MERCADO PAGO')) {
-        const escolha = ctrl.exibeFormasPagamento();
+        void ctrl.exibeFormasPagamento();
         expect(plataforma.folhaOpcoes.ultima).toEqual({ titulo: TITULO, opcoes });
         plataforma.folhaOpcoes.toca(cartao);
-        await escolha;
+        await esvaziaFila();
         codigos.push(codigoLancado(plataforma.lancadorApps.intencoes));
       }
       expect(codigos).toEqual(

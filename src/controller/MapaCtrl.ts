@@ -61,11 +61,9 @@ export class MapaCtrl {
     if (!visita.ativo) {
       return;
     }
-    visita.aoEncerrar(
-      plataforma.mapas.aoRecusarChave(() => {
-        this.indisponivel = true;
-      }),
-    );
+    plataforma.mapas.aoRecusarChave(() => {
+      this.indisponivel = true;
+    }, visita.sinal);
     const biblioteca = await visita.enquantoAtivo(
       plataforma.mapas.carrega(configuracao.GOOGLE_MAPS_KEY).catch(() => {
         plataforma.dispositivo.registra('o serviço de mapas não carregou');

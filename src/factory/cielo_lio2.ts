@@ -58,6 +58,12 @@ function aprovacaoDo(resposta: Record<string, unknown>, pendente: PagamentoCarta
   );
 }
 
+/**
+ * How a card payment this process launched ended: approved ("pago"), refused, or not launched at
+ * all (the phone could not store it, or a newer launch took its place before its answer came).
+ */
+export type DesfechoCartao = 'pago' | 'recusado' | 'nao_lancado';
+
 export interface DependenciasCielo {
   storage: StorageFactory;
   eventos: EventosFactory;
@@ -79,14 +85,15 @@ export interface DependenciasCielo {
 export class CieloLio2Factory {
   /** Whether this process launched the pending payment; if not, its answer comes to a fresh start. */
   private lancadoNestaExecucao = false;
-  private aoAprovar: ((localizador: string | number) => void) | null = null;
+  /** Hands the outcome of the payment launched in this process to whoever launched it. */
+  private aguardando: ((desfecho: DesfechoCartao) => void) | null = null;
   /** Answers acted on in this process, also when the phone could not store that they were. */
   private readonly tratados = new Set<string>();
 
   constructor(private readonly dep: DependenciasCielo) {}
 
-  /** Launches the payment of the order's total with this payment code. */
-  enviaPagamento(pedido: Pedido, codigo: string): void {
+  /** Launches the payment of the order's total with this payment code; resolves once its answer is handled. */
+  enviaPagamento(pedido: Pedido, codigo: string): Promise<DesfechoCartao> {
     const { conversor, configuracao, eventos, storage, plataforma, sessao } = this.dep;
     const itens = pedido.itensPedido;
     const centavos = conversor.removePontuacaoDeValores(pedido.dadosPedido?.total_geral ?? '');
@@ -110,10 +117,13 @@ export class CieloLio2Factory {
     // Without the stored payment an approval would pay nothing on the phone: the card is not charged.
     if (!guardado) {
       eventos.alerta('Falha', NAO_GRAVOU);
-      return;
+      return Promise.resolve('nao_lancado');
     }
     this.lancadoNestaExecucao = true;
+    this.entregaDesfecho('nao_lancado');
+    const desfecho = new Promise<DesfechoCartao>((entrega) => (this.aguardando = entrega));
     plataforma.lancadorApps.abreIntencao(uriLancamentoTerminal(base64));
+    return desfecho;
   }
 
   /** Registers the callback handler; it replaces any handler registered before. */
@@ -140,14 +150,10 @@ export class CieloLio2Factory {
     }
   }
 
-  /** The detail screen on show hears of an approval, to disable its pay button; null when it is left. */
-  ouveAprovacao(acao: (localizador: string | number) => void): () => void {
-    this.aoAprovar = acao;
-    return () => {
-      if (this.aoAprovar === acao) {
-        this.aoAprovar = null;
-      }
-    };
+  private entregaDesfecho(desfecho: DesfechoCartao): void {
+    const entrega = this.aguardando;
+    this.aguardando = null;
+    entrega?.(desfecho);
   }
 
   /** A copy of an answer acted on before: a replayed link, or one an earlier payment left with the receiver. */
@@ -183,10 +189,11 @@ export class CieloLio2Factory {
     if (!aprovada) {
       const motivo = resposta.json.reason;
       eventos.alerta('Falha', typeof motivo === 'string' && motivo !== '' ? motivo : FALHA_SEM_MOTIVO);
+      this.entregaDesfecho('recusado');
       return;
     }
     eventos.alerta('Sucesso', 'Pedido pago com sucesso!!!');
-    this.aoAprovar?.(pendente.localizador);
+    this.entregaDesfecho('pago');
     if (inicioNovo) {
       // The app started for this answer: the order book may not be in memory yet.
       manipulaJson.recarregaLivro();
