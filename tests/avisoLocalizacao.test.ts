@@ -244,4 +244,20 @@ describe('the tracking banner', () => {
     segunda.sai();
     expect(relogio.repetidos(PERIODO_AVISO_MS)).toBe(0);
   });
+
+  it('a logout before sharing has begun leaves no count behind for the next session', async () => {
+    const cenario = telefone();
+    const { relogio } = cenario.plataforma;
+    // The banner counts from the home entry; sharing begins 1.5 s later, and the courier leaves first.
+    const primeira = abreInicio(cenario);
+    new MenuCtrl(cenario.app).logout();
+    primeira.sai();
+    await relogio.avanca(10 * 60_000);
+    cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
+    cenario.app.sessao.entra('529.982.247-25');
+    cenario.plataforma.armazenamento.gravar('envia_localizacao', 'S');
+    const segunda = abreInicio(cenario);
+    expect(banner(segunda)).toBeNull();
+    segunda.sai();
+  });
 });

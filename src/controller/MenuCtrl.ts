@@ -52,12 +52,11 @@ export class MenuCtrl {
   }
 
   private encerraSessao(): void {
-    const { storage, geolocalizacao, plataforma, sessao } = this.app;
+    const { storage, plataforma, sessao } = this.app;
     storage.setLocalStorage(CHAVES.cpf, '');
     storage.setLocalStorage(CHAVES.senha, '');
     storage.setLocalStorage(CHAVES.manter_logado, '');
     sessao.encerra();
-    geolocalizacao.interrompeEnvioLocalizacao();
     plataforma.navegacao.abre(enderecos.login());
   }
 

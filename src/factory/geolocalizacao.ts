@@ -47,6 +47,8 @@ export class GeolocalizacaoFactory {
       sessao,
     );
     this.permissao = new PermissaoLocalizacao(plataforma, estado, storage);
+    // Whether the store hears from the courier is told per session: the next one counts afresh.
+    sessao.aoEncerrar(() => this.saude.interrompe());
   }
 
   /** Gate of the sharing timer (the session field `executa_funcao_interna`). */
@@ -107,7 +109,6 @@ export class GeolocalizacaoFactory {
   /** The switch went off (or is off at the home entry): sharing stops, and a start still waiting with it. */
   interrompeEnvioLocalizacao(): void {
     this.inicio?.encerra();
-    this.inicio = null;
     this.compartilhamento.interrompeEnvioLocalizacao();
   }
 

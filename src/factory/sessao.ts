@@ -21,6 +21,7 @@ export class Sessao {
     /** The home screen owes a synchronisation: a session begins with one, and a push asks for one. */
     atualizaPedidos: true,
   });
+  private readonly aoEncerrarAcoes: (() => void)[] = [];
   private readonly aoReiniciarAcoes: (() => void)[] = [];
 
   constructor(private readonly relogio: Relogio) {
@@ -79,6 +80,7 @@ export class Sessao {
     const encerrada = this.atual;
     this.atual = new Escopo(this.relogio, 'sessao');
     encerrada.encerra();
+    this.aoEncerrarAcoes.forEach((acao) => acao());
   }
 
   /**
@@ -89,6 +91,11 @@ export class Sessao {
     this.encerra();
     this.campos.atualizaPedidos = true;
     this.aoReiniciarAcoes.forEach((acao) => acao());
+  }
+
+  /** `acao` runs at the end of every session (a logout, a session reset), once its scope has ended. */
+  aoEncerrar(acao: () => void): void {
+    this.aoEncerrarAcoes.push(acao);
   }
 
   /** `acao` runs at every session reset, once the old session has ended. */

@@ -1,5 +1,4 @@
 import type { Rede } from '../platform';
-import type { Temporizador } from '../platform/relogio';
 import type { ResultadoEnvio } from '../service/envios';
 import type { Escopo } from './escopo';
 import type { EnvioRelatorios, FilasEnvio } from './filas';
@@ -32,7 +31,8 @@ interface Dependencias {
 export class SincronizacaoFactory {
   /** How many waits were scheduled since the last acceptance: the index of the next one in `ESPERAS_REENVIO_MS`. */
   private passo = 0;
-  private espera: Temporizador | null = null;
+  /** The wait before the next automatic resend: a scope inside the session's, one wait at a time. */
+  private espera: Escopo | null = null;
   /** The session scope the listeners and the wait belong to. */
   private escopo: Escopo | null = null;
   /** An automatic resend is under way. */
@@ -96,11 +96,13 @@ export class SincronizacaoFactory {
     if (!this.escutaSessao() || !this.aguarda()) {
       return;
     }
-    if (this.espera === null && this.escopo !== null) {
+    if (this.espera?.ativo !== true && this.escopo !== null) {
       const ms = ESPERAS_REENVIO_MS[Math.min(this.passo, ESPERAS_REENVIO_MS.length - 1)];
       this.passo++;
-      this.espera = this.escopo.depois(ms, () => {
-        this.espera = null;
+      const espera = this.escopo.abreFilho('espera-reenvio');
+      this.espera = espera;
+      espera.depois(ms, () => {
+        espera.encerra();
         void this.reenvia();
       });
     }
@@ -147,10 +149,6 @@ export class SincronizacaoFactory {
       const escopo = sessao.escopo;
       this.escopo = escopo;
       this.passo = 0;
-      this.espera = null;
-      escopo.aoEncerrar(() => {
-        this.espera = null;
-      });
       this.d.rede.aoConectar(() => {
         // A network that has just come back may take a moment to carry requests: the waits start over.
         this.passo = 0;
@@ -181,7 +179,6 @@ export class SincronizacaoFactory {
   }
 
   private cancelaEspera(): void {
-    this.espera?.cancela();
-    this.espera = null;
+    this.espera?.encerra();
   }
 }

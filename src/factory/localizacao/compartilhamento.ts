@@ -1,6 +1,5 @@
 import type { EstadoSessao } from '../../estado';
 import type { Dispositivo, Permissoes, Relogio } from '../../platform';
-import type { Temporizador } from '../../platform/relogio';
 import type { EnviosService, ResultadoLocalizacao } from '../../service/envios';
 import type { RelatorioPosicao } from '../../tipos/relatorio';
 import { CHAVES } from '../persistido';
@@ -31,13 +30,15 @@ export function validaLocalizacao(valor: unknown): 'S' | 'N' {
 
 /** While the switch is on, an accurate position goes to the store every 20 seconds. */
 export class CompartilhamentoLocalizacao {
-  private temporizador: Temporizador | null = null;
-  private pausa: Temporizador | null = null;
   /**
    * The running sharing's scope, inside the session's: a stop (the switch, a poor fix's restart)
    * or the session's end ends it, so that work started before never restarts sharing.
    */
   private execucao: Escopo | null = null;
+  /** The 20 s timer's scope, inside the run's: each sharing step starts the period afresh. */
+  private periodo: Escopo | null = null;
+  /** The pause before a step tried again, inside the run's: one at a time. */
+  private pausa: Escopo | null = null;
   /** The run whose timer's acquisition is under way: its next ticks do nothing until it ends. */
   private tomando: Escopo | null = null;
 
@@ -58,11 +59,7 @@ export class CompartilhamentoLocalizacao {
     }
     const execucao = this.sessao.escopo.abreFilho('compartilhamento');
     // Sharing belongs to the courier's session: a logout or any session reset stops it.
-    execucao.aoEncerrar(() => {
-      this.saude.interrompe();
-      this.temporizador = null;
-      this.pausa = null;
-    });
+    execucao.aoEncerrar(() => this.saude.interrompe());
     this.execucao = execucao;
     return execucao;
   }
@@ -92,15 +89,15 @@ export class CompartilhamentoLocalizacao {
     if (!this.compartilhando()) {
       return;
     }
-    this.temporizador?.cancela();
     const execucao = this.execucaoAtual();
-    this.temporizador = execucao.aCada(PERIODO_COMPARTILHAMENTO_MS, () => this.tique(execucao));
+    this.periodo?.encerra();
+    this.periodo = execucao.abreFilho('periodo-compartilhamento');
+    this.periodo.aCada(PERIODO_COMPARTILHAMENTO_MS, () => this.tique(execucao));
   }
 
   interrompeEnvioLocalizacao(): void {
     this.saude.interrompe();
     this.execucao?.encerra();
-    this.execucao = null;
   }
 
   /** Gate of the timer: "N" while an acquisition its tick started is under way. */
@@ -196,9 +193,11 @@ export class CompartilhamentoLocalizacao {
     if (!execucao.ativo) {
       return;
     }
-    this.pausa?.cancela();
-    this.pausa = execucao.depois(PAUSA_NOVA_TENTATIVA_MS, () => {
-      this.pausa = null;
+    this.pausa?.encerra();
+    const pausa = execucao.abreFilho('pausa-compartilhamento');
+    this.pausa = pausa;
+    pausa.depois(PAUSA_NOVA_TENTATIVA_MS, () => {
+      pausa.encerra();
       this.consultaLocalizacao();
     });
   }
