@@ -3,6 +3,7 @@ import { ConclusaoPagamento } from './factory/conclusaoPagamento';
 import { ConversorFactory } from './factory/conversor';
 import { FilasEnvio } from './factory/filas';
 import { GeolocalizacaoFactory } from './factory/geolocalizacao';
+import { InicioSessao } from './factory/inicioSessao';
 import { GoogleMapsFactory } from './factory/googlemaps';
 import { ManipulaJsonFactory } from './factory/manipulajson';
 import { MercadoPagoFactory } from './factory/mercadopago';
@@ -36,6 +37,8 @@ export interface AppEntregador extends NucleoApp {
   filas: FilasEnvio;
   /** The upload of the queues, and their resend without a tap while the session lasts. */
   sincronizacao: SincronizacaoFactory;
+  /** The start of a courier's work, wherever he lands after a login. */
+  inicioSessao: InicioSessao;
 }
 
 export function criaApp(plataforma: Plataforma, configuracao: Configuracao): AppEntregador {
@@ -56,6 +59,7 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
   const mercadoPago = new MercadoPagoService(loja, plataforma, eventos, configuracao.MERCADO_PAGO_API);
   const geolocalizacao = new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma, sessao);
   donos.compartilhamento = geolocalizacao;
+  const sincronizacao = new SincronizacaoFactory({ filas, manipulaJson, sessao, rede: plataforma.rede });
 
   return Object.assign(nucleo, {
     plataforma,
@@ -88,6 +92,7 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
     ),
     layoutsMercadoPago: new MercadoPagoFactory(),
     filas,
-    sincronizacao: new SincronizacaoFactory({ filas, manipulaJson, sessao, rede: plataforma.rede }),
+    sincronizacao,
+    inicioSessao: new InicioSessao({ storage, manipulaJson, geolocalizacao, sincronizacao }),
   });
 }

@@ -3,7 +3,6 @@ import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { MenuCtrl } from '../src/controller/MenuCtrl';
-import { ESPERAS_REENVIO_MS } from '../src/factory/sincronizacao';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { LoteComprovantes } from '../src/tipos/comprovante';
 import type { Pedido } from '../src/tipos/pedido';
@@ -249,10 +248,11 @@ describe('timers end with their screen and their session', () => {
       }
       await cenario.plataforma.relogio.avanca(60000);
       expect(cenario.plataforma.http.chamadasDe('defineLocalizacao')).toEqual([]);
-      // With the session still on, what is left is its resend of the report the failed upload carried.
-      const { relogio } = cenario.plataforma;
-      const esperasDoReenvio = ESPERAS_REENVIO_MS.reduce((n, ms) => n + relogio.esperando(ms), 0);
-      expect([relogio.ativos, esperasDoReenvio]).toEqual(para === 'switch' ? [1, 1] : [0, 0]);
+      // With the session still on, what is left is its resend of the report the failed upload
+      // carried (a wait, or a resend's request under way); after the logout nothing is.
+      const { relogio, http } = cenario.plataforma;
+      expect([relogio.repetindo, relogio.ativos > 0]).toEqual([0, para === 'switch']);
+      expect(http.chamadasDe('atualizaEntrega').length > 1).toBe(para === 'switch');
     }
   });
 

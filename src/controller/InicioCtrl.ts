@@ -49,22 +49,16 @@ export class InicioCtrl {
   }
 
   entra(): void {
-    const { estado, storage, waze, geolocalizacao, manipulaJson } = this.app;
+    const { estado, storage, waze, inicioSessao } = this.app;
     if (estado.usa_waze === 'N') {
       waze.verificaWaze();
     }
-    manipulaJson.carregaParaInicio();
+    inicioSessao.inicia();
     this.retidos = storage.le(CHAVES.json_pendentes_retidos).length;
 
     this.ultimaEntrega = storage.le(CHAVES.ultima_entrega);
     this.cpf = this.app.sessao.cpf;
     this.ultimaSincronizacao = storage.le(CHAVES.ultima_sincronizacao);
-
-    if (storage.le(CHAVES.envia_localizacao) === 'S') {
-      geolocalizacao.iniciaCompartilhamento();
-    } else {
-      geolocalizacao.interrompeEnvioLocalizacao();
-    }
     this.avisoLocalizacao.inicia(this.visita);
     // The queue may leave by itself while the courier looks at this screen: the lists follow, quietly.
     this.app.sincronizacao.aoAceitarReenvio(this.visita, () => {

@@ -76,24 +76,20 @@ export class LoginCtrl {
   /**
    * The inner address the courier was on (a reload, a web view restarted), when it still holds for
    * this session: an order list, or the detail or map of an order the book still holds. The session
-   * then starts as the home entry starts it: the book loaded, sharing when the switch is on, and the
-   * automatic resend of what waits.
+   * starts as it starts on the home screen, and the in-progress list is loaded as the home screen's
+   * synchronisation would; an address that no longer holds opens home instead.
    */
   private retomaEndereco(app: AppEntregador): string | undefined {
     const interno = leEnderecoInterno(this.parametros.volta);
     if (interno === undefined) {
       return undefined;
     }
-    const { manipulaJson, geolocalizacao, storage } = app;
-    manipulaJson.carregaLivro();
+    const { manipulaJson, inicioSessao } = app;
+    inicioSessao.inicia();
+    manipulaJson.recarregaAndamento();
     if (interno.tela !== 'lista' && manipulaJson.localizaPedido(interno.localizador) === undefined) {
       return undefined;
     }
-    if (storage.le(CHAVES_DECLARADAS.envia_localizacao) === 'S') {
-      geolocalizacao.iniciaCompartilhamento();
-    }
-    // What waited when the app stopped leaves by itself, as after the home entry's synchronisation.
-    app.sincronizacao.agenda();
     return enderecoDe(interno);
   }
 
