@@ -17,7 +17,8 @@ export class LoginCtrl {
   manterLogado = false;
   /** Length of the CPF text at the last key release, before the mask added anything. */
   tamanhoAnterior = 0;
-  versao = '';
+  /** The program version, shown in the footer. */
+  readonly versao: string;
 
   constructor(
     private readonly app: NucleoApp,
@@ -26,7 +27,9 @@ export class LoginCtrl {
     /** The whole app built on this core, which reopening an inner screen needs; it may still be loading. */
     private readonly appCompleto: () => Promise<AppEntregador> = () =>
       ehCompleto(app) ? Promise.resolve(app) : Promise.reject(new Error('o app não está completo')),
-  ) {}
+  ) {
+    this.versao = app.estado.versao_atual;
+  }
 
   /**
    * The screen's start-up. `pintado`: what the courier did in the login form the page painted,
@@ -36,7 +39,6 @@ export class LoginCtrl {
   entra(pintado?: LoginPintado): boolean {
     const { versao, estado, storage, plataforma, aparelho, sessao } = this.app;
     versao.iniciaVariaveisGlobais();
-    this.versao = estado.versao_atual;
     storage.setLocalStorage(CHAVES_DECLARADAS.BASE_URL, estado.BASE_URL);
     aparelho.registraPlataforma();
     // Without a stored CPF there is nobody to log in again: the home screen would send him back here.
