@@ -45,7 +45,7 @@ const exemplo = (): Pedido =>
 function lancado(plataforma?: PlataformaFalsa) {
   const pedido = exemplo();
   const cenario = naPorta(pedido, { plataforma });
-  cenario.ctrl.chamaPagamentoCielo(0);
+  void cenario.ctrl.chamaPagamentoCielo(0);
   return { ...cenario, pedido };
 }
 
@@ -83,7 +83,7 @@ describe('the launch of a card payment', () => {
       guardadoAoLancar = lerJson(plataforma, 'pagamento_cartao_pendente');
       plataforma.lancadorApps.intencoes.push(uri);
     };
-    ctrl.chamaPagamentoCielo(3);
+    void ctrl.chamaPagamentoCielo(3);
     const base64 = /request=([^&]*)/.exec(plataforma.lancadorApps.intencoes[0])![1];
     expect(Buffer.from(base64, 'base64').includes(Buffer.from('Pão de queijo', 'utf8'))).toBe(true);
     expect(pedidoLancado(plataforma.lancadorApps.intencoes[0]).json).toMatchObject({
@@ -148,7 +148,7 @@ describe("the terminal's answer", () => {
     expect(app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: 'N' });
     expect(plataforma.http.chamadas).toEqual([]);
     // the courier may choose a payment again
-    ctrl.chamaPagamentoCielo(1);
+    void ctrl.chamaPagamentoCielo(1);
     expect(plataforma.lancadorApps.intencoes).toHaveLength(2);
   });
 
@@ -281,7 +281,7 @@ describe("the terminal's answer", () => {
     const respostas = Array.from({ length: 51 }, (_, n) => retorno('0', aprovada(1250, { id: `r${n}` })));
     for (const [n, uri] of respostas.entries()) {
       if (n > 0) {
-        ctrl.chamaPagamentoCielo(0);
+        void ctrl.chamaPagamentoCielo(0);
       }
       plataforma.intencoes.recebe(uri);
       await esvaziaFila();
@@ -292,7 +292,7 @@ describe("the terminal's answer", () => {
     const depois = naPorta(exemplo(), {
       plataforma: { ...criaPlataformaFalsa(), armazenamento: plataforma.armazenamento },
     });
-    depois.ctrl.chamaPagamentoCielo(0);
+    void depois.ctrl.chamaPagamentoCielo(0);
     depois.plataforma.intencoes.recebe(respostas[50]);
     await esvaziaFila();
     expect([depois.plataforma.dialogos.mostrados, depois.plataforma.http.chamadas]).toEqual([[], []]);
@@ -310,9 +310,9 @@ describe("the terminal's answer", () => {
     await esvaziaFila();
     expect([plataforma.dialogos.mostrados, plataforma.http.chamadas]).toEqual([[], []]);
 
-    abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
+    void abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
     // two launches in a row: one handler, one answer, one receipt
-    abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
+    void abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
     await esvaziaFila();
@@ -322,7 +322,7 @@ describe("the terminal's answer", () => {
 
   it("the receipt is the launching courier's, whoever is logged in when the answer comes", async () => {
     const { app, plataforma } = lancado();
-    app.estado.cpf = '111.444.777-35';
+    app.sessao.entra('111.444.777-35');
     plataforma.armazenamento.gravar('cpf', '111.444.777-35');
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
     await esvaziaFila();
@@ -383,7 +383,7 @@ describe("the terminal's answer", () => {
     const pedido = exemplo();
     const { ctrl, plataforma } = naPorta(pedido);
     plataforma.armazenamento.cheio = true;
-    ctrl.chamaPagamentoCielo(0);
+    void ctrl.chamaPagamentoCielo(0);
     expect(plataforma.lancadorApps.intencoes).toEqual([]);
     expect(plataforma.dialogos.mostrados).toEqual([
       {
@@ -404,7 +404,7 @@ describe("the terminal's answer", () => {
       paymentCode: 'CREDITO_AVISTA',
     });
     plataforma.intencoes.recebe(recusa);
-    abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
+    void abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
     // the refusal of the first try comes again while the second waits: it changes nothing
     plataforma.intencoes.recebe(recusa);
     const paga = retorno('0', aprovada(1250));
@@ -417,12 +417,12 @@ describe("the terminal's answer", () => {
     expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(1);
     plataforma.armazenamento.cheio = false;
     const pagaDeNovo = retorno('0', aprovada(1250, { id: 'c2' }));
-    abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
+    void abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
     plataforma.intencoes.recebe(pagaDeNovo);
 
     const depois = criaCenario({ ...criaPlataformaFalsa(), armazenamento: plataforma.armazenamento });
     const outra = naPorta(exemplo(), { plataforma: depois.plataforma });
-    outra.ctrl.chamaPagamentoCielo(0);
+    void outra.ctrl.chamaPagamentoCielo(0);
     outra.plataforma.intencoes.recebe(recusa);
     outra.plataforma.intencoes.recebe(pagaDeNovo);
     await esvaziaFila();

@@ -27,7 +27,6 @@ describe('the store clients against the local store service', () => {
       BASE_URL: `${loja.base}/ws/velanto/index.php?`,
       BASE_TOKEN: TOKEN,
     });
-    app.versao.iniciaVariaveisConexao();
     app.storage.setLocalStorage(CHAVES.BASE_URL, app.estado.BASE_URL);
   });
   afterAll(() => loja.fecha());

@@ -25,7 +25,8 @@ function pedidoCom(cliente: Partial<DadosCliente> = {}, loja: Partial<DadosPedid
 function detalhe(pedido: Pedido, status: string, so = 'android'): Cenario & { ctrl: MaisDetalhesCtrl } {
   const cenario = criaCenario();
   cenario.plataforma.dispositivo.nomePlataforma = so;
-  Object.assign(cenario.app.estado, { sistema_operacional: so, usa_waze: 'S' });
+  cenario.app.aparelho.registraPlataforma();
+  cenario.app.aparelho.registraWaze(true);
   return { ...cenario, ctrl: abreDetalhe(cenario, pedido, status) };
 }
 
@@ -385,15 +386,15 @@ describe('Waze availability', () => {
 
   it('a device without the check keeps the flag', async () => {
     const { app, plataforma } = criaCenario();
-    app.estado.usa_waze = 'N';
-    new WazeFactory(app.estado, { ...plataforma, apps: undefined }, app.conversor).verificaWaze();
+    app.aparelho.registraWaze(false);
+    new WazeFactory(app.aparelho, { ...plataforma, apps: undefined }, app.conversor).verificaWaze();
     await esvaziaFila();
     expect(app.estado.usa_waze).toBe('N');
   });
 
   it('while Waze is not offered, "Waze" tells the courier to install it and opens nothing', () => {
     const cenario = detalhe(pedidoCom(), 'andamento', 'ios');
-    cenario.app.estado.usa_waze = 'N';
+    cenario.app.aparelho.registraWaze(false);
     cenario.ctrl.chamaAppNavegacao(2);
     expect(cenario.plataforma.dialogos.mostrados).toEqual([
       {

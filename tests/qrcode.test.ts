@@ -59,9 +59,18 @@ function comQr(
   return { ...cenario, pedido };
 }
 
+/**
+ * "MERCADO PAGO" on the detail screen, up to the provider's answer to the creation and, when it
+ * succeeds, the dialog shown: the payment's outcome comes later.
+ */
+async function solicita(ctrl: MaisDetalhesCtrl): Promise<void> {
+  void ctrl.solicitaPagamentoMercadoPago();
+  await esvaziaFila();
+}
+
 /** The QR dialog shown, the watch and the countdown running. */
 async function aberto(porta: Porta = comQr()): Promise<Porta> {
-  await porta.ctrl.solicitaPagamentoMercadoPago();
+  await solicita(porta.ctrl);
   return porta;
 }
 
@@ -134,7 +143,7 @@ describe('creating the QR payment', () => {
     });
     const { ctrl, plataforma } = naPorta(pedido, { terminal: false });
     plataforma.http.responde('/mpmobile/instore/qr/9%2F..%2F1/C%3Fa%3Db%23', { json: {} });
-    await ctrl.solicitaPagamentoMercadoPago();
+    await solicita(ctrl);
     expect(plataforma.http.urlsDe('/mpmobile/instore/qr/9%2F..%2F1/C%3Fa%3Db%23')).toEqual([
       'https://provedor.teste/mpmobile/instore/qr/9%2F..%2F1/C%3Fa%3Db%23?access_token=T%26x%3D1',
     ]);
@@ -286,7 +295,7 @@ describe('the payment watch and the scan countdown', () => {
     plataforma.dialogos.responde(true);
     await cancela;
     plataforma.http.responde(BUSCA, { json: aberta });
-    await ctrl.solicitaPagamentoMercadoPago();
+    await solicita(ctrl);
     atrasada.libera({ json: paga });
     await plataforma.relogio.avanca(1000);
     expect([layout(porta), ctrl.pedido_pago, plataforma.http.chamadasDe('atualizaPagamento').length]).toEqual(
@@ -309,7 +318,7 @@ describe('the payment watch and the scan countdown', () => {
     botaoVoltar.pressiona();
     expect(botaoVoltar.voltasHistorico).toBe(1);
 
-    await ctrl.solicitaPagamentoMercadoPago();
+    await solicita(ctrl);
     botaoVoltar.pressiona();
     expect([dialogo(porta).visivel, botaoVoltar.voltasHistorico, botaoVoltar.assumidos]).toEqual([
       true,
@@ -354,7 +363,7 @@ describe('the payment watch and the scan countdown', () => {
     expect([dialogo(porta).visivel, timers(porta)]).toEqual([false, 0]);
     expect(plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago')).toHaveLength(1);
 
-    await ctrl.solicitaPagamentoMercadoPago();
+    await solicita(ctrl);
     expect(ultimaReferencia(porta)).not.toBe(primeira);
     expect([dialogo(porta).vezesMostrado, layout(porta), ctrl.pagamento.qr.segundos]).toEqual([2, AZUL, 240]);
     expect(plataforma.desenhoQr.desenhos).toHaveLength(1);
@@ -393,7 +402,7 @@ describe('the payment watch and the scan countdown', () => {
 describe('a QR payment whose outcome its screen did not see', () => {
   /** The home screen's synchronisation, as an entry without a download runs it. */
   async function sincroniza({ app }: Porta): Promise<void> {
-    app.estado.atualiza_pedidos = false;
+    app.sessao.atendeAtualizacao();
     const inicio = new InicioCtrl(app, { atualizar: 'naoatualizar', mensagem_push: '' });
     inicio.entra();
     inicio.conteudoPronto();
@@ -408,7 +417,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
     await plataforma.relogio.avanca(1000);
     // a push opens the home screen while the customer pays; the courier who asked is the receipt's
     ctrl.sai();
-    app.estado.cpf = '111.444.777-35';
+    app.sessao.entra('111.444.777-35');
     plataforma.http.responde(BUSCA, { json: paga });
     await sincroniza(porta);
     expect(plataforma.http.urlsDe(BUSCA).at(-1)).toBe(
@@ -490,7 +499,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
     const porta = comQr();
     const { app, plataforma } = porta;
     plataforma.armazenamento.gravar('pedidos_realizados', JSON.stringify([a, b]));
-    app.estado.pedidos_realizados = [a, b];
+    app.manipulaJson.recarregaLivro();
     const situacoes = new Map<string, unknown>();
     plataforma.http.responde(BUSCA, ({ parametros }) => ({
       json: situacoes.get(parametros.external_reference) ?? nenhuma,
@@ -498,7 +507,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
     const referencias: string[] = [];
     for (const pedido of [a, b]) {
       const ctrl = abreDetalhe(porta, pedido, 'realizado');
-      await ctrl.solicitaPagamentoMercadoPago();
+      await solicita(ctrl);
       referencias.push(ultimaReferencia(porta)!);
       ctrl.sai();
     }
@@ -604,7 +613,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
       const { ctrl, plataforma } = naPorta(pedido);
       plataforma.http.responde(CRIACAO, { json: {} });
       plataforma.http.responde('cancelaRequisicaoMercadoPago', { json: { cod: '000' } });
-      await ctrl.solicitaPagamentoMercadoPago();
+      await solicita(ctrl);
       plataforma.http.responde(BUSCA, { falha: true });
       if (como === '"Sim"') {
         const cancela = ctrl.cancelaPagamentoMercadoPago('S');
@@ -708,7 +717,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
     const antiga = ctrl.solicitaPagamentoMercadoPago();
     const referenciaAntiga = ultimaReferencia(porta);
     await plataforma.relogio.avanca(5);
-    await ctrl.solicitaPagamentoMercadoPago();
+    await solicita(ctrl);
     const nova = ultimaReferencia(porta);
     plataforma.http.responde(BUSCA, { json: paga });
     await plataforma.relogio.avanca(1000);
@@ -728,7 +737,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
   it('a phone that cannot store the payment opens no QR code: "Falha", and no store-side cancel', async () => {
     const porta = comQr();
     porta.plataforma.armazenamento.cheio = true;
-    await porta.ctrl.solicitaPagamentoMercadoPago();
+    await solicita(porta.ctrl);
     expect(alertas(porta)).toEqual([
       [
         'Falha',

@@ -37,7 +37,7 @@ function logado({ recibos = [] as LoteComprovantes[], relatorios = true } = {}) 
   armazenamento.gravar('json_pendentes', JSON.stringify(relatorios ? [relatorioDe(pendente)] : []));
   armazenamento.gravar('comprovante_pagamento_pendentes', JSON.stringify(recibos));
   cenario.app.versao.iniciaVariaveisGlobais();
-  cenario.app.estado.cpf = CPF;
+  cenario.app.sessao.entra(CPF);
   cenario.plataforma.geolocalizacao.padrao = {
     latitude: -23.5,
     longitude: -46.6,
@@ -67,7 +67,7 @@ const fila = (c: Cenario) => lerJson<RelatorioChegada[]>(c.plataforma, 'json_pen
 /** Leaves home for the detail screen of an order in progress: nothing shows the lists. */
 function saiDoInicio(cenario: Cenario, inicio: InicioCtrl, pedido: Pedido): MaisDetalhesCtrl {
   inicio.sai();
-  cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
+  cenario.app.manipulaJson.selecionaPedido(pedido.dadosPedido.localizador);
   const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
   detalhe.entra();
   return detalhe;
@@ -203,9 +203,9 @@ describe('queued work leaves without a tap', () => {
       await noInicio(cenario);
       armazenamento.cheio = true;
       http.respondeUmaVez('atualizaPagamento', SEM_REDE);
-      cenario.app.conclusaoPagamento.conclui('2', 'prova');
+      cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725');
       await esvaziaFila();
-      expect(cenario.app.conclusaoPagamento.semLugarNoAparelho).toHaveLength(1);
+      expect(cenario.app.filas.semLugarNoAparelho).toHaveLength(1);
       http.responde('atualizaPagamento', ACEITO);
 
       evento(cenario);
@@ -219,7 +219,7 @@ describe('queued work leaves without a tap', () => {
         { atualizaPagamentoJSON: lote },
         { atualizaPagamentoJSON: [lote] },
       ]);
-      expect(cenario.app.conclusaoPagamento.semLugarNoAparelho).toEqual([]);
+      expect(cenario.app.filas.semLugarNoAparelho).toEqual([]);
     },
   );
 
@@ -301,7 +301,7 @@ describe('one request at a time for each report and receipt', () => {
         .chamadasDe('atualizaPagamento')
         .map((c: ChamadaHttp) => (c.corpo as { atualizaPagamentoJSON: unknown }).atualizaPagamentoJSON);
     const propria = http.segura('atualizaPagamento');
-    cenario.app.conclusaoPagamento.conclui('2', 'prova');
+    cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725');
     http.responde('atualizaPagamento', SEM_REDE);
     http.responde('atualizaEntrega', ACEITO);
     await noInicio(cenario, 'naoatualizar');

@@ -31,6 +31,7 @@ function telefone(
   const cenario = criaCenario();
   const { armazenamento } = cenario.plataforma;
   armazenamento.gravar('cpf', CPF);
+  cenario.app.sessao.entra(CPF);
   armazenamento.gravar('envia_localizacao', 'N');
   armazenamento.gravar('pedidos_andamento', JSON.stringify(listas.andamento ?? []));
   armazenamento.gravar('pedidos_pendentes', JSON.stringify(listas.pendentes ?? []));
@@ -83,8 +84,8 @@ const contadores = (c: Cenario) => [
 describe('synchronisation at home-screen entry', () => {
   it('without the update condition sends nothing and shows the stored lists', async () => {
     const cenario = telefone({ andamento: [criaPedido()], realizados: [criaPedido(), criaPedido()] });
-    cenario.app.estado.atualiza_pedidos = false;
-    cenario.app.estado.pedidos_andamento = [criaPedido()];
+    cenario.app.sessao.atendeAtualizacao();
+    cenario.app.manipulaJson.recarregaLivro();
     await entraNoInicio(cenario, 'naoatualizar');
     expect(cenario.plataforma.http.chamadas).toEqual([]);
     expect(contadores(cenario)).toEqual([1, 0, 2]);
@@ -92,7 +93,7 @@ describe('synchronisation at home-screen entry', () => {
 
   it('with receipts queued sends only the receipt flush, and an accepted flush keeps a batch queued meanwhile', async () => {
     const cenario = telefone({ recibos: [[recibo('1')], [recibo('2')]] });
-    cenario.app.estado.atualiza_pedidos = false;
+    cenario.app.sessao.atendeAtualizacao();
     const envio = cenario.plataforma.http.segura('atualizaPagamento');
     await entraNoInicio(cenario, 'naoatualizar');
     expect(cenario.plataforma.http.chamadas.map((c) => c.metodo)).toEqual(['atualizaPagamento']);

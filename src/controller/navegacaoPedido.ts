@@ -1,12 +1,11 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
-import type { EnderecoSelecionado } from '../estado';
 import type { PartesEndereco } from '../factory/conversor';
 import { protegeParteLink } from '../factory/waze';
 import type { Visita } from '../factory/sessao';
 import type { StatusPedido } from '../filter/status';
 import type { Pedido } from '../tipos/pedido';
-import { texto } from './ListaPedidosCtrl';
+import { texto } from '../filter/texto';
 
 const TITULO_NAVEGACAO = 'Selecione a Forma de Navegação';
 const OPCOES_NAVEGACAO = ['Google Maps - Mapa e Trânsito', 'Google Maps - Rota Direta', 'Waze'] as const;
@@ -63,6 +62,14 @@ function textoCoordenadas(
   return coordenadaPresente(latitude) && coordenadaPresente(longitude)
     ? `${parte(latitude)}${separador}${parte(longitude)}`
     : '';
+}
+
+/** Input of the route map: where the courier goes from and to. */
+export interface EnderecoSelecionado {
+  origem: string;
+  destino: string;
+  geolocalizacao_origem: string;
+  geolocalizacao_destino: string;
 }
 
 /** The route map's input: from the shop to the customer, each an address, and the shop's coordinates. */

@@ -1,11 +1,11 @@
-import type { EstadoSessao } from '../estado';
 import type { LancadorNavegacao } from '../platform';
+import type { Aparelho } from './aparelho';
 import { juntaPartesEndereco, type PartesEndereco } from './conversor';
 
 /** Hand-off of a destination to Google Maps, which is always offered. */
 export class GoogleMapsFactory {
   constructor(
-    private readonly estado: EstadoSessao,
+    private readonly aparelho: Aparelho,
     private readonly lancador: LancadorNavegacao,
   ) {}
 
@@ -26,9 +26,7 @@ export class GoogleMapsFactory {
   verificarGoogleMaps(): void {
     void this.lancador
       .googleMapsDisponivel()
-      .then(() => {
-        this.estado.usa_googlemaps = 'S';
-      })
+      .then(() => this.aparelho.registraGoogleMaps())
       .catch(() => undefined);
   }
 

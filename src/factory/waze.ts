@@ -1,5 +1,5 @@
-import type { EstadoSessao } from '../estado';
 import type { Dialogos, DisponibilidadeApps, Dispositivo, LancadorApps } from '../platform';
+import type { Aparelho } from './aparelho';
 import { juntaPartesEndereco, type ConversorFactory, type PartesEndereco } from './conversor';
 
 /**
@@ -14,7 +14,7 @@ export function protegeParteLink(parte: string): string {
 /** Hand-off of a destination to Waze. */
 export class WazeFactory {
   constructor(
-    private readonly estado: EstadoSessao,
+    private readonly aparelho: Aparelho,
     private readonly plataforma: {
       apps?: DisponibilidadeApps;
       dispositivo: Dispositivo;
@@ -31,7 +31,7 @@ export class WazeFactory {
    */
   navegar(endereco: string, numero: string, latlng: string, partes: PartesEndereco): void {
     const { lancadorApps, dialogos } = this.plataforma;
-    const ios = this.estado.sistema_operacional === 'ios';
+    const ios = this.aparelho.sistema_operacional === 'ios';
     const textoEndereco = juntaPartesEndereco([
       ['', protegeParteLink(numero)],
       [' ', protegeParteLink(partes.logradouro ?? '')],
@@ -66,16 +66,12 @@ export class WazeFactory {
     if (dispositivo.plataforma().toLowerCase() === 'ios') {
       void apps
         .esquemaDisponivel('waze://')
-        .then((pode) => {
-          this.estado.usa_waze = pode ? 'S' : 'N';
-        })
+        .then((pode) => this.aparelho.registraWaze(pode))
         .catch(() => undefined);
     } else {
       void apps
         .pacoteInstalado('com.waze')
-        .then(() => {
-          this.estado.usa_waze = 'S';
-        })
+        .then(() => this.aparelho.registraWaze(true))
         .catch(() => undefined);
     }
   }

@@ -16,7 +16,8 @@ import {
 } from '../../src/platform/fake';
 import type { RespostaPosicao } from '../../src/platform/fake/geolocalizacao';
 import type { Pedido } from '../../src/tipos/pedido';
-import { leStatus, ORDEM_STATUS, STATUS } from '../../src/filter/status';
+import { leStatus, ORDEM_STATUS } from '../../src/filter/status';
+import { LISTAS } from '../../src/factory/chaves';
 import { parametro } from '../../src/contexto';
 import { configuracaoDeTeste } from '../apoio';
 import { ENTREGADORES, identidade, LojaModelo, valido, type Rede } from './lojaModelo';
@@ -346,7 +347,7 @@ export class Corrida {
     const app = criaApp(plataforma, configuracaoDeTeste);
     const { conclusaoPagamento } = app;
     const conclui = conclusaoPagamento.conclui.bind(conclusaoPagamento);
-    conclusaoPagamento.conclui = (localizador, prova, cpf = conclusaoPagamento.cpfDoEntregador()) => {
+    conclusaoPagamento.conclui = (localizador, prova, cpf) => {
       this.registro.push(
         `  recibo do pedido ${String(localizador)}, pagamento ${String(pagamentoDaProva(prova))}`,
       );
@@ -1136,7 +1137,7 @@ export class Corrida {
   /** The receipts the phone holds: queued, or in memory while the storage refuses them. */
   private guardadosNoAparelho(): Set<string> {
     const fila = this.filaRecibos();
-    for (const lote of this.app.conclusaoPagamento.semLugarNoAparelho) {
+    for (const lote of this.app.filas.semLugarNoAparelho) {
       lote.forEach((recibo) => fila.add(identidadeRecibo(recibo)));
     }
     return fila;
@@ -1479,9 +1480,7 @@ export class Corrida {
       return;
     }
     const doLivro = ORDEM_STATUS.find((status) =>
-      estado[STATUS[status].lista].some(
-        (p: Pedido) => String(p.dadosPedido.localizador) === String(localizador),
-      ),
+      estado[LISTAS[status]].some((p: Pedido) => String(p.dadosPedido.localizador) === String(localizador)),
     );
     if (doLivro === undefined) {
       return;

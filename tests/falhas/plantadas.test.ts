@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppEntregador } from '../../src/app';
-import { removeUmaVezCada } from '../../src/factory/manipulajson';
+import { removeUmaVezCada } from '../../src/factory/filas';
 import { CHAVES } from '../../src/factory/persistido';
 import { Corrida } from './corrida';
 import { linhaDoResumo, somaResumos } from './resumo';
@@ -73,16 +73,15 @@ describe("the fault run's checks and summary, against planted faults", () => {
     [
       'an upload of the queued reports takes them out of the stored queue before the store has them',
       (app: AppEntregador) => {
-        const { manipulaJson, storage } = app;
-        const toma = manipulaJson.tomaRelatoriosParaSincronizacao.bind(manipulaJson);
-        manipulaJson.tomaRelatoriosParaSincronizacao = () => {
-          const relatorios = toma();
+        const { filas, storage } = app;
+        const envia = filas.enviaRelatorios.bind(filas);
+        filas.enviaRelatorios = ((vazia: boolean) => {
           storage.setLocalStorageObjeto(
             CHAVES.json_pendentes,
-            removeUmaVezCada(storage.le(CHAVES.json_pendentes), relatorios),
+            removeUmaVezCada(storage.le(CHAVES.json_pendentes), filas.json_pendentes),
           );
-          return relatorios;
-        };
+          return envia(vazia);
+        }) as typeof filas.enviaRelatorios;
       },
       /relato perdido: nem a loja nem o aparelho o têm/,
       'reports',
@@ -90,7 +89,7 @@ describe("the fault run's checks and summary, against planted faults", () => {
     [
       'a receipt the phone believes queued, which it never wrote',
       (app: AppEntregador) => {
-        app.manipulaJson.guardaComprovanteEmEnvio = () => true;
+        app.filas.guardaComprovante = () => true;
       },
       /recibo perdido: nem a loja nem o aparelho o têm/,
       'receipts',
