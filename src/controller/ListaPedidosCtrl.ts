@@ -3,7 +3,7 @@ import { enderecos } from '../enderecos';
 import { leStatus, STATUS, type StatusPedido } from '../filter/status';
 import { texto, type Linha } from '../filter/texto';
 import { LISTAS } from '../factory/chaves';
-import { mesmoLocalizador } from '../tipos/localizador';
+import { textoLocalizador } from '../tipos/localizador';
 import type { Visita } from '../factory/sessao';
 import type { Pedido } from '../tipos/pedido';
 import { AvisoLocalizacao } from './avisoLocalizacao';
@@ -84,15 +84,26 @@ export class ListaPedidosCtrl {
     this.visita.encerra();
   }
 
+  /** The locators, as text, of the arrival reports that wait in the queue now: one pass for a whole list. */
+  localizadoresAguardando(): Set<string> {
+    const textos = new Set<string>();
+    for (const relatorio of this.app.estado.json_pendentes) {
+      const texto = textoLocalizador(relatorio.localizador);
+      if (texto !== undefined) {
+        textos.add(texto);
+      }
+    }
+    return textos;
+  }
+
   /**
    * Whether the card carries the mark that its arrival report still waits on the phone: read from
-   * the queue as it is now, so the mark goes when a resend delivers the report while the list shows.
+   * the queue as it is now (`aguardando`, from `localizadoresAguardando`), so the mark goes when a
+   * resend delivers the report while the list shows.
    */
-  aguardandoEnvio(pedido: Pedido): boolean {
-    const localizador = pedido.dadosPedido?.localizador;
-    return this.app.estado.json_pendentes.some((relatorio) =>
-      mesmoLocalizador(relatorio.localizador, localizador),
-    );
+  aguardandoEnvio(pedido: Pedido, aguardando = this.localizadoresAguardando()): boolean {
+    const texto = textoLocalizador(pedido.dadosPedido?.localizador);
+    return texto !== undefined && aguardando.has(texto);
   }
 
   /** Selects the order and opens its detail screen, whose address names it by its locator. */
