@@ -53,7 +53,7 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
   const { estado, storage, eventos, loja, envios, sessao, aparelho, configuracao, donos } = nucleo;
   const conversor = new ConversorFactory();
   const filas = new FilasEnvio(storage, envios, sessao);
-  const manipulaJson = new ManipulaJsonFactory(storage, eventos, filas, sessao);
+  const manipulaJson = new ManipulaJsonFactory(storage, eventos, filas, sessao, plataforma.relogio);
   Object.assign(donos, { filas, livro: manipulaJson });
   const conclusaoPagamento = new ConclusaoPagamento(eventos, manipulaJson, filas);
   const mercadoPago = new MercadoPagoService(loja, plataforma, eventos, configuracao.MERCADO_PAGO_API);

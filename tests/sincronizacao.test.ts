@@ -3,6 +3,7 @@ import { InicioCtrl } from '../src/controller/InicioCtrl';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { Pedido } from '../src/tipos/pedido';
 import type { ComprovantePagamento } from '../src/tipos/comprovante';
+import type { RelatorioChegada } from '../src/tipos/relatorio';
 import { criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, type Cenario } from './apoio';
 
 const CPF = '529.982.247-25';
@@ -243,5 +244,87 @@ describe('synchronisation at home-screen entry', () => {
       .responde('sincronizaEntregasV2', { falha: true });
     await entraNoInicio(cenario, 'push_atualizar', 'Olá');
     expect(mensagens(cenario)).toEqual([['Erro', M.download]]);
+  });
+});
+
+describe('a download too large for the phone’s storage', () => {
+  const SEM_LUGAR = 'O aparelho não conseguiu guardar todos os pedidos. O que aguarda envio está guardado.';
+
+  /** The storage takes `folga` characters more than it holds now, as a phone whose storage is nearly full. */
+  const quaseCheio = (cenario: Cenario, folga: number) => {
+    const { armazenamento } = cenario.plataforma;
+    armazenamento.limite = armazenamento.ocupado() + folga;
+  };
+
+  it('keeps the queues, takes the refused list out rather than leave it old, and says so once a session', async () => {
+    const velho = criaPedido();
+    const cenario = telefone({ andamento: [velho], recibos: [[recibo('R1')]] });
+    const novos = Array.from({ length: 30 }, () => criaPedido());
+    cenario.plataforma.http
+      .responde('atualizaEntrega', aceita)
+      .responde('atualizaPagamento', { json: { cod: '999', msg: 'recusado' } })
+      .responde('sincronizaEntregasV2', download(novos, [criaPedido()]));
+    quaseCheio(cenario, 2000);
+
+    const ctrl = await entraNoInicio(cenario);
+    expect(cenario.app.estado.pedidos_andamento).toEqual(novos);
+    expect(cenario.plataforma.armazenamento.ler('pedidos_andamento')).toBeNull();
+    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual([[recibo('R1')]]);
+    expect(mensagens(cenario)).toEqual([['Atenção', SEM_LUGAR]]);
+
+    await ctrl.sincronizaPedidos(true);
+    expect(cenario.app.estado.pedidos_andamento).toEqual(novos);
+    expect(mensagens(cenario)).toHaveLength(1);
+
+    // A restart, the store out of reach: no older list shows as if it were the book.
+    const depois = criaCenario(cenario.plataforma);
+    depois.app.sessao.entra(CPF);
+    depois.plataforma.http.responde('atualizaEntrega', { falha: true });
+    await entraNoInicio(depois);
+    expect(contadores(depois)).toEqual([0, 0, 1]);
+    expect(lerJson(depois.plataforma, 'comprovante_pagamento_pendentes')).toEqual([[recibo('R1')]]);
+    expect(mensagens(depois).slice(1)).toEqual([['Atenção', M.comunicacao]]);
+
+    // The next session is told again, once.
+    depois.plataforma.http
+      .responde('atualizaEntrega', aceita)
+      .responde('sincronizaEntregasV2', download(novos))
+      .responde('sincronizaEntregasV2', download(novos));
+    const outra = new InicioCtrl(depois.app, { atualizar: 'atualizar', mensagem_push: '' });
+    await outra.sincronizaPedidos(true);
+    await outra.sincronizaPedidos(true);
+    expect(mensagens(depois).filter(([, texto]) => texto === SEM_LUGAR)).toHaveLength(2);
+  });
+
+  it('a report the lists leave no room for takes theirs: it is queued, and the next synchronisation says so', async () => {
+    const pedidos = Array.from({ length: 5 }, () => criaPedido());
+    const cenario = telefone({ andamento: pedidos, realizados: [criaPedido()] });
+    cenario.app.manipulaJson.carregaLivro();
+    quaseCheio(cenario, 10);
+
+    const [primeiro] = pedidos;
+    const chegada: RelatorioChegada = {
+      ...relatorio(primeiro),
+      localizador: String(primeiro.dadosPedido.localizador),
+      latitude: '',
+      longitude: '',
+    };
+    cenario.app.manipulaJson.atualizaPedidoAndamentoParaPendente(chegada.localizador, chegada);
+    expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([chegada]);
+    expect(cenario.plataforma.armazenamento.ler('pedidos_andamento')).toBeNull();
+    expect(cenario.plataforma.armazenamento.ler('pedidos_realizados')).toBeNull();
+    expect(contadores(cenario)).toEqual([4, 1, 1]);
+
+    cenario.plataforma.http.responde('atualizaEntrega', { falha: true });
+    await entraNoInicio(cenario);
+    expect(mensagens(cenario)).toEqual([['Atenção', M.pendentes]]);
+    const mais = Array.from({ length: 5 }, () => criaPedido());
+    cenario.plataforma.http
+      .responde('atualizaEntrega', aceita)
+      .responde('sincronizaEntregasV2', download([...pedidos.slice(1), ...mais], [primeiro]));
+    await new InicioCtrl(cenario.app, { atualizar: 'atualizar', mensagem_push: '' }).sincronizaPedidos(true);
+    expect(mensagens(cenario).slice(1)).toEqual([['Atenção', SEM_LUGAR]]);
+    expect(contadores(cenario)).toEqual([9, 0, 1]);
+    expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ const MENSAGENS_SINCRONIZACAO = {
   ilegivel:
     'Não foi possível efetuar a comunicação com a loja para sincronizar os pedidos. Verifique sua internet e tente novamente!',
   download: 'Falha na tentativa de recebimento de pedidos da loja!',
+  semLugar: 'O aparelho não conseguiu guardar todos os pedidos. O que aguarda envio está guardado.',
 } as const;
 
 export interface ParametrosInicio {
@@ -140,13 +141,24 @@ export class InicioCtrl {
       this.recarregaAndamento();
       return;
     }
-    if (download.tipo !== 'aceita' || !manipulaJson.incorporaDownload(download.dados_adicionais)) {
+    const incorporado =
+      download.tipo === 'aceita'
+        ? await manipulaJson.incorporaDownload(download.dados_adicionais, escopo)
+        : 'sem_listas';
+    if (!escopo.ativo) {
+      return;
+    }
+    if (incorporado !== 'guardado' && incorporado !== 'sem_lugar') {
       if (avisa) {
         eventos.alerta('Erro', MENSAGENS_SINCRONIZACAO.download);
       }
       return;
     }
     this.registraSincronizacao();
+    // Once a session, by a synchronisation the courier sees through: the phone keeps no longer every order.
+    if (avisa && manipulaJson.avisaSemLugar()) {
+      eventos.alerta('Atenção', MENSAGENS_SINCRONIZACAO.semLugar);
+    }
     if (this.parametros.atualizar === 'push_atualizar' && pedidoDeAtualizacao) {
       eventos.alerta('Atenção', this.parametros.mensagem_push);
     }

@@ -4,6 +4,7 @@ import type { LoteComprovantes } from '../tipos/comprovante';
 import { chaveEntrega, mesmaEntrega, textoLocalizador } from '../tipos/localizador';
 import { corpoAtualizaEntrega } from '../tipos/protocolo';
 import { relatorioEnviavel, type RelatorioChegada } from '../tipos/relatorio';
+import type { DeclaracaoJson } from './chaves';
 import { CHAVES } from './persistido';
 import type { Sessao } from './sessao';
 import type { StorageFactory } from './storage';
@@ -58,6 +59,8 @@ export class FilasEnvio {
   /** Batches the phone could not store: kept here, stored again and sent at each synchronisation. */
   private semLugar: LoteComprovantes[] = [];
   private readonly aoEnfileirarAcoes = new Set<() => void>();
+  /** Frees room on the phone for a queue it refused (the order book's stored lists): whether it could. */
+  private abreLugar: () => boolean = () => false;
 
   constructor(
     private readonly storage: StorageFactory,
@@ -86,6 +89,23 @@ export class FilasEnvio {
   /** Runs `acao` each time a report or a receipt batch is left in a queue to wait for a resend. */
   aoEnfileirar(acao: () => void): void {
     this.aoEnfileirarAcoes.add(acao);
+  }
+
+  /**
+   * `abre` frees room on the phone when it refuses a queue, and tells whether it could; the queue
+   * is then written again. What waits to be sent comes before what the store can send again.
+   */
+  aoFaltarLugar(abre: () => boolean): void {
+    this.abreLugar = abre;
+  }
+
+  /**
+   * Both queues written as they are now, before writes that could take their room: the reports
+   * as this session holds them, and the receipt batches that only memory holds.
+   */
+  guardaFilas(): void {
+    this.gravaRelatorios();
+    this.semLugar = this.semLugar.filter((lote) => !this.guardaComprovante(lote));
   }
 
   /** The report queue as stored. */
@@ -149,7 +169,7 @@ export class FilasEnvio {
     }
     const retidos = storage.le(CHAVES.json_pendentes_retidos);
     const novos = retirar.filter((r) => !retidos.some((guardado) => mesmoRelatorio(guardado, r)));
-    if (!storage.setLocalStorageObjeto(CHAVES.json_pendentes_retidos, [...retidos, ...novos])) {
+    if (!this.gravaFila(CHAVES.json_pendentes_retidos, [...retidos, ...novos])) {
       return;
     }
     filas.json_pendentes = filas.json_pendentes.filter(relatorioEnviavel);
@@ -224,7 +244,7 @@ export class FilasEnvio {
    */
   guardaComprovante(lote: LoteComprovantes): boolean {
     const fila = [...this.storage.le(CHAVES.comprovante_pagamento_pendentes), lote];
-    if (!this.storage.setLocalStorageObjeto(CHAVES.comprovante_pagamento_pendentes, fila)) {
+    if (!this.gravaFila(CHAVES.comprovante_pagamento_pendentes, fila)) {
       return false;
     }
     this.filas.comprovante_pagamento_pendentes = fila;
@@ -325,7 +345,7 @@ export class FilasEnvio {
       return;
     }
     const fila = removeUmaVezCada(this.storage.le(CHAVES.comprovante_pagamento_pendentes), lotes);
-    if (this.storage.setLocalStorageObjeto(CHAVES.comprovante_pagamento_pendentes, fila)) {
+    if (this.gravaFila(CHAVES.comprovante_pagamento_pendentes, fila)) {
       this.filas.comprovante_pagamento_pendentes = removeUmaVezCada(
         this.filas.comprovante_pagamento_pendentes,
         lotes,
@@ -338,6 +358,14 @@ export class FilasEnvio {
   }
 
   private gravaRelatorios(): boolean {
-    return this.storage.setLocalStorageObjeto(CHAVES.json_pendentes, this.filas.json_pendentes);
+    return this.gravaFila(CHAVES.json_pendentes, this.filas.json_pendentes);
+  }
+
+  /** A queue's write; when the phone refuses it, once more after room was freed for it. */
+  private gravaFila<T>(chave: DeclaracaoJson<T>, valor: T): boolean {
+    return (
+      this.storage.setLocalStorageObjeto(chave, valor) ||
+      (this.abreLugar() && this.storage.setLocalStorageObjeto(chave, valor))
+    );
   }
 }

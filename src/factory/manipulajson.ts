@@ -6,6 +6,8 @@ import { ehRegistro } from '../tipos/registro';
 import type { RelatorioChegada } from '../tipos/relatorio';
 import type { StatusPedido } from '../tipos/status';
 import { LISTAS, type ListaPedidos } from './chaves';
+import type { Relogio } from '../platform';
+import type { Escopo } from './escopo';
 import type { EventosFactory } from './eventos';
 import { removeUmaVezCada, type FilasEnvio } from './filas';
 import { CHAVES } from './persistido';
@@ -30,6 +32,54 @@ function montaPedidos(embrulhos: unknown[]): Pedido[] {
     return pedido ? [pedido] : [];
   });
 }
+
+/**
+ * Deliveries of a download read between two pauses of `reconstroiAosPoucos`: about 20 ms of a
+ * mid-range phone, so that a tap or a frame never waits behind a long download.
+ */
+const ENTREGAS_POR_VEZ = 1000;
+
+/**
+ * As `reconstroiListas`, a slice at a time with `cede` between the slices, and with the JSON text
+ * each order will be written back with (`textos`): the write-back that follows then joins texts
+ * instead of serialising ten thousand orders in one go. Undefined when `continua` turns false at
+ * a pause (the work is no longer wanted).
+ */
+async function reconstroiAosPoucos(
+  dados: unknown,
+  textos: WeakMap<Pedido, string>,
+  cede: () => Promise<void>,
+  continua: () => boolean,
+): Promise<{ andamento: Pedido[]; realizados: Pedido[] } | null | undefined> {
+  if (!ehRegistro(dados) || !Array.isArray(dados.entregas) || !Array.isArray(dados.finalizados)) {
+    return null;
+  }
+  const monta = async (embrulhos: unknown[]): Promise<Pedido[] | undefined> => {
+    const pedidos: Pedido[] = [];
+    for (let inicio = 0; inicio < embrulhos.length; inicio += ENTREGAS_POR_VEZ) {
+      await cede();
+      if (!continua()) {
+        return undefined;
+      }
+      for (const pedido of montaPedidos(embrulhos.slice(inicio, inicio + ENTREGAS_POR_VEZ))) {
+        textos.set(pedido, JSON.stringify(pedido));
+        pedidos.push(pedido);
+      }
+    }
+    return pedidos;
+  };
+  const andamento = await monta(dados.entregas);
+  const realizados = andamento && (await monta(dados.finalizados));
+  // A last pause: what follows the last slice (the merge and the writes) gets a task of its own.
+  await cede();
+  return andamento && realizados && continua() ? { andamento, realizados } : undefined;
+}
+
+/**
+ * How a download was merged: it held no lists (nothing changed), or the book took it and kept
+ * every list on the phone, or took it but the phone could not keep every list (`sem_lugar`).
+ */
+export type DownloadIncorporado = 'sem_listas' | 'guardado' | 'sem_lugar';
 
 function montaPedido(embrulho: unknown): Pedido | undefined {
   if (!ehRegistro(embrulho) || typeof embrulho.JSON !== 'string') {
@@ -79,23 +129,34 @@ const BUSCA: readonly StatusPedido[] = ['realizado', 'pendente', 'andamento'];
  * screen, and the moves between the lists, the paid marks and the queueing they bring. It is the
  * only writer of the lists, each written back whole under its key before an operation returns;
  * the two queues are the send queues' (`FilasEnvio`), which its moves ask.
+ *
+ * The queues come first on the phone: a list the phone refuses is taken out of storage rather
+ * than left there old (a restart then starts that list empty, until the next download brings it),
+ * and when a queue cannot be written the stored lists make room for it; the store can send the
+ * orders again, nobody can send again what waited. What memory holds stays for the session.
  */
 export class ManipulaJsonFactory {
   private readonly listas = reactive(listasVazias());
   /** The locator of the order selected for the detail screen. */
   private readonly selecionado = shallowRef<unknown>(undefined);
+  /** Since when the phone has not kept every list, in this session: the courier is not told yet. */
+  private semLugar: 'nao' | 'a_avisar' | 'avisado' = 'nao';
 
   constructor(
     private readonly storage: StorageFactory,
     private readonly eventos: EventosFactory,
     private readonly filas: FilasEnvio,
     sessao: Sessao,
+    /** The clock whose pauses a long download's reading takes (`cede`). */
+    private readonly relogio: Pick<Relogio, 'cede'>,
   ) {
     // The lists in memory belong to a session; the stored ones outlive it.
     sessao.aoReiniciar(() => {
       Object.assign(this.listas, listasVazias());
       this.selecionado.value = undefined;
+      this.semLugar = 'nao';
     });
+    filas.aoFaltarLugar(() => this.liberaLugar());
   }
 
   get pedidos_andamento(): readonly Pedido[] {
@@ -220,6 +281,13 @@ export class ManipulaJsonFactory {
    * is pending. Lists that change are written back.
    */
   acertaListas(): void {
+    for (const lista of this.acerta()) {
+      this.grava(lista);
+    }
+  }
+
+  /** `acertaListas` without the writes: the lists that changed. */
+  private acerta(): ListaPedidos[] {
     const { listas } = this;
     // The plain records: the lists rebuilt here hold them, not the reactive views of them, so
     // that writing the lists back serialises plain objects.
@@ -253,19 +321,15 @@ export class ManipulaJsonFactory {
     };
     listas.pedidos_andamento = andamento;
     listas.pedidos_pendentes = pendentes;
-    for (const lista of [LISTAS.andamento, LISTAS.pendente]) {
-      if (mudou[lista]) {
-        this.grava(lista);
-      }
-    }
+    return [LISTAS.andamento, LISTAS.pendente].filter((lista) => mudou[lista]);
   }
 
   /** The three lists and both queues as stored, for work that comes before the home screen has loaded them. */
   recarregaLivro(): void {
-    const { listas, storage, filas } = this;
-    listas.pedidos_andamento = storage.le(CHAVES.pedidos_andamento);
-    listas.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
-    listas.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
+    const { filas } = this;
+    this.carrega(LISTAS.andamento);
+    this.carrega(LISTAS.pendente);
+    this.carrega(LISTAS.realizado);
     filas.carregaRelatorios();
     filas.carregaComprovantes();
   }
@@ -275,10 +339,10 @@ export class ManipulaJsonFactory {
    * in-progress one follows with the synchronisation), set in order.
    */
   carregaParaInicio(): void {
-    const { listas, storage, filas } = this;
+    const { filas } = this;
     filas.carregaRelatorios();
-    listas.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
-    listas.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
+    this.carrega(LISTAS.pendente);
+    this.carrega(LISTAS.realizado);
     filas.carregaComprovantes();
     filas.separaRelatoriosRetidos();
     this.acertaListas();
@@ -286,27 +350,67 @@ export class ManipulaJsonFactory {
 
   /** The in-progress list as stored (when it is), set in order with the others. */
   recarregaAndamento(): void {
-    if (this.storage.checkLocalStorage(CHAVES.pedidos_andamento)) {
-      this.listas.pedidos_andamento = this.storage.le(CHAVES.pedidos_andamento);
-    }
+    this.carrega(LISTAS.andamento);
     this.acertaListas();
   }
 
   /**
-   * Merges a download the store accepted (its `dados_adicionais`): the in-progress and done lists
-   * become the store's, each order kept in one list against what the phone knows, and both are
-   * written. False, changing nothing, when the download does not hold its lists.
+   * A list as stored. A key the phone holds no more (it could not keep the list) leaves the list
+   * in memory as it is: at a session's start that is empty, later it is newer than any copy.
    */
-  incorporaDownload(dados: unknown): boolean {
-    const listas = reconstroiListas(dados);
-    if (!listas) {
-      return false;
+  private carrega(lista: ListaPedidos): void {
+    if (this.storage.checkLocalStorage(CHAVES[lista])) {
+      this.listas[lista] = this.storage.le(CHAVES[lista]);
+    }
+  }
+
+  /**
+   * Merges a download the store accepted (its `dados_adicionais`): the in-progress and done lists
+   * become the store's, each order kept in one list against what the phone knows, and written
+   * after the send queues. The download is read a slice at a time with the thread given back
+   * between slices, and the book changes in one step at the end; when `escopo` ends meanwhile,
+   * nothing changes and the result is undefined.
+   */
+  async incorporaDownload(dados: unknown, escopo: Escopo): Promise<DownloadIncorporado | undefined> {
+    const textos = new WeakMap<Pedido, string>();
+    const listas = await reconstroiAosPoucos(
+      dados,
+      textos,
+      () => this.relogio.cede(),
+      () => escopo.ativo,
+    );
+    if (listas === undefined) {
+      return undefined;
+    }
+    if (listas === null) {
+      return 'sem_listas';
     }
     this.listas.pedidos_andamento = listas.andamento;
     this.listas.pedidos_realizados = listas.realizados;
-    this.acertaListas();
-    this.grava(LISTAS.andamento);
-    this.grava(LISTAS.realizado);
+    const mudadas = this.acerta();
+    // What waits to be sent takes its room first.
+    this.filas.guardaFilas();
+    const guardadas = [
+      !mudadas.includes(LISTAS.pendente) || this.grava(LISTAS.pendente),
+      this.grava(LISTAS.andamento, textos),
+      this.grava(LISTAS.realizado, textos),
+    ].every(Boolean);
+    if (guardadas && this.semLugar === 'a_avisar') {
+      // The phone keeps the whole book again: nothing is left to tell.
+      this.semLugar = 'nao';
+    }
+    return guardadas ? 'guardado' : 'sem_lugar';
+  }
+
+  /**
+   * Once per session, while the phone has not kept every list since the last download: whether
+   * the courier is to be told now (the next ask gives false).
+   */
+  avisaSemLugar(): boolean {
+    if (this.semLugar !== 'a_avisar') {
+      return false;
+    }
+    this.semLugar = 'avisado';
     return true;
   }
 
@@ -320,9 +424,42 @@ export class ManipulaJsonFactory {
     this.acertaListas();
   }
 
-  /** Writes a list back whole; the session field and the key share the name. False when it could not be saved. */
-  grava(lista: ListaPedidos): boolean {
-    return this.storage.setLocalStorageObjeto(CHAVES[lista], this.listas[lista]);
+  /**
+   * Writes a list back whole; the session field and the key share the name. `textos`: the JSON
+   * text of orders serialised already. False when the phone could not keep it: the key is then
+   * taken out, so that no older copy of the list stays there as if it were the book.
+   */
+  grava(lista: ListaPedidos, textos?: WeakMap<Pedido, string>): boolean {
+    const gravou = textos
+      ? this.storage.setLocalStorageLista(CHAVES[lista], this.listas[lista], textos)
+      : this.storage.setLocalStorageObjeto(CHAVES[lista], this.listas[lista]);
+    if (!gravou) {
+      this.storage.remove(CHAVES[lista]);
+      this.faltouLugar();
+    }
+    return gravou;
+  }
+
+  /**
+   * A queue could not be written: the in-progress and done lists leave the phone's storage (they
+   * stay in memory, and the store sends them again), so the queue can take their room. Whether
+   * there was anything to take out.
+   */
+  private liberaLugar(): boolean {
+    const guardadas = [CHAVES.pedidos_andamento, CHAVES.pedidos_realizados].filter((chave) =>
+      this.storage.checkLocalStorage(chave),
+    );
+    guardadas.forEach((chave) => this.storage.remove(chave));
+    if (guardadas.length > 0) {
+      this.faltouLugar();
+    }
+    return guardadas.length > 0;
+  }
+
+  private faltouLugar(): void {
+    if (this.semLugar === 'nao') {
+      this.semLugar = 'a_avisar';
+    }
   }
 
   private gravaUltimaEntrega(): void {

@@ -44,6 +44,27 @@ export class StorageFactory {
     return this.grava(chave.nome, JSON.stringify(toRaw(valor)));
   }
 
+  /**
+   * As `setLocalStorageObjeto` for a list whose elements' JSON texts may be made already
+   * (`textos`, by element): the same text, without serialising those elements again.
+   */
+  setLocalStorageLista<T extends object>(
+    chave: DeclaracaoJson<T[]>,
+    itens: readonly T[],
+    textos: WeakMap<T, string>,
+  ): boolean {
+    const partes = toRaw(itens).map((item) => {
+      const cru = toRaw(item);
+      return textos.get(cru) ?? JSON.stringify(cru);
+    });
+    return this.grava(chave.nome, `[${partes.join(',')}]`);
+  }
+
+  /** Takes the key out: a read, also after a restart, finds nothing there. */
+  remove(chave: ChaveDeclarada): void {
+    this.armazenamento.remover(chave.nome);
+  }
+
   /** A store that answers later (the phone's) reports a refusal to its listeners only. */
   private grava(nome: string, texto: string): boolean {
     this.recusada = false;

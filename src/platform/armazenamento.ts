@@ -11,5 +11,7 @@
 export interface Armazenamento {
   ler(chave: string): string | null;
   gravar(chave: string, valor: string): void;
+  /** Takes the key out: a later read gives null, and so does a read after a restart. */
+  remover(chave: string): void;
   aoFalharGravacao(acao: (chave: string) => void): void;
 }

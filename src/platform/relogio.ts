@@ -11,4 +11,9 @@ export interface Relogio {
   depois(ms: number, acao: () => void): Temporizador;
   /** Runs `acao` every `ms`; the first run comes `ms` after the start. */
   aCada(ms: number, acao: () => void): Temporizador;
+  /**
+   * Resolves in a later task: long work that awaits it between its parts lets the taps, keys and
+   * frames that came meanwhile be handled first.
+   */
+  cede(): Promise<void>;
 }

@@ -25,6 +25,7 @@ import { Sorteio } from './sorteio';
 import { Telas } from './telas';
 import { CHAVES } from '../../src/factory/persistido';
 import { ID_MODAL_QR } from '../../src/controller/dialogoPagamentoQr';
+import type { InicioCtrl } from '../../src/controller/InicioCtrl';
 import type { MaisDetalhesCtrl } from '../../src/controller/MaisDetalhesCtrl';
 import { identidadeRecibo, pontoDe } from './lojaModelo';
 
@@ -65,6 +66,8 @@ export interface Resumo {
   qrCheioReinicios: number;
   /** The network came back with reports or receipts waiting. */
   retornosDaRede: number;
+  /** Synchronisations the courier tapped whose lists the storage had no room for. */
+  downloadsSemLugar: number;
 }
 
 const RETORNO = 'order_tramonde_velanto://response';
@@ -148,6 +151,11 @@ const QR_VALOR_DIVERGENTE =
 
 const POSICAO = { latitude: -23.5614, longitude: -46.6559, precisao: 10, velocidade: null };
 
+/** What the courier reads when the phone could not keep every order. */
+const SEM_LUGAR = 'O aparelho não conseguiu guardar todos os pedidos. O que aguarda envio está guardado.';
+/** Room a nearly full storage leaves beyond what it holds besides the lists: a few reports' worth. */
+const FOLGA_ARMAZENAMENTO = 1500;
+
 class FalhaDeInvariante extends Error {}
 
 /** A problem's kind: its text without the names, numbers and records that differ from case to case. */
@@ -227,6 +235,14 @@ export class Corrida {
    */
   private readonly cheios: [number, number][] = [];
   private cheioAberto = false;
+  /** The room of a nearly full storage, in characters, which a restart keeps; null: no bound. */
+  private limiteArmazenamento: number | null = null;
+  /** Times each session told that the phone could not keep every order. */
+  private readonly avisosSemLugar = new WeakMap<object, number>();
+  /** Dialogs of the running process already counted for that. */
+  private avisosSemLugarVistos = 0;
+  /** A synchronisation the courier tapped while the lists no longer fitted: the home screen and its last one. */
+  private downloadGrande: { tela: InicioCtrl; antes: string; escopo: object } | null = null;
   private chegadasDeNovoSemMarca = 0;
   private rajadas = 0;
   /** The network came back with the store answering and reports queued: they leave within 5 minutes while the session lasts. */
@@ -239,6 +255,7 @@ export class Corrida {
   private qrCheioReinicios = 0;
   private qrCheio = false;
   private retornosDaRede = 0;
+  private downloadsSemLugar = 0;
 
   /** A store-side QR cancel may go in this step: the courier confirmed "Sim" to the cancel question. */
   private cancelPermitido = false;
@@ -342,6 +359,8 @@ export class Corrida {
       plataforma.armazenamento.valores.set(chave, valor);
     }
     plataforma.armazenamento.cheio = cheio;
+    plataforma.armazenamento.limite = this.limiteArmazenamento;
+    this.avisosSemLugarVistos = 0;
     plataforma.geolocalizacao.padrao = POSICAO;
     this.loja.atende(plataforma.http, plataforma.relogio);
     const app = criaApp(plataforma, configuracaoDeTeste);
@@ -416,6 +435,7 @@ export class Corrida {
       [() => this.retoma(), 1],
       [() => this.esperaReenvio(), 1],
       [() => this.alternaArmazenamento(), 1],
+      [() => this.downloadGrandeDemais(), 1],
       [() => this.atribui(), 4],
       [() => this.notifica(), 2],
       [() => this.abreEndereco(), 1],
@@ -693,8 +713,40 @@ export class Corrida {
     armazenamento.cheio = !armazenamento.cheio && this.sorteio.chance(0.5);
     if (armazenamento.cheio) {
       this.falhasArmazenamento++;
+    } else {
+      this.limiteArmazenamento = armazenamento.limite = null;
     }
     return armazenamento.cheio ? 'o armazenamento enche' : 'o armazenamento tem espaço';
+  }
+
+  /**
+   * The store sends more deliveries than the phone's storage still has room for: it keeps what it
+   * holds besides the lists and a few reports more. Home, when on show, is refreshed at once; what
+   * waits must stay on the phone, and the courier is told, once a session.
+   */
+  private downloadGrandeDemais(): string {
+    const { armazenamento } = this.plataforma;
+    const listas = Object.values(LISTAS).reduce((soma, chave) => {
+      const valor = armazenamento.ler(chave);
+      return soma + (valor === null ? 0 : chave.length + valor.length);
+    }, 0);
+    this.limiteArmazenamento = armazenamento.limite = armazenamento.ocupado() - listas + FOLGA_ARMAZENAMENTO;
+    this.falhasArmazenamento++;
+    const entregador = ENTREGADORES.find((e) => e.digitos === this.app.sessao.cpfDigitos);
+    for (let i = 0; entregador && i < 3; i++) {
+      this.loja.atribui(entregador);
+    }
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome !== 'inicio' || this.ocupado) {
+      return 'o armazenamento fica quase cheio';
+    }
+    this.downloadGrande = {
+      tela: atual.ctrl,
+      antes: atual.ctrl.ultimaSincronizacao,
+      escopo: this.app.sessao.escopo,
+    };
+    this.acompanha(atual.ctrl.sincronizaPedidos(true), 'sincronizaPedidos');
+    return 'o armazenamento fica quase cheio, e a loja manda mais entregas: botão atualizar';
   }
 
   private atribui(): string {
@@ -1296,6 +1348,7 @@ export class Corrida {
     }
 
     this.verificaRetornoDaRede(problemas);
+    this.verificaSemLugar(problemas);
     this.verificaTelas(problemas);
     this.verificaCompartilhamento(problemas);
 
@@ -1418,6 +1471,42 @@ export class Corrida {
           `${presos.length} relato(s) na fila ${Math.round(passou / 1000)} s depois que a rede voltou: ${presos.join(', ')}`,
         );
       }
+    }
+  }
+
+  /**
+   * The phone that could not keep every order says so once a session; and says it when a
+   * synchronisation the courier tapped downloaded lists the storage had no room for.
+   */
+  private verificaSemLugar(problemas: string[]): void {
+    const { dialogos } = this.plataforma;
+    const { escopo } = this.app.sessao;
+    const novos = dialogos.mostrados
+      .slice(this.avisosSemLugarVistos)
+      .filter((d) => d.tipo === 'alerta' && d.conteudo === SEM_LUGAR);
+    this.avisosSemLugarVistos = dialogos.mostrados.length;
+    const vezes = (this.avisosSemLugar.get(escopo) ?? 0) + novos.length;
+    this.avisosSemLugar.set(escopo, vezes);
+    if (novos.some((d) => d.titulo !== 'Atenção')) {
+      problemas.push(`o aviso de falta de lugar saiu com outro título: ${JSON.stringify(novos)}`);
+    }
+    if (vezes > 1) {
+      problemas.push(`a mesma sessão avisou ${vezes} vezes que o aparelho não guardou todos os pedidos`);
+    }
+    const grande = this.downloadGrande;
+    this.downloadGrande = null;
+    const { armazenamento } = this.plataforma;
+    const faltam = Object.values(LISTAS).filter((chave) => armazenamento.ler(chave) === null);
+    if (!grande || grande.escopo !== escopo || grande.tela.ultimaSincronizacao === grande.antes) {
+      return;
+    }
+    if (faltam.length > 0) {
+      this.downloadsSemLugar++;
+    }
+    if (faltam.length > 0 && vezes === 0) {
+      problemas.push(
+        `a sincronização baixou listas que o aparelho não guardou (${faltam.join(', ')}) sem avisar`,
+      );
     }
   }
 
@@ -1569,6 +1658,7 @@ export class Corrida {
       rajadas: this.rajadas,
       qrCheioReinicios: this.qrCheioReinicios,
       retornosDaRede: this.retornosDaRede,
+      downloadsSemLugar: this.downloadsSemLugar,
     };
   }
 }

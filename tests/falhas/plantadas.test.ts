@@ -111,6 +111,31 @@ describe("the fault run's checks and summary, against planted faults", () => {
     expect(figura(linha, 'payments approved without a receipt')).toBeGreaterThan(0);
   });
 
+  it.each([
+    [
+      'never tells',
+      (app: AppEntregador) => {
+        app.manipulaJson.avisaSemLugar = () => false;
+      },
+      /a sincronização baixou listas que o aparelho não guardou \(.*\) sem avisar/,
+    ],
+    [
+      'tells at every download',
+      (app: AppEntregador) => {
+        const { manipulaJson } = app;
+        const avisa = manipulaJson.avisaSemLugar.bind(manipulaJson);
+        manipulaJson.avisaSemLugar = () => avisa() || app.estado.pedidos_andamento.length > 0;
+      },
+      /a mesma sessão avisou \d+ vezes que o aparelho não guardou todos os pedidos/,
+    ],
+  ] as const)(
+    'a phone that could not keep every order and %s: the check sees it',
+    async (_caso, planta, problema) => {
+      const { erro } = await primeiraFalha(planta);
+      expect(erro).toMatch(problema);
+    },
+  );
+
   it('a list screen whose visit never ends: the open-visit check names it', async () => {
     const { erro } = await primeiraFalha((app) => {
       const { sessao } = app;

@@ -27,6 +27,7 @@ const vazio: Resumo = {
   rajadas: 0,
   qrCheioReinicios: 0,
   retornosDaRede: 0,
+  downloadsSemLugar: 0,
 };
 
 describe("the fault run's summary line", () => {
@@ -41,7 +42,8 @@ describe("the fault run's summary line", () => {
         'orders paid twice: 0, paid again after a full storage forgot the first payment: 0, ' +
         'after a QR payment crossed "Sim" unseen: 0, ' +
         'reported again after it forgot the first arrival: 0; paths: 51 terminal answers, a restart and a ' +
-        'replay: 0, a QR approval with a full storage, then a restart: 0, the network back with work waiting: 0',
+        'replay: 0, a QR approval with a full storage, then a restart: 0, the network back with work waiting: 0, ' +
+        'a download too large for the storage: 0',
     );
   });
 });

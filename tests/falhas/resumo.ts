@@ -39,6 +39,7 @@ export function linhaDoResumo(
     `reported again after it forgot the first arrival: ${n('chegadasDeNovoSemMarca')}; ` +
     `paths: 51 terminal answers, a restart and a replay: ${n('rajadas')}, ` +
     `a QR approval with a full storage, then a restart: ${n('qrCheioReinicios')}, ` +
-    `the network back with work waiting: ${n('retornosDaRede')}`
+    `the network back with work waiting: ${n('retornosDaRede')}, ` +
+    `a download too large for the storage: ${n('downloadsSemLugar')}`
   );
 }

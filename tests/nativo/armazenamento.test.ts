@@ -57,6 +57,22 @@ describe('native key-value store', () => {
     });
   });
 
+  it('a key taken out stays out after a restart, though both its files held copies', async () => {
+    const fs = new FilesystemFalso();
+    const primeiro = (await abre(fs)).armazenamento;
+    primeiro.gravar('pedidos_andamento', '[1]');
+    primeiro.gravar('pedidos_andamento', '[1,2]');
+    primeiro.remover('pedidos_andamento');
+    expect(primeiro.ler('pedidos_andamento')).toBeNull();
+    await primeiro.esvazia();
+
+    const segundo = (await abre(fs)).armazenamento;
+    expect(segundo.ler('pedidos_andamento')).toBeNull();
+    segundo.gravar('pedidos_andamento', '[3]');
+    await segundo.esvazia();
+    expect((await abre(fs)).armazenamento.ler('pedidos_andamento')).toBe('[3]');
+  });
+
   it('a write cut short leaves the value before it', async () => {
     const fs = new FilesystemFalso();
     const primeiro = (await abre(fs)).armazenamento;

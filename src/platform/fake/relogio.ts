@@ -39,6 +39,11 @@ export class RelogioFalso implements Relogio {
     return this.agenda(ms, ms, acao);
   }
 
+  /** Nothing else runs in a test's turn: a later promise callback is enough, and time does not move. */
+  cede(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** How many timers are waiting (repeating ones included). */
   get ativos(): number {
     return this.agendados.length;

@@ -19,26 +19,31 @@ type Vaga = 'a' | 'b';
 
 interface Copia {
   ordem: number;
-  valor: string;
+  /** Null: the key was taken out. */
+  valor: string | null;
 }
 
 /**
  * Each key lives in two files, `<key>.a` and `<key>.b`, written in turn. A file holds a header
  * (write number and value length) and the value; a write cut short (the app killed, the disk
  * full) leaves a file whose length does not match, and the other file still holds the value
- * before it. At start the newest whole copy of each key wins.
+ * before it. At start the newest whole copy of each key wins. A key taken out is written as a
+ * copy with "-" for its length and no value, so that the copy before it cannot come back.
  */
-function conteudo(ordem: number, valor: string): string {
-  return `v1 ${ordem} ${valor.length}\n${valor}`;
+function conteudo(ordem: number, valor: string | null): string {
+  return valor === null ? `v1 ${ordem} -\n` : `v1 ${ordem} ${valor.length}\n${valor}`;
 }
 
 function leCopia(texto: string): Copia | null {
   const fim = texto.indexOf('\n');
-  const cabecalho = /^v1 (\d+) (\d+)$/.exec(fim < 0 ? '' : texto.slice(0, fim));
+  const cabecalho = /^v1 (\d+) (\d+|-)$/.exec(fim < 0 ? '' : texto.slice(0, fim));
   if (!cabecalho) {
     return null;
   }
   const valor = texto.slice(fim + 1);
+  if (cabecalho[2] === '-') {
+    return valor === '' ? { ordem: Number(cabecalho[1]), valor: null } : null;
+  }
   return valor.length === Number(cabecalho[2]) ? { ordem: Number(cabecalho[1]), valor } : null;
 }
 
@@ -95,7 +100,9 @@ export async function carregaArmazenamentoNativo(
       }
     });
     for (const [chave, copia] of melhores) {
-      memoria.set(chave, copia.valor);
+      if (copia.valor !== null) {
+        memoria.set(chave, copia.valor);
+      }
       vagaAtual.set(chave, copia.vaga);
       ordem = Math.max(ordem, copia.ordem);
     }
@@ -104,13 +111,14 @@ export async function carregaArmazenamentoNativo(
     memoria.clear();
   }
 
-  const fila: { chave: string; valor: string }[] = [];
+  /** Writes on their way, in the order made; a null value takes the key out. */
+  const fila: { chave: string; valor: string | null }[] = [];
   let trabalhando: Promise<void> = Promise.resolve();
   let ocupado = false;
 
   const reporta = (chave: string) => aoFalhar.forEach((acao) => acao(chave));
 
-  async function escreve(chave: string, valor: string): Promise<void> {
+  async function escreve(chave: string, valor: string | null): Promise<void> {
     const vaga: Vaga = vagaAtual.get(chave) === 'a' ? 'b' : 'a';
     ordem += 1;
     try {
@@ -153,6 +161,15 @@ export async function carregaArmazenamentoNativo(
       fila.push({ chave, valor });
       trabalha();
     },
+    remover(chave: string) {
+      memoria.delete(chave);
+      if (!legivel) {
+        reporta(chave);
+        return;
+      }
+      fila.push({ chave, valor: null });
+      trabalha();
+    },
     aoFalharGravacao(acao: (chave: string) => void) {
       aoFalhar.push(acao);
     },
@@ -160,7 +177,7 @@ export async function carregaArmazenamentoNativo(
       if (legivel) {
         for (const chave of falhadas) {
           if (!fila.some((f) => f.chave === chave)) {
-            fila.push({ chave, valor: memoria.get(chave) ?? '' });
+            fila.push({ chave, valor: memoria.get(chave) ?? null });
           }
         }
         trabalha();

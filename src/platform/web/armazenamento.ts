@@ -13,6 +13,13 @@ export function criaArmazenamentoWeb(): Armazenamento {
         aoFalhar.forEach((acao) => acao(chave));
       }
     },
+    remover: (chave) => {
+      try {
+        localStorage.removeItem(chave);
+      } catch {
+        // A storage that cannot be reached (private mode) holds nothing to take out.
+      }
+    },
     aoFalharGravacao: (acao) => {
       aoFalhar.push(acao);
     },

@@ -1,5 +1,26 @@
 import type { Relogio } from '../relogio';
 
+/** The part of the task scheduler used here; not in TypeScript's DOM types yet. */
+interface Agendador {
+  yield?: () => Promise<void>;
+}
+
+/** A task after the ones waiting now; `scheduler.yield` keeps the work ahead of other timers where there is one. */
+function cede(): Promise<void> {
+  const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
+  if (agendador?.yield) {
+    return agendador.yield();
+  }
+  return new Promise((pronto) => {
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
+      canal.port1.close();
+      pronto();
+    };
+    canal.port2.postMessage(null);
+  });
+}
+
 export function criaRelogioWeb(): Relogio {
   return {
     agora: () => new Date(),
@@ -11,5 +32,6 @@ export function criaRelogioWeb(): Relogio {
       const id = setInterval(acao, ms);
       return { cancela: () => clearInterval(id) };
     },
+    cede,
   } satisfies Relogio;
 }
