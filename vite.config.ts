@@ -78,7 +78,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       treeshake: { moduleSideEffects: componentesSemEfeitos },
       onLog(nivel, registro, padrao) {
-        // `main.ts` puts the login screen in the entry on purpose; the router keeps its lazy form.
+        // `partida.ts` takes the login screen along on purpose; the router keeps its lazy form.
         if (
           registro.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
           registro.message.includes('templates/login.vue')

@@ -125,6 +125,38 @@ test.describe('the login form painted before the app runs', () => {
     await expect(cpf).toHaveValue(JOAO.cpf);
   });
 
+  test('once the app runs, the form works before its screen is mounted: the CPF masked as typed, ENTRAR sends the login', async ({
+    page,
+    loja,
+  }) => {
+    // The app's clock stands still: its screen, mounted when the courier pauses, can come only with ENTRAR.
+    await page.clock.install();
+    const { solta, pintadaNaTela } = await abreSemScript(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    solta();
+    const cpf = page.locator('input[name=cpf]');
+    // What the courier sees: the mask, once the app's code has taken the form over.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        await cpf.fill('');
+        await cpf.pressSequentially(JOAO.digitos.slice(0, 3));
+        return cpf.inputValue();
+      })
+      .toBe('529.');
+    await cpf.pressSequentially(JOAO.digitos.slice(3));
+    await expect(cpf).toHaveValue(JOAO.cpf);
+    expect(await pintadaNaTela()).toBe(true);
+    await page.locator('input[name=senha]').fill(JOAO.senha);
+    const pedido = page.waitForRequest((requisicao) => requisicao.url().includes('metodo=loginMotoboy'));
+    await page.locator('input[name=senha]').press('Enter');
+    await pedido;
+    expect(await pintadaNaTela()).toBe(true);
+    await page.clock.resume();
+    await esperaInicio(page, { andamento: 6, pendente: 0, realizado: 2 });
+    expect((await loja.recebidos()).logins).toHaveLength(1);
+  });
+
   test('ENTRAR held down while the app loads: the screen waits for the release, and the login goes', async ({
     page,
   }) => {

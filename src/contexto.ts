@@ -1,6 +1,7 @@
 import { inject, onScopeDispose, type InjectionKey, type Ref } from 'vue';
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
 import type { AppEntregador } from './app';
+import type { LoginCtrl } from './controller/LoginCtrl';
 import type { NucleoApp } from './nucleo';
 import type { LoginPintado } from './platform/loginPintado';
 
@@ -14,6 +15,11 @@ export const CHAVE_APP_COMPLETO: InjectionKey<() => Promise<AppEntregador>> = Sy
 export const CHAVE_ENTRADA: InjectionKey<Ref<number>> = Symbol('entrada');
 /** What the courier did in the login form the page painted, for the first screen the app mounts only. */
 export const CHAVE_LOGIN_PINTADO: InjectionKey<() => LoginPintado | undefined> = Symbol('loginPintado');
+/**
+ * The login screen's controller that the start ran the painted form with, for the login screen
+ * mounted over it (given once): its entry has run, and a login sent from the form is its own.
+ */
+export const CHAVE_LOGIN_DA_PARTIDA: InjectionKey<() => LoginCtrl | undefined> = Symbol('loginDaPartida');
 
 export function usaApp(): AppEntregador {
   const app = inject(CHAVE_APP);
@@ -67,4 +73,9 @@ export function usaNucleo(): NucleoApp {
 /** What the courier did in the painted login form, when this screen is the one that replaces it. */
 export function usaLoginPintado(): LoginPintado | undefined {
   return inject(CHAVE_LOGIN_PINTADO, undefined)?.();
+}
+
+/** The controller the start ran the painted login form with, when this screen is the one mounted over it. */
+export function usaLoginDaPartida(): LoginCtrl | undefined {
+  return inject(CHAVE_LOGIN_DA_PARTIDA, undefined)?.();
 }

@@ -5,6 +5,15 @@ import { CHAVES_DECLARADAS } from '../factory/chaves';
 import type { NucleoApp } from '../nucleo';
 import type { LoginPintado } from '../platform/loginPintado';
 
+/**
+ * The CPF of a courier who chose to stay logged in ("Mantenha-me Logado"), whom the login entry
+ * takes on by itself; none otherwise. Without a stored CPF there is nobody to log in again.
+ */
+export function loginMantido(storage: NucleoApp['storage']): string | undefined {
+  const cpf = storage.le(CHAVES_DECLARADAS.cpf);
+  return storage.le(CHAVES_DECLARADAS.manter_logado) === 'true' && cpf !== '' ? cpf : undefined;
+}
+
 /** Whether the rest of the app has been built onto this core (the record is the same one). */
 function ehCompleto(nucleo: NucleoApp): nucleo is AppEntregador {
   return 'manipulaJson' in nucleo;
@@ -42,8 +51,8 @@ export class LoginCtrl {
     storage.setLocalStorage(CHAVES_DECLARADAS.BASE_URL, estado.BASE_URL);
     aparelho.registraPlataforma();
     // Without a stored CPF there is nobody to log in again: the home screen would send him back here.
-    const cpf = storage.le(CHAVES_DECLARADAS.cpf);
-    if (storage.le(CHAVES_DECLARADAS.manter_logado) === 'true' && cpf !== '') {
+    const cpf = loginMantido(storage);
+    if (cpf !== undefined) {
       sessao.entra(cpf);
       if (leEnderecoInterno(this.parametros.volta) === undefined) {
         plataforma.navegacao.abre(enderecos.inicio('atualizar'));
@@ -106,7 +115,7 @@ export class LoginCtrl {
    * What the courier typed in the login form the page painted before the app ran (the CPF
    * through the mask), taken over before this screen is drawn in its place.
    */
-  assumeFormulario(pintado: LoginPintado): void {
+  assumeFormulario(pintado: Partial<LoginPintado>): void {
     if (pintado.cpf !== undefined) {
       this.formataCpf(pintado.cpf);
     }
@@ -158,9 +167,11 @@ export class LoginCtrl {
     const cpfSemPontuacao = eventos.removePontuacao(cpf);
     storage.setLocalStorage(CHAVES_DECLARADAS.cpf, cpf);
     storage.setLocalStorage(CHAVES_DECLARADAS.senha, '');
-    eventos.carregaOn('Carregando');
     const pushToken = storage.le(CHAVES_DECLARADAS.pushToken);
-    const resultado = await envios.loginMotoboy(cpfSemPontuacao, senha, pushToken, nomePlataforma);
+    // The request leaves first; the overlay comes in the same moment, and is no reason to wait.
+    const envio = envios.loginMotoboy(cpfSemPontuacao, senha, pushToken, nomePlataforma);
+    eventos.carregaOn('Carregando');
+    const resultado = await envio;
     eventos.carregaOff();
 
     switch (resultado.tipo) {

@@ -281,7 +281,7 @@ export class Telas {
         rota.components.default = tela;
       }
     }
-    this.navegacao = criaNavegacaoWeb(this.router);
+    this.navegacao = criaNavegacaoWeb(() => this.router);
   }
 
   /** Starts the app at `endereco` as `main.ts` does: the session rule, then the first screen mounted. */

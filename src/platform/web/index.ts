@@ -19,14 +19,14 @@ const terminais = new WeakMap<object, ReturnType<typeof criaSimuladorTerminal> |
  * window that was reloaded meanwhile is kept. `simulador`: the payment terminal simulator's
  * address, when the build has one.
  */
-export function criaPlataformaWeb(router: Router, carregaIonic: CarregaIonic, simulador?: string) {
+export function criaPlataformaWeb(rotas: () => Router, carregaIonic: CarregaIonic, simulador?: string) {
   const terminal = simulador === undefined ? undefined : criaSimuladorTerminal(simulador);
   const nucleo = {
     armazenamento: criaArmazenamentoWeb(),
     http: criaHttpWeb(),
     relogio: criaRelogioWeb(),
     dialogos: criaDialogosWeb(carregaIonic),
-    navegacao: criaNavegacaoWeb(router),
+    navegacao: criaNavegacaoWeb(rotas),
     intencoes: criaRecebedorIntencoesWeb(terminal),
     dispositivo: criaDispositivoWeb(),
   };

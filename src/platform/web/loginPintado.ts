@@ -9,6 +9,82 @@ declare global {
 
 const CAMPOS: readonly CampoLogin[] = ['cpf', 'senha', 'manter'];
 
+const formularioPintado = () => document.querySelector<HTMLFormElement>('#app .tela-login form');
+
+/** What the login screen does in its form, for the form the page painted until the screen replaces it. */
+export interface AcoesLoginPintado {
+  /** The CPF field changed: the text it shows now, masked. */
+  mascaraCpf(texto: string): string;
+  /** The "Mantenha-me Logado" box was tapped. */
+  tocaManter(): void;
+  /** ENTRAR, or Enter in a field: what the form holds. */
+  envia(campos: { cpf: string; senha: string; manter: boolean }): void;
+}
+
+/**
+ * The login form that index.html painted works on the app's core before the login screen is
+ * mounted over it: the CPF mask, the box's tap and ENTRAR (with the page's guard, which keeps the
+ * submit from reloading the page) do what the screen's own form does (`templates/login.vue`).
+ * Nothing when the page holds no such form. An ENTRAR used before this ran is sent at once.
+ * Whether the page holds the form.
+ */
+export function assumeLoginPintado(acoes: AcoesLoginPintado): boolean {
+  const formulario = formularioPintado();
+  if (formulario === null) {
+    return false;
+  }
+  const campo = (nome: 'cpf' | 'senha' | 'manter') => formulario.elements.namedItem(nome) as HTMLInputElement;
+  const envia = () =>
+    acoes.envia({ cpf: campo('cpf').value, senha: campo('senha').value, manter: campo('manter').checked });
+  campo('cpf').addEventListener('input', () => {
+    campo('cpf').value = acoes.mascaraCpf(campo('cpf').value);
+  });
+  formulario.querySelector('.manter')?.addEventListener('click', () => acoes.tocaManter());
+  formulario.addEventListener('submit', envia);
+  if (formulario.hasAttribute('data-enviado')) {
+    formulario.removeAttribute('data-enviado');
+    envia();
+  }
+  return true;
+}
+
+/**
+ * Runs `acao` once, at the first idle moment after `pausaMs` without a tap or a key: the courier
+ * who types in the painted form is not held up by work that can wait for him. Returns the
+ * withdrawal, for when the work came sooner by another way.
+ */
+export function quandoParado(pausaMs: number, acao: () => void): () => void {
+  const tipos = ['pointerdown', 'keydown', 'input'] as const;
+  let espera: ReturnType<typeof setTimeout> | undefined;
+  let ocioso: number | undefined;
+  const retira = (): void => {
+    clearTimeout(espera);
+    if (ocioso !== undefined) {
+      cancelIdleCallback(ocioso);
+    }
+    for (const tipo of tipos) {
+      removeEventListener(tipo, adia, true);
+    }
+  };
+  const fim = (): void => {
+    retira();
+    if ('requestIdleCallback' in window) {
+      ocioso = requestIdleCallback(acao);
+    } else {
+      acao();
+    }
+  };
+  const adia = (): void => {
+    clearTimeout(espera);
+    espera = setTimeout(fim, pausaMs);
+  };
+  for (const tipo of tipos) {
+    addEventListener(tipo, adia, true);
+  }
+  adia();
+  return retira;
+}
+
 /**
  * Reads what the courier did in the login form that index.html paints, and ends that form's
  * submit guard: called just before the app's mount replaces the form, in the same task, so that
@@ -20,7 +96,7 @@ export function tomaLoginPintado(): LoginPintado | undefined {
     removeEventListener('submit', guarda, true);
     delete window.retemEnvioLogin;
   }
-  const formulario = document.querySelector<HTMLFormElement>('#app .tela-login form');
+  const formulario = formularioPintado();
   if (formulario === null) {
     return undefined;
   }
@@ -56,7 +132,7 @@ export function tomaLoginPintado(): LoginPintado | undefined {
  * element away, and the mouse's click with it.
  */
 export function aposToqueNoLogin(): Promise<void> {
-  const formulario = document.querySelector('#app .tela-login form');
+  const formulario = formularioPintado();
   if (formulario === null || !formulario.matches(':active')) {
     return Promise.resolve();
   }

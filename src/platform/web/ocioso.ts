@@ -27,3 +27,20 @@ export function depoisDaPintura(acao: () => void, limiteMs: number, folgaMs = 0)
     espera();
   });
 }
+
+/**
+ * Resolves in a task after the next two frames: the taps and keys that came meanwhile reach the
+ * page with a frame, and are handled before the next one, so they go first. After `limiteMs` when
+ * the page draws no frame (hidden).
+ */
+export function aposProximoQuadro(limiteMs = 100): Promise<void> {
+  return new Promise((pronto) => {
+    const limite = setTimeout(pronto, limiteMs);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(limite);
+        setTimeout(pronto, 0);
+      }),
+    );
+  });
+}
