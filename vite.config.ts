@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import { validaConfiguracao } from './src/settings.ts';
 
 /** Stops the build and the dev server with a message naming a missing or malformed setting. */
@@ -55,6 +55,55 @@ const loginNaPagina: Plugin = {
   },
 };
 
+/** Where index.html takes the script that paints home as last drawn. */
+const LUGAR_DO_INICIO = '<!-- pintura do início -->';
+
+/**
+ * A courier who stayed logged in sees home as this build last drew it while the page is read:
+ * `src/pinturaInicial.ts`, built on its own into a script of the page (before it, the page holds
+ * nothing of the app's code). The dev server leaves it out: it keeps no copy of home.
+ */
+const inicioNaPagina: Plugin = {
+  name: 'inicio-na-pagina',
+  transformIndexHtml: {
+    order: 'pre',
+    async handler(html, { server }) {
+      if (!html.includes(LUGAR_DO_INICIO)) {
+        throw new Error(`index.html não tem o lugar da pintura do início (${LUGAR_DO_INICIO})`);
+      }
+      if (server) {
+        return html.replace(LUGAR_DO_INICIO, '');
+      }
+      const saida = await build({
+        configFile: false,
+        root: fileURLToPath(new URL('.', import.meta.url)),
+        mode: 'production',
+        logLevel: 'error',
+        define: { 'process.env.NODE_ENV': '"production"' },
+        build: {
+          write: false,
+          target: 'es2022',
+          minify: true,
+          lib: {
+            entry: fileURLToPath(new URL('./src/pinturaInicial.ts', import.meta.url)),
+            formats: ['iife'],
+            name: 'pinturaInicial',
+          },
+        },
+      });
+      const [pedaco] = (Array.isArray(saida) ? saida : [saida]).flatMap((s) =>
+        'output' in s ? s.output.filter((item) => item.type === 'chunk') : [],
+      );
+      if (!pedaco) {
+        throw new Error('a pintura do início não foi construída');
+      }
+      // What the page would read as the end of the script.
+      const codigo = pedaco.code.replace(/<\/(script)/gi, '<\\/$1');
+      return html.replace(LUGAR_DO_INICIO, `<script>${codigo}</script>`);
+    },
+  },
+};
+
 /**
  * `@ionic/vue` imports the definition of every Ionic component, and neither `@ionic/core` nor the
  * ionicons components declare that their modules are free of side effects, so the bundler keeps
@@ -67,7 +116,7 @@ const componentesSemEfeitos = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vueDoApp(), verificaConfiguracao(mode), loginNaPagina],
+  plugins: [vueDoApp(), verificaConfiguracao(mode), loginNaPagina, inicioNaPagina],
   server: { host: '127.0.0.1', port: 8100, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

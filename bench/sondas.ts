@@ -25,6 +25,11 @@ interface Ajudantes {
   velantoAposPintura(marca: () => void): void;
   /** From now on: the time of the next tap's first event, or -1 before it. */
   velantoProximoToque(): () => number;
+  /**
+   * Now, in the page's time: ms since the top document's navigation started, also in a frame of it
+   * (whose own clock starts with the frame).
+   */
+  velantoAgora(): number;
 }
 
 /** From every document's start (`novoContexto`): the helpers of `Ajudantes`. */
@@ -38,6 +43,15 @@ export function ajudantesDaPagina(): void {
     const canal = new MessageChannel();
     canal.port1.onmessage = () => marca();
     canal.port2.postMessage(null);
+  };
+  pagina.velantoAgora = () => {
+    let origem = performance.timeOrigin;
+    try {
+      origem = window.top?.performance.timeOrigin ?? origem;
+    } catch {
+      // A frame of another origin: its own clock.
+    }
+    return performance.now() + performance.timeOrigin - origem;
   };
   pagina.velantoProximoToque = () => {
     let inicio = -1;
@@ -132,7 +146,8 @@ export function scriptEnvioLogin(base: string, token: string): string {
 
 /**
  * From the document's start: "contagens <ms>" from the frame that first draws the home screen's
- * three counts with the values of `esperadas` (by the row's `data-status`), whatever covers them.
+ * three counts with the values of `esperadas` (by the row's `data-status`), whatever covers them;
+ * in the page or in a frame of it (the app paints home as last drawn in one, before its own code).
  */
 export function sondaContagens(esperadas: Record<string, number>): void {
   const mostra = (status: string, valor: number): boolean => {
@@ -150,8 +165,9 @@ export function sondaContagens(esperadas: Record<string, number>): void {
   };
   const verifica = (): void => {
     if (Object.entries(esperadas).every(([status, valor]) => mostra(status, valor))) {
-      (globalThis as unknown as Ajudantes).velantoAposPintura(() =>
-        console.debug(`velanto-bench:contagens ${performance.now()}`),
+      const ajudantes = globalThis as unknown as Ajudantes;
+      ajudantes.velantoAposPintura(() =>
+        console.debug(`velanto-bench:contagens ${ajudantes.velantoAgora()}`),
       );
       return;
     }

@@ -124,12 +124,17 @@ test.describe('arrival', () => {
     });
   }
 
-  test('a full phone storage and the store unreachable: the courier is told nothing was saved, and may try again', async ({
-    page,
-    loja,
-  }) => {
-    await page.evaluate(() => {
-      // Fills what is left of the page's storage, in ever smaller pieces.
+  /**
+   * Fills what is left of the page's storage, in ever smaller pieces; `semListas`: what the app
+   * gives up for a queue (the order lists, home as last drawn) out first.
+   */
+  const encheArmazenamento = (page: Page, semListas: boolean) =>
+    page.evaluate((semListas) => {
+      if (semListas) {
+        for (const chave of ['pedidos_andamento', 'pedidos_pendentes', 'pedidos_realizados', 'tela_inicio']) {
+          localStorage.removeItem(chave);
+        }
+      }
       for (let tamanho = 1 << 20, i = 0; tamanho >= 1; tamanho >>= 1) {
         try {
           for (;;) {
@@ -139,7 +144,35 @@ test.describe('arrival', () => {
           // this size no longer fits: try a smaller one
         }
       }
+    }, semListas);
+
+  test('a full phone storage and the store unreachable: the stored order lists make room for the report, which waits', async ({
+    page,
+    loja,
+  }) => {
+    await encheArmazenamento(page, false);
+    await loja.para();
+    await cheguei(page).click();
+    await respondeDialogo(page, PERGUNTA, 'Sim');
+    await respondeDialogo(page, {
+      titulo: 'Atenção',
+      texto:
+        'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados. Verifique sua internet e tente novamente mais tarde!',
     });
+    await expect(page.locator('[data-campo=status]')).toHaveText('Pendente');
+    const naFila = await page.evaluate(() =>
+      (JSON.parse(localStorage.getItem('json_pendentes') ?? '[]') as { localizador: string }[]).map(
+        (relato) => relato.localizador,
+      ),
+    );
+    expect(naFila).toEqual([ORDEM.localizador]);
+  });
+
+  test('a storage full even without the order lists, and the store unreachable: the courier is told nothing was saved, and may try again', async ({
+    page,
+    loja,
+  }) => {
+    await encheArmazenamento(page, true);
     await loja.para();
     await cheguei(page).click();
     await respondeDialogo(page, PERGUNTA, 'Sim');

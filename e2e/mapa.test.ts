@@ -224,8 +224,9 @@ test.describe('route map', () => {
 
     await page.reload();
     await expect(page.getByRole('button', { name: /ENTRAR/ })).toBeVisible();
-    // Without "Mantenha-me Logado" the login stays, keeping the address to return to.
-    expect(page.url()).toMatch(/#\/login\?volta=\/app\/mapa\/andamento\/70431$/);
+    // Without "Mantenha-me Logado" the login stays, keeping the address to return to (the page
+    // paints the form before the app's router has run).
+    await expect(page).toHaveURL(/#\/login\?volta=\/app\/mapa\/andamento\/70431$/);
     await expect(areaMapa(page)).toHaveCount(0);
   });
 });

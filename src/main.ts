@@ -1,11 +1,12 @@
 import type { App as AplicacaoVue } from 'vue';
 import type { Router } from 'vue-router';
-import { loginMantido } from './controller/LoginCtrl';
+import { loginMantido } from './controller/inicioGuardado';
 import { criaNucleo } from './nucleo';
 import type { Plataforma } from './platform';
 import { completaPlataformaWeb, criaPlataformaWeb, type PlataformaWeb } from './platform/web';
 import { emCascaNativa } from './platform/web/casca';
 import { criaCarregadorIonic } from './platform/web/ionic';
+import { aposInicioPintado, tomaInicioPintado } from './platform/web/inicioPintado';
 import { aposProximoQuadro } from './platform/web/ocioso';
 import type { InicioDaPartida } from './partida';
 import { validaConfiguracao } from './settings';
@@ -53,9 +54,13 @@ async function inicia(
   completa: () => Promise<Plataforma>,
 ): Promise<void> {
   const nucleo = criaNucleo(plataforma, configuracao);
-  if (loginMantido(nucleo.storage) !== undefined) {
-    // A load that fails is tried again by the navigation that needs it.
+  const mantido = loginMantido(nucleo.storage) !== undefined;
+  if (mantido) {
+    // index.html may have painted home as last drawn (src/pinturaInicial.ts): its first frame first.
+    await aposInicioPintado();
+    // Home's code, side by side; a load that fails is tried again by the navigation that needs it.
     for (const carga of [
+      import('./partida'),
       completa(),
       import('./app'),
       import('./inicializacao'),
@@ -66,10 +71,16 @@ async function inicia(
     ]) {
       carga.catch(() => undefined);
     }
+  } else {
+    // The courier may be typing on the painted login form: the rest of the start waits for his tap.
+    await aposProximoQuadro();
   }
-  await aposProximoQuadro();
-  const { comeca } = await import('./partida');
-  await comeca({ nucleo, plataforma, completa, carregaIonic, tardio });
+  const partida = await import('./partida').catch((erro: unknown) => {
+    // No app will draw over home as last drawn: it goes, rather than stand there as if it worked.
+    tomaInicioPintado();
+    throw erro;
+  });
+  await partida.comeca({ nucleo, plataforma, completa, carregaIonic, tardio });
 }
 
 // Inside the phone shell every facility is a plugin; that code loads only there, and the app

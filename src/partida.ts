@@ -21,6 +21,7 @@ import {
   tomaLoginPintado,
 } from './platform/web/loginPintado';
 import type { criaNavegacaoWeb } from './platform/web/navegacao';
+import { tomaInicioPintado } from './platform/web/inicioPintado';
 import { criaRotas, exigeSessao } from './router';
 
 // The first screen of every start travels with this part of the start (its style sheet is linked
@@ -127,16 +128,24 @@ export async function comeca({
       vue.provide(CHAVE_LOGIN_PINTADO, () => pintado);
       vue.mount('#app');
       pintado = undefined;
-      void nextTick()
-        .then(() => appCompleto())
-        .catch(() => undefined);
+      tomaInicioPintado();
     });
+  };
+  /**
+   * The rest of the app, as soon as the first screen is taken care of: its push channel makes the
+   * token that the login sends, and a courier may tap ENTRAR at once.
+   */
+  const completaDepois = (): void => {
+    void nextTick()
+      .then(() => appCompleto())
+      .catch(() => undefined);
   };
 
   await router.isReady().catch(() => undefined);
   // The login's entry and its form in a task of their own.
   await plataforma.relogio.cede();
   const rota = router.currentRoute.value;
+  completaDepois();
   if (rota.name !== 'login') {
     monta();
     return;

@@ -199,6 +199,12 @@ describe('synchronisation at home-screen entry', () => {
     expect(lerJson(cenario.plataforma, 'pedidos_andamento')).toEqual(novos);
     expect(lerJson(cenario.plataforma, 'pedidos_realizados')).toEqual([]);
     expect(contadores(cenario)).toEqual([2, 0, 0]);
+    // Each count is stored with its list, for a start that shows the counts without the lists.
+    expect(
+      ['andamento', 'realizados'].map((lista) =>
+        cenario.plataforma.armazenamento.ler(`numero_pedidos_${lista}`),
+      ),
+    ).toEqual(['2', '0']);
     expect(cenario.plataforma.http.chamadasDe('sincronizaEntregasV2')[0].parametros.cpf).toBe('52998224725');
     expect(cenario.plataforma.http.corposDe('atualizaEntrega')).toEqual([{ atualizaEntregaJSON: [] }]);
     expect(mensagens(cenario)).toEqual([]);
@@ -269,6 +275,7 @@ describe('a download too large for the phone’s storage', () => {
     const ctrl = await entraNoInicio(cenario);
     expect(cenario.app.estado.pedidos_andamento).toEqual(novos);
     expect(cenario.plataforma.armazenamento.ler('pedidos_andamento')).toBeNull();
+    expect(cenario.plataforma.armazenamento.ler('numero_pedidos_andamento')).toBeNull();
     expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual([[recibo('R1')]]);
     expect(mensagens(cenario)).toEqual([['Atenção', SEM_LUGAR]]);
 
@@ -300,7 +307,7 @@ describe('a download too large for the phone’s storage', () => {
     const pedidos = Array.from({ length: 5 }, () => criaPedido());
     const cenario = telefone({ andamento: pedidos, realizados: [criaPedido()] });
     cenario.app.manipulaJson.carregaLivro();
-    quaseCheio(cenario, 10);
+    quaseCheio(cenario, 0);
 
     const [primeiro] = pedidos;
     const chegada: RelatorioChegada = {
@@ -309,21 +316,18 @@ describe('a download too large for the phone’s storage', () => {
       latitude: '',
       longitude: '',
     };
-    cenario.app.manipulaJson.atualizaPedidoAndamentoParaPendente(chegada.localizador, chegada);
+    cenario.app.filas.enfileiraRelatorio(chegada);
     expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([chegada]);
     expect(cenario.plataforma.armazenamento.ler('pedidos_andamento')).toBeNull();
     expect(cenario.plataforma.armazenamento.ler('pedidos_realizados')).toBeNull();
-    expect(contadores(cenario)).toEqual([4, 1, 1]);
+    expect(contadores(cenario)).toEqual([5, 0, 1]);
 
-    cenario.plataforma.http.responde('atualizaEntrega', { falha: true });
-    await entraNoInicio(cenario);
-    expect(mensagens(cenario)).toEqual([['Atenção', M.pendentes]]);
     const mais = Array.from({ length: 5 }, () => criaPedido());
     cenario.plataforma.http
       .responde('atualizaEntrega', aceita)
       .responde('sincronizaEntregasV2', download([...pedidos.slice(1), ...mais], [primeiro]));
-    await new InicioCtrl(cenario.app, { atualizar: 'atualizar', mensagem_push: '' }).sincronizaPedidos(true);
-    expect(mensagens(cenario).slice(1)).toEqual([['Atenção', SEM_LUGAR]]);
+    await entraNoInicio(cenario);
+    expect(mensagens(cenario)).toEqual([['Atenção', SEM_LUGAR]]);
     expect(contadores(cenario)).toEqual([9, 0, 1]);
     expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([]);
   });

@@ -4,6 +4,7 @@ import type { Escopo } from '../factory/escopo';
 import type { Visita } from '../factory/sessao';
 import { AvisoLocalizacao } from './avisoLocalizacao';
 import { textoFilaEnvio } from './filaEnvio';
+import { textoUltimaSincronizacao } from './inicioGuardado';
 
 export { ESPERA_LOCALIZACAO_MS } from '../factory/geolocalizacao';
 
@@ -67,7 +68,7 @@ export class InicioCtrl {
   }
 
   get textoUltimaSincronizacao(): string {
-    return `Última sincronização: ${this.ultimaSincronizacao === '' ? 'nenhuma' : this.ultimaSincronizacao}`;
+    return textoUltimaSincronizacao(this.ultimaSincronizacao);
   }
 
   /** The reports and receipts still on the phone, as one line; "" when nothing waits. */
@@ -82,7 +83,25 @@ export class InicioCtrl {
 
   /** Runs once the screen's content has been built. */
   conteudoPronto(): void {
-    void this.sincronizaPedidos(false);
+    void this.sincronizaPedidos(false).then(() => this.guardaRetrato());
+  }
+
+  /**
+   * Home as drawn, kept for the first frame of the next start (once per build of the app), once the
+   * synchronisation has left the screen alone; the first thing to go when the phone needs room.
+   */
+  private async guardaRetrato(): Promise<void> {
+    const { storage, plataforma } = this.app;
+    const { visita } = this;
+    if (!visita.ativo) {
+      return;
+    }
+    const copia = await visita.enquantoAtivo(
+      plataforma.retratoInicio.fotografa(storage.le(CHAVES.tela_inicio), visita.sinal),
+    );
+    if (copia !== undefined && visita.ativo && !storage.setLocalStorage(CHAVES.tela_inicio, copia)) {
+      storage.remove(CHAVES.tela_inicio);
+    }
   }
 
   redirecionamento(endereco: string): void {

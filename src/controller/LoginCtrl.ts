@@ -2,17 +2,9 @@ import type { AppEntregador } from '../app';
 import { enderecoDe, enderecos, leEnderecoInterno } from '../enderecos';
 import { DIGITOS_CPF } from '../factory/eventos';
 import { CHAVES_DECLARADAS } from '../factory/chaves';
+import { loginMantido } from './inicioGuardado';
 import type { NucleoApp } from '../nucleo';
 import type { LoginPintado } from '../platform/loginPintado';
-
-/**
- * The CPF of a courier who chose to stay logged in ("Mantenha-me Logado"), whom the login entry
- * takes on by itself; none otherwise. Without a stored CPF there is nobody to log in again.
- */
-export function loginMantido(storage: NucleoApp['storage']): string | undefined {
-  const cpf = storage.le(CHAVES_DECLARADAS.cpf);
-  return storage.le(CHAVES_DECLARADAS.manter_logado) === 'true' && cpf !== '' ? cpf : undefined;
-}
 
 /** Whether the rest of the app has been built onto this core (the record is the same one). */
 function ehCompleto(nucleo: NucleoApp): nucleo is AppEntregador {

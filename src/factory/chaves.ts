@@ -132,6 +132,19 @@ export const CHAVES_DECLARADAS = {
   json_pendentes_retidos: registros<RelatorioChegada>('json_pendentes_retidos', true),
   pedidos_pendentes: registros<Pedido>('pedidos_pendentes'),
   pedidos_realizados: registros<Pedido>('pedidos_realizados'),
+  /**
+   * The number of orders of each list as stored, written with the list (and taken out with it),
+   * so that a start can show the counts without reading the lists. Created by the first write.
+   */
+  numero_pedidos_andamento: texto('numero_pedidos_andamento'),
+  numero_pedidos_pendentes: texto('numero_pedidos_pendentes'),
+  numero_pedidos_realizados: texto('numero_pedidos_realizados'),
+  /**
+   * The home screen as this build last drew it, for the first frame of the next start of a courier
+   * who stayed logged in (`platform/retratoInicio`); the first to go when the phone needs room.
+   * Created by its first write.
+   */
+  tela_inicio: texto('tela_inicio'),
   /** dd/mm/yyyy hh:mm:ss of the last arrival processed here, or "". */
   ultima_entrega: texto('ultima_entrega', ''),
   /**
@@ -178,6 +191,13 @@ export const CHAVES_DECLARADAS = {
  */
 export const LISTAS = LISTA_DO_STATUS satisfies Record<StatusPedido, keyof typeof CHAVES_DECLARADAS>;
 export type { ListaPedidos };
+
+/** Each list's count as stored, under the name of its session field. */
+export const CONTAGENS = {
+  pedidos_andamento: CHAVES_DECLARADAS.numero_pedidos_andamento,
+  pedidos_pendentes: CHAVES_DECLARADAS.numero_pedidos_pendentes,
+  pedidos_realizados: CHAVES_DECLARADAS.numero_pedidos_realizados,
+} as const satisfies Record<ListaPedidos, ChaveTexto>;
 
 /** The two queues of what waits to be sent, named as the session fields and keys that hold them. */
 export const FILAS = {

@@ -5,7 +5,7 @@ import { lePedido, type Pedido } from '../tipos/pedido';
 import { ehRegistro } from '../tipos/registro';
 import type { RelatorioChegada } from '../tipos/relatorio';
 import type { StatusPedido } from '../tipos/status';
-import { LISTAS, type ListaPedidos } from './chaves';
+import { CONTAGENS, LISTAS, type ListaPedidos } from './chaves';
 import type { Relogio } from '../platform';
 import type { Escopo } from './escopo';
 import type { EventosFactory } from './eventos';
@@ -433,11 +433,21 @@ export class ManipulaJsonFactory {
     const gravou = textos
       ? this.storage.setLocalStorageLista(CHAVES[lista], this.listas[lista], textos)
       : this.storage.setLocalStorageObjeto(CHAVES[lista], this.listas[lista]);
+    // The count goes with the list: a start reads it without the list (the first frame of home).
+    if (gravou && this.storage.setLocalStorage(CONTAGENS[lista], this.listas[lista].length)) {
+      return true;
+    }
+    this.tiraDoAparelho(lista);
     if (!gravou) {
-      this.storage.remove(CHAVES[lista]);
       this.faltouLugar();
     }
     return gravou;
+  }
+
+  /** A list, and its count, leave the phone's storage. */
+  private tiraDoAparelho(lista: ListaPedidos): void {
+    this.storage.remove(CHAVES[lista]);
+    this.storage.remove(CONTAGENS[lista]);
   }
 
   /**
@@ -446,14 +456,18 @@ export class ManipulaJsonFactory {
    * there was anything to take out.
    */
   private liberaLugar(): boolean {
-    const guardadas = [CHAVES.pedidos_andamento, CHAVES.pedidos_realizados].filter((chave) =>
-      this.storage.checkLocalStorage(chave),
+    const { storage } = this;
+    // Home as last drawn goes first: it only spares a start a moment.
+    const retrato = storage.checkLocalStorage(CHAVES.tela_inicio);
+    storage.remove(CHAVES.tela_inicio);
+    const guardadas = [LISTAS.andamento, LISTAS.realizado].filter((lista) =>
+      storage.checkLocalStorage(CHAVES[lista]),
     );
-    guardadas.forEach((chave) => this.storage.remove(chave));
+    guardadas.forEach((lista) => this.tiraDoAparelho(lista));
     if (guardadas.length > 0) {
       this.faltouLugar();
     }
-    return guardadas.length > 0;
+    return retrato || guardadas.length > 0;
   }
 
   private faltouLugar(): void {

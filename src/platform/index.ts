@@ -20,6 +20,7 @@ import type { PrecisaoLocalizacao } from './precisaoLocalizacao';
 import type { Push } from './push';
 import type { Rede } from './rede';
 import type { Relogio } from './relogio';
+import type { RetratoInicio } from './retratoInicio';
 import type { SegundoPlano } from './segundoPlano';
 
 /** Every device facility the app uses, for one platform. */
@@ -51,6 +52,8 @@ export interface Plataforma {
   rede: Rede;
   /** A short pulse for an outcome; nothing in the browser. */
   haptica: Haptica;
+  /** The home screen kept as drawn, for the first frame of the next start. */
+  retratoInicio: RetratoInicio;
 }
 
 export type {
@@ -79,4 +82,5 @@ export type {
   RecebedorIntencoes,
   Rede,
   Relogio,
+  RetratoInicio,
 };

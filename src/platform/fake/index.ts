@@ -21,6 +21,7 @@ import { PrecisaoLocalizacaoFalsa } from './precisaoLocalizacao';
 import { PushFalso } from './push';
 import { RedeFalsa } from './rede';
 import { RelogioFalso } from './relogio';
+import { RetratoInicioFalso } from './retratoInicio';
 import { SegundoPlanoFalso } from './segundoPlano';
 
 export {
@@ -46,6 +47,7 @@ export {
   RecebedorIntencoesFalso,
   RedeFalsa,
   RelogioFalso,
+  RetratoInicioFalso,
   SegundaFonteFalsa,
   SegundoPlanoFalso,
 };
@@ -77,6 +79,7 @@ export interface PlataformaFalsa extends Plataforma {
   botaoVoltar: BotaoVoltarFalso;
   rede: RedeFalsa;
   haptica: HapticaFalsa;
+  retratoInicio: RetratoInicioFalso;
 }
 
 export function criaPlataformaFalsa(): PlataformaFalsa {
@@ -105,5 +108,6 @@ export function criaPlataformaFalsa(): PlataformaFalsa {
     botaoVoltar: new BotaoVoltarFalso(),
     rede: new RedeFalsa(),
     haptica: new HapticaFalsa(),
+    retratoInicio: new RetratoInicioFalso(),
   } satisfies PlataformaFalsa;
 }

@@ -91,6 +91,9 @@ export function quandoParado(pausaMs: number, acao: () => void): () => void {
  * no key or tap falls between the two. Nothing when the page holds no such form any more.
  */
 export function tomaLoginPintado(): LoginPintado | undefined {
+  // The mount shows what it draws, the login screen too (index.html hid the form for a courier
+  // who stayed logged in).
+  document.documentElement.removeAttribute('data-partida');
   const guarda = window.retemEnvioLogin;
   if (guarda !== undefined) {
     removeEventListener('submit', guarda, true);

@@ -17,6 +17,7 @@ import { substitutoWaze } from './substitutoWaze';
 import { PACOTE_TERMINAL, type criaSimuladorTerminal } from './terminalSimulador';
 import { criaBotaoVoltarWeb } from './botaoVoltar';
 import { criaRedeWeb } from './rede';
+import { criaRetratoInicioWeb } from './inicioPintado';
 
 /**
  * The browser's facilities that only the screens after the login use. `terminal`: the payment
@@ -46,5 +47,6 @@ export function criaRestoPlataformaWeb(
     botaoVoltar: criaBotaoVoltarWeb(),
     rede: criaRedeWeb(),
     haptica: criaHapticaWeb(),
+    retratoInicio: criaRetratoInicioWeb(),
   };
 }
