@@ -4,3 +4,5 @@
  * import themselves, each of which defines its own custom element.
  */
 export { IonicVue, actionSheetController, alertController, loadingController } from '@ionic/vue';
+/** The options sheet's element, which the options sheet makes itself (`platform/web/folhaOpcoes`). */
+export { defineCustomElement as defineFolhaDeOpcoes } from '@ionic/core/components/ion-action-sheet.js';
