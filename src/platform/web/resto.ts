@@ -17,7 +17,7 @@ import { substitutoWaze } from './substitutoWaze';
 import { PACOTE_TERMINAL, type criaSimuladorTerminal } from './terminalSimulador';
 import { criaBotaoVoltarWeb } from './botaoVoltar';
 import { criaRedeWeb } from './rede';
-import { criaRetratoInicioWeb } from './inicioPintado';
+import { criaRetratoInicioWeb } from './retratoInicio';
 
 /**
  * The browser's facilities that only the screens after the login use. `terminal`: the payment

@@ -1,0 +1,147 @@
+import type { RetratoInicio } from '../retratoInicio';
+import { depoisDaPintura } from './ocioso';
+
+/**
+ * The home screen as the app drew it, kept as text (`tela_inicio`): what a start needs to paint
+ * the same screen before the app's code has drawn it. Each shadow tree is written as a declarative
+ * one with the style sheets its component adopted, so the page draws it without Ionic's code.
+ */
+export interface Retrato {
+  /** The build that drew it: the page's entry script. A copy of another build is not used. */
+  versao: string;
+  /** The class Ionic gave the page's root element. */
+  classeHtml: string;
+  /**
+   * The page's style rules in their order: its style sheets (loaded, and written out, so the copy
+   * needs no file), the rules it wrote (Ionic's for its components), then the ones it adopted.
+   */
+  estilos: string;
+  /**
+   * Ionic's frame with the screen outlet and home in it, the side menu left out; where home shows
+   * the stored book (`CAMPOS`), a mark (`marca`) in place of the text.
+   */
+  tela: string;
+}
+
+/** Where home shows the stored book, by the name of its value in `ValoresInicio` (./inicioPintado). */
+export const CAMPOS = {
+  andamento: '[data-status="andamento"] .contador',
+  pendente: '[data-status="pendente"] .contador',
+  realizado: '[data-status="realizado"] .contador',
+  cpf: '[data-campo="cpf"]',
+  ultimaEntrega: '[data-campo="ultima-entrega"]',
+  ultimaSincronizacao: '[data-campo="ultima-sincronizacao"]',
+} as const;
+export type Campo = keyof typeof CAMPOS;
+/** A text home never shows (⟦cpf⟧): it stands for a value in the copy. */
+export const marca = (campo: Campo) => `\u27e6${campo}\u27e7`;
+
+/** Lines of home that come and go with what the phone holds: never in the copy. */
+const LINHAS_VARIAVEIS =
+  '[data-campo="aviso-localizacao"], [data-campo="fila-envio"], [data-campo="retidos"]';
+
+export function versaoDaPagina(): string {
+  return document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
+}
+
+export const escapa = (texto: string) =>
+  texto.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+
+/** An element's start tag with its attributes, as the page holds them now. */
+function abertura(elemento: Element): string {
+  const atributos = [...elemento.attributes].map(({ name, value }) => ` ${name}="${escapa(value)}"`);
+  return `<${elemento.localName}${atributos.join('')}>`;
+}
+
+const textoDasFolhas = (folhas: readonly CSSStyleSheet[]) =>
+  folhas.map((folha) => [...folha.cssRules].map((regra) => regra.cssText).join('\n')).join('\n');
+
+/** Every shadow root under `raiz`, in the order `getHTML` writes them. */
+function raizesSombra(raiz: Element | ShadowRoot): ShadowRoot[] {
+  const raizes: ShadowRoot[] = [];
+  for (const elemento of raiz.querySelectorAll('*')) {
+    if (elemento.shadowRoot) {
+      raizes.push(elemento.shadowRoot, ...raizesSombra(elemento.shadowRoot));
+    }
+  }
+  return raizes;
+}
+
+/** The home screen on show, copied; undefined when it is covered or the browser cannot copy it. */
+function copiaInicio(): string | undefined {
+  const ionApp = document.querySelector('#app > ion-app');
+  const saida = ionApp?.querySelector(':scope > #conteudo-principal');
+  const telas = saida?.querySelectorAll(':scope > .ion-page') ?? [];
+  if (
+    !ionApp ||
+    !saida ||
+    telas.length !== 1 ||
+    typeof saida.getHTML !== 'function' ||
+    ionApp.shadowRoot ||
+    document.querySelector(
+      'ion-loading, ion-alert, ion-action-sheet, ion-modal, [aria-hidden="true"] #conteudo-principal',
+    )
+  ) {
+    return undefined;
+  }
+  const raizes = raizesSombra(saida);
+  let interior = saida.getHTML({ shadowRoots: raizes });
+  for (const linha of saida.querySelectorAll(LINHAS_VARIAVEIS)) {
+    interior = interior.replace(linha.outerHTML, '');
+  }
+  for (const [campo, seletor] of Object.entries(CAMPOS) as [Campo, string][]) {
+    const elemento = saida.querySelector(seletor);
+    if (!elemento || elemento.children.length > 0) {
+      return undefined;
+    }
+    interior = interior.replace(
+      elemento.outerHTML,
+      `${abertura(elemento)}${marca(campo)}</${elemento.localName}>`,
+    );
+  }
+  // Each shadow tree gets the style sheets its component adopted, in the order they are written.
+  let indice = 0;
+  interior = interior.replace(/<template shadowrootmode="open"[^>]*>/g, (abre) => {
+    const raiz = raizes[indice++];
+    return raiz ? `${abre}<style>${textoDasFolhas(raiz.adoptedStyleSheets)}</style>` : abre;
+  });
+  const retrato: Retrato = {
+    versao: versaoDaPagina(),
+    classeHtml: document.documentElement.className,
+    // The app's style sheets hold no relative address (url()), which would not resolve in the copy.
+    estilos: textoDasFolhas([...document.styleSheets, ...document.adoptedStyleSheets]),
+    tela: `${abertura(ionApp)}${abertura(saida)}${interior}</div></ion-app>`,
+  };
+  return JSON.stringify(retrato);
+}
+
+export function leRetrato(texto: string): Retrato | undefined {
+  let lido: unknown;
+  try {
+    lido = JSON.parse(texto);
+  } catch {
+    return undefined;
+  }
+  const r = lido as Partial<Retrato> | null;
+  return r !== null &&
+    typeof r === 'object' &&
+    typeof r.versao === 'string' &&
+    typeof r.classeHtml === 'string' &&
+    typeof r.estilos === 'string' &&
+    typeof r.tela === 'string'
+    ? (r as Retrato)
+    : undefined;
+}
+
+export function criaRetratoInicioWeb(): RetratoInicio {
+  return {
+    fotografa(guardado, sinal) {
+      if (leRetrato(guardado)?.versao === versaoDaPagina() || import.meta.env.DEV) {
+        return Promise.resolve(undefined);
+      }
+      return new Promise((pronto) => {
+        depoisDaPintura(() => pronto(sinal.aborted ? undefined : copiaInicio()), 1000);
+      });
+    },
+  } satisfies RetratoInicio;
+}
