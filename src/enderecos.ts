@@ -74,3 +74,12 @@ export function enderecoDe(interno: EnderecoInterno): string {
       return enderecos.mapa(interno.status, interno.localizador);
   }
 }
+
+/**
+ * Whether a start at `caminho` (the address behind "#") shows the login screen to a courier with
+ * no session: every address but the test screen's does (`router.ts`: the screens inside the menu
+ * send him to the login, and an unknown address leads there).
+ */
+export function abreNoLogin(caminho: string): boolean {
+  return !/^\/teste\/?(?:\?|$)/i.test(caminho);
+}

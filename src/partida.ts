@@ -14,12 +14,8 @@ import { LoginCtrl } from './controller/LoginCtrl';
 import type { NucleoApp, PlataformaNucleo } from './nucleo';
 import type { Plataforma } from './platform';
 import type { CarregaIonic } from './platform/web/ionic';
-import {
-  aposToqueNoLogin,
-  assumeLoginPintado,
-  quandoParado,
-  tomaLoginPintado,
-} from './platform/web/loginPintado';
+import { assumeLoginDaPagina, type LoginDaPagina } from './loginDaPagina';
+import { aposToqueNoLogin, quandoParado, tomaLoginPintado } from './platform/web/loginPintado';
 import type { criaNavegacaoWeb } from './platform/web/navegacao';
 import { tomaInicioPintado } from './platform/web/inicioPintado';
 import { criaRotas, exigeSessao } from './router';
@@ -39,8 +35,10 @@ export interface InicioDaPartida {
   /** The rest of the platform, loaded when the whole app is. */
   completa: () => Promise<Plataforma>;
   carregaIonic: CarregaIonic;
-  /** Filled here: the Vue app and the router, which the entry's facilities reach for later. */
-  tardio: { vue?: AplicacaoVue; router?: Router };
+  /** Given here the Vue app and the router, which the entry's facilities wait for. */
+  feitos: (vue: AplicacaoVue, router: Router) => void;
+  /** The painted login form, when the entry already runs it on the core. */
+  login?: LoginDaPagina;
 }
 
 /**
@@ -79,9 +77,10 @@ export async function comeca({
   plataforma,
   completa,
   carregaIonic,
-  tardio,
+  feitos,
+  login: doInicio,
 }: InicioDaPartida): Promise<void> {
-  const vue = (tardio.vue = createApp(App));
+  const vue = createApp(App);
   let completo: Promise<AppEntregador> | undefined;
   const appCompleto = (): Promise<AppEntregador> =>
     (completo ??= Promise.all([completa(), import('./app'), import('./inicializacao')]).then(
@@ -96,7 +95,7 @@ export async function comeca({
         throw erro;
       },
     ));
-  const router = (tardio.router = criaRotas(() => Promise.all([carregaIonic(), appCompleto()])));
+  const router = criaRotas(() => Promise.all([carregaIonic(), appCompleto()]));
   // In short tasks, each of which a tap that came meanwhile goes before.
   await plataforma.relogio.cede();
   // Before the first navigation, which the router starts when it is installed.
@@ -114,6 +113,8 @@ export async function comeca({
       doFormulario = undefined;
       return ctrl;
     });
+  // A dialog or a navigation the painted form asked for goes now.
+  feitos(vue, router);
 
   let montado: Promise<void> | undefined;
   /** What else would mount the app: withdrawn once it is mounted. */
@@ -150,30 +151,27 @@ export async function comeca({
     monta();
     return;
   }
-  // The login screen's entry, before its screen is drawn: the painted form shows it already.
-  const volta = rota.query.volta;
-  const ctrl = new LoginCtrl(nucleo, { volta: typeof volta === 'string' ? volta : undefined }, () =>
-    appCompleto(),
-  );
-  if (!ctrl.entra()) {
-    desistencias.push(quandoSaiDoLogin(router, monta));
-    return;
+  let login = doInicio;
+  if (login === undefined) {
+    // The login screen's entry, before its screen is drawn: the painted form shows it already.
+    const volta = rota.query.volta;
+    const ctrl = new LoginCtrl(nucleo, { volta: typeof volta === 'string' ? volta : undefined }, () =>
+      appCompleto(),
+    );
+    if (!ctrl.entra()) {
+      // Home's screens side by side with Ionic, which the navigation would load one after the other.
+      for (const tela of [import('./templates/menu.vue'), import('./templates/inicio.vue')]) {
+        tela.catch(() => undefined);
+      }
+      desistencias.push(quandoSaiDoLogin(router, monta));
+      return;
+    }
+    login = assumeLoginDaPagina(ctrl);
   }
-  doFormulario = ctrl;
-  const assumiu = assumeLoginPintado({
-    mascaraCpf: (texto) => {
-      ctrl.formataCpf(texto);
-      return ctrl.cpf;
-    },
-    tocaManter: () => ctrl.removeFoco(),
-    envia: (campos) => {
-      ctrl.assumeFormulario(campos);
-      void ctrl.entrar();
-      // The request has left: the screen can be mounted behind it.
-      plataforma.relogio.depois(0, monta);
-    },
-  });
-  if (assumiu) {
+  doFormulario = login.ctrl;
+  if (login.assumiu) {
+    // The login has left: the screen can be mounted behind it.
+    login.depoisDoEnvio(() => plataforma.relogio.depois(0, monta));
     desistencias.push(quandoParado(PAUSA_NO_LOGIN_MS, monta), quandoSaiDoLogin(router, monta));
   } else {
     monta();

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { MenuCtrl } from '../src/controller/MenuCtrl';
+import { abreNoLogin } from '../src/enderecos';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
+import { criaRotas, exigeSessao } from '../src/router';
 import { criaCenario, esvaziaFila, type Cenario } from './apoio';
 
 function abreLogin(cenario: Cenario): LoginCtrl {
@@ -252,4 +255,38 @@ describe('taking over the login form painted before the app ran', () => {
     expect(ctrl.cpf).toBe(mascarado);
     expect(ctrl.posicaoNoCpf(digitado, posicao)).toBe(esperada);
   });
+});
+
+describe('the start at an address, which the entry judges before the router has loaded', () => {
+  it.each([
+    ['', true],
+    ['/', true],
+    ['/login', true],
+    ['/login?volta=/app/listapedidos/andamento', true],
+    ['/app', true],
+    ['/app/inicio/atualizar', true],
+    ['/app/listapedidos/pendente', true],
+    ['/qualquer', true],
+    ['/testes', true],
+    ['/teste/outra', true],
+    ['/teste', false],
+    ['/teste/', false],
+    ['/TESTE', false],
+    ['/teste?x=1', false],
+  ])(
+    '%j: the login screen for a courier with no session is %s, as the router takes him',
+    async (caminho, login) => {
+      const rotas = criaRotas(() => Promise.resolve(), createMemoryHistory());
+      exigeSessao(rotas, () => false);
+      // Where the router's navigation ends, redirects and the session rule followed; no screen loads.
+      let destino: unknown;
+      rotas.beforeEach((para) => {
+        destino = para.name;
+        return false;
+      });
+      await rotas.push(caminho === '' ? '/' : caminho);
+      expect(destino === 'login').toBe(login);
+      expect(abreNoLogin(caminho)).toBe(login);
+    },
+  );
 });

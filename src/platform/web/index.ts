@@ -19,7 +19,11 @@ const terminais = new WeakMap<object, ReturnType<typeof criaSimuladorTerminal> |
  * window that was reloaded meanwhile is kept. `simulador`: the payment terminal simulator's
  * address, when the build has one.
  */
-export function criaPlataformaWeb(rotas: () => Router, carregaIonic: CarregaIonic, simulador?: string) {
+export function criaPlataformaWeb(
+  rotas: () => Router | Promise<Router>,
+  carregaIonic: CarregaIonic,
+  simulador?: string,
+) {
   const terminal = simulador === undefined ? undefined : criaSimuladorTerminal(simulador);
   const nucleo = {
     armazenamento: criaArmazenamentoWeb(),

@@ -15,18 +15,19 @@ function importaIonic(): Promise<ModuloIonic> {
  * Ionic is most of the app's code. The login screen is plain HTML, so the first screen paints
  * without it; Ionic arrives for the first dialog or the first screen inside the side menu.
  * A load that fails is forgotten, so the next dialog or screen tries again, and the courier
- * is told each time it fails, in the system's plain alert, which needs no Ionic.
+ * is told each time it fails, in the system's plain alert, which needs no Ionic. `app`: the Vue
+ * app to set it up on, or its promise while the start has not made it yet.
  */
 export function criaCarregadorIonic(
-  app: () => App,
+  app: () => App | Promise<App>,
   importa: () => Promise<ModuloIonic> = importaIonic,
   avisa: (texto: string) => void = (texto) => window.alert(texto),
 ): CarregaIonic {
   let carregando: Promise<ModuloIonic> | undefined;
   return () =>
-    (carregando ??= importa().then(
-      (ionic) => {
-        app().use(ionic.IonicVue, {
+    (carregando ??= Promise.all([importa(), app()]).then(
+      ([ionic, vue]) => {
+        vue.use(ionic.IonicVue, {
           mode: 'md',
           animated: false,
           swipeBackEnabled: false,
