@@ -171,9 +171,6 @@ describe("the terminal's answer", () => {
     ['not base64', `${RETORNO}?responsecode=0&response=%%%`],
     ['not UTF-8', `${RETORNO}?responsecode=0&response=${Buffer.from([0xff, 0xfe, 0x7b]).toString('base64')}`],
     ['not JSON', `${RETORNO}?responsecode=0&response=${Buffer.from('pago!').toString('base64')}`],
-    ['another amount: another order', retorno('0', aprovada(9900))],
-    ['another amount as text', retorno('0', aprovada(1250, { amount: '9900' }))],
-    ['another payment code', retorno('0', aprovada(1250, { paymentCode: 'DEBITO_AVISTA' }))],
     ['another scheme', retorno('0', aprovada(1250)).replace('order_tramonde_velanto', 'outro_app')],
   ])('%s: dropped without a word, the payment still waiting', async (_caso, uri) => {
     const { plataforma } = lancado();
@@ -187,34 +184,119 @@ describe("the terminal's answer", () => {
     expect(plataforma.dialogos.ultimo?.titulo).toBe('Sucesso');
   });
 
-  it.each([
-    ['without amount', aprovada(1250, { amount: undefined })],
-    ['with amount as text', aprovada(1250, { amount: '1250' })],
-    ['with amount as text with spaces', aprovada(1250, { amount: ' 1250 ' })],
-    ['with an amount that is no number', aprovada(1250, { amount: 'mil' })],
-    // the terminal's answer names the payment code only when it chooses to
-    ['without payment code', aprovada(1250, { paymentCode: undefined })],
-  ])('an approval %s: "Sucesso", the order paid, one receipt', async (_caso, resposta) => {
+  /** The receipt the store is sent for the order: the terminal's answer whole, as its text. */
+  const recibo = (resposta: unknown) => (localizador: unknown) => ({
+    atualizaPagamentoJSON: [
+      { pedido_pago: 'S', comprovante_pagamento: JSON.stringify(resposta), localizador, cpf: '52998224725' },
+    ],
+  });
+  const PAGO = ['Sucesso', 'Pedido pago com sucesso!!!'];
+  const recusada = { code: 1, reason: 'Saldo insuficiente', amount: 1250, paymentCode: 'CREDITO_AVISTA' };
+
+  // The courier may change the amount or the kind of card in the terminal's own app: the card is
+  // charged what the terminal approved, so an approval of the payment launched completes it.
+  it.each<{
+    caso: string;
+    respostas: [string, unknown][];
+    pago: string;
+    enviado: ((localizador: unknown) => unknown)[];
+    mensagens: string[][];
+  }>([
+    {
+      caso: "approved with the launch's amount",
+      respostas: [['0', aprovada(1250)]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'approved with another amount',
+      respostas: [['0', aprovada(999)]],
+      pago: 'S',
+      enviado: [recibo(aprovada(999))],
+      mensagens: [['Sucesso', 'Pedido pago com sucesso!!!\nValor aprovado no terminal: R$9,99']],
+    },
+    {
+      caso: 'approved with another amount as text, above a thousand',
+      respostas: [['0', aprovada(1250, { amount: ' 123450 ' })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { amount: ' 123450 ' }))],
+      mensagens: [['Sucesso', 'Pedido pago com sucesso!!!\nValor aprovado no terminal: R$1,234.50']],
+    },
+    {
+      caso: "approved with the launch's amount as text",
+      respostas: [['0', aprovada(1250, { amount: '1250' })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { amount: '1250' }))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'approved with an amount that reads as no number',
+      respostas: [['0', aprovada(1250, { amount: 'mil' })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { amount: 'mil' }))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'approved without amount',
+      respostas: [['0', aprovada(1250, { amount: undefined })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { amount: undefined }))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'approved with another payment code',
+      respostas: [['0', aprovada(1250, { paymentCode: 'DEBITO_AVISTA' })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { paymentCode: 'DEBITO_AVISTA' }))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'approved without payment code',
+      respostas: [['0', aprovada(1250, { paymentCode: undefined })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { paymentCode: undefined }))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'approved, the same answer replayed',
+      respostas: [
+        ['0', aprovada(999)],
+        ['0', aprovada(999)],
+      ],
+      pago: 'S',
+      enviado: [recibo(aprovada(999))],
+      mensagens: [['Sucesso', 'Pedido pago com sucesso!!!\nValor aprovado no terminal: R$9,99']],
+    },
+    {
+      caso: 'approved, then another approval with the payment no longer waiting',
+      respostas: [
+        ['0', aprovada(1250)],
+        ['0', aprovada(999, { id: 'outra' })],
+      ],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'refused',
+      respostas: [['1', recusada]],
+      pago: 'N',
+      enviado: [],
+      mensagens: [['Falha', 'Saldo insuficiente']],
+    },
+  ])('$caso: paid $pago', async ({ respostas, pago, enviado, mensagens }) => {
     const { app, plataforma, pedido } = lancado();
     plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
-    plataforma.intencoes.recebe(retorno('0', resposta));
+    for (const [codigo, resposta] of respostas) {
+      plataforma.intencoes.recebe(retorno(codigo, resposta));
+    }
     await esvaziaFila();
-    expect(plataforma.dialogos.mostrados).toEqual([
-      { tipo: 'alerta', titulo: 'Sucesso', conteudo: 'Pedido pago com sucesso!!!' },
-    ]);
-    expect(app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: 'S' });
-    expect(plataforma.http.corposDe('atualizaPagamento')).toEqual([
-      {
-        atualizaPagamentoJSON: [
-          {
-            pedido_pago: 'S',
-            comprovante_pagamento: JSON.stringify(resposta),
-            localizador: pedido.dadosPedido.localizador,
-            cpf: '52998224725',
-          },
-        ],
-      },
-    ]);
+    expect(app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: pago });
+    expect(plataforma.http.corposDe('atualizaPagamento')).toEqual(
+      enviado.map((corpo) => corpo(pedido.dadosPedido.localizador)),
+    );
+    expect(plataforma.dialogos.mostrados.map((d) => [d.titulo, d.conteudo])).toEqual(mensagens);
   });
 
   it('the order opened again before its earlier screen left: the approval still disables the pay button on show', async () => {
@@ -300,6 +382,23 @@ describe("the terminal's answer", () => {
     depois.plataforma.intencoes.recebe(respostas[0]);
     await esvaziaFila();
     expect(depois.plataforma.dialogos.ultimo?.titulo).toBe('Sucesso');
+  });
+
+  it('an approval that reached the app before the launch, with no handler yet, does not pay the launch', async () => {
+    const pedido = exemplo();
+    const { plataforma, ctrl } = naPorta(pedido);
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    // kept by the receiver until the launch registers its handler: a link opened from elsewhere
+    plataforma.intencoes.recebe(retorno('0', aprovada(999, { id: 'antes' })));
+    void ctrl.chamaPagamentoCielo(0);
+    await esvaziaFila();
+    expect([plataforma.dialogos.mostrados, plataforma.http.chamadas]).toEqual([[], []]);
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    expect(plataforma.dialogos.mostrados.map((d) => d.conteudo)).toEqual(['Pedido pago com sucesso!!!']);
+    expect(plataforma.http.corposDe('atualizaPagamento')).toMatchObject([
+      { atualizaPagamentoJSON: [{ comprovante_pagamento: JSON.stringify(aprovada(1250)) }] },
+    ]);
   });
 
   it('with no payment waiting, and a second copy, change nothing and send no receipt', async () => {

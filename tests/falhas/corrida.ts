@@ -966,13 +966,25 @@ export class Corrida {
     if (como === 'aprova') {
       const id = `T${this.proximoPagamento++}`;
       this.aprovados.set(id, { tipo: 'cartao', localizador: emFrente.localizador });
+      // The courier may change the amount or the kind of card in the terminal's own app; the answer
+      // then names what was charged, or leaves the kind out.
+      const cobrado = this.sorteio.chance(0.2)
+        ? Math.max(1, amount + this.sorteio.inteiro(-500, 500))
+        : amount;
+      const aprovado =
+        'amount' in valor ? { amount: typeof valor.amount === 'string' ? String(cobrado) : cobrado } : {};
+      const codigo = this.sorteio.pondera<Record<string, unknown>>([
+        [{ paymentCode: emFrente.codigo }, 6],
+        [{ paymentCode: 'DEBITO_AVISTA' }, 1],
+        [{}, 1],
+      ]);
       uri = retornoTerminal('0', {
         id,
-        ...valor,
-        ...('amount' in valor ? { paidAmount: amount } : {}),
-        paymentCode: emFrente.codigo,
+        ...aprovado,
+        ...('amount' in valor ? { paidAmount: cobrado } : {}),
+        ...codigo,
         status: 'PAID',
-        payments: [{ id: `p${id}`, amount, authCode: '123456', description: 'Crédito à vista' }],
+        payments: [{ id: `p${id}`, amount: cobrado, authCode: '123456', description: 'Crédito à vista' }],
       });
     } else if (como === 'recusa') {
       uri = retornoTerminal('1', {
@@ -1019,21 +1031,17 @@ export class Corrida {
     return 'um retorno antigo do terminal chega de novo';
   }
 
-  /** An approval nobody paid, for an amount other than that of the payment the phone keeps waiting. */
+  /**
+   * An approval that comes with no payment waiting on the phone (a link opened from elsewhere, a
+   * terminal answering late): it pays nothing. While a payment waits, any approval completes it,
+   * as the terminal's own does.
+   */
   private forjaRetorno(): string {
-    let pendente = 1250;
-    try {
-      pendente = Number(
-        (
-          JSON.parse(this.plataforma.armazenamento.ler('pagamento_cartao_pendente') ?? 'null') as {
-            valor?: string;
-          }
-        )?.valor ?? pendente,
-      );
-    } catch {
-      // a stored value that is not JSON waits for nothing
+    const guardado = this.plataforma.armazenamento.ler('pagamento_cartao_pendente');
+    if (this.emFrente !== null || (guardado !== null && guardado !== 'null')) {
+      return 'nada';
     }
-    const valor = pendente + this.sorteio.inteiro(1, 99);
+    const valor = 1250 + this.sorteio.inteiro(1, 99);
     this.plataforma.intencoes.recebe(
       retornoTerminal('0', {
         id: `F${this.proximoPagamento++}`,
@@ -1041,7 +1049,7 @@ export class Corrida {
         paymentCode: 'CREDITO_AVISTA',
       }),
     );
-    return `um retorno forjado de ${valor} chega`;
+    return `um retorno de ${valor} sem pagamento aguardando chega`;
   }
 
   /** The customer, in front of the courier's code: reads it, pays, or his payment is rejected. */
