@@ -37,7 +37,7 @@ export interface AppEntregador extends NucleoApp {
   filas: FilasEnvio;
   /** The upload of the queues, and their resend without a tap while the session lasts. */
   sincronizacao: SincronizacaoFactory;
-  /** The start of a courier's work, wherever he lands after a login. */
+  /** The start of a courier's work and its synchronisation with the store, wherever he lands after a login. */
   inicioSessao: InicioSessao;
 }
 
@@ -60,6 +60,15 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
   const geolocalizacao = new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma, sessao);
   donos.compartilhamento = geolocalizacao;
   const sincronizacao = new SincronizacaoFactory({ filas, manipulaJson, sessao, rede: plataforma.rede });
+  const cadastros = new CadastrosService(loja);
+  const pagamentosQr = new PagamentosQrFactory(
+    estado,
+    storage,
+    sessao,
+    mercadoPago,
+    conclusaoPagamento,
+    plataforma.relogio,
+  );
 
   return Object.assign(nucleo, {
     plataforma,
@@ -68,7 +77,7 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
     geolocalizacao,
     waze: new WazeFactory(aparelho, plataforma, conversor),
     googleMaps: new GoogleMapsFactory(aparelho, plataforma.lancadorNavegacao),
-    cadastros: new CadastrosService(loja),
+    cadastros,
     mercadoPago,
     notificacoes: new NotificacoesFactory(plataforma, sessao, storage, eventos),
     conclusaoPagamento,
@@ -82,17 +91,19 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
       configuracao,
       plataforma,
     }),
-    pagamentosQr: new PagamentosQrFactory(
-      estado,
-      storage,
-      sessao,
-      mercadoPago,
-      conclusaoPagamento,
-      plataforma.relogio,
-    ),
+    pagamentosQr,
     layoutsMercadoPago: new MercadoPagoFactory(),
     filas,
     sincronizacao,
-    inicioSessao: new InicioSessao({ storage, manipulaJson, geolocalizacao, sincronizacao }),
+    inicioSessao: new InicioSessao({
+      storage,
+      eventos,
+      sessao,
+      manipulaJson,
+      geolocalizacao,
+      sincronizacao,
+      cadastros,
+      pagamentosQr,
+    }),
   });
 }

@@ -400,12 +400,12 @@ describe('the payment watch and the scan countdown', () => {
 });
 
 describe('a QR payment whose outcome its screen did not see', () => {
-  /** The home screen's synchronisation, as an entry without a download runs it. */
-  async function sincroniza({ app }: Porta): Promise<void> {
-    app.sessao.atendeAtualizacao();
+  /** The home screen's refresh button, with the store out of reach: the provider is asked all the same. */
+  async function sincroniza({ app, plataforma }: Porta): Promise<void> {
+    plataforma.http.responde('atualizaEntrega', { falha: true });
     const inicio = new InicioCtrl(app, { atualizar: 'naoatualizar', mensagem_push: '' });
     inicio.entra();
-    inicio.conteudoPronto();
+    void inicio.sincronizaPedidos(true);
     await esvaziaFila();
   }
 

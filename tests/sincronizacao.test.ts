@@ -3,7 +3,7 @@ import { InicioCtrl } from '../src/controller/InicioCtrl';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { Pedido } from '../src/tipos/pedido';
 import type { ComprovantePagamento } from '../src/tipos/comprovante';
-import { criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, type Cenario } from './apoio';
+import { criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, linhaComQr, type Cenario } from './apoio';
 
 const CPF = '529.982.247-25';
 
@@ -82,13 +82,36 @@ const contadores = (c: Cenario) => [
 ];
 
 describe('synchronisation at home-screen entry', () => {
-  it('without the update condition sends nothing and shows the stored lists', async () => {
-    const cenario = telefone({ andamento: [criaPedido()], realizados: [criaPedido(), criaPedido()] });
+  it('without the update condition sends nothing, the provider not asked about a QR payment it holds, and shows the stored lists', async () => {
+    const comQr = criaPedido({ dadosPagamento: [linhaComQr()] });
+    const cenario = telefone({ andamento: [criaPedido()], realizados: [comQr, criaPedido()] });
+    cenario.plataforma.armazenamento.gravar(
+      'pagamentos_qr_pendentes',
+      JSON.stringify([
+        {
+          referencia: '1232026359720',
+          localizador: comQr.dadosPedido.localizador,
+          cpf: '52998224725',
+          valor: '12.50',
+          criado_em: cenario.plataforma.relogio.agora().getTime(),
+          encerrado: true,
+        },
+      ]),
+    );
     cenario.app.sessao.atendeAtualizacao();
     cenario.app.manipulaJson.recarregaLivro();
     await entraNoInicio(cenario, 'naoatualizar');
     expect(cenario.plataforma.http.chamadas).toEqual([]);
     expect(contadores(cenario)).toEqual([1, 0, 2]);
+    // the refresh button asks the store, and the provider about it
+    cenario.plataforma.http.responde('atualizaEntrega', { falha: true });
+    await new InicioCtrl(cenario.app, { atualizar: 'naoatualizar', mensagem_push: '' }).sincronizaPedidos(
+      true,
+    );
+    expect(cenario.plataforma.http.chamadas.map((c) => c.metodo)).toEqual([
+      '/merchant_orders',
+      'atualizaEntrega',
+    ]);
   });
 
   it('with receipts queued sends only the receipt flush, and an accepted flush keeps a batch queued meanwhile', async () => {

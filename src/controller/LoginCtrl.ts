@@ -48,7 +48,7 @@ export class LoginCtrl {
       if (leEnderecoInterno(this.parametros.volta) === undefined) {
         plataforma.navegacao.abre(enderecos.inicio('atualizar'));
       } else if (ehCompleto(this.app)) {
-        plataforma.navegacao.abre(this.retomaEndereco(this.app) ?? enderecos.inicio('atualizar'));
+        this.retoma(this.app);
       } else {
         void this.retomaQuandoCompleto();
       }
@@ -72,14 +72,42 @@ export class LoginCtrl {
     if (!escopo.ativo) {
       return;
     }
-    plataforma.navegacao.abre((app && this.retomaEndereco(app)) ?? enderecos.inicio('atualizar'));
+    if (app) {
+      this.retoma(app);
+    } else {
+      plataforma.navegacao.abre(enderecos.inicio('atualizar'));
+    }
+  }
+
+  /**
+   * Back on the inner screen the courier was on, when its address still holds; once it is shown,
+   * the synchronisation the home entry would have run, behind that screen, with its messages. An
+   * address that no longer holds opens home, which synchronises itself.
+   */
+  private retoma(app: AppEntregador): void {
+    const { navegacao } = app.plataforma;
+    const endereco = this.retomaEndereco(app);
+    navegacao.abre(endereco ?? enderecos.inicio('atualizar'));
+    if (endereco === undefined) {
+      return;
+    }
+    const { escopo } = app.sessao;
+    void navegacao.aberta().then(() => {
+      if (escopo.ativo) {
+        void app.inicioSessao.sincronizaPedidos({
+          atualizar: 'atualizar',
+          mensagemPush: '',
+          emSegundoPlano: true,
+        });
+      }
+    });
   }
 
   /**
    * The inner address the courier was on (a reload, a web view restarted), when it still holds for
    * this session: an order list, or the detail or map of an order the book still holds. The session
-   * starts as it starts on the home screen, and the in-progress list is loaded as the home screen's
-   * synchronisation would; an address that no longer holds opens home instead.
+   * starts as it starts on the home screen, and the in-progress list is loaded as the
+   * synchronisation does before it asks the store.
    */
   private retomaEndereco(app: AppEntregador): string | undefined {
     const interno = leEnderecoInterno(this.parametros.volta);

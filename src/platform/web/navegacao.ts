@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { ref, type Ref } from 'vue';
+import { nextTick, ref, type Ref } from 'vue';
 import type { Navegacao } from '../navegacao';
 
 /**
@@ -8,6 +8,8 @@ import type { Navegacao } from '../navegacao';
  */
 export function criaNavegacaoWeb(router: Router): Navegacao & { entrada: Ref<number> } {
   const entrada = ref(0);
+  /** The last opening: the router's navigation, after which Vue draws the screen in its next flush. */
+  let ultima: Promise<unknown> = Promise.resolve();
   const navegacao = {
     abre(endereco: string) {
       let caminho = endereco.replace(/^#/, '');
@@ -16,10 +18,12 @@ export function criaNavegacaoWeb(router: Router): Navegacao & { entrada: Ref<num
       }
       if (router.resolve(caminho).fullPath === router.currentRoute.value.fullPath) {
         entrada.value++;
+        ultima = Promise.resolve();
         return;
       }
-      void router.push(caminho);
+      ultima = router.push(caminho).catch(() => undefined);
     },
+    aberta: () => ultima.then(() => nextTick()),
     enderecoAtual: () => router.currentRoute.value.fullPath,
     volta(padrao: string) {
       // The router keeps in each history entry the address it was opened from, also across a
