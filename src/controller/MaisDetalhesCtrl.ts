@@ -17,7 +17,6 @@ import { criaRelatorioPosicao, type RelatorioChegada } from '../tipos/relatorio'
 import { NavegacaoPedido } from './navegacaoPedido';
 import { PagamentoPedido, type DesfechoPagamento } from './formasPagamento';
 
-export const ESPERA_SEGUNDO_PLANO_MS = 1500;
 /** Within this distance of the customer the screen suggests "Cheguei". */
 export const RAIO_CHEGADA_M = 150;
 
@@ -98,7 +97,7 @@ export class MaisDetalhesCtrl {
    */
   entra(): void {
     const { estado, geolocalizacao, manipulaJson } = this.app;
-    this.visita.depois(ESPERA_SEGUNDO_PLANO_MS, () => geolocalizacao.configuraSegundoPlano());
+    geolocalizacao.agendaSegundoPlano();
     const noLivro = manipulaJson.selecionaPedido(this.localizador);
     this.pedido = noLivro?.pedido ?? null;
     this.exibe_botao_pagar = 'N';

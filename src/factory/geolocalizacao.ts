@@ -18,6 +18,8 @@ import type { StorageFactory } from './storage';
  */
 /** The home entry starts sharing this long after entry, so that the screen finishes building first. */
 export const ESPERA_LOCALIZACAO_MS = 1500;
+/** The detail entry sets up background operation this long after entry, for the same reason. */
+export const ESPERA_SEGUNDO_PLANO_MS = 1500;
 
 export class GeolocalizacaoFactory {
   private readonly aquisicao: AquisicaoPosicao;
@@ -86,6 +88,18 @@ export class GeolocalizacaoFactory {
       this.consultaLocalizacao();
     });
     this.inicio = inicio;
+  }
+
+  /**
+   * The background set-up, 1.5 s from now; the detail screen asks at every entry. Each request is
+   * the session's, not the screen's: leaving the screen early does not lose it, and it runs once.
+   */
+  agendaSegundoPlano(): void {
+    const espera = this.sessao.escopo.abreFilho('segundo-plano');
+    espera.depois(ESPERA_SEGUNDO_PLANO_MS, () => {
+      espera.encerra();
+      this.configuraSegundoPlano();
+    });
   }
 
   /** Whether the session's start of sharing is still waiting for its moment. */
