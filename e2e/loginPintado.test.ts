@@ -111,6 +111,27 @@ test.describe('the login form painted before the app runs', () => {
     });
   }
 
+  test('with its guard gone, a native submit puts neither the CPF nor the password in an address', async ({
+    page,
+  }) => {
+    await abreSemScript(page);
+    await page.evaluate(() => {
+      const janela = window as unknown as { retemEnvioLogin: EventListener };
+      removeEventListener('submit', janela.retemEnvioLogin, true);
+    });
+    await page.locator('input[name=cpf]').pressSequentially(JOAO.digitos);
+    await page.locator('input[name=senha]').fill(JOAO.senha);
+    const [envio] = await Promise.all([
+      page.waitForRequest((requisicao) => requisicao.isNavigationRequest()),
+      page.getByRole('button', { name: /ENTRAR/ }).click(),
+    ]);
+    expect(envio.method()).toBe('POST');
+    expect(new URL(envio.url()).origin + new URL(envio.url()).pathname).toBe(
+      new URL(urlApp()).origin + new URL(urlApp()).pathname,
+    );
+    expect(envio.url()).not.toMatch(new RegExp(`${JOAO.digitos}|${JOAO.senha}|cpf|senha`));
+  });
+
   test('a CPF begun there and finished in the app: the field keeps the focus and the whole CPF, masked', async ({
     page,
   }) => {
