@@ -119,13 +119,11 @@ test('a position near the customer highlights "Cheguei" on her order only, and r
 
   await contador(page, 'andamento').click();
   await page.locator('.cartao-pedido', { hasText: 'Ana Paula Ferreira' }).click();
-  await expect(page.getByText('Ref:Em frente ao MASP')).toBeVisible();
   await expect(page.locator('[data-campo=dica-chegada]')).toHaveText('Você está a cerca de 40 m do cliente');
   await expect(page.locator('ion-button.botao-cheguei')).toHaveClass(/destaque/);
 
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.locator('.cartao-pedido', { hasText: 'Carlos Eduardo Martins' }).click();
-  await expect(page.getByText('Ref:Entregar na recepção')).toBeVisible();
   await expect(page.locator('[data-campo=dica-chegada]')).toHaveCount(0);
   await expect(page.locator('ion-button.botao-cheguei')).not.toHaveClass(/destaque/);
   expect((await loja.recebidos()).chegadas).toEqual([]);

@@ -70,8 +70,6 @@ const registro = (page: Page) =>
   page.evaluate(() => (window as unknown as { registroMapas?: Registro }).registroMapas);
 
 const areaMapa = (page: Page) => tela(page, 'Mapa').locator('[data-campo=mapa]');
-const linhaIndisponivel = (page: Page) => tela(page, 'Mapa').locator('[data-campo=mapa-indisponivel]');
-const INDISPONIVEL = 'Mapa indisponível: sem conexão ou chave do mapa recusada.';
 
 async function abreMapa(page: Page, status: 'andamento' | 'realizado', cliente: string): Promise<void> {
   await contador(page, status).click();
@@ -183,7 +181,7 @@ test.describe('route map', () => {
   ];
 
   for (const { caso, prepara } of falhas) {
-    test(`a service that ${caso} shows one line in the map area, and the app stays usable`, async ({
+    test(`a service that ${caso} leaves the map area empty, shows nothing, and the app stays usable`, async ({
       page,
       context,
     }) => {
@@ -192,7 +190,7 @@ test.describe('route map', () => {
       await falhou();
       await expect(areaMapa(page)).toBeEmpty();
       await expect(areaMapa(page)).toHaveCSS('height', `${ALTURA}px`);
-      await expect(linhaIndisponivel(page)).toHaveText(INDISPONIVEL);
+      await expect(tela(page, 'Mapa').locator('ion-content')).toHaveText('');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await confereAcessibilidade(page);
 
@@ -204,8 +202,7 @@ test.describe('route map', () => {
       const linha = page.waitForEvent('console', (m) => m.text() === 'o serviço de mapas não carregou');
       await detalhe.getByRole('button', { name: 'Mapa' }).click();
       await linha;
-      await expect(areaMapa(page)).toBeEmpty();
-      await expect(linhaIndisponivel(page)).toHaveText(INDISPONIVEL);
+      await expect(tela(page, 'Mapa').locator('ion-content')).toHaveText('');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await tela(page, 'Mapa').getByRole('button', { name: 'Voltar' }).click();
       await detalhe.getByRole('button', { name: 'Voltar' }).click();

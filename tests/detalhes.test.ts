@@ -198,10 +198,10 @@ describe('the order detail screen', () => {
     });
   });
 
-  it('hides the optional rows that are empty', () => {
+  it('hides the optional rows that are empty; the reference point is left to the card in the list', () => {
     const ctrl = abreDetalhe(
       criaCenario(),
-      criaPedido({ dadosCliente: { complemento: '', obs_cliente: 'Tocar' } }),
+      criaPedido({ dadosCliente: { complemento: '', obs_cliente: 'Tocar', obs_endereco: 'Portão azul' } }),
       'andamento',
     );
     expect([...ctrl.linhasCliente.antes, ...ctrl.linhasCliente.depois].map((l) => l.rotulo)).toEqual([

@@ -104,16 +104,3 @@ describe('the arrival hint on the detail screen', () => {
     expect(ctrl.dicaChegada).toBe('');
   });
 });
-
-describe('the reference point on the detail screen', () => {
-  it.each([
-    { obs_endereco: 'Em frente ao MASP', rotulos: ['Bairro:', 'Comp:', 'Ref:', 'Cidade:'] },
-    { obs_endereco: '', rotulos: ['Bairro:', 'Comp:', 'Cidade:'] },
-    { obs_endereco: undefined, rotulos: ['Bairro:', 'Comp:', 'Cidade:'] },
-  ])('obs_endereco $obs_endereco', ({ obs_endereco, rotulos }) => {
-    const ctrl = abreDetalhe(criaCenario(), criaPedido({ dadosCliente: { obs_endereco } }), 'andamento');
-    const linhas = ctrl.linhasCliente.depois.filter((l) => rotulos.includes(l.rotulo));
-    expect(linhas.map((l) => l.rotulo)).toEqual(rotulos);
-    expect(linhas.find((l) => l.rotulo === 'Ref:')?.valor).toBe(obs_endereco || undefined);
-  });
-});

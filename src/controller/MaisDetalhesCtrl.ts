@@ -257,7 +257,6 @@ export class MaisDetalhesCtrl {
         { rotulo: 'Endereço:', valor: `${texto(c.logradouro)} ${texto(c.endereco)}, ${texto(c.numero)}` },
         { rotulo: 'Bairro:', valor: texto(c.bairro) },
         ...opcional('Comp:', c.complemento),
-        ...opcional('Ref:', c.obs_endereco),
         ...opcional('Obs:', c.obs_cliente),
         ...opcional('Data:', p.chegada),
         ...opcional('Obs Pag:', p.obs_pedido),

@@ -18,23 +18,18 @@ export interface ParametrosMapa {
   localizador?: string;
 }
 
-/** Shown in the map area when the maps service cannot draw it. */
-export const MAPA_INDISPONIVEL = 'Mapa indisponível: sem conexão ou chave do mapa recusada.';
-
 /**
  * The route map: the driving route between the shop and the customer, from the shop while the
  * order is in progress and back from the customer otherwise. The order and its status come from
- * the book at entry. A service that cannot load, or whose provider refuses the key, leaves one line
- * in the area instead of a blank screen; a route it cannot find leaves the map as it opened, and
- * says nothing.
+ * the book at entry. A service that cannot load, or whose provider refuses the key, leaves the area
+ * empty and a line on the console; a route it cannot find leaves the map as it opened. Neither
+ * shows the courier anything: "Navegação" on the detail screen does not need this service.
  */
 export class MapaCtrl {
   /** The list the detail screen was opened from; none for a text outside the three. */
   readonly status_pedido: StatusPedido | undefined;
   /** Height of the map area, in pixels. */
   readonly altura: number;
-  /** The map cannot be drawn: the area shows `MAPA_INDISPONIVEL`. */
-  indisponivel = false;
   private readonly localizadorRota: string | undefined;
   /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
   readonly visita: Visita;
@@ -61,20 +56,13 @@ export class MapaCtrl {
     if (!visita.ativo) {
       return;
     }
-    plataforma.mapas.aoRecusarChave(() => {
-      this.indisponivel = true;
-    }, visita.sinal);
     const biblioteca = await visita.enquantoAtivo(
       plataforma.mapas.carrega(configuracao.GOOGLE_MAPS_KEY).catch(() => {
         plataforma.dispositivo.registra('o serviço de mapas não carregou');
         return null;
       }),
     );
-    if (biblioteca === undefined) {
-      return;
-    }
-    if (biblioteca === null) {
-      this.indisponivel = true;
+    if (!biblioteca) {
       return;
     }
     const servico = biblioteca.criaServicoRotas();
