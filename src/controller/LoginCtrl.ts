@@ -1,6 +1,5 @@
 import type { AppEntregador } from '../app';
 import { enderecoDe, enderecos, leEnderecoInterno } from '../enderecos';
-import { DIGITOS_CPF } from '../factory/eventos';
 import { CHAVES_DECLARADAS } from '../factory/chaves';
 import type { NucleoApp } from '../nucleo';
 import type { LoginPintado } from '../platform/loginPintado';
@@ -175,11 +174,6 @@ export class LoginCtrl {
     const senha = this.senha;
     if (cpf === '' || senha === '') {
       eventos.alerta('Atenção!', 'Digite o CPF e a senha antes de clicar em Entrar');
-      return;
-    }
-    // Told before any request; the check digits are the store's to judge, which may hold CPFs that fail them.
-    if (cpf.replace(/\D/g, '').length !== DIGITOS_CPF) {
-      eventos.alerta('Atenção!', 'Digite os 11 números do CPF.');
       return;
     }
     const nomePlataforma = aparelho.sistema_operacional;
