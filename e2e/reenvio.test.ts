@@ -69,21 +69,12 @@ test.describe('queued work leaves by itself', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('"Log Out" with a report waiting asks first, and keeps it either way', async ({ page }) => {
+  test('"Log Out" with a report waiting asks nothing and keeps it on the phone', async ({ page }) => {
     await chegaSemRede(page);
     await voltaAoInicio(page);
-    const pergunta = {
-      titulo: 'Atenção',
-      texto: '1 relato aguardando envio. Sair mesmo assim? Ele será enviado no próximo login.',
-    };
-
     await (await abreMenu(page)).getByText('Log Out').click();
-    await respondeDialogo(page, pergunta, 'Ficar');
-    await expect(page.locator('[data-campo=fila-envio]')).toHaveText('1 relato aguardando envio');
-
-    await (await abreMenu(page)).getByText('Log Out').click();
-    await respondeDialogo(page, pergunta, 'Sair');
     await expect(page.getByRole('button', { name: /ENTRAR/ })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     const fila = await page.evaluate(
       () => JSON.parse(localStorage.getItem('json_pendentes') ?? '[]') as unknown[],
     );

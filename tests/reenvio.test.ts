@@ -231,7 +231,6 @@ describe('queued work leaves without a tap', () => {
     await noInicio(cenario);
     expect(rede.ouvintes).toBe(2);
     new MenuCtrl(cenario.app).logout();
-    cenario.plataforma.dialogos.respondeUltimo(true);
     await esvaziaFila();
     new LoginCtrl(cenario.app).entra();
     const antes = http.chamadas.length;
@@ -326,60 +325,32 @@ describe('one request at a time for each report and receipt', () => {
 });
 
 describe('"Log Out" with work waiting', () => {
-  it.each([
-    [1, 0, '1 relato aguardando envio. Sair mesmo assim? Ele será enviado no próximo login.'],
-    [0, 1, '1 comprovante aguardando envio. Sair mesmo assim? Ele será enviado no próximo login.'],
-    [
-      2,
-      1,
-      '2 relatos e 1 comprovante aguardando envio. Sair mesmo assim? Eles serão enviados no próximo login.',
-    ],
-  ])('%i reports and %i receipts: it asks "%s"', async (relatos, recibos, texto) => {
-    const { cenario } = logado({ relatorios: false, recibos: recibos ? [recibo('9')] : [] });
-    cenario.plataforma.http.responde('atualizaEntrega', SEM_REDE);
-    cenario.plataforma.http.responde('atualizaPagamento', SEM_REDE);
+  it('asks nothing: the keys are written, the login opens, and the queues outlive it to leave with the next login', async () => {
+    const { cenario, pendente } = logado({ recibos: [recibo('9')] });
+    const { dialogos, navegacao, armazenamento, http } = cenario.plataforma;
+    http.responde('atualizaEntrega', SEM_REDE);
+    http.responde('atualizaPagamento', SEM_REDE);
     await noInicio(cenario, 'naoatualizar');
-    for (let i = 0; i < relatos; i++) {
-      const pedido = criaPedido();
-      cenario.app.manipulaJson.atualizaPedidoAndamentoParaPendente(
-        pedido.dadosPedido.localizador,
-        relatorioDe(pedido),
-      );
-    }
-    cenario.plataforma.dialogos.mostrados.length = 0;
+    dialogos.mostrados.length = 0;
+
     new MenuCtrl(cenario.app).logout();
-    expect(cenario.plataforma.dialogos.mostrados).toEqual([
-      { tipo: 'confirma', titulo: 'Atenção', conteudo: texto, botoes: ['Ficar', 'Sair'] },
-    ]);
-  });
-
-  it('"Ficar" keeps the courier logged in; "Sair" logs him out; the queue is kept either way', async () => {
-    const { cenario } = logado();
-    const { dialogos, navegacao, armazenamento } = cenario.plataforma;
-    cenario.plataforma.http.responde('atualizaEntrega', SEM_REDE);
-    await noInicio(cenario, 'naoatualizar');
-    const menu = new MenuCtrl(cenario.app);
-
-    menu.logout();
-    dialogos.respondeUltimo(false);
     await esvaziaFila();
-    expect(armazenamento.ler('cpf')).toBe(CPF);
-    expect(navegacao.historico).not.toContain('/login');
-    expect(cenario.plataforma.rede.ouvintes).toBe(2);
-
-    menu.logout();
-    dialogos.respondeUltimo(true);
-    await esvaziaFila();
-    expect(armazenamento.ler('cpf')).toBe('');
+    expect(dialogos.mostrados).toEqual([]);
+    expect(['cpf', 'senha', 'manter_logado'].map((chave) => armazenamento.ler(chave))).toEqual(['', '', '']);
     expect(navegacao.historico.at(-1)).toBe('/login');
-    expect(fila(cenario)).toHaveLength(1);
-  });
+    expect([fila(cenario), lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')]).toEqual([
+      [relatorioDe(pendente)],
+      [recibo('9')],
+    ]);
 
-  it('asks nothing when nothing waits', async () => {
-    const { cenario } = logado({ relatorios: false });
-    await noInicio(cenario, 'naoatualizar');
-    new MenuCtrl(cenario.app).logout();
-    expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
-    expect(cenario.plataforma.armazenamento.ler('cpf')).toBe('');
+    new LoginCtrl(cenario.app).entra();
+    cenario.app.sessao.entra(CPF);
+    http.responde('atualizaEntrega', ACEITO);
+    http.responde('atualizaPagamento', ACEITO);
+    await noInicio(cenario);
+    expect([uploads(cenario).at(-1), http.corposDe('atualizaPagamento').at(-1)]).toEqual([
+      [pendente.dadosPedido.localizador],
+      { atualizaPagamentoJSON: [recibo('9')] },
+    ]);
   });
 });

@@ -44,14 +44,8 @@ function entraNoInicio(cenario: Cenario, atualizar = 'naoatualizar'): InicioCtrl
 
 /** "Log Out" in the side menu, then the login screen's entry. */
 async function saiDaSessao(cenario: Cenario): Promise<void> {
-  const { dialogos } = cenario.plataforma;
-  const abertos = dialogos.aguardando;
   new MenuCtrl(cenario.app).logout();
-  // "Sair" when it asks about the work that waits
-  if (dialogos.aguardando > abertos) {
-    dialogos.respondeUltimo(true);
-    await esvaziaFila();
-  }
+  await esvaziaFila();
   new LoginCtrl(cenario.app).entra();
 }
 

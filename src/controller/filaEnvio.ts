@@ -16,26 +16,6 @@ function contagens(estado: Pick<EstadoSessao, FilaEnvio>): { relatos: number; co
 }
 
 /**
- * The question "Log Out" asks while anything waits, e.g. "1 relato aguardando envio. Sair mesmo
- * assim? Ele será enviado no próximo login."; "" when nothing waits.
- */
-export function perguntaSaida(estado: Pick<EstadoSessao, FilaEnvio>): string {
-  const { relatos, comprovantes } = contagens(estado);
-  const partes: string[] = [];
-  if (relatos > 0) {
-    partes.push(nome(relatos, 'relato', 'relatos'));
-  }
-  if (comprovantes > 0) {
-    partes.push(nome(comprovantes, 'comprovante', 'comprovantes'));
-  }
-  if (partes.length === 0) {
-    return '';
-  }
-  const destino = relatos + comprovantes === 1 ? 'Ele será enviado' : 'Eles serão enviados';
-  return `${partes.join(' e ')} aguardando envio. Sair mesmo assim? ${destino} no próximo login.`;
-}
-
-/**
  * What still waits on the phone to be sent, as the home screen says it: the arrival reports and
  * the payment receipts of the two queues; "" when nothing waits.
  */
