@@ -58,7 +58,7 @@ export class Sessao {
     this.campos.atualizaPedidos = true;
   }
 
-  /** The home screen's synchronisation takes the request; true when there was one. */
+  /** The synchronisation (home's, or the return to an inner screen's) takes the request; true when there was one. */
   atendeAtualizacao(): boolean {
     const pedida = this.campos.atualizaPedidos;
     this.campos.atualizaPedidos = false;
