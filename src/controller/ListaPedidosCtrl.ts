@@ -4,6 +4,7 @@ import { leStatus, STATUS, type StatusPedido } from '../filter/status';
 import type { Visita } from '../factory/sessao';
 import type { Pedido } from '../tipos/pedido';
 import { AvisoLocalizacao } from './avisoLocalizacao';
+import { MaisPertoPrimeiro } from './maisPerto';
 
 export interface Linha {
   rotulo: string;
@@ -58,6 +59,8 @@ export class ListaPedidosCtrl {
   conhecido = false;
   pedidos: Pedido[] = [];
   readonly avisoLocalizacao: AvisoLocalizacao;
+  /** The in-progress list's "Mais perto primeiro"; the other lists have none. */
+  readonly maisPerto: MaisPertoPrimeiro | null;
   /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
   readonly visita: Visita;
 
@@ -67,6 +70,7 @@ export class ListaPedidosCtrl {
   ) {
     this.status = leStatus(parametros.status_pedido);
     this.avisoLocalizacao = new AvisoLocalizacao(app);
+    this.maisPerto = this.status === 'andamento' ? new MaisPertoPrimeiro(app) : null;
     this.visita = app.sessao.abreVisita('visita:listapedidos');
   }
 
@@ -84,6 +88,7 @@ export class ListaPedidosCtrl {
     this.quantidade = estado[apresentacao.contador];
     this.titulo = this.quantidade === 1 ? apresentacao.singular : apresentacao.plural;
     this.pedidos = estado[apresentacao.lista];
+    this.maisPerto?.entra(this.pedidos);
   }
 
   /** Leaving the screen, by any way: its clock stops with the visit. */

@@ -78,7 +78,7 @@ export class LoginCtrl {
 
   /**
    * The inner address the courier was on (a reload, a web view restarted), when it still holds for
-   * this session: an order list, or the detail or map of an order the book still holds. The session
+   * this session: an order list, the day's summary, or the detail or map of an order the book still holds. The session
    * then starts as the home entry starts it: the book loaded, sharing when the switch is on, and the
    * automatic resend of what waits.
    */
@@ -89,7 +89,7 @@ export class LoginCtrl {
     }
     const { manipulaJson, geolocalizacao, storage } = app;
     manipulaJson.carregaLivro();
-    if (interno.tela !== 'lista' && manipulaJson.localizaPedido(interno.localizador) === undefined) {
+    if ('localizador' in interno && manipulaJson.localizaPedido(interno.localizador) === undefined) {
       return undefined;
     }
     if (storage.le(CHAVES_DECLARADAS.envia_localizacao) === 'S') {

@@ -163,7 +163,7 @@ export class PagamentoQr {
     const { conclusaoPagamento, pagamentosQr } = this.app;
     const pendente = pagamentosQr.retira(this.referencia);
     if (pendente !== undefined) {
-      conclusaoPagamento.conclui(pendente.localizador, JSON.stringify(resposta), pendente.cpf);
+      conclusaoPagamento.conclui(pendente.localizador, JSON.stringify(resposta), pendente.cpf, 'qr');
     }
     this.tela.pedido_pago = 'S';
     this.tela.exibe_status_pago = 'S';

@@ -204,6 +204,6 @@ export class CieloLio2Factory {
       versao.iniciaVariaveisConexao();
       manipulaJson.recarregaLivro();
     }
-    conclusao.conclui(pendente.localizador, resposta.texto, pendente.cpf);
+    conclusao.conclui(pendente.localizador, resposta.texto, pendente.cpf, 'cartao');
   }
 }

@@ -1,9 +1,11 @@
 import type { EstadoSessao } from '../estado';
 import type { EnviosService } from '../service/envios';
 import { criaComprovante, type LoteComprovantes } from '../tipos/comprovante';
+import type { FormaRecebimento } from '../tipos/recebimento';
 import type { EventosFactory } from './eventos';
 import { removeUmaVezCada, type ManipulaJsonFactory } from './manipulajson';
 import { CHAVES } from './persistido';
+import { anotaRecebimento } from './recebimentosAparelho';
 import type { StorageFactory } from './storage';
 
 /** What every successful payment ends in, card or QR: the order marked paid and its receipt sent to the store. */
@@ -39,13 +41,21 @@ export class ConclusaoPagamento {
    * The order with this locator is paid, `prova` the proof of payment, `cpf` the courier's who took
    * it. The receipt waits in the queue while it is sent, so a receipt is never lost should the app
    * die in that time; only the store's "000" takes it out, and the next synchronisation resends it
-   * otherwise.
+   * otherwise. `forma`, the way it was taken, goes into the phone's record of its payments.
    */
-  conclui(localizador: string | number, prova: string, cpf = this.cpfDoEntregador()): void {
+  conclui(
+    localizador: string | number,
+    prova: string,
+    cpf = this.cpfDoEntregador(),
+    forma?: FormaRecebimento,
+  ): void {
     const { manipulaJson } = this;
     const lote: LoteComprovantes = [criaComprovante({ comprovante_pagamento: prova, localizador, cpf })];
     this.pagosNestaExecucao.add(String(localizador));
     manipulaJson.atualizaPedidoParaPago(localizador);
+    if (forma !== undefined) {
+      anotaRecebimento(this.storage, this.eventos, localizador, forma);
+    }
     const guardado = manipulaJson.guardaComprovanteEmEnvio(lote);
     if (!guardado) {
       this.semLugar.push(lote);
