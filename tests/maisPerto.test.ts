@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toRaw } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { ListaPedidosCtrl } from '../src/controller/ListaPedidosCtrl';
 import { SEM_PEDIDO } from '../src/factory/localizacao/aquisicao';
 import { textoDistancia } from '../src/factory/ordemDistancia';
@@ -36,7 +36,10 @@ async function tomaPosicao(cenario: Cenario): Promise<void> {
 
 function abreAndamento(cenario: Cenario, pedidos: Pedido[]): ListaPedidosCtrl {
   cenario.app.estado.pedidos_andamento = pedidos;
-  const ctrl = new ListaPedidosCtrl(cenario.app, { status_pedido: 'andamento' });
+  // Wrapped as the screen wraps it: the cards get plain records all the same.
+  const ctrl = reactive(
+    new ListaPedidosCtrl(cenario.app, { status_pedido: 'andamento' }),
+  ) as ListaPedidosCtrl;
   ctrl.entra();
   return ctrl;
 }
@@ -81,7 +84,10 @@ describe('"Mais perto primeiro" on the in-progress list', () => {
     );
 
     ctrl.maisPerto?.alterna(false);
-    expect([cartoes(ctrl), ctrl.maisPerto?.ordem === toRaw(ctrl.pedidos)]).toEqual([ORDEM_DA_LOJA, true]);
+    expect([cartoes(ctrl), toRaw(ctrl.maisPerto?.ordem) === toRaw(ctrl.pedidos)]).toEqual([
+      ORDEM_DA_LOJA,
+      true,
+    ]);
     expect(cenario.plataforma.armazenamento.ler('mais_perto_primeiro')).toBe('N');
   });
 

@@ -48,14 +48,17 @@ export class MaisPertoPrimeiro {
   }
 
   private ordena(): void {
+    // Read through the screen's reactive wrapper the list would hand out wrapped records: the
+    // cards and the distances work on the plain ones.
+    const pedidos = toRaw(this.pedidos);
     const posicao = this.app.geolocalizacao.posicaoRecente(IDADE_MAXIMA_POSICAO_MS);
     this.semPosicaoRecente = posicao === null;
     if (!this.ligado || posicao === null) {
       this.distancias = null;
-      this.ordem = this.pedidos;
+      this.ordem = pedidos;
       return;
     }
-    const medidos = ordenaPorDistancia(this.pedidos, posicao);
+    const medidos = ordenaPorDistancia(pedidos, posicao);
     const distancias = new Map<Pedido, number>();
     for (const { pedido, metros } of medidos) {
       if (metros !== null) {
