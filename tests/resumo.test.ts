@@ -58,11 +58,14 @@ const REALIZADOS = [
   feito('31/02/2026 10:00', { total_geral: 10, frete: 1, troco: 0 }, [{ pagamento: 'PIX', valor: 10 }]),
 ];
 
+const JOAO = '52998224725';
+/** The payments this phone took: yesterday, today, and today for another courier who used it. */
 const RECEBIMENTOS: RecebimentoAparelho[] = [
-  { localizador: '1', forma: 'cartao', em: '2026-03-04 20:00:00' },
-  { localizador: '2', forma: 'cartao', em: '2026-03-05 08:15:00' },
-  { localizador: '3', forma: 'qr', em: '2026-03-05 09:00:00' },
-  { localizador: '4', forma: 'cartao', em: '2026-03-05 09:05:00' },
+  { localizador: '1', forma: 'cartao', em: '2026-03-04 20:00:00', cpf: JOAO },
+  { localizador: '2', forma: 'cartao', em: '2026-03-05 08:15:00', cpf: JOAO },
+  { localizador: '3', forma: 'qr', em: '2026-03-05 09:00:00', cpf: JOAO },
+  { localizador: '4', forma: 'cartao', em: '2026-03-05 09:05:00', cpf: JOAO },
+  { localizador: '5', forma: 'qr', em: '2026-03-05 07:00:00', cpf: '11144477735' },
 ];
 
 function abreResumo(
@@ -70,6 +73,7 @@ function abreResumo(
   recebimentos: RecebimentoAparelho[] = [],
   cenario: Cenario = criaCenario(),
 ): ResumoCtrl {
+  cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
   cenario.app.estado.pedidos_realizados = realizados;
   cenario.plataforma.armazenamento.gravar('recebimentos_aparelho', JSON.stringify(recebimentos));
   const ctrl = new ResumoCtrl(cenario.app);
@@ -88,7 +92,7 @@ const mostra = (ctrl: ResumoCtrl) => ({
 });
 
 describe('"Resumo do dia"', () => {
-  it("sums today's done deliveries, counts this phone's payments of today, and the undated apart", () => {
+  it("sums today's done deliveries, counts the courier's payments on this phone today, and the undated apart", () => {
     expect(mostra(abreResumo(REALIZADOS, RECEBIMENTOS))).toEqual({
       data: '05/03/2026',
       vazio: false,
@@ -136,37 +140,40 @@ describe('"Resumo do dia"', () => {
 
   it("each payment notes its way and the phone's time; only the latest 300 are kept", () => {
     const { app, plataforma } = criaCenario();
-    app.conclusaoPagamento.conclui('51', 'prova', '52998224725', 'cartao');
-    app.conclusaoPagamento.conclui(52, 'prova', '52998224725', 'qr');
+    app.conclusaoPagamento.conclui('51', 'prova', JOAO, 'cartao');
+    app.conclusaoPagamento.conclui(52, 'prova', '11144477735', 'qr');
     expect(lerJson(plataforma, 'recebimentos_aparelho')).toEqual([
-      { localizador: '51', forma: 'cartao', em: '2026-03-05 09:07:02' },
-      { localizador: '52', forma: 'qr', em: '2026-03-05 09:07:02' },
+      { localizador: '51', forma: 'cartao', em: '2026-03-05 09:07:02', cpf: JOAO },
+      { localizador: '52', forma: 'qr', em: '2026-03-05 09:07:02', cpf: '11144477735' },
     ]);
 
     const antigos = Array.from({ length: 300 }, (_, i) => ({
       localizador: String(i),
       forma: 'qr',
       em: '2026-03-01 10:00:00',
+      cpf: JOAO,
     }));
     plataforma.armazenamento.gravar('recebimentos_aparelho', JSON.stringify(antigos));
-    app.conclusaoPagamento.conclui('53', 'prova', '52998224725', 'cartao');
+    app.conclusaoPagamento.conclui('53', 'prova', JOAO, 'cartao');
     const guardados = lerJson<RecebimentoAparelho[]>(plataforma, 'recebimentos_aparelho');
     expect([guardados.length, guardados[0].localizador, guardados.at(-1)]).toEqual([
       300,
       '1',
-      { localizador: '53', forma: 'cartao', em: '2026-03-05 09:07:02' },
+      { localizador: '53', forma: 'cartao', em: '2026-03-05 09:07:02', cpf: JOAO },
     ]);
   });
 
   it('a stored record that does not fit keeps the entries that do', () => {
     const cenario = criaCenario();
+    cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
     cenario.plataforma.armazenamento.gravar(
       'recebimentos_aparelho',
       JSON.stringify([
         null,
-        { localizador: 5, forma: 'qr', em: '2026-03-05 08:00:00' },
-        { localizador: '6', forma: 'pix', em: '2026-03-05 08:00:00' },
-        { localizador: '7', forma: 'qr', em: '2026-03-05 08:30:00' },
+        { localizador: 5, forma: 'qr', em: '2026-03-05 08:00:00', cpf: JOAO },
+        { localizador: '6', forma: 'pix', em: '2026-03-05 08:00:00', cpf: JOAO },
+        { localizador: '7', forma: 'qr', em: '2026-03-05 08:20:00' },
+        { localizador: '8', forma: 'qr', em: '2026-03-05 08:30:00', cpf: JOAO },
       ]),
     );
     const ctrl = new ResumoCtrl(cenario.app);

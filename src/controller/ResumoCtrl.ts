@@ -1,5 +1,6 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
+import { CHAVES } from '../factory/persistido';
 import { recebimentosDoAparelho } from '../factory/recebimentosAparelho';
 import { resumeDia } from '../factory/resumoDia';
 import type { Visita } from '../factory/sessao';
@@ -28,7 +29,7 @@ export class ResumoCtrl {
   totais: LinhaResumo[] = [];
   /** The payment rows summed by their kind. */
   formas: LinhaResumo[] = [];
-  /** The payments this phone took today, by card and by QR. */
+  /** The payments this phone took today for the logged-in courier, by card and by QR. */
   noAparelho: LinhaResumo[] = [];
   /** Done deliveries whose arrival reads as no date, "" when none. */
   semData = '';
@@ -46,6 +47,7 @@ export class ResumoCtrl {
       estado.pedidos_realizados,
       recebimentosDoAparelho(storage),
       eventos.dataAtual('americano'),
+      eventos.removePontuacao(storage.le(CHAVES.cpf)),
     );
     this.vazio = resumo.entregas === 0;
     this.totais = [

@@ -54,7 +54,7 @@ export class ConclusaoPagamento {
     this.pagosNestaExecucao.add(String(localizador));
     manipulaJson.atualizaPedidoParaPago(localizador);
     if (forma !== undefined) {
-      anotaRecebimento(this.storage, this.eventos, localizador, forma);
+      anotaRecebimento(this.storage, this.eventos, localizador, forma, cpf);
     }
     const guardado = manipulaJson.guardaComprovanteEmEnvio(lote);
     if (!guardado) {

@@ -15,11 +15,13 @@ export function anotaRecebimento(
   eventos: EventosFactory,
   localizador: string | number,
   forma: FormaRecebimento,
+  cpf: string,
 ): void {
   const recebimento: RecebimentoAparelho = {
     localizador: String(localizador),
     forma,
     em: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
+    cpf,
   };
   storage.setLocalStorageObjeto(
     CHAVES.recebimentos_aparelho,

@@ -12,7 +12,7 @@ export interface ResumoDia {
   troco: number;
   /** Their payment rows summed by kind, as the store names it, in the order the kinds first come. */
   porForma: { pagamento: string; centavos: number }[];
-  /** Payments this phone took today, by way. */
+  /** Payments this phone took today for the courier, by way. */
   cartao: number;
   qr: number;
   /** Done deliveries whose arrival does not read as a date: counted apart, in no sum. */
@@ -59,13 +59,14 @@ export function dataDaChegada(chegada: unknown): string | undefined {
 const centavos = (valor: unknown) => centavosDe(valor) ?? 0;
 
 /**
- * The summary of `hoje` ("AAAA-MM-DD", the phone's local date) over the done list and this
- * phone's payments.
+ * The summary of `hoje` ("AAAA-MM-DD", the phone's local date) over the done list and the
+ * payments this phone took for the courier whose CPF (11 digits) is `cpf`.
  */
 export function resumeDia(
   realizados: readonly Pedido[],
   recebimentos: readonly RecebimentoAparelho[],
   hoje: string,
+  cpf: string,
 ): ResumoDia {
   const resumo: ResumoDia = {
     entregas: 0,
@@ -101,7 +102,7 @@ export function resumeDia(
   }
   resumo.porForma = [...porForma.values()];
   for (const recebimento of recebimentos) {
-    if (recebimento.em.slice(0, 10) === hoje) {
+    if (recebimento.em.slice(0, 10) === hoje && recebimento.cpf === cpf) {
       resumo[recebimento.forma]++;
     }
   }
