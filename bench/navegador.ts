@@ -11,7 +11,7 @@ import { criaServidorLoja } from '../server/app';
 import { serveEstatico, type ServidorEstatico } from '../scripts/servidorEstatico';
 import { abreChromium, aplicaLentidao, esperaMarca, novoContexto } from './chromium';
 import { amostraPareada, RODADAS_PARTIDA } from './medicao';
-import { CPF_JOAO_FORMATADO, preparaLoja } from './loja';
+import { CPF_JOAO, CPF_JOAO_FORMATADO, preparaLoja } from './loja';
 import { copiaDetalhe, medeDetalhe, type ResultadoDetalhe } from './detalhe';
 import { medeRepouso, type ResultadoRepouso } from './repouso';
 import {
@@ -57,6 +57,8 @@ export interface ResultadoNavegador {
   tamanhos: TamanhosBuild;
   /** Per number of orders, one measure per run; the runs of every number alternate. */
   lista: Map<number, MedidaLista[]>;
+  /** The same list of 1000 with "Mais perto primeiro" on and a recent position, in turns with the others. */
+  listaMaisPerto: MedidaLista[];
   /** Cold start of the app and of its login screen as a static page, run by run. */
   partidaFria: { app: number[]; limite: number[] };
   detalhe: ResultadoDetalhe;
@@ -167,24 +169,54 @@ async function copiaLogin(navegador: Browser, app: string, pasta: string): Promi
   }
 }
 
+/** Where the courier stands when the list goes nearest first: among the generated customers. */
+const POSICAO_ENTREGADOR = { latitude: -23.5614, longitude: -46.6559, accuracy: 10 };
+
+/** The courier's choice kept on the phone: the in-progress list goes nearest first. */
+function maisPertoLigado(): void {
+  localStorage.setItem('mais_perto_primeiro', 'S');
+}
+
+/** The list went nearest first: the switch found a recent position. */
+function listaPorDistancia(): boolean {
+  return (
+    document.querySelector('.mais-perto') !== null &&
+    document.querySelector('[data-campo=sem-posicao]') === null &&
+    localStorage.getItem('mais_perto_primeiro') === 'S'
+  );
+}
+
 /**
  * João, kept logged in, opens the app while the store holds `quantidade` deliveries for him: the
  * home screen downloads them. Each run then taps "Pedidos em Andamento", flings the list to its
- * end and goes back with "Voltar". The page stays open for the runs of the other numbers.
+ * end and goes back with "Voltar". The page stays open for the runs of the other numbers. With
+ * `maisPerto` the phone has a position (sharing takes one every 20 s) and the list's
+ * "Mais perto primeiro" is on: each run checks that the cards did go nearest first.
  */
 async function abreTelaLista(
   navegador: Browser,
   app: string,
   loja: FastifyInstance,
   quantidade: number,
+  maisPerto = false,
 ): Promise<{ rodada: () => Promise<MedidaLista>; fecha: () => Promise<void> }> {
   await preparaLoja(loja, quantidade);
-  const contexto = await novoContexto(navegador);
+  const contexto = await novoContexto(
+    navegador,
+    maisPerto ? { permissions: ['geolocation'], geolocation: POSICAO_ENTREGADOR } : {},
+  );
   await contexto.addInitScript(semeiaSessao, CPF_JOAO_FORMATADO);
+  if (maisPerto) {
+    await contexto.addInitScript(maisPertoLigado);
+  }
   const pagina = await contexto.newPage();
   const cdp = await aplicaLentidao(pagina);
   await pagina.goto(`${app}/#/login`);
   await pagina.waitForFunction(inicioPronto, quantidade, { timeout: 60_000 });
+  if (maisPerto) {
+    // Sharing's first step takes the position, 1.5 s after home opens.
+    await esperaPosicao(loja);
+  }
   const linha = pagina.locator('ion-item[data-status="andamento"]');
   const voltar = pagina.locator('ion-button', { hasText: 'Voltar' });
   const rodada = async (): Promise<MedidaLista> => {
@@ -195,11 +227,32 @@ async function abreTelaLista(
     await linha.tap();
     const [primeiraTela] = await primeira;
     const [ultimoCartao, quadrosEmBranco, elementos] = await ultimo;
+    if (maisPerto && !(await pagina.evaluate(listaPorDistancia))) {
+      throw new Error('"Mais perto primeiro" não ordenou a lista: sem posição recente');
+    }
     await voltar.tap();
     await pagina.waitForFunction(inicioPronto, quantidade, { timeout: 60_000 });
     return { primeiraTela, ultimoCartao, quadrosEmBranco, elementos };
   };
   return { rodada, fecha: () => contexto.close() };
+}
+
+/** The orders of the nearest-first list. */
+export const MAIS_PERTO_N = 1000;
+const CHAVE_MAIS_PERTO = 'mais-perto';
+
+/** Waits until the store has received a position from João: the page has taken a fix. */
+async function esperaPosicao(loja: FastifyInstance): Promise<void> {
+  const limite = Date.now() + 60_000;
+  while (Date.now() < limite) {
+    const resposta = await loja.inject({ method: 'GET', url: '/admin/recebidos' });
+    const posicoes = resposta.json<{ posicoes?: Record<string, unknown[]> }>().posicoes?.[CPF_JOAO] ?? [];
+    if (posicoes.length > 0) {
+      return;
+    }
+    await new Promise((pronto) => setTimeout(pronto, 250));
+  }
+  throw new Error('a página não tomou posição em 60 s');
 }
 
 /** Builds the app against an in-process store, serves it, and measures it in Chromium. */
@@ -226,16 +279,18 @@ export async function medeNavegador(quantidades: readonly number[]): Promise<Res
     estatico = await serveEstatico(pasta);
     const app = estatico.endereco;
 
-    const telas = new Map<number, () => Promise<MedidaLista>>();
+    const telas = new Map<string, () => Promise<MedidaLista>>();
     for (const quantidade of quantidades) {
       const tela = await abreTelaLista(aberto, app, aberta, quantidade);
       fechar.push(tela.fecha);
-      telas.set(quantidade, tela.rodada);
+      telas.set(String(quantidade), tela.rodada);
     }
-    const medidas = await amostraPareada(
-      Object.fromEntries([...telas].map(([quantidade, rodada]) => [String(quantidade), rodada])),
-    );
+    const perto = await abreTelaLista(aberto, app, aberta, MAIS_PERTO_N, true);
+    fechar.push(perto.fecha);
+    telas.set(CHAVE_MAIS_PERTO, perto.rodada);
+    const medidas = await amostraPareada(Object.fromEntries(telas));
     const lista = new Map(quantidades.map((quantidade) => [quantidade, medidas[String(quantidade)]]));
+    const listaMaisPerto = medidas[CHAVE_MAIS_PERTO];
     await Promise.all(fechar.splice(0).map((fecha) => fecha()));
     const detalhe = await medeDetalhe(aberto, app, aberta);
 
@@ -247,7 +302,7 @@ export async function medeNavegador(quantidades: readonly number[]): Promise<Res
       RODADAS_PARTIDA,
     );
     const repouso = await medeRepouso(aberto, app, aberta, `${app}/${PAGINA_LIMITE}`);
-    return { tamanhos, lista, partidaFria, detalhe, repouso };
+    return { tamanhos, lista, listaMaisPerto, partidaFria, detalhe, repouso };
   } finally {
     await Promise.all(fechar.map((fecha) => fecha()));
     await navegador?.close();
