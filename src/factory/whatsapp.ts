@@ -15,7 +15,7 @@ const LINK_WEB = 'https://wa.me/';
 
 /** The first phone number in a text, as the dialer reads it: an extension or a note after it is left out. */
 const NUMERO_TELEFONE = /[+(]?\d[\d ()+.-]*/;
-/** Area code and number: 10 digits (landline, old mobile) or 11 (mobile); area codes start at 11. */
+/** Area code and number: 10 digits (landline, old mobile) or 11 (mobile); no area code starts with 0. */
 const COM_DDD = /^[1-9]\d{9,10}$/;
 
 const texto = (valor: unknown) =>
