@@ -16,8 +16,9 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP is called by the app's own adapter; the web view's fetch is left as it is.
     CapacitorHttp: { enabled: false },
-    // A notification that arrives while the app is open is also shown by iOS.
-    PushNotifications: { presentationOptions: ['alert', 'badge', 'sound'] },
+    // A notification that arrives while the app is open is also shown by iOS, as a banner and in
+    // the notification list ("alert", which meant both, is gone from the push plugin for Capacitor 9).
+    PushNotifications: { presentationOptions: ['banner', 'list', 'badge', 'sound'] },
   },
 };
 

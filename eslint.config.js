@@ -27,6 +27,9 @@ export default defineConfigWithVueTs(
       'playwright-report/**',
       'android/**',
       'ios/**',
+      // npm run mutacao: its reports, and the sandbox copy of the project while it runs.
+      'reports/**',
+      '.stryker-tmp/**',
     ],
   },
   pluginVue.configs['flat/essential'],

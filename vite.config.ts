@@ -1,6 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { VERSAO_PROGRAMA } from './src/factory/versaoPrograma.ts';
+import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import { validaConfiguracao } from './src/settings.ts';
 
 /** Stops the build and the dev server with a message naming a missing or malformed setting. */
@@ -22,12 +22,36 @@ function verificaConfiguracao(modo: string): Plugin {
   };
 }
 
-/** The login form that index.html paints before the app runs shows the version the screen shows. */
-const versaoNaPagina: Plugin = {
-  name: 'versao-na-pagina',
+/**
+ * Every component of the app is written with `<script setup>`, and the Ionic and router components
+ * it uses are built on `setup` too: Vue's support for the Options API (`data`, `methods`, lifecycle
+ * options, mixins) is about 2 kB gzip of the login screen's scripts that nothing runs. The lint
+ * rules keep out the few Ionic components that need it.
+ */
+const vueDoApp = () => vue({ features: { optionsAPI: false } });
+
+/** Where index.html takes the login screen. */
+const LUGAR_DO_LOGIN = '<!-- tela de login -->';
+
+/**
+ * index.html paints the login screen before the app's scripts have run: the markup Vue's server
+ * renderer makes of `src/templates/login.vue` (`scripts/paginaLogin.ts`), for the dev server and
+ * the build alike. Vite then resolves the screen's image as it resolves the page's own.
+ */
+const loginNaPagina: Plugin = {
+  name: 'login-na-pagina',
   transformIndexHtml: {
     order: 'pre',
-    handler: (html) => html.replaceAll('%VERSAO_PROGRAMA%', VERSAO_PROGRAMA),
+    async handler(html) {
+      const { module } = await runnerImport<{ renderizaLogin(): Promise<string> }>(
+        fileURLToPath(new URL('./scripts/paginaLogin.ts', import.meta.url)),
+        { root: fileURLToPath(new URL('.', import.meta.url)), plugins: [vueDoApp()], logLevel: 'error' },
+      );
+      if (!html.includes(LUGAR_DO_LOGIN)) {
+        throw new Error(`index.html não tem o lugar da tela de login (${LUGAR_DO_LOGIN})`);
+      }
+      return html.replace(LUGAR_DO_LOGIN, await module.renderizaLogin());
+    },
   },
 };
 
@@ -43,15 +67,7 @@ const componentesSemEfeitos = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    // Every component of the app is written with `<script setup>`, and the Ionic and router
-    // components it uses are built on `setup` too: Vue's support for the Options API (`data`,
-    // `methods`, lifecycle options, mixins) is about 2 kB gzip of the login screen's scripts that
-    // nothing runs. The lint rules keep out the few Ionic components that need it.
-    vue({ features: { optionsAPI: false } }),
-    verificaConfiguracao(mode),
-    versaoNaPagina,
-  ],
+  plugins: [vueDoApp(), verificaConfiguracao(mode), loginNaPagina],
   server: { host: '127.0.0.1', port: 8100, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

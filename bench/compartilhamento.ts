@@ -19,15 +19,15 @@ export interface RodadaTique {
  */
 export function preparaTiques(quantidade: number): () => Promise<RodadaTique> {
   const { app, plataforma } = criaCenario();
-  const { estado, storage, manipulaJson, geolocalizacao } = app;
+  const { storage, manipulaJson, geolocalizacao, sessao } = app;
   storage.setLocalStorage(CHAVES.cpf, '529.982.247-25');
+  sessao.entra('529.982.247-25');
   storage.setLocalStorage(CHAVES.envia_localizacao, 'S');
   const entregas = criaEntregas(quantidade);
   const listas = listasDe(textoDownload(entregas, entregas));
-  estado.pedidos_andamento = listas.andamento;
-  estado.pedidos_realizados = listas.realizados;
-  manipulaJson.grava('pedidos_andamento');
-  manipulaJson.grava('pedidos_realizados');
+  storage.setLocalStorageObjeto(CHAVES.pedidos_andamento, listas.andamento);
+  storage.setLocalStorageObjeto(CHAVES.pedidos_realizados, listas.realizados);
+  manipulaJson.recarregaLivro();
   plataforma.geolocalizacao.padrao = { latitude: -23.5614, longitude: -46.6559, precisao: 8, velocidade: 4 };
   plataforma.http.responde('defineLocalizacao', {
     json: { cod: '000', msg: 'Localização registrada', dados_adicionais: '' },

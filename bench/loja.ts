@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { seedEntregas } from '../server/seed';
+import { seedEntregas, seedMotoboys } from '../server/seed';
 import { criaEntregas } from './pedidos';
 
 export const CPF_JOAO = '52998224725';
 export const CPF_JOAO_FORMATADO = '529.982.247-25';
+/** João's demo password, as the store's seed holds it. */
+export const SENHA_JOAO = seedMotoboys.find((motoboy) => motoboy.cpf === CPF_JOAO)?.senha ?? '';
 
 /** The store holds exactly `quantidade` in-progress deliveries for João: the demo ones and ours. */
 export async function preparaLoja(loja: FastifyInstance, quantidade: number): Promise<void> {

@@ -1,7 +1,7 @@
 /*
  * `npm run bench`: how fast the app synchronises, draws the order list and starts, what location
- * sharing costs, and how the local store service holds up under load. The README's "Benchmark"
- * section explains every row.
+ * sharing costs, and how the local store service holds up under load. docs/BENCH.md
+ * explains every row.
  *
  * Every figure is measured against a reference taken in the same run on the same machine: the
  * physical limit of the work (the bare JSON work of a download, the login screen as a page that
@@ -28,22 +28,39 @@ import type { MedidaDetalhe } from './detalhe';
 import {
   MAIS_PERTO_N,
   medeNavegador,
+  QUANTIDADE_DOWNLOAD,
+  QUANTIDADE_LISTA_ESTATICA,
   type MedidaLista,
   type ResultadoNavegador,
   type Tamanho,
 } from './navegador';
+import { QUANTIDADE_INICIO } from './partida';
 import { preparaSincronizacao } from './sincronizacao';
 
+/** Orders in the lists of the location sharing's ticks. */
 const QUANTIDADES = [10, 100, 1000] as const;
-/** Synchronising 1000 deliveries may cost this many times the bare JSON work on the same download. */
+/** Deliveries of the synchronisation in Node and orders of the list in Chromium: up to the store's largest. */
+const QUANTIDADES_LISTAS = [10, 100, 1000, QUANTIDADE_DOWNLOAD] as const;
+/**
+ * Synchronising 1000 deliveries, and 10,000, may cost this many times the bare JSON work on the
+ * same download.
+ */
 const META_SINCRONIZACAO = 2.5;
 /**
- * With 1000 orders, the first screenful, the last card after a fling and the elements in the
- * document may cost this many times what they do with 100.
+ * With 1000 orders, and with 10,000, the first screenful, the last card after a fling and the
+ * elements in the document may cost this many times what they do with 100.
  */
 const META_LISTA = 2;
-/** The app's cold start may take this many times that of its login screen as a static page. */
+/**
+ * The app's cold starts (to the painted login, to the typed login sent, to home with the stored
+ * counts) may take this many times the same page as a static one; and so may the list's first
+ * screenful with 1000 orders.
+ */
 const META_PARTIDA = 1.3;
+/** The first tap and the first key press on the painted login form may wait this long for the page, in ms. */
+const META_TECLA = 50;
+/** After the parse of a download of 10,000 deliveries, no main-thread task may take longer, in ms. */
+const META_TAREFA = 200;
 /** The scripts the login screen needs, gzip, in bytes. */
 const META_LOGIN_GZIP = 50_000;
 /** Tap → the detail screen painted may take this many times its markup as a static page. */
@@ -125,34 +142,44 @@ function linhaRazao(medicao: string, n: string, razoes: Amostras, meta: string, 
   return [medicao, n, com(razoes.mediana, '×'), faixa(razoes, '×'), '', meta, situacao(ok)];
 }
 
-/** One row per N, each over its reference of the same N when there is one, and the growth from 100 to 1000. */
+/**
+ * One row per N (those of `porQuantidade`), each over its reference of the same N when there is
+ * one, and the growth from 100 to 1000 (and to 10,000, when `crescimento` is a target that does
+ * not depend on N).
+ */
 function linhasCrescimento(
   medicao: string,
   porQuantidade: Map<number, number[]>,
   unidade: Unidade,
   opcoes: {
     referencia?: Map<number, number[]>;
-    meta1000?: (razao: Amostras) => { meta: string; ok: boolean };
+    /** The target of the ratio over the reference, at 1000 and above. */
+    metaRazao?: (razao: Amostras) => { meta: string; ok: boolean };
     crescimento?: { meta: string; limite: number };
   } = {},
 ): Linha[] {
-  const linhas = QUANTIDADES.map((n, i) => {
+  const quantidades = [...porQuantidade.keys()];
+  const linhas = quantidades.map((n, i) => {
     const valores = porQuantidade.get(n) as number[];
     const referencia = opcoes.referencia?.get(n);
     const razaoN = referencia ? razao(valores, referencia) : undefined;
-    const alvo = n === 1000 && razaoN && opcoes.meta1000 ? opcoes.meta1000(razaoN) : undefined;
+    const alvo = n >= 1000 && razaoN && opcoes.metaRazao ? opcoes.metaRazao(razaoN) : undefined;
     return linha(i === 0 ? medicao : '', n, valores, unidade, {
       razao: razaoN,
       meta: alvo?.meta,
       ok: alvo?.ok,
     });
   });
-  const crescimento = razao(porQuantidade.get(1000) as number[], porQuantidade.get(100) as number[]);
   const { meta, limite } = opcoes.crescimento ?? {
     meta: `linear (≈10×, ≤ ${LIMITE_CRESCIMENTO}×)`,
     limite: LIMITE_CRESCIMENTO,
   };
-  linhas.push(linhaRazao('', '100→1000', crescimento, meta, crescimento.mediana <= limite));
+  // Linear growth is judged from 100 to 1000 only; a bound that holds whatever the size, at every size above 100.
+  const ate = opcoes.crescimento ? quantidades.filter((n) => n > 100) : [1000];
+  for (const n of ate) {
+    const crescimento = razao(porQuantidade.get(n) as number[], porQuantidade.get(100) as number[]);
+    linhas.push(linhaRazao('', `100→${n}`, crescimento, meta, crescimento.mediana <= limite));
+  }
   return linhas;
 }
 
@@ -218,9 +245,9 @@ function imprime(titulo: string, cabecalho: Linha, blocos: { titulo: string; lin
 
 /** The cases of every N, run in turns, per case and N. */
 async function sincronizacao(): Promise<Map<string, Map<number, number[]>>> {
-  process.stderr.write('Node: sincronização com 10, 100 e 1000 entregas…\n');
+  process.stderr.write(`Node: sincronização com ${QUANTIDADES_LISTAS.join(', ')} entregas…\n`);
   const casos: Record<string, () => Promise<number>> = {};
-  for (const n of QUANTIDADES) {
+  for (const n of QUANTIDADES_LISTAS) {
     for (const [nome, caso] of Object.entries(await preparaSincronizacao(n))) {
       casos[`${nome}:${n}`] = caso;
     }
@@ -340,8 +367,10 @@ async function principal(): Promise<void> {
   const tique = await tiques();
   const porLinhas = await linhasLoja();
   const porPonto = await pedidosPonto();
-  process.stderr.write('Chromium: build de produção, lista de pedidos, partida a frio e repouso…\n');
-  const navegador = await medeNavegador(QUANTIDADES);
+  process.stderr.write(
+    'Chromium: build de produção, listas de pedidos, detalhe, partidas a frio e repouso…\n',
+  );
+  const navegador = await medeNavegador(QUANTIDADES_LISTAS);
   process.stderr.write('Loja local sob carga…\n');
   const carga = await medeCarga();
 
@@ -351,8 +380,19 @@ async function principal(): Promise<void> {
   const daLista = (campo: keyof MedidaLista) =>
     new Map([...navegador.lista].map(([n, medidas]) => [n, medidas.map((m) => m[campo])]));
   const primeiraTela = daLista('primeiraTela');
-  const { partidaFria, repouso, tamanhos, detalhe } = navegador;
-  const partida = razao(partidaFria.app, partidaFria.limite);
+  const { partidas, repouso, tamanhos, detalhe } = navegador;
+  const partida = razao(partidas.entrar.app, partidas.entrar.limite);
+  const doLogin = (campo: 'envio' | 'toque' | 'tecla', caso: 'app' | 'limite') =>
+    partidas.login[caso].map((m) => m[campo]);
+  const login = razao(doLogin('envio', 'app'), doLogin('envio', 'limite'));
+  const toque = resume(doLogin('toque', 'app'));
+  const tecla = resume(doLogin('tecla', 'app'));
+  const logado = razao(partidas.logado.app, partidas.logado.limite);
+  const telaEstatica = razao(
+    primeiraTela.get(QUANTIDADE_LISTA_ESTATICA) as number[],
+    navegador.listaEstatica,
+  );
+  const tarefa = resume(navegador.tarefaDownload);
   const daVisita = (campo: keyof MedidaDetalhe) => detalhe.visitas.map((v) => v[campo]);
   const telaDetalhe = razao(daVisita('detalhe'), detalhe.limite);
   const folhaPagar = razao(daVisita('folhaPagar'), daVisita('folhaSemApp'));
@@ -380,7 +420,7 @@ async function principal(): Promise<void> {
           ...linhasCrescimento('(b) gravação das listas', doCaso('gravacao'), 'ms', sobreLimite),
           ...linhasCrescimento('(c) sincronizaPedidos(true) completa', doCaso('completa'), 'ms', {
             ...sobreLimite,
-            meta1000: (r) => ({
+            metaRazao: (r) => ({
               meta: `≤ ${META_SINCRONIZACAO}× limite`,
               ok: r.mediana <= META_SINCRONIZACAO,
             }),
@@ -409,7 +449,7 @@ async function principal(): Promise<void> {
           ...linhasCrescimento('  elementos no documento com o último cartão', daLista('elementos'), '', {
             crescimento: { meta: `≤ ${META_LISTA}×`, limite: META_LISTA },
           }),
-          ...QUANTIDADES.map((n, i) => {
+          ...QUANTIDADES_LISTAS.map((n, i) => {
             const brancos = (navegador.lista.get(n) as MedidaLista[]).map((m) => m.quadrosEmBranco);
             const total = brancos.reduce((soma, b) => soma + b, 0);
             return linha(i === 0 ? '  quadros com área em branco até o último cartão' : '', n, brancos, '', {
@@ -417,13 +457,76 @@ async function principal(): Promise<void> {
               ok: total === 0,
             });
           }),
+          linhaRazao(
+            '  primeira tela pintada ÷ a mesma tela estática',
+            String(QUANTIDADE_LISTA_ESTATICA),
+            telaEstatica,
+            `≤ ${META_PARTIDA}×`,
+            telaEstatica.mediana <= META_PARTIDA,
+          ),
+          linha(
+            '  limite: a mesma lista como página estática, sem script, até a primeira tela pintada',
+            QUANTIDADE_LISTA_ESTATICA,
+            navegador.listaEstatica,
+            'ms',
+          ),
+          linha(
+            '  maior tarefa do thread principal após o parse do download (sincronização da tela inicial)',
+            QUANTIDADE_DOWNLOAD,
+            navegador.tarefaDownload,
+            'ms',
+            { meta: `≤ ${META_TAREFA} ms`, ok: tarefa.mediana <= META_TAREFA },
+          ),
           ...linhasMaisPerto(navegador),
-          linha('partida a frio → ENTRAR pintado', '', partidaFria.app, 'ms', {
+          linha('partida a frio → ENTRAR pintado', '', partidas.entrar.app, 'ms', {
             razao: partida,
             meta: `≤ ${META_PARTIDA}× limite`,
             ok: partida.mediana <= META_PARTIDA,
           }),
-          linha('limite: a tela de login como página estática, sem script', '', partidaFria.limite, 'ms'),
+          linha('limite: a tela de login como página estática, sem script', '', partidas.entrar.limite, 'ms'),
+          linha('partida a frio → login digitado sai para a loja', '', doLogin('envio', 'app'), 'ms', {
+            razao: login,
+            meta: `≤ ${META_PARTIDA}× limite`,
+            ok: login.mediana <= META_PARTIDA,
+          }),
+          linha(
+            'limite: a mesma página estática com um script em linha que envia o mesmo pedido',
+            '',
+            doLogin('envio', 'limite'),
+            'ms',
+          ),
+          linha(
+            '  primeiro toque no formulário pintado (no campo CPF): atraso da entrada',
+            '',
+            doLogin('toque', 'app'),
+            'ms',
+            { meta: `≤ ${META_TECLA} ms`, ok: toque.mediana <= META_TECLA },
+          ),
+          linha('  limite: o mesmo toque na página estática', '', doLogin('toque', 'limite'), 'ms'),
+          linha(
+            '  primeira tecla no formulário pintado: atraso da entrada',
+            '',
+            doLogin('tecla', 'app'),
+            'ms',
+            {
+              meta: `≤ ${META_TECLA} ms`,
+              ok: tecla.mediana <= META_TECLA,
+            },
+          ),
+          linha('  limite: a mesma tecla na página estática', '', doLogin('tecla', 'limite'), 'ms'),
+          linha(
+            'partida a frio com “Mantenha-me Logado” → tela inicial com as contagens',
+            QUANTIDADE_INICIO,
+            partidas.logado.app,
+            'ms',
+            { razao: logado, meta: `≤ ${META_PARTIDA}× limite`, ok: logado.mediana <= META_PARTIDA },
+          ),
+          linha(
+            'limite: a mesma tela inicial como página estática, sem script',
+            QUANTIDADE_INICIO,
+            partidas.logado.limite,
+            'ms',
+          ),
           linha(
             'detalhe do pedido: toque no cartão → tela pintada até "Pagar Pedido"',
             '',
@@ -474,12 +577,12 @@ async function principal(): Promise<void> {
         linhas: [
           ...linhasCrescimento('por tique, Node: bytes gravados no armazenamento', tique.bytes, 'B', {
             referencia: new Map(QUANTIDADES.map((n) => [n, tique.bytes.get(10) as number[]])),
-            meta1000: (r) => ({ meta: `plano (≤ ${LIMITE_PLANO}×)`, ok: r.mediana <= LIMITE_PLANO }),
+            metaRazao: (r) => ({ meta: `plano (≤ ${LIMITE_PLANO}×)`, ok: r.mediana <= LIMITE_PLANO }),
             crescimento: { meta: `plano (≤ ${LIMITE_PLANO}×)`, limite: LIMITE_PLANO },
           }),
           ...linhasCrescimento('por tique, Node: tempo de processador', tique.ms, 'ms', {
             referencia: new Map(QUANTIDADES.map((n) => [n, tique.ms.get(10) as number[]])),
-            meta1000: (r) => ({ meta: `plano (≤ ${LIMITE_PLANO}×)`, ok: r.mediana <= LIMITE_PLANO }),
+            metaRazao: (r) => ({ meta: `plano (≤ ${LIMITE_PLANO}×)`, ok: r.mediana <= LIMITE_PLANO }),
             crescimento: { meta: `plano (≤ ${LIMITE_PLANO}×)`, limite: LIMITE_PLANO },
           }),
           linha(

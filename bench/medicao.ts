@@ -4,10 +4,12 @@ export const RODADAS = 7;
 export const RODADAS_PARTIDA = 15;
 /**
  * The detail screen's taps each take a few frames of a throttled CPU, and a frame more or less
- * in one visit moves its figure by a fifth: with 15 runs the payment sheet's ratio still moved
- * by about 0.07 from one bench to the next, so they get twice as many.
+ * in one visit moves its figure by a fifth; the payment sheet's reference, Ionic's own sheet,
+ * spreads most (about 36–68 ms where the app's sheet keeps to 45–55). With 31 runs the median of
+ * the sheet's paired ratio moved by 0.04 from one bench to the next half the time and by more
+ * than 0.1 one time in ten; resampling 91 runs put that at 0.02 and 0.05 with 151 runs.
  */
-export const RODADAS_DETALHE = 31;
+export const RODADAS_DETALHE = 151;
 
 export function mediana(valores: readonly number[]): number {
   const ordenados = [...valores].sort((a, b) => a - b);

@@ -46,11 +46,12 @@ export async function preparaSincronizacao(quantidade: number): Promise<CasosSin
     listasDe(texto);
   });
 
-  // The lists are written from the session state, as the home screen does after a download.
+  // The lists are written from the order book, as the home screen does after a download.
   const gravando = criaCenario().app;
   const listas = listasDe(texto);
-  gravando.estado.pedidos_andamento = listas.andamento;
-  gravando.estado.pedidos_realizados = listas.realizados;
+  gravando.storage.setLocalStorageObjeto(CHAVES.pedidos_andamento, listas.andamento);
+  gravando.storage.setLocalStorageObjeto(CHAVES.pedidos_realizados, listas.realizados);
+  gravando.manipulaJson.recarregaLivro();
   const gravacao = await rodadaDe(() => {
     gravando.manipulaJson.grava('pedidos_andamento');
     gravando.manipulaJson.grava('pedidos_realizados');
@@ -58,6 +59,7 @@ export async function preparaSincronizacao(quantidade: number): Promise<CasosSin
 
   const { app, plataforma } = criaCenario();
   app.storage.setLocalStorage(CHAVES.cpf, '529.982.247-25');
+  app.sessao.entra('529.982.247-25');
   // The answer is kept as text, so the fake spends no time serialising it at every call.
   plataforma.http
     .responde('atualizaEntrega', { json: { cod: '000', msg: 'Entregas atualizadas', dados_adicionais: '' } })

@@ -53,8 +53,15 @@ export function ajudantesDaPagina(): void {
   };
 }
 
-/** From the document's start: notes when the login's ENTRAR button is on screen and painted. */
+/**
+ * From the document's start: notes when the login's ENTRAR button is on screen and painted, with
+ * the centres of the CPF field, the password field and ENTRAR (x, y each), where the bench taps.
+ */
 export function sondaEntrar(): void {
+  const centro = (seletor: string): string => {
+    const caixa = document.querySelector(seletor)?.getBoundingClientRect();
+    return caixa ? `${caixa.left + caixa.width / 2} ${caixa.top + caixa.height / 2}` : 'NaN NaN';
+  };
   const verifica = (): void => {
     const botao = document.querySelector('button.botao-entrar');
     const caixa = botao?.getBoundingClientRect();
@@ -69,14 +76,199 @@ export function sondaEntrar(): void {
     if (visivel) {
       // From the callback of the frame that draws the button: waiting for one more frame would
       // also count the work the page starts after its first frame.
+      const lugares = ['input[name="cpf"]', 'input[name="senha"]', 'button.botao-entrar'].map(centro);
       (globalThis as unknown as Ajudantes).velantoAposPintura(() =>
-        console.debug(`velanto-bench:entrar ${performance.now()}`),
+        console.debug(`velanto-bench:entrar ${performance.now()} ${lugares.join(' ')}`),
       );
       return;
     }
     requestAnimationFrame(verifica);
   };
   requestAnimationFrame(verifica);
+}
+
+/**
+ * From the document's start: "toque <ms>" and "tecla <ms>", the input delay of the page's first
+ * tap and of its first key press (from the moment the browser took the input to the start of its
+ * first listener, as the Event Timing API counts it), and "envio <ms>", the moment the login
+ * request was sent, from its resource entry.
+ */
+export function sondaEnvioLogin(): void {
+  for (const [tipo, nome] of [
+    ['pointerdown', 'toque'],
+    ['keydown', 'tecla'],
+  ]) {
+    addEventListener(
+      tipo,
+      (evento) => console.debug(`velanto-bench:${nome} ${performance.now() - evento.timeStamp}`),
+      { capture: true, once: true },
+    );
+  }
+  new PerformanceObserver((lista, observador) => {
+    const pedido = lista.getEntries().find((entrada) => entrada.name.includes('metodo=loginMotoboy'));
+    if (pedido) {
+      observador.disconnect();
+      console.debug(`velanto-bench:envio ${pedido.startTime}`);
+    }
+  }).observe({ type: 'resource', buffered: true });
+}
+
+/**
+ * The inline script of the login reference: ENTRAR sends the login request the app sends for
+ * what was typed, and nothing else runs. `base` and `token` are the build's settings.
+ */
+export function scriptEnvioLogin(base: string, token: string): string {
+  return `addEventListener('submit', (evento) => {
+  evento.preventDefault();
+  const campos = evento.target.elements;
+  const cpf = encodeURIComponent(campos.cpf.value.replace(/\\D/g, ''));
+  const senha = encodeURIComponent(campos.senha.value);
+  fetch(${JSON.stringify(base)} + 'metodo=loginMotoboy&cpf=' + cpf + '&senha=' + senha + '&pushtoken=&platform=web', {
+    headers: { loginToken: ${JSON.stringify(token)} },
+    cache: 'no-store',
+  });
+});`;
+}
+
+/**
+ * From the document's start: "contagens <ms>" from the frame that first draws the home screen's
+ * three counts with the values of `esperadas` (by the row's `data-status`), whatever covers them.
+ */
+export function sondaContagens(esperadas: Record<string, number>): void {
+  const mostra = (status: string, valor: number): boolean => {
+    const linha = document.querySelector(`ion-item[data-status="${status}"]`);
+    const contador = linha?.querySelector('.contador');
+    return (
+      linha !== null &&
+      linha !== undefined &&
+      linha.classList.contains('hydrated') &&
+      contador !== null &&
+      contador !== undefined &&
+      (contador.textContent ?? '').trim() === String(valor) &&
+      contador.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const verifica = (): void => {
+    if (Object.entries(esperadas).every(([status, valor]) => mostra(status, valor))) {
+      (globalThis as unknown as Ajudantes).velantoAposPintura(() =>
+        console.debug(`velanto-bench:contagens ${performance.now()}`),
+      );
+      return;
+    }
+    requestAnimationFrame(verifica);
+  };
+  requestAnimationFrame(verifica);
+}
+
+/** The three counts of the home screen on show, by the row's `data-status`. */
+export function contagensDoInicio(): Record<string, number> {
+  const contagens: Record<string, number> = {};
+  for (const linha of document.querySelectorAll('ion-item[data-status]')) {
+    contagens[linha.getAttribute('data-status') ?? ''] = Number(
+      (linha.querySelector('.contador')?.textContent ?? '').trim(),
+    );
+  }
+  return contagens;
+}
+
+/** Every key of the page's storage and its text: the book a courier's phone holds. */
+export function armazenamentoDaPagina(): Record<string, string> {
+  return Object.fromEntries(Object.entries(localStorage));
+}
+
+/** From the document's start: the phone's storage holds `valores` (a fresh profile is empty). */
+export function semeiaArmazenamento(valores: Record<string, string>): void {
+  if (localStorage.length === 0) {
+    for (const [chave, valor] of Object.entries(valores)) {
+      localStorage.setItem(chave, valor);
+    }
+  }
+}
+
+/**
+ * From the document's start, in the order list copied as a static page: "lista <ms>" from the
+ * frame that first draws the first screenful, by the same rule as `armaMedicaoLista`.
+ */
+export function sondaListaEstatica(): void {
+  const verifica = (): void => {
+    const lista = document.querySelectorAll<HTMLElement>('.cartao-pedido');
+    const ultimo = lista[lista.length - 1];
+    if (
+      ultimo?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      ultimo.getBoundingClientRect().bottom >= window.innerHeight
+    ) {
+      (globalThis as unknown as Ajudantes).velantoAposPintura(() =>
+        console.debug(`velanto-bench:lista ${performance.now()}`),
+      );
+      return;
+    }
+    requestAnimationFrame(verifica);
+  };
+  requestAnimationFrame(verifica);
+}
+
+/**
+ * Arms one measurement of a download: from the end of the `JSON.parse` of the download's text
+ * (the first text over 1 MB that is a JSON object), the page's long tasks. `tarefaAposDownload`
+ * reads them.
+ */
+export function armaMedicaoDownload(): void {
+  const pagina = globalThis as unknown as { velantoDownload?: MedicaoDownload };
+  const original = JSON.parse;
+  const medicao: MedicaoDownload = { fimParse: -1, tarefas: [], original, observador: undefined };
+  JSON.parse = function (this: JSON, texto: string, ...resto: [] | [Parameters<JSON['parse']>[1]]) {
+    const valor: unknown = original.call(this, texto, ...resto);
+    if (typeof texto === 'string' && texto.length > 1_000_000 && texto.startsWith('{')) {
+      medicao.fimParse = performance.now();
+      JSON.parse = original;
+    }
+    return valor;
+  };
+  medicao.observador = new PerformanceObserver((lista) => {
+    for (const entrada of lista.getEntries()) {
+      medicao.tarefas.push({ inicio: entrada.startTime, fim: entrada.startTime + entrada.duration });
+    }
+  });
+  medicao.observador.observe({ type: 'longtask' });
+  pagina.velantoDownload = medicao;
+}
+
+interface MedicaoDownload {
+  fimParse: number;
+  tarefas: { inicio: number; fim: number }[];
+  original: JSON['parse'];
+  observador: PerformanceObserver | undefined;
+}
+
+/** Whether the download armed by `armaMedicaoDownload` has been parsed. */
+export function downloadLido(): boolean {
+  return (
+    ((globalThis as unknown as { velantoDownload?: MedicaoDownload }).velantoDownload?.fimParse ?? -1) >= 0
+  );
+}
+
+/**
+ * The longest main-thread task, in ms, after the download's parse armed by `armaMedicaoDownload`:
+ * of the task that parsed it, what came after the parse. The browser reports only tasks over 50
+ * ms: without one, the figure is 50 (at most). -1 when no download was parsed.
+ */
+export function tarefaAposDownload(): number {
+  const medicao = (globalThis as unknown as { velantoDownload?: MedicaoDownload }).velantoDownload;
+  if (!medicao) {
+    return -1;
+  }
+  for (const entrada of medicao.observador?.takeRecords() ?? []) {
+    medicao.tarefas.push({ inicio: entrada.startTime, fim: entrada.startTime + entrada.duration });
+  }
+  medicao.observador?.disconnect();
+  JSON.parse = medicao.original;
+  if (medicao.fimParse < 0) {
+    return -1;
+  }
+  const depois = medicao.tarefas
+    .filter((tarefa) => tarefa.fim > medicao.fimParse)
+    .map((tarefa) => tarefa.fim - Math.max(tarefa.inicio, medicao.fimParse));
+  return Math.max(50, ...depois);
 }
 
 /**
@@ -342,6 +534,30 @@ export function inicioPronto(quantidade: number): boolean {
     document.querySelector('ion-loading, ion-alert') === null &&
     document.querySelector('.cartao-pedido') === null
   );
+}
+
+/**
+ * "pronto" as `inicioPronto`; "aviso" when a message is on screen, hydrated and visible (Ionic
+ * keeps a closed one in the page for a moment, hidden); false otherwise.
+ */
+export function inicioOuAviso(quantidade: number): 'pronto' | 'aviso' | false {
+  const alerta = document.querySelector<HTMLElement>('ion-alert.hydrated:not(.overlay-hidden)');
+  if (alerta?.querySelector('button')?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+    return 'aviso';
+  }
+  const contador = document.querySelector('ion-item[data-status="andamento"] .contador');
+  const pronto =
+    contador !== null &&
+    (contador.textContent ?? '').trim() === String(quantidade) &&
+    document.querySelector('ion-loading, ion-alert') === null &&
+    document.querySelector('.cartao-pedido') === null;
+  return pronto ? 'pronto' : false;
+}
+
+/** Whether the order list's drawn cards reach the bottom of the screen. */
+export function listaCheia(): boolean {
+  const lista = document.querySelectorAll<HTMLElement>('.cartao-pedido');
+  return lista.length > 0 && lista[lista.length - 1].getBoundingClientRect().bottom >= window.innerHeight;
 }
 
 /** A courier who asked to stay logged in and already answered the location dialog. */

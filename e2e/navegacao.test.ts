@@ -36,7 +36,7 @@ test.describe('navigation hand-off', () => {
       endereco: 'https://www.google.com/maps/dir/',
       parametros: {
         api: '1',
-        destination: 'da Consolação, 2200',
+        destination: 'Rua da Consolação, 2200, São Paulo - SP',
         travelmode: 'driving',
         dir_action: 'navigate',
       },
@@ -47,6 +47,13 @@ test.describe('navigation hand-off', () => {
       cliente: 'Patrícia Gomes Rocha',
       endereco: 'https://www.waze.com/ul',
       parametros: { q: '-23.55712000, -46.65870000', navigate: 'yes' },
+    },
+    {
+      opcao: 'Waze',
+      status: 'andamento',
+      cliente: 'Roberto Nunes Lima',
+      endereco: 'https://www.waze.com/ul',
+      parametros: { q: '725 Rua Oscar Freire, São Paulo - SP', navigate: 'yes' },
     },
   ] as const;
 

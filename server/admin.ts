@@ -2,13 +2,14 @@
  * Tools for the people who run the shop system, reachable from this computer only: the overview of
  * what the service received, assigning deliveries, couriers, ordered faults and a return to the demo data.
  */
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { daPropriaOrigem, ehEnderecoLoopback, hostLoopback } from './acesso';
 import type { Banco } from './banco';
 import { ehLocalizador } from './corpos';
 import { leFalha, type FilaFalhas } from './falhas';
 import { TAMANHO_MAXIMO, mede } from './limites';
-import { paginaAdmin } from './paginaAdmin';
+import type { EnviosDoPainel } from './adminPush';
+import { paginaAdmin, paginaComprovante, paginaErroAdmin } from './paginaAdmin';
 import { jsonEmPartes } from './painel';
 import { geraEntrega } from './seed';
 import { geraHashSenha } from './senha';
@@ -24,6 +25,8 @@ export interface ContextoAdmin {
   agora: () => Date;
   /** IANA name of the zone the admin page shows its times in. */
   fusoHorario: string;
+  /** What the latest sends from the page's push forms came to. */
+  envios: EnviosDoPainel;
 }
 
 type Registro = Record<string, unknown>;
@@ -155,23 +158,40 @@ export function registraAdmin(instancia: FastifyInstance, contexto: ContextoAdmi
     return resposta.code(status).send({ erro: status >= 500 ? 'Erro interno do serviço' : erro.message });
   });
 
-  instancia.get('/admin', async (requisicao, resposta) => {
-    const recebidos = await banco.painel.recebidos(lePagina(requisicao.query));
-    return resposta
+  const enviaPagina = (resposta: FastifyReply, pagina: string) =>
+    resposta
       .type('text/html; charset=utf-8')
       .header(
         'content-security-policy',
         "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
       )
-      .send(
-        paginaAdmin(
-          recebidos,
-          falhas.pendentes(),
-          contexto.fusoHorario,
-          contexto.secoesExtras?.(),
-          contexto.agora(),
-        ),
+      .send(pagina);
+
+  instancia.get('/admin', async (requisicao, resposta) => {
+    const recebidos = await banco.painel.recebidos(lePagina(requisicao.query));
+    const consulta = ehRegistro(requisicao.query) ? requisicao.query : {};
+    return enviaPagina(
+      resposta,
+      paginaAdmin(recebidos, {
+        falhas: falhas.pendentes(),
+        fuso: contexto.fusoHorario,
+        extras: contexto.secoesExtras?.(),
+        agora: contexto.agora(),
+        aviso: contexto.envios.le(consulta.envio),
+      }),
+    );
+  });
+
+  instancia.get<{ Params: { id: string } }>('/admin/comprovantes/:id', (requisicao, resposta) => {
+    const { id } = requisicao.params;
+    const comprovante = /^\d{1,15}$/.test(id) ? banco.painel.comprovante(Number(id)) : undefined;
+    if (comprovante === undefined) {
+      return enviaPagina(
+        resposta.code(404),
+        paginaErroAdmin('Comprovante não encontrado', `não há comprovante ${id}`),
       );
+    }
+    return enviaPagina(resposta, paginaComprovante(comprovante, contexto.fusoHorario));
   });
 
   instancia.get('/admin/recebidos', async (requisicao, resposta) => {

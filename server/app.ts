@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { hostDoServico, origemPermitida } from './acesso';
 import { ehCaminhoAdmin, origemAdminPermitida, registraAdmin } from './admin';
-import { registraAdminPush } from './adminPush';
+import { EnviosDoPainel, registraAdminPush } from './adminPush';
 import { Banco, type Motoboy } from './banco';
 import { limitaConexoes } from './conexoes';
 import { FilaFalhas } from './falhas';
@@ -32,18 +32,25 @@ export interface OpcoesServidorLoja {
   fusoHorario?: string;
   /** Entries the login throttle keeps per table, CPFs and client addresses (tests shrink it). */
   entradasFreio?: number;
-  /** Time-outs for receiving a request, and for a kept-alive connection between requests. */
-  tempos?: { cabecalhosMs: number; requisicaoMs: number; ociosaMs?: number };
+  /**
+   * Time-outs for receiving a request's headers and the whole request, the rate a request must
+   * arrive at, and the time-out of a kept-alive connection between requests (tests shrink them).
+   */
+  tempos?: { cabecalhosMs: number; requisicaoMs: number; bytesPorSegundo?: number; ociosaMs?: number };
   /** Connections held open at most (tests shrink it). */
   conexoesMaximas?: number;
 }
 
 /**
  * A request's headers, and the whole request with its body, must arrive within these, so that a
- * client that trickles them cannot hold a connection. The app gives up after 20 s itself. Slowed
- * answers (the fault injection) are not limited: the time-outs end with the request's last byte.
+ * client that trickles them cannot hold a connection; the app's requests are a few kB and it gives
+ * up after 20 s itself. Slowed answers (the fault injection) are not limited: the time-outs end
+ * with the request's last byte.
  */
-const TEMPOS_PADRAO = { cabecalhosMs: 10_000, requisicaoMs: 30_000 };
+const TEMPOS_PADRAO = { cabecalhosMs: 10_000, requisicaoMs: 10_000 };
+
+/** A request that arrives slower than this, past its first second, is closed: 1 kB/s. */
+const BYTES_POR_SEGUNDO = 1024;
 
 /** A kept-alive connection between requests; the app's next request comes within a second or two. */
 const OCIOSA_PADRAO_MS = 5_000;
@@ -90,7 +97,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
     requestTimeout: tempos.requisicaoMs,
     keepAliveTimeout: tempos.ociosaMs ?? OCIOSA_PADRAO_MS,
     http: {
-      headersTimeout: tempos.cabecalhosMs,
+      headersTimeout: Math.min(tempos.cabecalhosMs, tempos.requisicaoMs),
       connectionsCheckingInterval: Math.min(1000, tempos.cabecalhosMs),
     },
     logger: opcoes.registrar
@@ -104,7 +111,12 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
         }
       : false,
   });
-  limitaConexoes(app.server, opcoes.conexoesMaximas ?? CONEXOES_MAXIMAS);
+  limitaConexoes(app.server, {
+    maximo: opcoes.conexoesMaximas ?? CONEXOES_MAXIMAS,
+    requisicaoMs: tempos.requisicaoMs,
+    bytesPorSegundo: tempos.bytesPorSegundo ?? BYTES_POR_SEGUNDO,
+    intervaloMs: Math.min(1000, Math.max(50, tempos.requisicaoMs / 4)),
+  });
   // A page whose own name was rebound to 127.0.0.1 reaches this service with its name in `Host`:
   // every route refuses it, the protocol's included (its token is in every build of the app).
   app.addHook('onRequest', (requisicao, resposta, segue) => {
@@ -143,7 +155,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
       { ...LIMITES_PADRAO, ...opcoes.limitesPush },
       {
         ultimoLogin: (token) => {
-          const quando = banco.ultimoLoginDoToken(token);
+          const quando = banco.vinculoDoToken(token);
           return quando === undefined ? undefined : Date.parse(quando);
         },
         agora: () => agora().getTime(),
@@ -176,10 +188,15 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
         aoCancelarQr: (corpo) => fechaPedidosCancelados(provedor, corpo, agora().toISOString()),
         agora,
         entradasFreio: opcoes.entradasFreio,
-        aoEntrar: (pushtoken) => canal.aoEntrar(pushtoken),
+        aoEntrar: (pushtoken, soltos) => {
+          soltos.forEach((solto) => canal.solta(solto));
+          canal.aoEntrar(pushtoken);
+        },
       });
       pronto();
     });
+    const envios = new EnviosDoPainel();
+    const fusoHorario = opcoes.fusoHorario ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
     await app.register((instancia, _opcoes, pronto) => {
       registraAdmin(instancia, {
         banco,
@@ -187,8 +204,9 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
         origensPermitidas,
         restauraSemente,
         agora,
-        fusoHorario: opcoes.fusoHorario ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
-        secoesExtras: () => [secaoMercadoPago(provedor)],
+        fusoHorario,
+        envios,
+        secoesExtras: () => [secaoMercadoPago(provedor, fusoHorario)],
       });
       pronto();
     });
@@ -206,7 +224,7 @@ export async function criaServidorLoja(opcoes: OpcoesServidorLoja): Promise<Fast
     });
     await app.register((instancia, _opcoes, pronto) => {
       registraCanalPush(instancia, { canal, origensPermitidas });
-      registraAdminPush(instancia, { banco, canal, origensPermitidas });
+      registraAdminPush(instancia, { banco, canal, origensPermitidas, envios });
       pronto();
     });
     app.setNotFoundHandler((_requisicao, resposta) =>

@@ -40,8 +40,17 @@ const ESQUEMA = `
     platform TEXT NOT NULL,
     recebido_em TEXT NOT NULL
   );
-  -- The push channel asks, for each token, when a login last sent it.
+  -- The login throttle asks whether a token logged in for a CPF before.
   CREATE INDEX IF NOT EXISTS logins_por_token ON logins (pushtoken, recebido_em);
+  -- Which courier each push token belongs to: the one of its last login. A courier keeps at most
+  -- five, the latest; the service sends to these and opens a channel only for them.
+  CREATE TABLE IF NOT EXISTS aparelhos_push (
+    pushtoken TEXT PRIMARY KEY,
+    cpf TEXT NOT NULL,
+    login_id INTEGER NOT NULL,
+    vinculado_em TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS aparelhos_push_por_cpf ON aparelhos_push (cpf, login_id);
   -- Every element of an upload list, once: copies of it only raise copias. Without motivo it was
   -- applied and json holds it whole; with motivo it was not, and json holds its start.
   CREATE TABLE IF NOT EXISTS chegadas (
@@ -102,6 +111,26 @@ export interface Limpeza {
   comprovantes_nao_aplicados: number;
 }
 
+/** Push tokens one courier keeps: a phone or two, a browser, a reinstalled app. */
+export const APARELHOS_POR_CPF = 5;
+
+/** A file made before the push binding gets it from its logins: each token to its last login's CPF. */
+function vinculaAparelhosDosLogins(db: Database.Database): void {
+  db.exec(`
+    INSERT INTO aparelhos_push (pushtoken, cpf, login_id, vinculado_em)
+    SELECT l.pushtoken, l.cpf, l.id, l.recebido_em FROM logins l
+    WHERE l.pushtoken <> '' AND l.id = (SELECT MAX(id) FROM logins WHERE pushtoken = l.pushtoken);
+    DELETE FROM aparelhos_push WHERE login_id NOT IN (
+      SELECT a.login_id FROM aparelhos_push a WHERE a.cpf = aparelhos_push.cpf
+      ORDER BY a.login_id DESC LIMIT ${APARELHOS_POR_CPF}
+    );
+  `);
+}
+
+function temTabela(db: Database.Database, nome: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(nome) !== undefined;
+}
+
 /** Numbering of deliveries the shop adds after the demo ones. */
 const PRIMEIRO_LOCALIZADOR = 70001;
 const PRIMEIRO_NUMERO = 3001;
@@ -133,12 +162,16 @@ export class Banco {
     this.db.pragma('foreign_keys = ON');
     this.db.transaction(() => {
       const antigo = ehEsquemaAntigo(this.db);
+      const semVinculos = temTabela(this.db, 'logins') && !temTabela(this.db, 'aparelhos_push');
       if (antigo) {
         preparaMigracao(this.db);
       }
       this.db.exec(ESQUEMA);
       if (antigo) {
         concluiMigracao(this.db);
+      }
+      if (semVinculos) {
+        vinculaAparelhosDosLogins(this.db);
       }
     })();
     this.recepcao = new Recepcao(this.db);
@@ -158,6 +191,7 @@ export class Banco {
     this.db.transaction(() => {
       for (const tabela of [
         'logins',
+        'aparelhos_push',
         'chegadas',
         'comprovantes',
         'posicoes',
@@ -193,32 +227,64 @@ export class Banco {
       .get(cpf);
   }
 
-  registraLogin(cpf: string, pushtoken: string, platform: string, quando: string): void {
-    this.db
-      .prepare('INSERT INTO logins (cpf, pushtoken, platform, recebido_em) VALUES (?, ?, ?, ?)')
-      .run(cpf, pushtoken, platform, quando);
+  /**
+   * Records a login. Its push token now belongs to this CPF alone, whichever courier logged in with
+   * it before; past the CPF's five latest tokens the oldest is let go. Answers the tokens let go.
+   */
+  registraLogin(cpf: string, pushtoken: string, platform: string, quando: string): string[] {
+    return this.db.transaction(() => {
+      const { lastInsertRowid } = this.db
+        .prepare('INSERT INTO logins (cpf, pushtoken, platform, recebido_em) VALUES (?, ?, ?, ?)')
+        .run(cpf, pushtoken, platform, quando);
+      if (pushtoken === '') {
+        return [];
+      }
+      this.db
+        .prepare(
+          `INSERT INTO aparelhos_push (pushtoken, cpf, login_id, vinculado_em) VALUES (?, ?, ?, ?)
+           ON CONFLICT (pushtoken) DO UPDATE SET
+             cpf = excluded.cpf, login_id = excluded.login_id, vinculado_em = excluded.vinculado_em`,
+        )
+        .run(pushtoken, cpf, lastInsertRowid, quando);
+      return this.db
+        .prepare<[string, number], { pushtoken: string }>(
+          `DELETE FROM aparelhos_push WHERE pushtoken IN (
+             SELECT pushtoken FROM aparelhos_push WHERE cpf = ? ORDER BY login_id DESC LIMIT -1 OFFSET ?
+           ) RETURNING pushtoken`,
+        )
+        .all(cpf, APARELHOS_POR_CPF)
+        .map((linha) => linha.pushtoken);
+    })();
   }
 
-  /** The push token of the courier's last login ("" when it carried none); undefined before any login. */
-  ultimoPushToken(cpf: string): string | undefined {
+  /** The push tokens of the courier's installations, latest login first. */
+  aparelhosDoMotoboy(cpf: string): string[] {
     return this.db
       .prepare<[string], { pushtoken: string }>(
-        'SELECT pushtoken FROM logins WHERE cpf = ? ORDER BY id DESC LIMIT 1',
+        'SELECT pushtoken FROM aparelhos_push WHERE cpf = ? ORDER BY login_id DESC',
       )
-      .get(cpf)?.pushtoken;
+      .all(cpf)
+      .map((linha) => linha.pushtoken);
   }
 
-  /** When a login last sent this push token (the service's ISO time); undefined when none did. */
-  ultimoLoginDoToken(pushtoken: string): string | undefined {
-    if (pushtoken === '') {
-      return undefined;
-    }
+  /**
+   * When a login last sent this push token, while it belongs to a courier (the service's ISO
+   * time); undefined for a token no login sent, or one let go.
+   */
+  vinculoDoToken(pushtoken: string): string | undefined {
+    return this.db
+      .prepare<[string], { vinculado_em: string }>(
+        'SELECT vinculado_em FROM aparelhos_push WHERE pushtoken = ?',
+      )
+      .get(pushtoken)?.vinculado_em;
+  }
+
+  /** Whether a login with this push token was accepted for this CPF before, whoever logged in with it since. */
+  jaEntrouCom(cpf: string, pushtoken: string): boolean {
     return (
-      this.db
-        .prepare<[string], { quando: string | null }>(
-          'SELECT MAX(recebido_em) AS quando FROM logins WHERE pushtoken = ?',
-        )
-        .get(pushtoken)?.quando ?? undefined
+      pushtoken !== '' &&
+      this.db.prepare('SELECT 1 FROM logins WHERE pushtoken = ? AND cpf = ? LIMIT 1').get(pushtoken, cpf) !==
+        undefined
     );
   }
 

@@ -8,19 +8,17 @@ export function formataCentavos(centavos: number): string {
 }
 
 /**
- * Whole cents of a decimal with a point ("12.5", 12.5, "0.995"), rounded half up at the cent;
- * undefined for anything else (a comma, a sign, an exponent).
+ * Whole cents of a decimal with a point and at most two decimals ("12.5", 12.5, "0.99"); undefined
+ * for anything else (a comma, a sign, an exponent, a fraction of a cent such as "100000.001").
  */
 export function centavosDeDecimal(valor: unknown): number | undefined {
   const texto = typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : valor;
   if (typeof texto !== 'string') {
     return undefined;
   }
-  const partes = /^(\d{1,12})(?:\.(\d+))?$/.exec(texto);
+  const partes = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(texto);
   if (partes === null) {
     return undefined;
   }
-  const decimais = (partes[2] ?? '').padEnd(3, '0');
-  const arredonda = decimais[2] >= '5' ? 1 : 0;
-  return Number(partes[1]) * 100 + Number(decimais.slice(0, 2)) + arredonda;
+  return Number(partes[1]) * 100 + Number((partes[2] ?? '').padEnd(2, '0'));
 }

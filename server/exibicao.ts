@@ -1,6 +1,7 @@
 /** How the admin page writes times, money and CPFs. */
 import { moedaComVirgula } from '../src/filter';
 import { leDataHora } from './dataHora';
+import { encurta } from './limites';
 
 const formatos = new Map<string, Intl.DateTimeFormat>();
 
@@ -69,4 +70,22 @@ export const formataMoeda = moedaComVirgula;
 
 export function formataCpf(cpf: string): string {
   return /^\d{11}$/.test(cpf) ? cpf.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4') : cpf;
+}
+
+/** What a proof says at a glance: the plain fields of a JSON object, or the start of the text. */
+export function resumoComprovante(prova: string): string {
+  let valor: unknown;
+  try {
+    valor = JSON.parse(prova);
+  } catch {
+    return encurta(prova, 120);
+  }
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
+    return encurta(prova, 120);
+  }
+  const campos = Object.entries(valor)
+    .filter(([, v]) => ['string', 'number', 'boolean'].includes(typeof v))
+    .slice(0, 6)
+    .map(([chave, v]) => `${chave}: ${encurta(String(v), 40)}`);
+  return campos.length > 0 ? campos.join(' · ') : encurta(prova, 120);
 }

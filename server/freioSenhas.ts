@@ -1,14 +1,17 @@
 /**
- * Slows down password guessing, counted per CPF and per client address. After 5 wrong passwords in
- * a row a CPF (or an address) waits 30 s before its next password is checked; each wrong password
- * after a wait doubles the wait, up to 15 minutes; a failure is remembered for an hour.
+ * Slows down password guessing. After 5 wrong passwords in a row a CPF (or an address, or a known
+ * installation) waits 30 s before its next password is checked; each wrong password after a wait
+ * doubles the wait, up to 15 minutes; a failure is remembered for an hour.
  *
- * While an address waits, nothing it sends is checked. While a CPF waits, a password for it is
- * refused unchecked from an address with failures of its own, so that a guess cannot be confirmed
- * early; from an address without recent failures it is checked, so that others guessing cannot
- * lock the courier out. The right password clears the counts of its CPF and of its address. Known
- * and unknown CPFs are treated alike. Checks of one CPF, or from one address, run one after
- * another, so that parallel guesses are counted like sequential ones.
+ * While a CPF waits, no client's password for it is checked, whatever its address: each new
+ * address would otherwise buy one more guess. Only the courier's own installations are apart: a
+ * client whose push token logged in successfully for this CPF before (the protocol's nearest
+ * thing to a device cookie) has an allowance of its own, so that guesses from elsewhere cannot
+ * lock the real phone out. An address's failures slow only that address's guesses for CPFs that
+ * already have failures: couriers behind one shop's Wi-Fi or one carrier's NAT share an address,
+ * and a right password for a CPF without failures is always checked. The right password clears
+ * the counts it was checked against. Known and unknown CPFs are treated alike. Checks of one CPF, or from one address, run one after another, so that parallel
+ * guesses are counted like sequential ones.
  */
 
 export const TENTATIVAS_LIVRES = 5;
@@ -83,29 +86,47 @@ function espera(estado: Estado, agora: number): Tentativa {
   return { resultado: 'espera', segundos: Math.ceil((estado.liberadoEm - agora) / 1000) };
 }
 
+/** Who tries: the CPF, the client's address and its installation's push token ("" for none). */
+export interface Cliente {
+  cpf: string;
+  endereco: string;
+  aparelho: string;
+}
+
+/**
+ * Whether this installation logged in successfully for this CPF before. The throttle's own memory:
+ * the push binding follows the last login, and a phone shared with another courier must not cost
+ * the first one his allowance.
+ */
+export type AparelhoConhecido = (cpf: string, aparelho: string) => boolean;
+
 export class FreioSenhas {
   private readonly cpfs: Tabela;
   private readonly enderecos: Tabela;
+  /** The failures of known installations, by CPF and token. */
+  private readonly aparelhos: Tabela;
   private readonly filas = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly agora: () => number,
+    private readonly conhecido: AparelhoConhecido,
     entradasMaximas = ENTRADAS_MAXIMAS,
   ) {
     this.cpfs = new Tabela(entradasMaximas);
     this.enderecos = new Tabela(entradasMaximas);
+    this.aparelhos = new Tabela(entradasMaximas);
   }
 
   /** Entries kept, per table. */
-  get tamanho(): { cpfs: number; enderecos: number } {
-    return { cpfs: this.cpfs.tamanho, enderecos: this.enderecos.tamanho };
+  get tamanho(): { cpfs: number; enderecos: number; aparelhos: number } {
+    return { cpfs: this.cpfs.tamanho, enderecos: this.enderecos.tamanho, aparelhos: this.aparelhos.tamanho };
   }
 
-  /** Runs `confere` for this CPF from this address after the checks already under way for either. */
-  tenta(cpf: string, endereco: string, confere: () => Promise<boolean>): Promise<Tentativa> {
-    const chaves = [`cpf ${cpf}`, `endereço ${endereco}`];
+  /** Runs `confere` for this client after the checks already under way for its CPF or its address. */
+  tenta(cliente: Cliente, confere: () => Promise<boolean>): Promise<Tentativa> {
+    const chaves = [`cpf ${cliente.cpf}`, `endereço ${cliente.endereco}`];
     const anteriores = chaves.map((chave) => this.filas.get(chave) ?? Promise.resolve());
-    const tentativa = Promise.all(anteriores).then(() => this.verifica(cpf, endereco, confere));
+    const tentativa = Promise.all(anteriores).then(() => this.verifica(cliente, confere));
     const fim = tentativa.catch(() => undefined);
     for (const chave of chaves) {
       this.filas.set(chave, fim);
@@ -120,15 +141,19 @@ export class FreioSenhas {
     return tentativa;
   }
 
-  private async verifica(cpf: string, endereco: string, confere: () => Promise<boolean>): Promise<Tentativa> {
-    const agora = this.agora();
-    const doEndereco = this.enderecos.le(endereco, agora);
-    if (doEndereco !== undefined && agora < doEndereco.liberadoEm) {
-      return espera(doEndereco, agora);
+  private async verifica(cliente: Cliente, confere: () => Promise<boolean>): Promise<Tentativa> {
+    const { cpf, endereco, aparelho } = cliente;
+    if (aparelho !== '' && this.conhecido(cpf, aparelho)) {
+      return this.verificaAparelho(`${cpf} ${aparelho}`, confere);
     }
+    const agora = this.agora();
     const doCpf = this.cpfs.le(cpf, agora);
-    if (doCpf !== undefined && agora < doCpf.liberadoEm && doEndereco !== undefined) {
+    if (doCpf !== undefined && agora < doCpf.liberadoEm) {
       return espera(doCpf, agora);
+    }
+    const doEndereco = this.enderecos.le(endereco, agora);
+    if (doEndereco !== undefined && agora < doEndereco.liberadoEm && doCpf !== undefined) {
+      return espera(doEndereco, agora);
     }
     if (await confere()) {
       this.cpfs.limpa(cpf);
@@ -138,6 +163,21 @@ export class FreioSenhas {
     const depois = this.agora();
     this.cpfs.registraErrada(cpf, depois);
     this.enderecos.registraErrada(endereco, depois);
+    return { resultado: 'errada' };
+  }
+
+  /** A known installation counts its own failures only, and waits on them alone. */
+  private async verificaAparelho(chave: string, confere: () => Promise<boolean>): Promise<Tentativa> {
+    const agora = this.agora();
+    const estado = this.aparelhos.le(chave, agora);
+    if (estado !== undefined && agora < estado.liberadoEm) {
+      return espera(estado, agora);
+    }
+    if (await confere()) {
+      this.aparelhos.limpa(chave);
+      return { resultado: 'certa' };
+    }
+    this.aparelhos.registraErrada(chave, this.agora());
     return { resultado: 'errada' };
   }
 }

@@ -18,6 +18,13 @@ export const TAMANHO_MAXIMO = {
   posicao: 2 * 1024,
 } as const;
 
+/**
+ * Keys of objects and elements of lists in one stored value, counted through every level. A
+ * delivery with a hundred items has about 1,500; going through a value of hundreds of thousands
+ * would hold every other request back for a good part of a second.
+ */
+export const CHAVES_MAXIMAS = 10_000;
+
 /** Elements in one uploaded list: a courier's queue holds at most a day's deliveries. */
 export const ELEMENTOS_POR_LOTE = 1000;
 
@@ -44,12 +51,49 @@ export function excedeProfundidade(valor: unknown, maximo: number): boolean {
 }
 
 /**
- * The JSON text of a value that fits the bounds. The depth is checked first: writing a value nested
- * a few thousand levels deep overflows the stack.
+ * Why a value's shape passes the bounds (too deep, or too many keys and list elements), found
+ * without recursion and given up on as soon as a bound is passed; undefined when it fits.
+ */
+export function motivoDeForma(valor: unknown): string | undefined {
+  const pilha: { valor: unknown; nivel: number }[] = [{ valor, nivel: 1 }];
+  let chaves = 0;
+  for (let atual = pilha.pop(); atual !== undefined; atual = pilha.pop()) {
+    const { valor: este, nivel } = atual;
+    if (typeof este !== 'object' || este === null) {
+      continue;
+    }
+    if (nivel > PROFUNDIDADE_MAXIMA) {
+      return `mais de ${PROFUNDIDADE_MAXIMA} níveis de aninhamento`;
+    }
+    if (Array.isArray(este)) {
+      chaves += este.length;
+      if (chaves > CHAVES_MAXIMAS) {
+        return `mais de ${CHAVES_MAXIMAS} chaves`;
+      }
+      for (const filho of este as unknown[]) {
+        pilha.push({ valor: filho, nivel: nivel + 1 });
+      }
+      continue;
+    }
+    for (const chave in este) {
+      if (++chaves > CHAVES_MAXIMAS) {
+        return `mais de ${CHAVES_MAXIMAS} chaves`;
+      }
+      pilha.push({ valor: (este as Record<string, unknown>)[chave], nivel: nivel + 1 });
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The JSON text of a value that fits the bounds. The shape is checked first: writing a value nested
+ * a few thousand levels deep overflows the stack, and one with hundreds of thousands of keys takes
+ * long to write at all.
  */
 export function mede(valor: unknown, tamanhoMaximo: number): Medida {
-  if (excedeProfundidade(valor, PROFUNDIDADE_MAXIMA)) {
-    return { ok: false, motivo: `mais de ${PROFUNDIDADE_MAXIMA} níveis de aninhamento` };
+  const motivo = motivoDeForma(valor);
+  if (motivo !== undefined) {
+    return { ok: false, motivo };
   }
   const texto = JSON.stringify(valor) ?? '';
   const bytes = Buffer.byteLength(texto, 'utf8');

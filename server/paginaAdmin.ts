@@ -3,11 +3,12 @@
  * positions and receipts are whatever a phone sent. Every cell is shortened, so that the page stays
  * small whatever a stored value holds; the whole values are in `/admin/recebidos`.
  */
+import type { AvisoEnvio } from './adminPush';
 import type { Falha } from './falhas';
 import { formataCpf, formataHoraDoAparelho, formataInstante, formataMoeda } from './exibicao';
 import { encurta } from './limites';
 import type { EntregaGravada } from './entregaGravada';
-import type { NaoAplicado, PagamentoDoPedido, Recebidos } from './painel';
+import type { ComprovanteInteiro, NaoAplicado, PagamentoDoPedido, Recebidos } from './painel';
 
 const SUBSTITUTOS: Record<string, string> = {
   '&': '&amp;',
@@ -19,6 +20,11 @@ const SUBSTITUTOS: Record<string, string> = {
 
 /** The most one cell or heading shows of a value. */
 const TAMANHO_CELULA = 200;
+
+/** Markup this page wrote itself, already escaped: a cell that holds it is printed as it is. */
+export class Marcacao {
+  constructor(readonly html: string) {}
+}
 
 function textoDe(valor: unknown): string {
   if (valor === undefined || valor === null) {
@@ -40,8 +46,12 @@ export function escapa(valor: unknown): string {
 
 /** A cell of this page: shortened, then escaped. */
 function celula(valor: unknown): string {
-  return escapa(encurta(textoDe(valor), TAMANHO_CELULA));
+  return valor instanceof Marcacao ? valor.html : escapa(encurta(textoDe(valor), TAMANHO_CELULA));
 }
+
+/** Column headings of times: the service's own in the named zone, the phone's without one. */
+const noFuso = (rotulo: string, fuso: string): string => `${rotulo} (fuso ${fuso})`;
+const doAparelho = (rotulo: string): string => `${rotulo} (hora do aparelho, sem fuso)`;
 
 export function tabela(cabecalhos: readonly string[], linhas: readonly (readonly unknown[])[]): string {
   if (linhas.length === 0) {
@@ -117,12 +127,19 @@ function pagamentosPorPedido(pagamentos: readonly PagamentoDoPedido[], fuso: str
       const titulo = `${pedido.numero === null ? '' : `Pedido ${pedido.numero} · `}localizador ${pedido.localizador} · ${estado}`;
       const ocultos = pedido.total_comprovantes - pedido.comprovantes.length;
       return `<h3>${celula(titulo)}</h3>\n${tabela(
-        ['Recebido em', 'Última cópia', 'CPF', 'Comprovante', 'Vezes recebido', 'Situação'],
+        [
+          noFuso('Recebido em', fuso),
+          noFuso('Última cópia', fuso),
+          'CPF',
+          'Comprovante',
+          'Vezes recebido',
+          'Situação',
+        ],
         pedido.comprovantes.map((c) => [
           formataInstante(c.recebido_em, fuso),
           formataInstante(c.ultima_copia_em, fuso),
           formataCpf(c.cpf),
-          c.comprovante,
+          new Marcacao(`${celula(c.resumo)} <a href="/admin/comprovantes/${c.id}">ver inteiro</a>`),
           c.copias,
           situacao(c.motivo),
         ]),
@@ -133,7 +150,15 @@ function pagamentosPorPedido(pagamentos: readonly PagamentoDoPedido[], fuso: str
 
 function naoAplicados(titulo: string, linhas: readonly NaoAplicado[], fuso: string): string {
   return `<h3>${celula(titulo)}</h3>\n${tabela(
-    ['Recebido em', 'Última cópia', 'Localizador', 'CPF', 'Motivo', 'Vezes recebido', 'Conteúdo'],
+    [
+      noFuso('Recebido em', fuso),
+      noFuso('Última cópia', fuso),
+      'Localizador',
+      'CPF',
+      'Motivo',
+      'Vezes recebido',
+      'Conteúdo',
+    ],
     linhas.map((n) => [
       formataInstante(n.recebido_em, fuso),
       formataInstante(n.ultima_copia_em, fuso),
@@ -156,8 +181,8 @@ function posicoesPorCpf(posicoes: Recebidos['posicoes'], fuso: string): string {
       ([cpf, recebidas]) =>
         `<h3>${celula(formataCpf(cpf))}</h3>\n${tabela(
           [
-            'Recebida em',
-            'Data e hora',
+            noFuso('Recebida em', fuso),
+            doAparelho('Data e hora'),
             'Latitude',
             'Longitude',
             'Tentativa',
@@ -191,19 +216,24 @@ function descreveFalha(falha: Falha): string {
   }
 }
 
-/** One form per courier; the service sends to the push token of his last login. */
-function formulariosNotificacao(motoboys: Recebidos['motoboys']): string {
+/**
+ * One form per courier; the service sends to the push tokens of his installations. After a send,
+ * the courier's form says how many phones got it.
+ */
+function formulariosNotificacao(motoboys: Recebidos['motoboys'], aviso: AvisoEnvio | undefined): string {
   if (motoboys.length === 0) {
     return tabela([], []);
   }
   return motoboys
-    .map(
-      ({ cpf, nome }) => `<form method="post" action="/admin/push/formulario">
+    .map(({ cpf, nome }) => {
+      const resultado =
+        aviso?.cpf === cpf ? `\n<p class="aviso" role="status">${celula(aviso.texto)}</p>` : '';
+      return `<form method="post" action="/admin/push/formulario" id="notificacao-${escapa(cpf)}">
 <input type="hidden" name="cpf" value="${escapa(cpf)}">
-<label>${celula(nome)} (${celula(formataCpf(cpf))}) <input name="message" size="40" aria-label="Mensagem para ${celula(nome)}"></label>
-<button type="submit">Enviar notificação</button>
-</form>`,
-    )
+<label>${celula(nome)} (${celula(formataCpf(cpf))}) <input name="message" size="40" required aria-label="Mensagem para ${celula(nome)}"></label>
+<button type="submit">Enviar notificação</button>${resultado}
+</form>`;
+    })
     .join('\n');
 }
 
@@ -215,16 +245,21 @@ function navegacao({ pagina, mais_antigos }: Recebidos): string {
   return `<nav>Página ${pagina}${links.length > 0 ? ` · ${links.join(' · ')}` : ''}</nav>`;
 }
 
-/**
- * `extras`: sections other parts of the service render themselves, shown before the faults;
- * `agora`: the service's clock, for the age of each courier's last position.
- */
+export interface OpcoesPaginaAdmin {
+  falhas: readonly Falha[];
+  /** IANA name of the zone of the service's own times. */
+  fuso: string;
+  /** Sections other parts of the service render themselves, shown before the faults. */
+  extras?: readonly string[];
+  /** The service's clock, for the age of each courier's last position. */
+  agora?: Date;
+  /** What the latest send from a courier's form came to. */
+  aviso?: AvisoEnvio;
+}
+
 export function paginaAdmin(
   recebidos: Recebidos,
-  falhas: readonly Falha[],
-  fuso: string,
-  extras: readonly string[] = [],
-  agora: Date = new Date(),
+  { falhas, fuso, extras = [], agora = new Date(), aviso }: OpcoesPaginaAdmin,
 ): string {
   const quando = (iso: string): string => formataInstante(iso, fuso);
   const secoes = [
@@ -241,11 +276,21 @@ export function paginaAdmin(
         ]),
       ),
     ),
-    secao('Enviar notificação', formulariosNotificacao(recebidos.motoboys)),
+    secao('Enviar notificação', formulariosNotificacao(recebidos.motoboys, aviso)),
     secao(
       'Entregas',
       tabela(
-        ['Localizador', 'Pedido', 'Entregador', 'Status', 'Pago', 'Cliente', 'Endereço', 'Total', 'Chegada'],
+        [
+          'Localizador',
+          'Pedido',
+          'Entregador',
+          'Status',
+          'Pago',
+          'Cliente',
+          'Endereço',
+          'Total',
+          doAparelho('Chegada'),
+        ],
         recebidos.entregas.map(linhaEntrega),
       ),
     ),
@@ -253,11 +298,11 @@ export function paginaAdmin(
       'Relatos de chegada aplicados',
       tabela(
         [
-          'Recebido em',
-          'Última cópia',
+          noFuso('Recebido em', fuso),
+          noFuso('Última cópia', fuso),
           'Localizador',
           'CPF',
-          'Chegada',
+          doAparelho('Chegada'),
           'Latitude',
           'Longitude',
           'Tentativa',
@@ -289,7 +334,7 @@ export function paginaAdmin(
     secao(
       'Logins',
       tabela(
-        ['Recebido em', 'CPF', 'Plataforma', 'Push token'],
+        [noFuso('Recebido em', fuso), 'CPF', 'Plataforma', 'Push token'],
         recebidos.logins.map((l) => [quando(l.recebido_em), formataCpf(l.cpf), l.platform, l.pushtoken]),
       ),
     ),
@@ -297,7 +342,7 @@ export function paginaAdmin(
     secao(
       'Cancelamentos de QR',
       tabela(
-        ['Recebido em', 'Ponto de venda', 'Conta', 'Token'],
+        [noFuso('Recebido em', fuso), 'Ponto de venda', 'Conta', 'Token'],
         recebidos.cancelamentos.map(({ recebido_em, dados: c }) => [
           quando(recebido_em),
           c.external_id,
@@ -315,8 +360,21 @@ export function paginaAdmin(
       ),
     ),
   ];
+  return documentoAdmin(
+    'Loja local',
+    `<h1>Loja local</h1>
+<p class="fuso">Horários no fuso ${celula(fuso)}, o deste computador. Chegadas e posições trazem a hora do
+aparelho do entregador, que não informa fuso. Cada lista mostra até 50 linhas por página, as mais recentes primeiro.</p>
+${navegacao(recebidos)}
+${secoes.join('\n')}
+${navegacao(recebidos)}`,
+  );
+}
+
+/** The admin pages' frame; `corpo` is markup already escaped. */
+function documentoAdmin(titulo: string, corpo: string): string {
   return `<!DOCTYPE html>
-<html lang="pt-BR"><head><meta charset="utf-8"><title>Loja local</title>
+<html lang="pt-BR"><head><meta charset="utf-8"><title>${escapa(titulo)}</title>
 <style>
   body { font-family: system-ui, sans-serif; margin: 1.5rem; color: #222; }
   h1, h2 { color: #1e4598; }
@@ -324,14 +382,44 @@ export function paginaAdmin(
   th, td { border: 1px solid #ccc; padding: 0.25rem 0.5rem; text-align: left; vertical-align: top; }
   th { background: #eef1f8; }
   td { overflow-wrap: anywhere; max-width: 32rem; }
+  pre { background: #f6f7fa; border: 1px solid #ccc; padding: 0.75rem; white-space: pre-wrap; overflow-wrap: anywhere; }
   .vazio, .fuso { color: #555; }
+  .aviso { margin: 0.25rem 0 0.75rem; font-weight: bold; color: #1e4598; }
+  .erro { font-weight: bold; color: #a8200d; }
 </style></head>
-<body><h1>Loja local</h1>
-<p class="fuso">Horários no fuso ${celula(fuso)}, o deste computador. Chegadas e posições trazem a hora do
-aparelho do entregador, que não informa fuso. Cada lista mostra até 50 linhas por página, as mais recentes primeiro.</p>
-${navegacao(recebidos)}
-${secoes.join('\n')}
-${navegacao(recebidos)}
+<body>${corpo}
 </body></html>
 `;
+}
+
+/** A page that says why something asked from the admin page was not done, and leads back to it. */
+export function paginaErroAdmin(titulo: string, erro: string, cpf?: string): string {
+  const volta = cpf === undefined ? '/admin' : `/admin#notificacao-${encodeURIComponent(cpf)}`;
+  return documentoAdmin(
+    titulo,
+    `<h1>${escapa(titulo)}</h1>
+<p class="erro" role="alert">${escapa(erro.charAt(0).toUpperCase() + erro.slice(1))}.</p>
+<p><a href="${escapa(volta)}">Voltar ao painel</a></p>`,
+  );
+}
+
+function formataJson(texto: string): string {
+  try {
+    return JSON.stringify(JSON.parse(texto), null, 2);
+  } catch {
+    return texto;
+  }
+}
+
+export function paginaComprovante(comprovante: ComprovanteInteiro, fuso: string): string {
+  const { localizador, cpf, recebido_em, copias, motivo, texto } = comprovante;
+  const titulo = `Comprovante do localizador ${localizador}`;
+  return documentoAdmin(
+    titulo,
+    `<h1>${escapa(titulo)}</h1>
+<p>CPF ${escapa(formataCpf(cpf))} · recebido em ${escapa(formataInstante(recebido_em, fuso))} (fuso ${escapa(fuso)}) ·
+recebido ${escapa(copias)} ${copias === 1 ? 'vez' : 'vezes'} · ${escapa(situacao(motivo))}</p>
+${motivo === null ? '' : '<p class="vazio">Não aplicado: abaixo, o começo do que chegou.</p>\n'}<pre>${escapa(formataJson(texto))}</pre>
+<p><a href="/admin">Voltar ao painel</a></p>`,
+  );
 }

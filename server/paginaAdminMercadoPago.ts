@@ -1,5 +1,6 @@
 /** The admin page's section on the provider sandbox: its points of sale and their latest orders. */
 import { formataCentavos } from './dinheiro';
+import { formataInstante } from './exibicao';
 import type { ProvedorMercadoPago, Situacao } from './mercadopago';
 import { secao, tabela } from './paginaAdmin';
 
@@ -12,7 +13,8 @@ const SITUACOES: Record<Situacao, string> = {
   substituido: 'substituído',
 };
 
-export function secaoMercadoPago(provedor: ProvedorMercadoPago): string {
+/** `fuso`: IANA name of the zone the sandbox's own times are shown in. */
+export function secaoMercadoPago(provedor: ProvedorMercadoPago, fuso: string): string {
   const { pontos, pedidos } = provedor.visao();
   const pontosTabela = tabela(
     ['QR Code', 'Ponto de venda', 'Conta', 'Token', 'Pedido aberto'],
@@ -30,10 +32,17 @@ export function secaoMercadoPago(provedor: ProvedorMercadoPago): string {
     }),
   );
   const pedidosTabela = tabela(
-    ['Criado em', 'Atualizado em', 'Ponto de venda', 'Referência', 'Valor', 'Situação'],
+    [
+      `Criado em (fuso ${fuso})`,
+      `Atualizado em (fuso ${fuso})`,
+      'Ponto de venda',
+      'Referência',
+      'Valor',
+      'Situação',
+    ],
     pedidos.map((pedido) => [
-      pedido.criado_em,
-      pedido.atualizado_em,
+      formataInstante(pedido.criado_em, fuso),
+      formataInstante(pedido.atualizado_em, fuso),
       pedido.external_id,
       pedido.external_reference,
       formataCentavos(pedido.total_centavos),

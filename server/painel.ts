@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import { setImmediate as proximaVolta } from 'node:timers/promises';
 import { mascara } from './acesso';
 import { deLinhaEntrega, type EntregaGravada, type LinhaEntrega } from './entregaGravada';
+import { resumoComprovante } from './exibicao';
 import { TAMANHO_AMOSTRA, encurta } from './limites';
 import type {
   CancelamentoMercadoPago,
@@ -57,12 +58,27 @@ export interface NaoAplicado extends Copias {
 }
 
 export interface ComprovanteDoPedido extends Copias {
+  /** Opens the receipt whole, at `/admin/comprovantes/<id>`. */
+  id: number;
   recebido_em: string;
   cpf: string;
   aplicado: boolean;
   motivo: string | null;
   /** The proof, shortened; for a receipt not applied, the start of what was received. */
   comprovante: string;
+  /** What the proof says at a glance. */
+  resumo: string;
+}
+
+/** One receipt as it was received: the proof whole, laid out when it is JSON. */
+export interface ComprovanteInteiro {
+  localizador: string;
+  cpf: string;
+  recebido_em: string;
+  copias: number;
+  motivo: string | null;
+  /** The proof; for a receipt not applied, the start of what was received. */
+  texto: string;
 }
 
 /** The receipts received for one locator, and whether the order is paid (null: no such delivery). */
@@ -207,8 +223,8 @@ export class Painel {
   }
 
   private pagamentos(pedidos: { localizador: string }[]): PagamentoDoPedido[] {
-    const doPedido = this.db.prepare<[string, number], LinhaGuardada>(
-      `SELECT json, recebido_em, copias, ultima_copia_em, localizador, cpf, motivo
+    const doPedido = this.db.prepare<[string, number], LinhaGuardada & { id: number }>(
+      `SELECT id, json, recebido_em, copias, ultima_copia_em, localizador, cpf, motivo
        FROM comprovantes WHERE localizador = ? ORDER BY id LIMIT ?`,
     );
     const total = this.db.prepare<[string], { n: number }>(
@@ -230,6 +246,7 @@ export class Painel {
               ? leJson<ComprovantePagamento>(linha.json)?.comprovante_pagamento
               : undefined;
           return {
+            id: linha.id,
             recebido_em: linha.recebido_em,
             ultima_copia_em: linha.ultima_copia_em,
             copias: linha.copias,
@@ -237,10 +254,34 @@ export class Painel {
             aplicado: linha.motivo === null,
             motivo: linha.motivo,
             comprovante: encurta(prova ?? linha.json, TAMANHO_AMOSTRA),
+            resumo: resumoComprovante(prova ?? linha.json),
           };
         }),
       };
     });
+  }
+
+  /** One receipt with its proof whole; undefined when there is no such row. */
+  comprovante(id: number): ComprovanteInteiro | undefined {
+    const linha = this.db
+      .prepare<[number], LinhaGuardada>(
+        `SELECT json, recebido_em, copias, ultima_copia_em, localizador, cpf, motivo
+         FROM comprovantes WHERE id = ?`,
+      )
+      .get(id);
+    if (linha === undefined) {
+      return undefined;
+    }
+    const prova =
+      linha.motivo === null ? leJson<ComprovantePagamento>(linha.json)?.comprovante_pagamento : undefined;
+    return {
+      localizador: linha.localizador,
+      cpf: linha.cpf,
+      recebido_em: linha.recebido_em,
+      copias: linha.copias,
+      motivo: linha.motivo,
+      texto: prova ?? linha.json,
+    };
   }
 
   /** Grouped in a record without prototype: a CPF is whatever a phone sent, `__proto__` included. */

@@ -37,8 +37,11 @@ export interface ContextoProtocolo {
   agora: () => Date;
   /** Entries the login throttle keeps per table (tests shrink it). */
   entradasFreio?: number;
-  /** Told of the push token of every accepted login, once it is recorded. */
-  aoEntrar?: (pushtoken: string) => void;
+  /**
+   * Told of every accepted login that carried a push token, once it is recorded, with the tokens
+   * its courier let go by it.
+   */
+  aoEntrar?: (pushtoken: string, soltos: readonly string[]) => void;
 }
 
 type Consulta = Record<string, string | string[] | undefined>;
@@ -107,7 +110,11 @@ function criaMetodos({
   aoEntrar,
 }: ContextoProtocolo): Map<string, Metodo> {
   const agora = (): string => relogio().toISOString();
-  const freio = new FreioSenhas(() => relogio().getTime(), entradasFreio);
+  const freio = new FreioSenhas(
+    () => relogio().getTime(),
+    (cpf, aparelho) => banco.jaEntrouCom(cpf, aparelho),
+    entradasFreio,
+  );
   return new Map<string, Metodo>([
     [
       'loginMotoboy',
@@ -120,7 +127,8 @@ function criaMetodos({
             return responde('001', 'CPF ou senha inválidos');
           }
           const motoboy = banco.buscaMotoboy(cpf);
-          const tentativa = await freio.tenta(cpf, endereco, () =>
+          const pushtoken = parametro(consulta, 'pushtoken');
+          const tentativa = await freio.tenta({ cpf, endereco, aparelho: pushtoken }, () =>
             confereSenha(parametro(consulta, 'senha'), motoboy?.senha_hash),
           );
           if (tentativa.resultado === 'espera') {
@@ -132,10 +140,9 @@ function criaMetodos({
           if (motoboy === undefined || tentativa.resultado === 'errada') {
             return responde('001', 'CPF ou senha inválidos');
           }
-          const pushtoken = parametro(consulta, 'pushtoken');
-          banco.registraLogin(cpf, pushtoken, parametro(consulta, 'platform'), agora());
+          const soltos = banco.registraLogin(cpf, pushtoken, parametro(consulta, 'platform'), agora());
           if (pushtoken !== '') {
-            aoEntrar?.(pushtoken);
+            aoEntrar?.(pushtoken, soltos);
           }
           return responde('000', 'Login efetuado', motoboy.nome);
         },

@@ -52,7 +52,10 @@ export const LIMITES_PADRAO: LimitesCanalPush = {
 
 /** What the channel needs to know of the logins. */
 export interface LoginsDoCanal {
-  /** When a login last sent this token (ms since the epoch); undefined when none did. */
+  /**
+   * When a login last sent this token (ms since the epoch), while the token belongs to a courier;
+   * undefined when none did or its courier let it go.
+   */
   ultimoLogin(token: string): number | undefined;
   agora(): number;
 }
@@ -127,6 +130,15 @@ export class CanalPush {
       if (this.cabe(token)) {
         this.ouve(conexao);
       } else {
+        conexao.fluxo.end();
+      }
+    }
+  }
+
+  /** The token's courier let it go: its connections end, and it gets no listener until a login sends it again. */
+  solta(token: string): void {
+    for (const conexao of [...this.aEspera, ...(this.ouvintes.get(token) ?? [])]) {
+      if (conexao.token === token) {
         conexao.fluxo.end();
       }
     }

@@ -1,6 +1,7 @@
 /** What the provider sandbox reads and answers, in the provider's own shapes and words. */
 import type { Leitura } from './corpos';
 import { centavosDeDecimal } from './dinheiro';
+import { CHAVES_MAXIMAS, PROFUNDIDADE_MAXIMA, motivoDeForma } from './limites';
 import type { ItemPedidoMp, NovoPedidoMp, PedidoMp, Situacao } from './mercadopago';
 
 /** Offsets that make the sandbox's ids look like the provider's long numbers. */
@@ -54,7 +55,7 @@ function leItem(item: unknown, posicao: number): Leitura<{ item: ItemPedidoMp; c
   }
   const centavos = centavosDeDecimal(unit_price);
   if (centavos === undefined || centavos === 0) {
-    return recusa(`${nome}.unit_price must be a positive decimal number`);
+    return recusa(`${nome}.unit_price must be a positive decimal number with at most 2 decimals`);
   }
   if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) {
     return recusa(`${nome}.quantity must be a positive integer`);
@@ -81,6 +82,11 @@ export function leCorpoPedido(texto: string): Leitura<NovoPedidoMp> {
   }
   if (!ehRegistro(corpo)) {
     return recusa('body must be a JSON object');
+  }
+  if (motivoDeForma(corpo) !== undefined) {
+    return recusa(
+      `body must nest at most ${PROFUNDIDADE_MAXIMA} levels and hold at most ${CHAVES_MAXIMAS} keys`,
+    );
   }
   const { external_reference, notification_url = '', items } = corpo;
   if (typeof external_reference !== 'string' || external_reference === '') {

@@ -1,12 +1,15 @@
 import { CieloLio2Factory } from './factory/cielo_lio2';
 import { ConclusaoPagamento } from './factory/conclusaoPagamento';
 import { ConversorFactory } from './factory/conversor';
+import { FilasEnvio } from './factory/filas';
 import { GeolocalizacaoFactory } from './factory/geolocalizacao';
+import { InicioSessao } from './factory/inicioSessao';
 import { GoogleMapsFactory } from './factory/googlemaps';
 import { ManipulaJsonFactory } from './factory/manipulajson';
 import { MercadoPagoFactory } from './factory/mercadopago';
 import { NotificacoesFactory } from './factory/notificacoes';
 import { PagamentosQrFactory } from './factory/pagamentosQrPendentes';
+import { RecebimentosAparelho } from './factory/recebimentosAparelho';
 import { SincronizacaoFactory } from './factory/sincronizacao';
 import { WazeFactory } from './factory/waze';
 import type { Plataforma } from './platform';
@@ -27,12 +30,18 @@ export interface AppEntregador extends NucleoApp {
   mercadoPago: MercadoPagoService;
   notificacoes: NotificacoesFactory;
   conclusaoPagamento: ConclusaoPagamento;
+  /** The phone's record of the payments it took, which the payment completion writes. */
+  recebimentosAparelho: RecebimentosAparelho;
   cieloLio2: CieloLio2Factory;
   /** QR payments whose outcome is still to be seen, across screens and restarts. */
   pagamentosQr: PagamentosQrFactory;
   layoutsMercadoPago: MercadoPagoFactory;
+  /** The two send queues (arrival reports, payment receipts): the only sender of them to the store. */
+  filas: FilasEnvio;
   /** The upload of the queues, and their resend without a tap while the session lasts. */
   sincronizacao: SincronizacaoFactory;
+  /** The start of a courier's work, wherever he lands after a login. */
+  inicioSessao: InicioSessao;
 }
 
 export function criaApp(plataforma: Plataforma, configuracao: Configuracao): AppEntregador {
@@ -44,29 +53,35 @@ export function criaApp(plataforma: Plataforma, configuracao: Configuracao): App
  * core from the start (the session, the login screen) holds the whole app from now on.
  */
 export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntregador {
-  const { estado, storage, eventos, loja, envios, sessao, versao, configuracao } = nucleo;
+  const { estado, storage, eventos, loja, envios, sessao, aparelho, configuracao, donos } = nucleo;
   const conversor = new ConversorFactory();
-  const manipulaJson = new ManipulaJsonFactory(estado, storage, eventos);
-  const conclusaoPagamento = new ConclusaoPagamento(estado, storage, eventos, manipulaJson, envios);
+  const filas = new FilasEnvio(storage, envios, sessao);
+  const manipulaJson = new ManipulaJsonFactory(storage, eventos, filas, sessao);
+  Object.assign(donos, { filas, livro: manipulaJson });
+  const recebimentosAparelho = new RecebimentosAparelho(storage, eventos);
+  const conclusaoPagamento = new ConclusaoPagamento(eventos, manipulaJson, filas, recebimentosAparelho);
   const mercadoPago = new MercadoPagoService(loja, plataforma, eventos, configuracao.MERCADO_PAGO_API);
+  const geolocalizacao = new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma, sessao);
+  donos.compartilhamento = geolocalizacao;
+  const sincronizacao = new SincronizacaoFactory({ filas, manipulaJson, sessao, rede: plataforma.rede });
 
   return Object.assign(nucleo, {
     plataforma,
     conversor,
     manipulaJson,
-    geolocalizacao: new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma, sessao),
-    waze: new WazeFactory(estado, plataforma, conversor),
-    googleMaps: new GoogleMapsFactory(estado, plataforma.lancadorNavegacao),
+    geolocalizacao,
+    waze: new WazeFactory(aparelho, plataforma, conversor),
+    googleMaps: new GoogleMapsFactory(aparelho, plataforma.lancadorNavegacao),
     cadastros: new CadastrosService(loja),
     mercadoPago,
-    notificacoes: new NotificacoesFactory(plataforma, estado, storage, eventos),
+    notificacoes: new NotificacoesFactory(plataforma, sessao, storage, eventos),
     conclusaoPagamento,
+    recebimentosAparelho,
     cieloLio2: new CieloLio2Factory({
-      estado,
       storage,
       eventos,
       conversor,
-      versao,
+      sessao,
       manipulaJson,
       conclusao: conclusaoPagamento,
       configuracao,
@@ -81,14 +96,8 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
       plataforma.relogio,
     ),
     layoutsMercadoPago: new MercadoPagoFactory(),
-    sincronizacao: new SincronizacaoFactory({
-      estado,
-      storage,
-      envios,
-      manipulaJson,
-      conclusaoPagamento,
-      sessao,
-      rede: plataforma.rede,
-    }),
+    filas,
+    sincronizacao,
+    inicioSessao: new InicioSessao({ storage, manipulaJson, geolocalizacao, sincronizacao }),
   });
 }

@@ -10,3 +10,15 @@ export function textoBemFormado(texto: string): string {
 export function codificaComponente(texto: string): string {
   return encodeURIComponent(textoBemFormado(texto));
 }
+
+/**
+ * A store request's parameter value: every byte of its UTF-8 form but RFC 3986's unreserved
+ * characters becomes "%" and two hexadecimal digits. `encodeURIComponent` alone leaves
+ * `! ' ( ) *` as they are, and the store expects them encoded like every other sign.
+ */
+export function codificaParametro(texto: string): string {
+  return codificaComponente(texto).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}

@@ -1,111 +1,130 @@
-import { computed, reactive } from 'vue';
 import type { LoteComprovantes } from './tipos/comprovante';
 import type { Pedido } from './tipos/pedido';
 import type { RelatorioChegada } from './tipos/relatorio';
 import type { FilaEnvio, ListaPedidos } from './factory/chaves';
-
-/** Input of the route map: where the courier goes from and to. */
-export interface EnderecoSelecionado {
-  origem: string;
-  destino: string;
-  geolocalizacao_origem: string;
-  geolocalizacao_destino: string;
-}
+import type { Aparelho } from './factory/aparelho';
+import type { Sessao } from './factory/sessao';
+import type { Configuracao } from './settings';
 
 /**
- * The one app-wide record shared by every screen, factory and service for the life of
- * the process. Flags are the texts "S" and "N". It never holds the courier's password.
+ * The one app-wide record with the field names every screen, factory and service reads, for the
+ * life of the process: a read-only view, each field read from the one module that writes it (the
+ * owners table of docs/ARCHITECTURE.md). Flags are the texts "S" and "N". It never holds the
+ * courier's password.
  */
 export interface EstadoSessao {
-  // configuration
-  BASE_URL: string;
-  BASE_TOKEN: string;
-  BASE_URL_MERCADO_PAGO: string;
-  // device
-  versao_atual: string;
-  cpf: string;
-  usa_lio: string;
-  usa_waze: string;
-  usa_googlemaps: string;
+  // configuration: the settings
+  readonly BASE_URL: string;
+  readonly BASE_TOKEN: string;
+  readonly BASE_URL_MERCADO_PAGO: string;
+  // device: the program version, the session (who is logged in), the device record, the sharing
+  readonly versao_atual: string;
+  /** The logged-in courier's CPF as typed, with the mask; "" while nobody is. */
+  readonly cpf: string;
+  readonly usa_lio: string;
+  readonly usa_waze: string;
+  readonly usa_googlemaps: string;
   /** Gate of the location timer: "N" while an acquisition it started is running. */
-  executa_funcao_interna: string;
-  // operation
-  pedidos_andamento: Pedido[];
-  pedidos_pendentes: Pedido[];
-  pedidos_realizados: Pedido[];
-  json_pendentes: RelatorioChegada[];
-  comprovante_pagamento_pendentes: LoteComprovantes[];
-  atualiza_pedidos: boolean;
+  readonly executa_funcao_interna: string;
+  // operation: the order book, the send queues, the session
+  readonly pedidos_andamento: readonly Pedido[];
+  readonly pedidos_pendentes: readonly Pedido[];
+  readonly pedidos_realizados: readonly Pedido[];
+  readonly json_pendentes: readonly RelatorioChegada[];
+  readonly comprovante_pagamento_pendentes: readonly LoteComprovantes[];
+  /** The home screen synchronises at its next entry: true at each session's start and after a push. */
+  readonly atualiza_pedidos: boolean;
   /** The lists' lengths, derived from them: nobody keeps them in step. */
   readonly numero_pedidos_andamento: number;
   readonly numero_pedidos_pendentes: number;
   readonly numero_pedidos_realizados: number;
-  /** JSON text of the order open on the detail screen. */
-  pedido_selecionado_detalhado: string;
-  /** Input of the route map that the detail screen's "Mapa" opens, and its height in pixels. */
-  endereco_selecionado_detalhado: EnderecoSelecionado[];
-  altura_tela: number;
-  sistema_operacional: string;
+  /** JSON text of the order selected for the detail screen, as the order book holds it. */
+  readonly pedido_selecionado_detalhado: string;
+  readonly sistema_operacional: string;
 }
 
-type CamposDispositivo = 'versao_atual' | 'cpf' | 'usa_waze' | 'usa_googlemaps' | 'executa_funcao_interna';
-
-/** The device group as every session reset leaves it (`usa_lio` keeps the terminal's answer). */
-export function padroesDispositivo(): Pick<EstadoSessao, CamposDispositivo> {
-  return {
-    versao_atual: '',
-    cpf: '',
-    usa_waze: 'N',
-    usa_googlemaps: 'S',
-    executa_funcao_interna: 'S',
-  };
-}
-
-type CamposOperacao =
-  | ListaPedidos
-  | FilaEnvio
-  | 'atualiza_pedidos'
-  | 'pedido_selecionado_detalhado'
-  | 'endereco_selecionado_detalhado'
-  | 'altura_tela'
-  | 'sistema_operacional';
-
-/** The operation group as every session reset leaves it: fresh lists, nothing selected. */
-export function padroesOperacao(): Pick<EstadoSessao, CamposOperacao> {
-  return {
-    pedidos_andamento: [],
-    pedidos_pendentes: [],
-    pedidos_realizados: [],
-    json_pendentes: [],
-    comprovante_pagamento_pendentes: [],
-    atualiza_pedidos: true,
-    pedido_selecionado_detalhado: '',
-    endereco_selecionado_detalhado: [],
-    altura_tela: 590,
-    sistema_operacional: '',
-  };
+/** The owners the record reads; those built with the rest of the app join it then (`completaApp`). */
+export interface DonosEstado {
+  configuracao: Pick<Configuracao, 'BASE_URL' | 'BASE_TOKEN' | 'BASE_URL_MERCADO_PAGO'>;
+  versao: { consultaVersaoPrograma(): string };
+  sessao: Sessao;
+  aparelho: Aparelho;
+  /** Location sharing, once the rest of the app is built: until then no timer runs. */
+  compartilhamento?: Pick<EstadoSessao, 'executa_funcao_interna'>;
+  /** The order book, once the rest of the app is built: until then it holds nothing. */
+  livro?: Pick<EstadoSessao, ListaPedidos | 'pedido_selecionado_detalhado'>;
+  /** The send queues, once the rest of the app is built: until then nothing waits. */
+  filas?: Pick<EstadoSessao, FilaEnvio>;
 }
 
 export type Contador = 'numero_pedidos_andamento' | 'numero_pedidos_pendentes' | 'numero_pedidos_realizados';
 
-/**
- * The reactive record at process start: no settings yet, no terminal answer yet, and the reset's
- * defaults. The counters are computed from their lists.
- */
-export function criaEstadoSessao(): EstadoSessao {
-  const campos = reactive({
-    BASE_URL: '',
-    BASE_TOKEN: '',
-    BASE_URL_MERCADO_PAGO: '',
-    usa_lio: 'N',
-    ...padroesDispositivo(),
-    ...padroesOperacao(),
-  });
-  // A reactive record unwraps the computed values it holds: reading a counter reads its length.
-  const contadores: Record<Contador, unknown> = {
-    numero_pedidos_andamento: computed(() => campos.pedidos_andamento.length),
-    numero_pedidos_pendentes: computed(() => campos.pedidos_pendentes.length),
-    numero_pedidos_realizados: computed(() => campos.pedidos_realizados.length),
+/** What the record shows before the order book is built: no orders, nothing queued. */
+const NENHUM: readonly never[] = Object.freeze([]);
+
+/** The record over its owners: each field reads the one module that writes it. */
+export function criaEstadoSessao(donos: DonosEstado): EstadoSessao {
+  const { configuracao, versao, sessao, aparelho } = donos;
+  return {
+    get BASE_URL() {
+      return configuracao.BASE_URL;
+    },
+    get BASE_TOKEN() {
+      return configuracao.BASE_TOKEN;
+    },
+    get BASE_URL_MERCADO_PAGO() {
+      return configuracao.BASE_URL_MERCADO_PAGO;
+    },
+    get versao_atual() {
+      return versao.consultaVersaoPrograma();
+    },
+    get cpf() {
+      return sessao.cpf;
+    },
+    get usa_lio() {
+      return aparelho.usa_lio;
+    },
+    get usa_waze() {
+      return aparelho.usa_waze;
+    },
+    get usa_googlemaps() {
+      return aparelho.usa_googlemaps;
+    },
+    get sistema_operacional() {
+      return aparelho.sistema_operacional;
+    },
+    get executa_funcao_interna() {
+      return donos.compartilhamento?.executa_funcao_interna ?? 'S';
+    },
+    get atualiza_pedidos() {
+      return sessao.atualizaPedidos;
+    },
+    get pedidos_andamento() {
+      return donos.livro?.pedidos_andamento ?? NENHUM;
+    },
+    get pedidos_pendentes() {
+      return donos.livro?.pedidos_pendentes ?? NENHUM;
+    },
+    get pedidos_realizados() {
+      return donos.livro?.pedidos_realizados ?? NENHUM;
+    },
+    get json_pendentes() {
+      return donos.filas?.json_pendentes ?? NENHUM;
+    },
+    get comprovante_pagamento_pendentes() {
+      return donos.filas?.comprovante_pagamento_pendentes ?? NENHUM;
+    },
+    get pedido_selecionado_detalhado() {
+      return donos.livro?.pedido_selecionado_detalhado ?? '';
+    },
+    get numero_pedidos_andamento() {
+      return this.pedidos_andamento.length;
+    },
+    get numero_pedidos_pendentes() {
+      return this.pedidos_pendentes.length;
+    },
+    get numero_pedidos_realizados() {
+      return this.pedidos_realizados.length;
+    },
   };
-  return Object.assign(campos, contadores) as EstadoSessao;
 }

@@ -12,7 +12,7 @@ const TEXTO_CONSENTIMENTO =
  * their flags whenever they answer.
  */
 export function executaPlataformaPronta(app: AppEntregador): void {
-  const { estado, storage, eventos, plataforma } = app;
+  const { storage, eventos, plataforma } = app;
   const plataformaNome = () => plataforma.dispositivo.plataforma().toLowerCase();
   const passo = (nome: string, acao: () => void): void => {
     try {
@@ -42,16 +42,14 @@ export function executaPlataformaPronta(app: AppEntregador): void {
   passo('verificação do terminal', () => {
     plataforma.apps
       .pacoteInstalado('cielo.launcher')
-      .then((instalado) => app.versao.registraTerminal(instalado))
+      .then((instalado) => app.aparelho.registraTerminal(instalado))
       .catch(() => undefined);
   });
 
   // A card payment that waits for its answer: the terminal's callback may be what started the app.
   passo('pagamento pendente', () => app.cieloLio2.retomaPagamentoPendente());
 
-  passo('nome da plataforma', () => {
-    estado.sistema_operacional = plataformaNome();
-  });
+  passo('nome da plataforma', () => app.aparelho.registraPlataforma());
 
   passo('verificação do Waze', () => app.waze.verificaWaze());
   passo('verificação do Google Maps', () => app.googleMaps.verificarGoogleMaps());

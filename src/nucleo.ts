@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
-import { criaEstadoSessao, type EstadoSessao } from './estado';
+import { criaEstadoSessao, type DonosEstado, type EstadoSessao } from './estado';
+import { Aparelho } from './factory/aparelho';
 import { EventosFactory } from './factory/eventos';
 import { Sessao } from './factory/sessao';
 import { StorageFactory } from './factory/storage';
@@ -23,9 +24,14 @@ export type PlataformaNucleo = Pick<
 export interface NucleoApp {
   plataforma: PlataformaNucleo;
   configuracao: Configuracao;
+  /** The session record, read-only: each field reads the owner that writes it (`donos`). */
   estado: EstadoSessao;
-  /** The courier's session: work that outlives it leaves the next one's state alone. */
+  /** The owners the record reads; the rest of the app adds its own when it is built. */
+  donos: DonosEstado;
+  /** The courier's session: who is logged in; work that outlives it leaves the next one's state alone. */
   sessao: Sessao;
+  /** The facts of the device: platform, payment terminal, navigation apps. */
+  aparelho: Aparelho;
   storage: StorageFactory;
   eventos: EventosFactory;
   versao: VersaoFactory;
@@ -35,19 +41,23 @@ export interface NucleoApp {
 }
 
 export function criaNucleo(plataforma: PlataformaNucleo, configuracao: Configuracao): NucleoApp {
-  const estado: EstadoSessao = criaEstadoSessao();
   const storage = new StorageFactory(plataforma.armazenamento);
   const eventos = new EventosFactory(plataforma);
-  const loja = new ClienteLoja(plataforma.http, plataforma.relogio, estado, storage);
+  const loja = new ClienteLoja(plataforma.http, plataforma.relogio, configuracao, storage);
   const sessao = new Sessao(plataforma.relogio);
+  const aparelho = new Aparelho(plataforma.dispositivo);
+  const versao = new VersaoFactory(storage, sessao);
+  const donos: DonosEstado = { configuracao, versao, sessao, aparelho };
   return markRaw({
     plataforma,
     configuracao,
-    estado,
+    estado: criaEstadoSessao(donos),
+    donos,
     sessao,
+    aparelho,
     storage,
     eventos,
-    versao: new VersaoFactory(estado, storage, configuracao, sessao),
+    versao,
     envios: new EnviosService(loja, plataforma.dialogos),
     loja,
   });

@@ -8,7 +8,8 @@ import { MapaCtrl } from '../src/controller/MapaCtrl';
 import { ResumoCtrl } from '../src/controller/ResumoCtrl';
 import { criaRotas } from '../src/router';
 import { CHAVES } from '../src/factory/persistido';
-import { leStatus, STATUS } from '../src/filter/status';
+import { LISTAS, type ListaPedidos } from '../src/factory/chaves';
+import { leStatus } from '../src/filter/status';
 import { criaPlataformaFalsa, esvaziaFila, type PlataformaFalsa } from '../src/platform/fake';
 import type { Configuracao } from '../src/settings';
 import type { Pedido } from '../src/tipos/pedido';
@@ -97,6 +98,14 @@ export const linhaComQr = (extra: Partial<Pedido['dadosPagamento'][number]> = {}
   ...extra,
 });
 
+/** These lists in the order book as the phone holds them: stored whole, then read back as a start reads them. */
+export function poeNoLivro(app: AppEntregador, listas: Partial<Record<ListaPedidos, Pedido[]>>): void {
+  for (const [lista, pedidos] of Object.entries(listas) as [ListaPedidos, Pedido[]][]) {
+    app.storage.setLocalStorageObjeto(CHAVES[lista], pedidos);
+  }
+  app.manipulaJson.recarregaLivro();
+}
+
 /**
  * Selects the order, as its list does, and enters its detail screen from the list of `status`. An
  * order the book does not hold yet is put into that list first: the screen shows what the book holds.
@@ -104,11 +113,11 @@ export const linhaComQr = (extra: Partial<Pedido['dadosPagamento'][number]> = {}
 export function abreDetalhe(cenario: Cenario, pedido: Pedido, status: string): MaisDetalhesCtrl {
   const { estado, manipulaJson } = cenario.app;
   const lido = leStatus(status);
-  const lista = lido && STATUS[lido].lista;
+  const lista = lido && LISTAS[lido];
   if (lista && !manipulaJson.localizaPedido(pedido.dadosPedido?.localizador)) {
-    estado[lista].push(pedido);
+    poeNoLivro(cenario.app, { [lista]: [...estado[lista], pedido] });
   }
-  estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
+  manipulaJson.selecionaPedido(pedido.dadosPedido?.localizador);
   const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: status });
   ctrl.entra();
   return ctrl;
@@ -124,13 +133,12 @@ export function naPorta(
 ): Cenario & { ctrl: MaisDetalhesCtrl } {
   const cenario = criaCenario(plataforma);
   const { app } = cenario;
-  app.versao.iniciaVariaveisConexao();
   app.storage.setLocalStorage(CHAVES.BASE_URL, app.estado.BASE_URL);
   cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
   cenario.plataforma.armazenamento.gravar('pedidos_realizados', JSON.stringify([pedido]));
-  app.estado.cpf = '529.982.247-25';
-  app.estado.usa_lio = terminal ? 'S' : 'N';
-  app.estado.pedidos_realizados = [pedido];
+  app.sessao.entra('529.982.247-25');
+  app.aparelho.registraTerminal(terminal);
+  app.manipulaJson.recarregaLivro();
   return { ...cenario, ctrl: abreDetalhe(cenario, pedido, 'realizado') };
 }
 

@@ -21,9 +21,10 @@ function telefone({ sistema = 'android', compartilha = 'S' } = {}): Cenario {
   const cenario = criaCenario();
   const { armazenamento, dispositivo, geolocalizacao, http } = cenario.plataforma;
   armazenamento.gravar('cpf', '529.982.247-25');
+  cenario.app.sessao.entra('529.982.247-25');
   armazenamento.gravar('envia_localizacao', compartilha);
   dispositivo.nomePlataforma = sistema;
-  cenario.app.estado.sistema_operacional = sistema;
+  cenario.app.aparelho.registraPlataforma();
   geolocalizacao.padrao = BOA;
   http.responde('defineLocalizacao', ACEITA);
   return cenario;
@@ -233,6 +234,7 @@ describe('the tracking banner', () => {
 
     // Logged in again: the home screen opens and the old upload is answered just before its time-out.
     cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
+    cenario.app.sessao.entra('529.982.247-25');
     cenario.plataforma.armazenamento.gravar('envia_localizacao', 'S');
     const segunda = abreInicio(cenario);
     await relogio.avanca(17_000);
@@ -241,5 +243,21 @@ describe('the tracking banner', () => {
     expect(banner(segunda)?.texto).toBe('Loja sem sua posição há 2 min: sem conexão');
     segunda.sai();
     expect(relogio.repetidos(PERIODO_AVISO_MS)).toBe(0);
+  });
+
+  it('a logout before sharing has begun leaves no count behind for the next session', async () => {
+    const cenario = telefone();
+    const { relogio } = cenario.plataforma;
+    // The banner counts from the home entry; sharing begins 1.5 s later, and the courier leaves first.
+    const primeira = abreInicio(cenario);
+    new MenuCtrl(cenario.app).logout();
+    primeira.sai();
+    await relogio.avanca(10 * 60_000);
+    cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
+    cenario.app.sessao.entra('529.982.247-25');
+    cenario.plataforma.armazenamento.gravar('envia_localizacao', 'S');
+    const segunda = abreInicio(cenario);
+    expect(banner(segunda)).toBeNull();
+    segunda.sai();
   });
 });

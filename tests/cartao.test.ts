@@ -45,7 +45,7 @@ const exemplo = (): Pedido =>
 function lancado(plataforma?: PlataformaFalsa) {
   const pedido = exemplo();
   const cenario = naPorta(pedido, { plataforma });
-  cenario.ctrl.chamaPagamentoCielo(0);
+  void cenario.ctrl.chamaPagamentoCielo(0);
   return { ...cenario, pedido };
 }
 
@@ -83,7 +83,7 @@ describe('the launch of a card payment', () => {
       guardadoAoLancar = lerJson(plataforma, 'pagamento_cartao_pendente');
       plataforma.lancadorApps.intencoes.push(uri);
     };
-    ctrl.chamaPagamentoCielo(3);
+    void ctrl.chamaPagamentoCielo(3);
     const base64 = /request=([^&]*)/.exec(plataforma.lancadorApps.intencoes[0])![1];
     expect(Buffer.from(base64, 'base64').includes(Buffer.from('Pão de queijo', 'utf8'))).toBe(true);
     expect(pedidoLancado(plataforma.lancadorApps.intencoes[0]).json).toMatchObject({
@@ -156,7 +156,7 @@ describe("the terminal's answer", () => {
     expect(app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: 'N' });
     expect(plataforma.http.chamadas).toEqual([]);
     // the courier may choose a payment again
-    ctrl.chamaPagamentoCielo(1);
+    void ctrl.chamaPagamentoCielo(1);
     expect(plataforma.lancadorApps.intencoes).toHaveLength(2);
   });
 
@@ -200,6 +200,8 @@ describe("the terminal's answer", () => {
     ['with amount as text', aprovada(1250, { amount: '1250' })],
     ['with amount as text with spaces', aprovada(1250, { amount: ' 1250 ' })],
     ['with an amount that is no number', aprovada(1250, { amount: 'mil' })],
+    // the terminal's answer names the payment code only when it chooses to
+    ['without payment code', aprovada(1250, { paymentCode: undefined })],
   ])('an approval %s: "Sucesso", the order paid, one receipt', async (_caso, resposta) => {
     const { app, plataforma, pedido } = lancado();
     plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
@@ -221,6 +223,21 @@ describe("the terminal's answer", () => {
         ],
       },
     ]);
+  });
+
+  it('the order opened again before its earlier screen left: the approval still disables the pay button on show', async () => {
+    const { app, plataforma, ctrl: anterior, pedido } = lancado();
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    // a push, or a tap on the order's card, opens a new visit of the detail; the earlier one leaves after it
+    const atual = abreDetalhe({ app, plataforma }, pedido, 'realizado');
+    anterior.sai();
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    expect([plataforma.dialogos.ultimo?.titulo, atual.desabilita_botao_pagar]).toEqual(['Sucesso', true]);
+    // and its sheet offers nothing: the card is not charged twice
+    void atual.exibeFormasPagamento();
+    await esvaziaFila();
+    expect(plataforma.folhaOpcoes.mostradas).toEqual([]);
   });
 
   it.each([
@@ -272,7 +289,7 @@ describe("the terminal's answer", () => {
     const respostas = Array.from({ length: 51 }, (_, n) => retorno('0', aprovada(1250, { id: `r${n}` })));
     for (const [n, uri] of respostas.entries()) {
       if (n > 0) {
-        ctrl.chamaPagamentoCielo(0);
+        void ctrl.chamaPagamentoCielo(0);
       }
       plataforma.intencoes.recebe(uri);
       await esvaziaFila();
@@ -283,7 +300,7 @@ describe("the terminal's answer", () => {
     const depois = naPorta(exemplo(), {
       plataforma: { ...criaPlataformaFalsa(), armazenamento: plataforma.armazenamento },
     });
-    depois.ctrl.chamaPagamentoCielo(0);
+    void depois.ctrl.chamaPagamentoCielo(0);
     depois.plataforma.intencoes.recebe(respostas[50]);
     await esvaziaFila();
     expect([depois.plataforma.dialogos.mostrados, depois.plataforma.http.chamadas]).toEqual([[], []]);
@@ -301,9 +318,9 @@ describe("the terminal's answer", () => {
     await esvaziaFila();
     expect([plataforma.dialogos.mostrados, plataforma.http.chamadas]).toEqual([[], []]);
 
-    abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
+    void abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
     // two launches in a row: one handler, one answer, one receipt
-    abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
+    void abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
     await esvaziaFila();
@@ -313,7 +330,7 @@ describe("the terminal's answer", () => {
 
   it("the receipt is the launching courier's, whoever is logged in when the answer comes", async () => {
     const { app, plataforma } = lancado();
-    app.estado.cpf = '111.444.777-35';
+    app.sessao.entra('111.444.777-35');
     plataforma.armazenamento.gravar('cpf', '111.444.777-35');
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
     await esvaziaFila();
@@ -374,7 +391,7 @@ describe("the terminal's answer", () => {
     const pedido = exemplo();
     const { ctrl, plataforma } = naPorta(pedido);
     plataforma.armazenamento.cheio = true;
-    ctrl.chamaPagamentoCielo(0);
+    void ctrl.chamaPagamentoCielo(0);
     expect(plataforma.lancadorApps.intencoes).toEqual([]);
     expect(plataforma.dialogos.mostrados).toEqual([
       {
@@ -395,7 +412,7 @@ describe("the terminal's answer", () => {
       paymentCode: 'CREDITO_AVISTA',
     });
     plataforma.intencoes.recebe(recusa);
-    abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
+    void abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
     // the refusal of the first try comes again while the second waits: it changes nothing
     plataforma.intencoes.recebe(recusa);
     const paga = retorno('0', aprovada(1250));
@@ -408,12 +425,12 @@ describe("the terminal's answer", () => {
     expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(1);
     plataforma.armazenamento.cheio = false;
     const pagaDeNovo = retorno('0', aprovada(1250, { id: 'c2' }));
-    abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
+    void abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
     plataforma.intencoes.recebe(pagaDeNovo);
 
     const depois = criaCenario({ ...criaPlataformaFalsa(), armazenamento: plataforma.armazenamento });
     const outra = naPorta(exemplo(), { plataforma: depois.plataforma });
-    outra.ctrl.chamaPagamentoCielo(0);
+    void outra.ctrl.chamaPagamentoCielo(0);
     outra.plataforma.intencoes.recebe(recusa);
     outra.plataforma.intencoes.recebe(pagaDeNovo);
     await esvaziaFila();

@@ -22,7 +22,7 @@ describe('Android shell', () => {
       'Google Maps visible',
       /<queries>[\s\S]*<package android:name="com.google.android.apps.maps" \/>[\s\S]*<\/queries>/,
     ],
-    ...['lio', 'waze', 'geo', 'google.navigation', 'tel'].map((esquema): [string, RegExp] => [
+    ...['lio', 'waze', 'google.navigation', 'tel'].map((esquema): [string, RegExp] => [
       `view intent ${esquema}`,
       new RegExp(
         `<intent>\\s*<action android:name="android.intent.action.VIEW" />\\s*<data android:scheme="${esquema.replace('.', '\\.')}" />\\s*</intent>`,
@@ -35,6 +35,7 @@ describe('Android shell', () => {
       'FOREGROUND_SERVICE_LOCATION',
       'POST_NOTIFICATIONS',
       'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      'VIBRATE',
     ].map((p): [string, RegExp] => [
       p,
       new RegExp(`<uses-permission android:name="android.permission.${p}" />`),
@@ -70,6 +71,34 @@ describe('Android shell', () => {
 
   it('version 5.0.0', () => {
     expect(le('android/app/build.gradle')).toMatch(/versionName "5\.0\.0"/);
+  });
+
+  it('every module Gradle builds has a build script AGP 9 accepts', () => {
+    // Where each module lives: as the sync wrote it, then as settings.gradle moves it.
+    const pastas = new Map<string, string>();
+    for (const arquivo of ['android/capacitor.settings.gradle', 'android/settings.gradle']) {
+      for (const [, nome, pasta] of le(arquivo).matchAll(
+        /^project\('(:[^']+)'\)\.projectDir = new File\('([^']+)'\)/gm,
+      )) {
+        pastas.set(nome, path.join('android', pasta));
+      }
+    }
+    expect(pastas.size).toBeGreaterThan(10);
+    const recusados = [...pastas].filter(([, pasta]) => {
+      const script = le(path.join(pasta, 'build.gradle'));
+      // AGP 9 refuses this ProGuard file, and brings Kotlin itself: a module that applies the
+      // Kotlin plugin must do it only when AGP has not.
+      const proguardAntigo = /getDefaultProguardFile\(\s*['"]proguard-android\.txt['"]/.test(script);
+      const kotlinSempre = script
+        .split('\n')
+        .some(
+          (linha, i, linhas) =>
+            /apply plugin: ['"]kotlin-android['"]/.test(linha) &&
+            !/findByName\(['"]kotlin['"]\) == null/.test(linhas[i - 1] ?? ''),
+        );
+      return proguardAntigo || kotlinSempre;
+    });
+    expect(recusados.map(([nome]) => nome)).toEqual([]);
   });
 });
 

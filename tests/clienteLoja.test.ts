@@ -27,12 +27,11 @@ describe('the store clients against the local store service', () => {
       BASE_URL: `${loja.base}/ws/velanto/index.php?`,
       BASE_TOKEN: TOKEN,
     });
-    app.versao.iniciaVariaveisConexao();
     app.storage.setLocalStorage(CHAVES.BASE_URL, app.estado.BASE_URL);
   });
   afterAll(() => loja.fecha());
 
-  it('logs in, also with a password that holds &, =, # and a space', async () => {
+  it("logs in, also with a password that holds &, =, #, a space and ! ' ( ) *", async () => {
     expect(await app.envios.loginMotoboy(CPF_JOAO, 'entregador1', 'tok', 'web')).toEqual({
       tipo: 'aceito',
       nome: 'João Carlos da Silva',
@@ -41,14 +40,18 @@ describe('the store clients against the local store service', () => {
       tipo: 'recusado',
       msg: 'CPF ou senha inválidos',
     });
+    const senha = "a&b=c#d e!'()*";
     const resposta = await loja.admin('/admin/motoboys', {
       method: 'POST',
       headers: { 'content-type': 'application/json', connection: 'close' },
-      body: JSON.stringify({ cpf: '39053344705', nome: 'Zé Teste', senha: 'a&b=c#d e' }),
+      body: JSON.stringify({ cpf: '39053344705', nome: 'Zé Teste', senha }),
     });
     expect(resposta.ok).toBe(true);
-    expect(await app.envios.loginMotoboy('39053344705', 'a&b=c#d e', '', 'web')).toMatchObject({
+    expect(await app.envios.loginMotoboy('39053344705', senha, '', 'web')).toMatchObject({
       tipo: 'aceito',
+    });
+    expect(await app.envios.loginMotoboy('39053344705', "a&b=c#d e!'()", '', 'web')).toMatchObject({
+      tipo: 'recusado',
     });
   });
 

@@ -3,7 +3,7 @@ import { ListaPedidosCtrl, linhasDoCartao } from '../src/controller/ListaPedidos
 import { MaisDetalhesCtrl, enderecoTelefone } from '../src/controller/MaisDetalhesCtrl';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { Pedido } from '../src/tipos/pedido';
-import { abreDetalhe, criaCenario, criaPedido, esvaziaFila, lerJson, linhaComQr } from './apoio';
+import { abreDetalhe, criaCenario, criaPedido, esvaziaFila, lerJson, linhaComQr, poeNoLivro } from './apoio';
 
 const comQr = () => [linhaComQr()];
 
@@ -31,7 +31,7 @@ describe('the order list screen', () => {
     'heads the $status list with its count in singular or plural',
     ({ status, lista, n, titulo }) => {
       const cenario = criaCenario();
-      cenario.app.estado[lista] = Array.from({ length: n }, () => criaPedido());
+      poeNoLivro(cenario.app, { [lista]: Array.from({ length: n }, () => criaPedido()) });
       const ctrl = new ListaPedidosCtrl(cenario.app, { status_pedido: status });
       ctrl.entra();
       expect([ctrl.quantidade, ctrl.titulo, ctrl.pedidos.length]).toEqual([n, titulo, n]);
@@ -69,7 +69,7 @@ describe('the order list screen', () => {
 
   it('hands the whole list to the screen at entry, and leaving stops the clocks of the visit', async () => {
     const cenario = criaCenario();
-    cenario.app.estado.pedidos_andamento = Array.from({ length: 1000 }, () => criaPedido());
+    poeNoLivro(cenario.app, { pedidos_andamento: Array.from({ length: 1000 }, () => criaPedido()) });
     const ctrl = new ListaPedidosCtrl(cenario.app, { status_pedido: 'andamento' });
     ctrl.entra();
     expect(ctrl.pedidos).toHaveLength(1000);
@@ -81,6 +81,7 @@ describe('the order list screen', () => {
   it('a tap on a card selects the order and opens its detail', () => {
     const cenario = criaCenario();
     const pedido = criaPedido();
+    poeNoLivro(cenario.app, { pedidos_pendentes: [pedido] });
     const ctrl = new ListaPedidosCtrl(cenario.app, { status_pedido: 'pendente' });
     ctrl.maisDetalhes(pedido);
     expect(JSON.parse(cenario.app.estado.pedido_selecionado_detalhado)).toEqual(pedido);
@@ -121,7 +122,7 @@ describe('the order detail screen', () => {
   ])('$dado.status, paid $dado.pago, terminal $dado.lio, QR $dado.qr', ({ dado, mostra }) => {
     const { status, pago, lio, qr } = dado;
     const cenario = criaCenario();
-    cenario.app.estado.usa_lio = lio;
+    cenario.app.aparelho.registraTerminal(lio === 'S');
     const pedido = criaPedido({
       dadosAdicionais: { pedido_pago: pago },
       ...(qr ? { dadosPagamento: comQr() } : {}),
@@ -256,7 +257,8 @@ describe('Cheguei', () => {
     const cenario = criaCenario();
     const pedido = criaPedido({ dadosAdicionais: { pedido_pago: pago } });
     cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
-    Object.assign(cenario.app.estado, { pedidos_andamento: [pedido] });
+    cenario.app.sessao.entra('529.982.247-25');
+    poeNoLivro(cenario.app, { pedidos_andamento: [pedido] });
     cenario.plataforma.geolocalizacao.padrao = {
       latitude: -23.5,
       longitude: -46.6,

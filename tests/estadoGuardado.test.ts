@@ -161,6 +161,14 @@ async function iniciaSobre(valores: Record<string, string>) {
 }
 
 describe('stored state that does not fit, at start', () => {
+  it("a list read back empty is the reader's own: adding to it adds to no later read", () => {
+    const { app, plataforma } = criaCenario();
+    plataforma.armazenamento.gravar('json_pendentes', '[{"localizador":');
+    app.storage.le(CHAVES.json_pendentes).push(JSON.parse(relato('A')) as never);
+    plataforma.armazenamento.valores.delete('json_pendentes');
+    expect(app.storage.le(CHAVES.json_pendentes)).toEqual([]);
+  });
+
   it.each(CASOS)(
     '$caso: the app starts, keeps the valid rest and shows $tela',
     async ({ valores, tela, resta }) => {

@@ -36,7 +36,7 @@ function telefone(
   armazenamento.gravar('pedidos_pendentes', JSON.stringify(listas.pendentes ?? []));
   armazenamento.gravar('json_pendentes', JSON.stringify(listas.relatorios ?? []));
   cenario.app.versao.iniciaVariaveisGlobais();
-  cenario.app.estado.cpf = CPF;
+  cenario.app.sessao.entra(CPF);
   cenario.plataforma.geolocalizacao.padrao = FIX;
   return cenario;
 }
@@ -69,7 +69,7 @@ const enviados = (c: Cenario) =>
     .map((corpo) =>
       (corpo as { atualizaEntregaJSON: RelatorioChegada[] }).atualizaEntregaJSON.map((r) => r.localizador),
     );
-const localizadores = (lista: Pedido[]) => lista.map((p) => p.dadosPedido.localizador);
+const localizadores = (lista: readonly Pedido[]) => lista.map((p) => p.dadosPedido.localizador);
 const ultimo = (c: Cenario) => [c.plataforma.dialogos.ultimo?.titulo, c.plataforma.dialogos.ultimo?.conteudo];
 
 describe('an arrival report in flight has one owner: its own send', () => {
@@ -84,7 +84,7 @@ describe('an arrival report in flight has one owner: its own send', () => {
       const cenario = telefone({ andamento: [a], pendentes: [b], relatorios: [relatorioDe(b)] });
       const { http } = cenario.plataforma;
       http.responde('atualizaEntrega', ACEITO).responde('sincronizaEntregasV2', { falha: true });
-      cenario.app.estado.atualiza_pedidos = false;
+      cenario.app.sessao.atendeAtualizacao();
       entraNoInicio(cenario, 'naoatualizar');
       const detalhe = abreDetalhe(cenario, a);
       const envio = http.segura('atualizaEntrega');
@@ -131,7 +131,7 @@ describe('an arrival report in flight has one owner: its own send', () => {
   it('"Cheguei" again for an order whose arrival is recorded makes no second report', async () => {
     const a = criaPedido();
     const cenario = telefone({ andamento: [a] });
-    cenario.app.estado.pedidos_andamento = [a];
+    cenario.app.manipulaJson.recarregaLivro();
     const envio = cenario.plataforma.http.segura('atualizaEntrega');
     await chega(cenario, abreDetalhe(cenario, a));
     // the busy overlay lifts after 25 s while the send still waits; the courier opens the order again
@@ -150,11 +150,11 @@ describe('an arrival report in flight has one owner: its own send', () => {
   it('a restart during the send: the next start takes the queued report, its order pending, and sends it once', async () => {
     const a = criaPedido();
     const antes = telefone({ andamento: [a] });
-    antes.app.estado.pedidos_andamento = [a];
+    antes.app.manipulaJson.recarregaLivro();
     await chega(antes, abreDetalhe(antes, a));
     const depois = criaCenario(antes.plataforma);
     depois.app.versao.iniciaVariaveisGlobais();
-    depois.app.estado.cpf = CPF;
+    depois.app.sessao.entra(CPF);
     depois.plataforma.http.responde('atualizaEntrega', ACEITO);
     const inicio = new InicioCtrl(depois.app, { atualizar: 'naoatualizar', mensagem_push: '' });
     inicio.entra();
@@ -216,7 +216,7 @@ describe('a phone whose storage refuses writes', () => {
   it('and a store that cannot be reached: "Cheguei" says nothing was saved and can be tapped again', async () => {
     const a = criaPedido();
     const cenario = telefone({ andamento: [a] });
-    cenario.app.estado.pedidos_andamento = [a];
+    cenario.app.manipulaJson.recarregaLivro();
     cenario.plataforma.armazenamento.cheio = true;
     cenario.plataforma.http.responde('atualizaEntrega', { falha: true });
     const ctrl = abreDetalhe(cenario, a);
@@ -232,7 +232,7 @@ describe('a phone whose storage refuses writes', () => {
   it('and a store that accepts: the arrival is done, since the store has it', async () => {
     const a = criaPedido();
     const cenario = telefone({ andamento: [a] });
-    cenario.app.estado.pedidos_andamento = [a];
+    cenario.app.manipulaJson.recarregaLivro();
     cenario.plataforma.armazenamento.cheio = true;
     cenario.plataforma.http.responde('atualizaEntrega', ACEITO);
     const ctrl = abreDetalhe(cenario, a);

@@ -5,7 +5,7 @@ import { criaPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fake'
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { ComprovantePagamento } from '../src/tipos/comprovante';
 import type { Pedido } from '../src/tipos/pedido';
-import { criaCenario, criaPedido, embrulha, esvaziaFila, type Cenario } from './apoio';
+import { criaCenario, criaPedido, embrulha, esvaziaFila, poeNoLivro, type Cenario } from './apoio';
 
 const ANTERIOR = '04/03/2026 18:00:00';
 /** The fake clock's start, as the home screen shows it. */
@@ -33,6 +33,7 @@ function telefone(
   const cenario = criaCenario(plataforma);
   const { armazenamento } = plataforma;
   armazenamento.gravar('cpf', '529.982.247-25');
+  cenario.app.sessao.entra('529.982.247-25');
   armazenamento.gravar('envia_localizacao', 'N');
   armazenamento.gravar('ultima_sincronizacao', ANTERIOR);
   armazenamento.gravar('pedidos_pendentes', JSON.stringify(pendentes));
@@ -74,7 +75,7 @@ describe('what waits to be sent, on the home screen', () => {
     },
   ])('$caso queued: "$texto"', async ({ filas, texto }) => {
     const cenario = telefone(filas);
-    cenario.app.estado.atualiza_pedidos = false;
+    cenario.app.sessao.atendeAtualizacao();
     const inicio = await entraNoInicio(cenario, 'naoatualizar');
     expect(inicio.filaEnvio).toBe(texto);
     expect(inicio.textoUltimaSincronizacao).toBe(`Última sincronização: ${ANTERIOR}`);
@@ -113,7 +114,7 @@ describe('what waits to be sent, on the home screen', () => {
 
       // After a restart the home screen reads both from the phone.
       const reaberto = criaCenario(cenario.plataforma);
-      reaberto.app.estado.atualiza_pedidos = false;
+      reaberto.app.sessao.atendeAtualizacao();
       const depois = await entraNoInicio(reaberto, 'naoatualizar');
       expect([depois.textoUltimaSincronizacao, depois.filaEnvio]).toEqual([
         `Última sincronização: ${stamp}`,
@@ -125,7 +126,7 @@ describe('what waits to be sent, on the home screen', () => {
   it('says so before the first synchronisation, and counts a receipt until the store takes it', async () => {
     const cenario = telefone({ recibos: [[recibo('7')]] });
     cenario.plataforma.armazenamento.valores.delete('ultima_sincronizacao');
-    cenario.app.estado.atualiza_pedidos = false;
+    cenario.app.sessao.atendeAtualizacao();
     const envio = cenario.plataforma.http.segura('atualizaPagamento');
     const inicio = await entraNoInicio(cenario, 'naoatualizar');
     expect([inicio.textoUltimaSincronizacao, inicio.filaEnvio]).toEqual([
@@ -142,9 +143,9 @@ describe('the mark on cards whose arrival report waits', () => {
   it('marks only the orders with a queued report, until an accepted upload', async () => {
     const [esperando, outro] = [criaPedido(), criaPedido()];
     const cenario = telefone({ pendentes: [esperando] });
-    cenario.app.estado.atualiza_pedidos = false;
+    cenario.app.sessao.atendeAtualizacao();
     await entraNoInicio(cenario, 'naoatualizar');
-    cenario.app.estado.pedidos_pendentes.push(outro);
+    poeNoLivro(cenario.app, { pedidos_pendentes: [...cenario.app.estado.pedidos_pendentes, outro] });
     const lista = new ListaPedidosCtrl(cenario.app, { status_pedido: 'pendente' });
     lista.entra();
     expect(lista.pedidos.map((p) => lista.aguardandoEnvio(p))).toEqual([true, false]);

@@ -16,9 +16,10 @@ const fix = (precisao: number, velocidade: number | null = 2): RespostaPosicao =
 function telefone(sistema = 'android'): Cenario {
   const cenario = criaCenario();
   cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
+  cenario.app.sessao.entra('529.982.247-25');
   cenario.plataforma.armazenamento.gravar('envia_localizacao', 'S');
   cenario.plataforma.dispositivo.nomePlataforma = sistema;
-  cenario.app.estado.sistema_operacional = sistema;
+  cenario.app.aparelho.registraPlataforma();
   cenario.plataforma.http.responde('defineLocalizacao', { json: { cod: '000' } });
   return cenario;
 }
@@ -97,7 +98,6 @@ describe('position acquisition', () => {
     if (segunda) {
       segundaFonteLocalizacao!.resposta = segunda;
     }
-    cenario.app.estado.executa_funcao_interna = 'N';
     const relatorio = await cenario.app.geolocalizacao.pegaGeolocalizacao(
       quem === 'chegada' ? pedido : SEM_PEDIDO,
     );
@@ -105,7 +105,6 @@ describe('position acquisition', () => {
     expect(geolocalizacao.pedidos.map((p) => p.tempoLimiteMs)).toEqual(tempos);
     expect(geolocalizacao.pedidos.map((p) => p.altaPrecisao)).toEqual([true, false].slice(0, tempos.length));
     expect(segundaFonteLocalizacao!.pedidos).toBe(segunda ? 1 : 0);
-    expect(cenario.app.estado.executa_funcao_interna).toBe('S');
   });
 
   it('takes the arrival time when the attempt that found the position began, and bounds every wait', async () => {
@@ -225,13 +224,24 @@ describe('live location sharing', () => {
     expect(posicoesEnviadas(cenario)).toHaveLength(0);
   });
 
-  it('a tick that finds the gate closed does nothing', async () => {
+  it("while a tick's acquisition runs, later ticks do nothing, and an arrival's acquisition does not open the gate", async () => {
     const cenario = telefone();
-    cenario.plataforma.geolocalizacao.padrao = fix(5);
-    cenario.app.geolocalizacao.consultaLocalizacaoTemporizador();
-    cenario.app.estado.executa_funcao_interna = 'N';
-    await cenario.plataforma.relogio.avanca(20000);
-    expect(cenario.plataforma.geolocalizacao.pedidos).toHaveLength(0);
+    const { geolocalizacao, relogio } = cenario.plataforma;
+    const { app } = cenario;
+    // The tick's two attempts go unanswered: its acquisition takes their two 15 s limits.
+    geolocalizacao.padrao = fix(5);
+    geolocalizacao.roteiro = ['sem_resposta'];
+    app.geolocalizacao.consultaLocalizacaoTemporizador();
+    await relogio.avanca(20000);
+    geolocalizacao.roteiro = [fix(5), 'sem_resposta'];
+    await app.geolocalizacao.pegaGeolocalizacao(criaPedido());
+    expect(app.estado.executa_funcao_interna).toBe('N');
+    await relogio.avanca(20000);
+    expect([geolocalizacao.pedidos.length, app.estado.executa_funcao_interna]).toEqual([3, 'N']);
+    await relogio.avanca(10000);
+    expect(app.estado.executa_funcao_interna).toBe('S');
+    await relogio.avanca(10000);
+    expect(geolocalizacao.pedidos).toHaveLength(4);
   });
 
   it.each(['switch off', 'logout'])(
@@ -310,7 +320,7 @@ describe('ativaGps', () => {
     'on $caso',
     async ({ sistema, lio, disponivel, precisao: pedidosPrecisao, permissao: pedidosPermissao }) => {
       const cenario = telefone(sistema);
-      cenario.app.estado.usa_lio = lio;
+      cenario.app.aparelho.registraTerminal(lio === 'S');
       cenario.plataforma.permissoes.disponivel = disponivel;
       cenario.app.geolocalizacao.ativaGps();
       await esvaziaFila();

@@ -33,7 +33,7 @@ const consentimentos = (c: Cenario) =>
 
 describe('start-up: platform ready and the first login-screen entry', () => {
   it.each(['pronto antes do login', 'login antes do pronto'])(
-    'on a fresh installation shows the consent dialog once and keeps the terminal answer (%s)',
+    'on a fresh installation shows the consent dialog once and keeps the device checks across sessions (%s)',
     async (ordem) => {
       const cenario = criaCenario();
       const { plataforma, app } = cenario;
@@ -51,11 +51,11 @@ describe('start-up: platform ready and the first login-screen entry', () => {
         await esvaziaFila();
       }
       expect(consentimentos(cenario)).toEqual([CONSENTIMENTO]);
-      expect(app.estado.usa_lio).toBe('S');
-      // logout and a new login keep the card options of a payment terminal
+      const aparelho = () => [app.estado.usa_lio, app.estado.usa_waze, app.estado.sistema_operacional];
+      expect(aparelho()).toEqual(['S', 'S', 'android']);
+      // logout and a new login keep what the device checks found: the card options of a terminal too
       entraNoLogin(cenario);
-      expect(app.estado.usa_lio).toBe('S');
-      expect(app.estado.usa_waze).toBe('N');
+      expect(aparelho()).toEqual(['S', 'S', 'android']);
     },
   );
 
@@ -265,7 +265,7 @@ describe('push notifications', () => {
     const { navegacao, push, dialogos } = cenario.plataforma;
     plataformaPronta(cenario);
     navegacao.abre(tela);
-    cenario.app.estado.atualiza_pedidos = false;
+    cenario.app.sessao.atendeAtualizacao();
     push.eventos?.notificacao({ message: mensagem });
     expect(cenario.app.estado.atualiza_pedidos).toBe(true);
     const naLogin = tela === '/login';
@@ -278,10 +278,9 @@ describe('push notifications', () => {
     const rotas = criaRotas(() => Promise.resolve(), createMemoryHistory());
     const destino = rotas.resolve(enderecos.inicio('push_atualizar', mensagem).slice(1));
     expect(destino.name).toBe('app.inicio');
-    expect(destino.params).toEqual({
-      atualizar: 'push_atualizar',
-      mensagem_push: mensagem.replace('\uD83D', '\uFFFD'),
-    });
+    // The router leaves an empty optional parameter out; the screen reads that as '' (`parametro`).
+    const { atualizar, mensagem_push = '' } = destino.params;
+    expect([atualizar, mensagem_push]).toEqual(['push_atualizar', mensagem.replace('\uD83D', '\uFFFD')]);
     expect(rotas.resolve('/app/mapa/andamento').name).toBe('app.mapa');
   });
 

@@ -29,6 +29,30 @@ describe('what npm start starts', () => {
         avisos: [],
         ambienteApp: {},
         ambienteLoja: { VITE_BASE_URL: LOCAL, VITE_BASE_TOKEN: TOKEN },
+        enderecoLoja: { host: '127.0.0.1', porta: 8787 },
+      },
+    },
+    {
+      caso: 'the local store and the app moved together by STORE_PORT, the app on APP_PORT',
+      doApp: {},
+      daLoja: { STORE_PORT: '19150', APP_PORT: '19151' },
+      esperado: {
+        lojaLocal: true,
+        avisos: [
+          'STORE_PORT=19150: a loja local e o app usam a porta 19150 (VITE_BASE_URL, VITE_BASE_URL_MERCADO_PAGO, VITE_MERCADO_PAGO_API, VITE_PUSH_CANAL).',
+        ],
+        ambienteApp: {
+          VITE_BASE_URL: 'http://127.0.0.1:19150/ws/velanto/index.php?',
+          VITE_BASE_URL_MERCADO_PAGO: 'http://127.0.0.1:19150/pos/',
+          VITE_MERCADO_PAGO_API: 'http://127.0.0.1:19150/mercadopago',
+          VITE_PUSH_CANAL: 'http://127.0.0.1:19150/push/',
+        },
+        ambienteLoja: {
+          VITE_BASE_URL: 'http://127.0.0.1:19150/ws/velanto/index.php?',
+          VITE_BASE_TOKEN: TOKEN,
+        },
+        enderecoLoja: { host: '127.0.0.1', porta: 19150 },
+        portaApp: 19151,
       },
     },
     {
@@ -38,13 +62,34 @@ describe('what npm start starts', () => {
       esperado: {
         lojaLocal: true,
         avisos: [
-          'Atenção: VITE_PUSH_CANAL (http://127.0.0.1:8787/push/) não é da loja local (http://localhost:9100).',
+          'Atenção: VITE_BASE_URL_MERCADO_PAGO (http://127.0.0.1:8787/pos/) aponta para a porta 8787, mas a loja local atende na porta 9100.',
+          'Atenção: VITE_MERCADO_PAGO_API (http://127.0.0.1:8787/mercadopago) aponta para a porta 8787, mas a loja local atende na porta 9100.',
+          'Atenção: VITE_PUSH_CANAL (http://127.0.0.1:8787/push/) aponta para a porta 8787, mas a loja local atende na porta 9100.',
         ],
         ambienteApp: {},
         ambienteLoja: {
           VITE_BASE_URL: 'http://localhost:9100/ws/velanto/index.php?',
           VITE_BASE_TOKEN: TOKEN,
         },
+        enderecoLoja: { host: '127.0.0.1', porta: 9100 },
+      },
+    },
+    {
+      caso: 'the local store with the real provider and no channel, which is no local part',
+      doApp: {
+        VITE_BASE_URL_MERCADO_PAGO: 'https://qr.exemplo.com.br/pos/',
+        VITE_MERCADO_PAGO_API: 'https://api.exemplo.com.br',
+        VITE_PUSH_CANAL: 'https://push.exemplo.com.br/push/',
+      },
+      daLoja: {},
+      esperado: {
+        lojaLocal: true,
+        avisos: [
+          'Atenção: VITE_PUSH_CANAL (https://push.exemplo.com.br/push/) não é da loja local (http://127.0.0.1:8787).',
+        ],
+        ambienteApp: {},
+        ambienteLoja: { VITE_BASE_URL: LOCAL, VITE_BASE_TOKEN: TOKEN },
+        enderecoLoja: { host: '127.0.0.1', porta: 8787 },
       },
     },
     {
@@ -69,7 +114,7 @@ describe('what npm start starts', () => {
         VITE_MERCADO_PAGO_API: 'https://api.exemplo.com.br',
         VITE_PUSH_CANAL: undefined,
       },
-      daLoja: { STORE_PORT: 'não importa' },
+      daLoja: {},
       esperado: {
         lojaLocal: false,
         avisos: [
@@ -102,6 +147,19 @@ describe('what npm start starts', () => {
       doApp: {},
       daLoja: { STORE_PORT: '80a' },
       mensagem: 'Loja local: STORE_PORT deve ser uma porta de 0 a 65535, não "80a"',
+    },
+    {
+      caso: 'a bad app port',
+      doApp: {},
+      daLoja: { APP_PORT: '0' },
+      mensagem: 'Configuração inválida: APP_PORT deve ser uma porta de 1 a 65535, não "0"',
+    },
+    {
+      caso: 'the app on the store port',
+      doApp: {},
+      daLoja: { APP_PORT: '8787' },
+      mensagem:
+        'Configuração inválida: APP_PORT e a loja local usam a mesma porta 8787; escolha outra para uma delas.',
     },
   ])('stops before starting anything on $caso', ({ doApp, daLoja, mensagem }) => {
     expect(planejaInicio({ ...app, ...doApp }, daLoja)).toEqual({ ok: false, mensagem });

@@ -94,25 +94,35 @@ describe('entrar', () => {
     expect(cenario.plataforma.armazenamento.ler('cpf')).toBeNull();
   });
 
-  it('sends the password unchanged and adds no parameter, with an empty push token', async () => {
-    const cenario = criaCenario();
-    cenario.plataforma.http.responde('loginMotoboy', { json: { cod: '000', dados_adicionais: 'João' } });
-    const ctrl = abreLogin(cenario);
-    Object.assign(ctrl, { cpf: '529.982.247-25', senha: 'a&b=c#d e' });
-    await ctrl.entrar();
-    const [chamada] = chamadasLogin(cenario);
-    expect(chamada.parametros).toEqual({
-      metodo: 'loginMotoboy',
-      cpf: '52998224725',
-      senha: 'a&b=c#d e',
-      pushtoken: '',
-      platform: 'android',
-    });
-    expect(chamada.requisicao.url).toBe(
+  it.each([
+    [
+      'a&b=c#d e',
       'https://loja.teste/ws/velanto/index.php?metodo=loginMotoboy&cpf=52998224725&senha=a%26b%3Dc%23d%20e&pushtoken=&platform=android',
-    );
-    expect(chamada.requisicao.cabecalhos).toEqual({ loginToken: 'a'.repeat(40) });
-  });
+    ],
+    [
+      "a!b'c(d)e*f",
+      'https://loja.teste/ws/velanto/index.php?metodo=loginMotoboy&cpf=52998224725&senha=a%21b%27c%28d%29e%2Af&pushtoken=&platform=android',
+    ],
+  ])(
+    'sends the password %j unchanged, every sign percent-encoded, and adds no parameter, with an empty push token',
+    async (senha, url) => {
+      const cenario = criaCenario();
+      cenario.plataforma.http.responde('loginMotoboy', { json: { cod: '000', dados_adicionais: 'João' } });
+      const ctrl = abreLogin(cenario);
+      Object.assign(ctrl, { cpf: '529.982.247-25', senha });
+      await ctrl.entrar();
+      const [chamada] = chamadasLogin(cenario);
+      expect(chamada.parametros).toEqual({
+        metodo: 'loginMotoboy',
+        cpf: '52998224725',
+        senha,
+        pushtoken: '',
+        platform: 'android',
+      });
+      expect(chamada.requisicao.url).toBe(url);
+      expect(chamada.requisicao.cabecalhos).toEqual({ loginToken: 'a'.repeat(40) });
+    },
+  );
 
   it.each<[string, RespostaRoteirizada, string | null, string | null]>([
     ['refused', { json: { cod: '001', msg: 'CPF ou senha inválidos' } }, 'Falha!', 'CPF ou senha inválidos'],

@@ -4,7 +4,7 @@ import { ListaPedidosCtrl } from '../src/controller/ListaPedidosCtrl';
 import { SEM_PEDIDO } from '../src/factory/localizacao/aquisicao';
 import { textoDistancia } from '../src/factory/ordemDistancia';
 import type { Pedido } from '../src/tipos/pedido';
-import { criaCenario, criaPedido, type Cenario } from './apoio';
+import { criaCenario, criaPedido, poeNoLivro, type Cenario } from './apoio';
 
 const COURIER = { latitude: -23.5614, longitude: -46.6559 };
 const RAIO_TERRA_M = 6371008.8;
@@ -35,7 +35,7 @@ async function tomaPosicao(cenario: Cenario): Promise<void> {
 }
 
 function abreAndamento(cenario: Cenario, pedidos: Pedido[]): ListaPedidosCtrl {
-  cenario.app.estado.pedidos_andamento = pedidos;
+  poeNoLivro(cenario.app, { pedidos_andamento: pedidos });
   // Wrapped as the screen wraps it: the cards get plain records all the same.
   const ctrl = reactive(
     new ListaPedidosCtrl(cenario.app, { status_pedido: 'andamento' }),

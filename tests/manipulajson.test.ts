@@ -15,7 +15,7 @@ const relatorioDe = (pedido: Pedido, chegada = '2026-03-05 09:07:02'): Relatorio
   velocidade: null,
 });
 
-const localizadores = (lista: Pedido[]) => lista.map((p) => p.dadosPedido.localizador);
+const localizadores = (lista: readonly Pedido[]) => lista.map((p) => p.dadosPedido.localizador);
 
 /** Puts the lists in the session and in storage, as a home-screen entry would find them. */
 function livro(
@@ -34,10 +34,10 @@ function livro(
     pedidos_realizados: listas.realizados ?? [],
     json_pendentes: listas.relatorios ?? [],
   };
-  Object.assign(cenario.app.estado, structuredClone(guardadas));
   for (const [chave, lista] of Object.entries(guardadas)) {
     armazenamento.gravar(chave, JSON.stringify(lista));
   }
+  cenario.app.manipulaJson.recarregaLivro();
 }
 
 function confereGravadoEContadores({ app, plataforma }: Cenario) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { WazeFactory } from '../src/factory/waze';
-import type { DadosPedido, Pedido } from '../src/tipos/pedido';
+import type { DadosCliente, DadosPedido, Pedido } from '../src/tipos/pedido';
 import { abreDetalhe, criaCenario, criaPedido, esvaziaFila, type Cenario } from './apoio';
 
 const CLIENTE = {
@@ -17,7 +17,7 @@ const LOJA = {
   longitude_loja: '-46.658',
 };
 
-function pedidoCom(cliente: Partial<typeof CLIENTE> = {}, loja: Partial<DadosPedido> = {}): Pedido {
+function pedidoCom(cliente: Partial<DadosCliente> = {}, loja: Partial<DadosPedido> = {}): Pedido {
   return criaPedido({ dadosCliente: { ...CLIENTE, ...cliente }, dadosPedido: { ...LOJA, ...loja } });
 }
 
@@ -25,7 +25,8 @@ function pedidoCom(cliente: Partial<typeof CLIENTE> = {}, loja: Partial<DadosPed
 function detalhe(pedido: Pedido, status: string, so = 'android'): Cenario & { ctrl: MaisDetalhesCtrl } {
   const cenario = criaCenario();
   cenario.plataforma.dispositivo.nomePlataforma = so;
-  Object.assign(cenario.app.estado, { sistema_operacional: so, usa_waze: 'S' });
+  cenario.app.aparelho.registraPlataforma();
+  cenario.app.aparelho.registraWaze(true);
   return { ...cenario, ctrl: abreDetalhe(cenario, pedido, status) };
 }
 
@@ -136,30 +137,36 @@ describe('the destination', () => {
     {
       caso: 'a latitude of 0.00000000',
       cliente: { latitude: '0.00000000' },
-      google: 'Paulista, 1000',
-      android: 'waze://?q=1000 Paulista&navigate=yes',
-      ios: 'waze://?q=1000%20Paulista&navigate=yes',
+      google: 'Avenida Paulista, 1000, São Paulo - SP',
+      android: 'waze://?q=1000 Avenida Paulista, São Paulo - SP&navigate=yes',
+      ios: 'waze://?q=1000%20Avenida%20Paulista,%20São%20Paulo%20-%20SP&navigate=yes',
     },
     {
       caso: 'a longitude of 0',
       cliente: { longitude: '0' },
-      google: 'Paulista, 1000',
-      android: 'waze://?q=1000 Paulista&navigate=yes',
-      ios: 'waze://?q=1000%20Paulista&navigate=yes',
+      google: 'Avenida Paulista, 1000, São Paulo - SP',
+      android: 'waze://?q=1000 Avenida Paulista, São Paulo - SP&navigate=yes',
+      ios: 'waze://?q=1000%20Avenida%20Paulista,%20São%20Paulo%20-%20SP&navigate=yes',
     },
     {
       caso: 'no longitude',
       cliente: { longitude: '' },
-      google: 'Paulista, 1000',
-      android: 'waze://?q=1000 Paulista&navigate=yes',
-      ios: 'waze://?q=1000%20Paulista&navigate=yes',
+      google: 'Avenida Paulista, 1000, São Paulo - SP',
+      android: 'waze://?q=1000 Avenida Paulista, São Paulo - SP&navigate=yes',
+      ios: 'waze://?q=1000%20Avenida%20Paulista,%20São%20Paulo%20-%20SP&navigate=yes',
     },
     {
       caso: 'a street with blanks',
-      cliente: { latitude: '', endereco: 'Rua A de Cima', numero: '10' },
-      google: 'Rua A de Cima, 10',
-      android: 'waze://?q=10 Rua A de Cima&navigate=yes',
-      ios: 'waze://?q=10%20Rua%20A%20de%20Cima&navigate=yes',
+      cliente: {
+        latitude: '',
+        logradouro: 'Rua',
+        endereco: 'A de Cima',
+        numero: '10',
+        cidade: 'Rio de Janeiro',
+      },
+      google: 'Rua A de Cima, 10, Rio de Janeiro - SP',
+      android: 'waze://?q=10 Rua A de Cima, Rio de Janeiro - SP&navigate=yes',
+      ios: 'waze://?q=10%20Rua%20A%20de%20Cima,%20Rio%20de%20Janeiro%20-%20SP&navigate=yes',
     },
   ])('with $caso', ({ cliente, google, android, ios }) => {
     const noAndroid = detalhe(pedidoCom(cliente), 'andamento', 'android');
@@ -191,28 +198,152 @@ describe('the destination', () => {
   });
 });
 
+describe('a destination without coordinates', () => {
+  const CONSOLACAO = {
+    logradouro: 'Rua',
+    endereco: 'da Consolação',
+    numero: '2200',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    latitude: '',
+    longitude: '',
+  };
+  const AUGUSTA = {
+    endereco_loja: 'Rua Augusta',
+    numero_loja: '1508',
+    cidade_loja: 'São Paulo',
+    estado_loja: 'SP',
+    latitude_loja: '',
+    longitude_loja: '',
+  };
+
+  it.each([
+    {
+      caso: 'the customer',
+      status: 'andamento',
+      cliente: {},
+      loja: {},
+      google: 'Rua da Consolação, 2200, São Paulo - SP',
+      android: 'waze://?q=2200 Rua da Consolação, São Paulo - SP&navigate=yes',
+      ios: 'waze://?q=2200%20Rua%20da%20Consolação,%20São%20Paulo%20-%20SP&navigate=yes',
+    },
+    {
+      caso: 'the customer without a city',
+      status: 'andamento',
+      cliente: { cidade: '' },
+      loja: {},
+      google: 'Rua da Consolação, 2200 - SP',
+      android: 'waze://?q=2200 Rua da Consolação - SP&navigate=yes',
+      ios: 'waze://?q=2200%20Rua%20da%20Consolação%20-%20SP&navigate=yes',
+    },
+    {
+      caso: 'the customer without a state',
+      status: 'andamento',
+      cliente: { estado: '' },
+      loja: {},
+      google: 'Rua da Consolação, 2200, São Paulo',
+      android: 'waze://?q=2200 Rua da Consolação, São Paulo&navigate=yes',
+      ios: 'waze://?q=2200%20Rua%20da%20Consolação,%20São%20Paulo&navigate=yes',
+    },
+    {
+      caso: 'the customer without a street kind or number',
+      status: 'andamento',
+      cliente: { logradouro: '', numero: ' ' },
+      loja: {},
+      google: 'da Consolação, São Paulo - SP',
+      android: 'waze://?q=da Consolação, São Paulo - SP&navigate=yes',
+      ios: 'waze://?q=da%20Consolação,%20São%20Paulo%20-%20SP&navigate=yes',
+    },
+    {
+      caso: 'the shop',
+      status: 'realizado',
+      cliente: {},
+      loja: {},
+      google: 'Rua Augusta, 1508, São Paulo - SP',
+      android: 'waze://?q=1508 Rua Augusta, São Paulo - SP&navigate=yes',
+      ios: 'waze://?q=1508%20Rua%20Augusta,%20São%20Paulo%20-%20SP&navigate=yes',
+    },
+    {
+      caso: 'the shop without a city or state',
+      status: 'pendente',
+      cliente: {},
+      loja: { cidade_loja: undefined, estado_loja: '' },
+      google: 'Rua Augusta, 1508',
+      android: 'waze://?q=1508 Rua Augusta&navigate=yes',
+      ios: 'waze://?q=1508%20Rua%20Augusta&navigate=yes',
+    },
+    {
+      caso: 'the shop without a number',
+      status: 'pendente',
+      cliente: {},
+      loja: { numero_loja: '' },
+      google: 'Rua Augusta, São Paulo - SP',
+      android: 'waze://?q=Rua Augusta, São Paulo - SP&navigate=yes',
+      ios: 'waze://?q=Rua%20Augusta,%20São%20Paulo%20-%20SP&navigate=yes',
+    },
+    {
+      caso: 'the shop with no address at all',
+      status: 'pendente',
+      cliente: {},
+      loja: { endereco_loja: '', numero_loja: '', cidade_loja: '', estado_loja: '' },
+      google: '',
+      android: 'waze://?q=&navigate=yes',
+      ios: 'waze://?q=&navigate=yes',
+    },
+  ])(
+    '$caso: Google Maps, Waze on Android and on an iPhone',
+    ({ status, cliente, loja, google, android, ios }) => {
+      const pedido = pedidoCom({ ...CONSOLACAO, ...cliente }, { ...AUGUSTA, ...loja });
+      for (const [so, waze] of [
+        ['android', { intencoes: [android], urls: [] }],
+        ['ios', { intencoes: [], urls: [ios] }],
+      ] as const) {
+        const cenario = detalhe(pedido, status, so);
+        cenario.ctrl.chamaAppNavegacao(0);
+        cenario.ctrl.chamaAppNavegacao(1);
+        cenario.ctrl.chamaAppNavegacao(2);
+        expect(entregue(cenario)).toEqual({
+          google: [
+            { destino: google, opcoes: MAPA },
+            { destino: google, opcoes: ROTA_DIRETA },
+          ],
+          ...waze,
+        });
+      }
+    },
+  );
+});
+
 describe('a destination from the store cannot change the Waze link', () => {
   const hostis = [
-    { rua: 'Rua A&navigate=no#x', numero: '10' },
-    { rua: 'Av. 100% ?x=1', numero: '5+6' },
-    { rua: 'Rua A\nB', numero: '7=8' },
-    { rua: 'Rua %20 A', numero: '1\u0000' },
+    { rua: 'Rua A&navigate=no#x', numero: '10', logradouro: 'Rua', cidade: 'São Paulo#y', estado: 'SP&x=1' },
+    { rua: 'Av. 100% ?x=1', numero: '5+6', logradouro: 'Av?', cidade: 'Campinas=2', estado: '%SP' },
+    { rua: 'Rua A\nB', numero: '7=8', logradouro: '+', cidade: 'Santos\u0000', estado: 'SP\r\n' },
+    { rua: 'Rua %20 A', numero: '1\u0000', logradouro: '&', cidade: '?', estado: '#' },
   ];
   const casos = hostis.flatMap((h) => [
     { ...h, so: 'android' },
     { ...h, so: 'ios' },
   ]);
 
-  it.each(casos)('$so: street $rua, number $numero', ({ rua, numero, so }) => {
-    const cenario = detalhe(pedidoCom({ endereco: rua, numero, latitude: '' }), 'andamento', so);
-    cenario.ctrl.botaoWaze();
-    const { intencoes, urls } = entregue(cenario);
-    const link = new URL([...intencoes, ...urls][0]);
-    expect([...link.searchParams.keys()]).toEqual(['q', 'navigate']);
-    expect(link.searchParams.get('navigate')).toBe('yes');
-    expect(link.searchParams.get('q')).toBe(`${numero} ${rua}`);
-    expect(link.hash).toBe('');
-  });
+  it.each(casos)(
+    '$so: street kind $logradouro, street $rua, number $numero, city $cidade, state $estado',
+    ({ rua, numero, logradouro, cidade, estado, so }) => {
+      const cenario = detalhe(
+        pedidoCom({ logradouro, endereco: rua, numero, cidade, estado, latitude: '' }),
+        'andamento',
+        so,
+      );
+      cenario.ctrl.botaoWaze();
+      const { intencoes, urls } = entregue(cenario);
+      const link = new URL([...intencoes, ...urls][0]);
+      expect([link.protocol, link.host]).toEqual(['waze:', '']);
+      expect([...link.searchParams.keys()]).toEqual(['q', 'navigate']);
+      expect(link.searchParams.get('navigate')).toBe('yes');
+      expect(link.searchParams.get('q')).toBe(`${numero} ${logradouro} ${rua}, ${cidade} - ${estado}`);
+      expect(link.hash).toBe('');
+    },
+  );
 
   it.each([
     ['android', '-23.5&navigate=no, -46.6#x'],
@@ -255,15 +386,15 @@ describe('Waze availability', () => {
 
   it('a device without the check keeps the flag', async () => {
     const { app, plataforma } = criaCenario();
-    app.estado.usa_waze = 'N';
-    new WazeFactory(app.estado, { ...plataforma, apps: undefined }, app.conversor).verificaWaze();
+    app.aparelho.registraWaze(false);
+    new WazeFactory(app.aparelho, { ...plataforma, apps: undefined }, app.conversor).verificaWaze();
     await esvaziaFila();
     expect(app.estado.usa_waze).toBe('N');
   });
 
   it('while Waze is not offered, "Waze" tells the courier to install it and opens nothing', () => {
     const cenario = detalhe(pedidoCom(), 'andamento', 'ios');
-    cenario.app.estado.usa_waze = 'N';
+    cenario.app.aparelho.registraWaze(false);
     cenario.ctrl.chamaAppNavegacao(2);
     expect(cenario.plataforma.dialogos.mostrados).toEqual([
       {

@@ -26,10 +26,10 @@ describe('the payment options sheet', () => {
       const { ctrl, plataforma } = naPorta(pedido, { terminal });
       const codigos: unknown[] = [];
       for (const cartao of opcoes.filter((opcao) => opcao !== 'MERCADO PAGO')) {
-        const escolha = ctrl.exibeFormasPagamento();
+        void ctrl.exibeFormasPagamento();
         expect(plataforma.folhaOpcoes.ultima).toEqual({ titulo: TITULO, opcoes });
         plataforma.folhaOpcoes.toca(cartao);
-        await escolha;
+        await esvaziaFila();
         codigos.push(codigoLancado(plataforma.lancadorApps.intencoes));
       }
       expect(codigos).toEqual(
@@ -82,7 +82,7 @@ describe('the payment completion', () => {
       const { app, plataforma } = naPorta(pedido);
       const envio = plataforma.http.segura('atualizaPagamento');
       const localizador = String(pedido.dadosPedido.localizador);
-      app.conclusaoPagamento.conclui(localizador, 'prova');
+      app.conclusaoPagamento.conclui(localizador, 'prova', '52998224725', 'cartao');
       const lote = [receber('prova', localizador)];
       expect(
         lerJson<{ dadosAdicionais: unknown }[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais,
@@ -110,11 +110,11 @@ describe('the payment completion', () => {
     const pedido = criaPedido();
     const { app, plataforma } = naPorta(pedido);
     plataforma.http.responde('atualizaPagamento', { json: { cod: '999' } });
-    app.conclusaoPagamento.conclui('A', 'prova A');
+    app.conclusaoPagamento.conclui('A', 'prova A', '52998224725', 'cartao');
     await esvaziaFila();
     new LoginCtrl(app).entra();
     expect(app.estado.comprovante_pagamento_pendentes).toEqual([]);
-    app.conclusaoPagamento.conclui('B', 'prova B');
+    app.conclusaoPagamento.conclui('B', 'prova B', '52998224725', 'cartao');
     await esvaziaFila();
     expect(lerJson(plataforma, 'comprovante_pagamento_pendentes')).toEqual([
       [receber('prova A', 'A')],
@@ -126,10 +126,10 @@ describe('the payment completion', () => {
   it('the next synchronisation sends the queued batch again and empties the queue on "000"', async () => {
     const { app, plataforma } = naPorta(criaPedido());
     plataforma.http.respondeUmaVez('atualizaPagamento', { falha: true });
-    app.conclusaoPagamento.conclui('A', 'prova');
+    app.conclusaoPagamento.conclui('A', 'prova', '52998224725', 'cartao');
     await esvaziaFila();
     plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
-    app.estado.atualiza_pedidos = false;
+    app.sessao.atendeAtualizacao();
     const inicio = new InicioCtrl(app, { atualizar: 'naoatualizar', mensagem_push: '' });
     inicio.entra();
     inicio.conteudoPronto();
@@ -146,7 +146,7 @@ describe('the payment completion', () => {
     const { app, plataforma } = naPorta(criaPedido());
     plataforma.http.responde('atualizaPagamento', { falha: true });
     plataforma.armazenamento.cheio = true;
-    app.conclusaoPagamento.conclui('A', 'prova');
+    app.conclusaoPagamento.conclui('A', 'prova', '52998224725', 'cartao');
     await esvaziaFila();
     expect(plataforma.dialogos.mostrados.filter((d) => d.tipo === 'alerta')).toEqual([
       {
@@ -158,7 +158,7 @@ describe('the payment completion', () => {
     ]);
     const lote = [receber('prova', 'A')];
     const inicio = () => {
-      app.estado.atualiza_pedidos = false;
+      app.sessao.atendeAtualizacao();
       const ctrl = new InicioCtrl(app, { atualizar: 'naoatualizar', mensagem_push: '' });
       ctrl.entra();
       ctrl.conteudoPronto();
@@ -173,9 +173,9 @@ describe('the payment completion', () => {
     plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
     await inicio();
     expect(plataforma.http.corposDe('atualizaPagamento')[2]).toEqual({ atualizaPagamentoJSON: [lote] });
-    expect([
-      lerJson(plataforma, 'comprovante_pagamento_pendentes'),
-      app.conclusaoPagamento.semLugarNoAparelho,
-    ]).toEqual([[], []]);
+    expect([lerJson(plataforma, 'comprovante_pagamento_pendentes'), app.filas.semLugarNoAparelho]).toEqual([
+      [],
+      [],
+    ]);
   });
 });

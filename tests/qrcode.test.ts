@@ -59,9 +59,18 @@ function comQr(
   return { ...cenario, pedido };
 }
 
+/**
+ * "MERCADO PAGO" on the detail screen, up to the provider's answer to the creation and, when it
+ * succeeds, the dialog shown: the payment's outcome comes later.
+ */
+async function solicita(ctrl: MaisDetalhesCtrl): Promise<void> {
+  void ctrl.solicitaPagamentoMercadoPago();
+  await esvaziaFila();
+}
+
 /** The QR dialog shown, the watch and the countdown running. */
 async function aberto(porta: Porta = comQr()): Promise<Porta> {
-  await porta.ctrl.solicitaPagamentoMercadoPago();
+  await solicita(porta.ctrl);
   return porta;
 }
 
@@ -134,7 +143,7 @@ describe('creating the QR payment', () => {
     });
     const { ctrl, plataforma } = naPorta(pedido, { terminal: false });
     plataforma.http.responde('/mpmobile/instore/qr/9%2F..%2F1/C%3Fa%3Db%23', { json: {} });
-    await ctrl.solicitaPagamentoMercadoPago();
+    await solicita(ctrl);
     expect(plataforma.http.urlsDe('/mpmobile/instore/qr/9%2F..%2F1/C%3Fa%3Db%23')).toEqual([
       'https://provedor.teste/mpmobile/instore/qr/9%2F..%2F1/C%3Fa%3Db%23?access_token=T%26x%3D1',
     ]);
@@ -294,7 +303,7 @@ describe('the payment watch and the scan countdown', () => {
     plataforma.dialogos.responde(true);
     await cancela;
     plataforma.http.responde(BUSCA, { json: aberta });
-    await ctrl.solicitaPagamentoMercadoPago();
+    await solicita(ctrl);
     atrasada.libera({ json: paga });
     await plataforma.relogio.avanca(1000);
     expect([layout(porta), ctrl.pedido_pago, plataforma.http.chamadasDe('atualizaPagamento').length]).toEqual(
@@ -317,7 +326,7 @@ describe('the payment watch and the scan countdown', () => {
     botaoVoltar.pressiona();
     expect(botaoVoltar.voltasHistorico).toBe(1);
 
-    await ctrl.solicitaPagamentoMercadoPago();
+    await solicita(ctrl);
     botaoVoltar.pressiona();
     expect([dialogo(porta).visivel, botaoVoltar.voltasHistorico, botaoVoltar.assumidos]).toEqual([
       true,
@@ -362,7 +371,7 @@ describe('the payment watch and the scan countdown', () => {
     expect([dialogo(porta).visivel, timers(porta)]).toEqual([false, 0]);
     expect(plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago')).toHaveLength(1);
 
-    await ctrl.solicitaPagamentoMercadoPago();
+    await solicita(ctrl);
     expect(ultimaReferencia(porta)).not.toBe(primeira);
     expect([dialogo(porta).vezesMostrado, layout(porta), ctrl.pagamento.qr.segundos]).toEqual([2, AZUL, 240]);
     expect(plataforma.desenhoQr.desenhos).toHaveLength(1);
@@ -401,7 +410,7 @@ describe('the payment watch and the scan countdown', () => {
 describe('a QR payment whose outcome its screen did not see', () => {
   /** The home screen's synchronisation, as an entry without a download runs it. */
   async function sincroniza({ app }: Porta): Promise<void> {
-    app.estado.atualiza_pedidos = false;
+    app.sessao.atendeAtualizacao();
     const inicio = new InicioCtrl(app, { atualizar: 'naoatualizar', mensagem_push: '' });
     inicio.entra();
     inicio.conteudoPronto();
@@ -416,7 +425,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
     await plataforma.relogio.avanca(1000);
     // a push opens the home screen while the customer pays; the courier who asked is the receipt's
     ctrl.sai();
-    app.estado.cpf = '111.444.777-35';
+    app.sessao.entra('111.444.777-35');
     plataforma.http.responde(BUSCA, { json: paga });
     await sincroniza(porta);
     expect(plataforma.http.urlsDe(BUSCA).at(-1)).toBe(
@@ -495,6 +504,70 @@ describe('a QR payment whose outcome its screen did not see', () => {
     ]).toEqual([recibos, restam, 0]);
   });
 
+  /**
+   * Two done orders of the courier, A on show with its QR code, and B: each order's code opened,
+   * then its screen left with the payment still waiting. The provider answers each reference with
+   * what `situacoes` holds for it.
+   */
+  async function doisEsperando() {
+    const a = criaPedido({ dadosPagamento: [linhaComQr()] });
+    const b = criaPedido({ dadosPagamento: [linhaComQr()] });
+    const porta = comQr();
+    const { app, plataforma } = porta;
+    plataforma.armazenamento.gravar('pedidos_realizados', JSON.stringify([a, b]));
+    app.manipulaJson.recarregaLivro();
+    const situacoes = new Map<string, unknown>();
+    plataforma.http.responde(BUSCA, ({ parametros }) => ({
+      json: situacoes.get(parametros.external_reference) ?? nenhuma,
+    }));
+    const referencias: string[] = [];
+    for (const pedido of [a, b]) {
+      const ctrl = abreDetalhe(porta, pedido, 'realizado');
+      await solicita(ctrl);
+      referencias.push(ultimaReferencia(porta)!);
+      ctrl.sai();
+    }
+    return { porta, a, b, situacoes, referencias };
+  }
+
+  it("one order's payment decided leaves the other order's waiting: paid later, it still gets its receipt", async () => {
+    const { porta, a, b, situacoes, referencias } = await doisEsperando();
+    const { plataforma } = porta;
+    situacoes.set(referencias[0], paga);
+    situacoes.set(referencias[1], aberta);
+    await sincroniza(porta);
+    expect(lerJson<{ referencia: string }[]>(plataforma, 'pagamentos_qr_pendentes')).toMatchObject([
+      { referencia: referencias[1], localizador: b.dadosPedido.localizador },
+    ]);
+    // B's customer pays after A's payment was decided
+    situacoes.set(referencias[1], paga);
+    await sincroniza(porta);
+    expect(plataforma.http.corposDe('atualizaPagamento')).toMatchObject([
+      { atualizaPagamentoJSON: [{ localizador: a.dadosPedido.localizador }] },
+      { atualizaPagamentoJSON: [{ localizador: b.dadosPedido.localizador }] },
+    ]);
+    expect(lerJson(plataforma, 'pagamentos_qr_pendentes')).toEqual([]);
+  });
+
+  it("another order's paid QR payment neither holds this order back nor makes it paid: its sheet opens", async () => {
+    const { porta, a, b, situacoes, referencias } = await doisEsperando();
+    const { plataforma, app } = porta;
+    situacoes.set(referencias[0], paga);
+    // B's payment was rejected at the provider: B is free to be paid again
+    situacoes.set(referencias[1], recusada);
+    const ctrl = abreDetalhe(porta, b, 'realizado');
+    void ctrl.exibeFormasPagamento();
+    await esvaziaFila();
+    expect([ctrl.pedido_pago, ctrl.desabilita_botao_pagar, plataforma.folhaOpcoes.ultima?.opcoes]).toEqual([
+      'N',
+      false,
+      ['MERCADO PAGO'],
+    ]);
+    // Nothing of A was decided from B's screen: A's receipt comes from A's own search.
+    expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(0);
+    expect(app.pagamentosQr.pendentesDe(a.dadosPedido.localizador)).toHaveLength(1);
+  });
+
   it('approved while the storage is full, then a restart: one receipt in all, made after the restart', async () => {
     const porta = await aberto();
     const { plataforma, pedido } = porta;
@@ -556,7 +629,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
       const { ctrl, plataforma } = naPorta(pedido);
       plataforma.http.responde(CRIACAO, { json: {} });
       plataforma.http.responde('cancelaRequisicaoMercadoPago', { json: { cod: '000' } });
-      await ctrl.solicitaPagamentoMercadoPago();
+      await solicita(ctrl);
       plataforma.http.responde(BUSCA, { falha: true });
       if (como === '"Sim"') {
         const cancela = ctrl.cancelaPagamentoMercadoPago('S');
@@ -660,7 +733,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
     const antiga = ctrl.solicitaPagamentoMercadoPago();
     const referenciaAntiga = ultimaReferencia(porta);
     await plataforma.relogio.avanca(5);
-    await ctrl.solicitaPagamentoMercadoPago();
+    await solicita(ctrl);
     const nova = ultimaReferencia(porta);
     plataforma.http.responde(BUSCA, { json: paga });
     await plataforma.relogio.avanca(1000);
@@ -680,7 +753,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
   it('a phone that cannot store the payment opens no QR code: "Falha", and no store-side cancel', async () => {
     const porta = comQr();
     porta.plataforma.armazenamento.cheio = true;
-    await porta.ctrl.solicitaPagamentoMercadoPago();
+    await solicita(porta.ctrl);
     expect(alertas(porta)).toEqual([
       [
         'Falha',

@@ -37,7 +37,7 @@ function logado({ recibos = [] as LoteComprovantes[], relatorios = true } = {}) 
   armazenamento.gravar('json_pendentes', JSON.stringify(relatorios ? [relatorioDe(pendente)] : []));
   armazenamento.gravar('comprovante_pagamento_pendentes', JSON.stringify(recibos));
   cenario.app.versao.iniciaVariaveisGlobais();
-  cenario.app.estado.cpf = CPF;
+  cenario.app.sessao.entra(CPF);
   cenario.plataforma.geolocalizacao.padrao = {
     latitude: -23.5,
     longitude: -46.6,
@@ -67,7 +67,7 @@ const fila = (c: Cenario) => lerJson<RelatorioChegada[]>(c.plataforma, 'json_pen
 /** Leaves home for the detail screen of an order in progress: nothing shows the lists. */
 function saiDoInicio(cenario: Cenario, inicio: InicioCtrl, pedido: Pedido): MaisDetalhesCtrl {
   inicio.sai();
-  cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
+  cenario.app.manipulaJson.selecionaPedido(pedido.dadosPedido.localizador);
   const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
   detalhe.entra();
   return detalhe;
@@ -187,6 +187,42 @@ describe('queued work leaves without a tap', () => {
     expect(fila(cenario)).toEqual([]);
   });
 
+  it.each([
+    ['the network returns', (c: Cenario) => c.plataforma.rede.conecta()],
+    ['the app returns to the front', (c: Cenario) => c.plataforma.rede.retoma()],
+  ])(
+    'with a full storage, a receipt only the memory holds leaves when %s: the store has it before the app can die',
+    async (_caso, evento) => {
+      const { cenario } = logado({ relatorios: false });
+      const { http, armazenamento } = cenario.plataforma;
+      http.responde('atualizaEntrega', ACEITO);
+      http.responde('sincronizaEntregasV2', {
+        json: { cod: '000', dados_adicionais: { entregas: [], finalizados: [] } },
+      });
+      // the home screen's synchronisation after the login: nothing waits yet
+      await noInicio(cenario);
+      armazenamento.cheio = true;
+      http.respondeUmaVez('atualizaPagamento', SEM_REDE);
+      cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725', 'cartao');
+      await esvaziaFila();
+      expect(cenario.app.filas.semLugarNoAparelho).toHaveLength(1);
+      http.responde('atualizaPagamento', ACEITO);
+
+      evento(cenario);
+      await esvaziaFila();
+
+      const lote = [
+        { pedido_pago: 'S', comprovante_pagamento: 'prova', localizador: '2', cpf: '52998224725' },
+      ];
+      // its own send, then the resend, which carries batches
+      expect(http.corposDe('atualizaPagamento')).toEqual([
+        { atualizaPagamentoJSON: lote },
+        { atualizaPagamentoJSON: [lote] },
+      ]);
+      expect(cenario.app.filas.semLugarNoAparelho).toEqual([]);
+    },
+  );
+
   it('after a logout nothing is sent: no timer, no listener, no request', async () => {
     const { cenario } = logado({ recibos: [recibo('7')] });
     const { http, relogio, rede } = cenario.plataforma;
@@ -265,7 +301,7 @@ describe('one request at a time for each report and receipt', () => {
         .chamadasDe('atualizaPagamento')
         .map((c: ChamadaHttp) => (c.corpo as { atualizaPagamentoJSON: unknown }).atualizaPagamentoJSON);
     const propria = http.segura('atualizaPagamento');
-    cenario.app.conclusaoPagamento.conclui('2', 'prova');
+    cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725', 'cartao');
     http.responde('atualizaPagamento', SEM_REDE);
     http.responde('atualizaEntrega', ACEITO);
     await noInicio(cenario, 'naoatualizar');

@@ -3,7 +3,7 @@ import { ResumoCtrl } from '../src/controller/ResumoCtrl';
 import { dataDaChegada } from '../src/factory/resumoDia';
 import type { Pedido } from '../src/tipos/pedido';
 import type { RecebimentoAparelho } from '../src/tipos/recebimento';
-import { criaCenario, criaPedido, lerJson, type Cenario } from './apoio';
+import { criaCenario, criaPedido, lerJson, poeNoLivro, type Cenario } from './apoio';
 
 // The fake clock reads 5 March 2026, 09:07:02: "today" is 2026-03-05.
 
@@ -73,8 +73,8 @@ function abreResumo(
   recebimentos: RecebimentoAparelho[] = [],
   cenario: Cenario = criaCenario(),
 ): ResumoCtrl {
-  cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
-  cenario.app.estado.pedidos_realizados = realizados;
+  cenario.app.sessao.entra('529.982.247-25');
+  poeNoLivro(cenario.app, { pedidos_realizados: realizados });
   cenario.plataforma.armazenamento.gravar('recebimentos_aparelho', JSON.stringify(recebimentos));
   const ctrl = new ResumoCtrl(cenario.app);
   ctrl.entra();
@@ -127,14 +127,20 @@ describe('"Resumo do dia"', () => {
   it('what waits to be sent follows the queues while the screen shows', () => {
     const cenario = criaCenario();
     const ctrl = abreResumo([], [], cenario);
-    const { estado } = cenario.app;
-    estado.json_pendentes = [
-      { localizador: '7', cpf: '52998224725', latitude: '', longitude: '', chegada: '2026-03-05 09:00:00' },
-    ];
-    estado.comprovante_pagamento_pendentes = [
-      [{ pedido_pago: 'S', comprovante_pagamento: 'p', localizador: '8', cpf: '52998224725' }],
-      [{ pedido_pago: 'S', comprovante_pagamento: 'q', localizador: '9', cpf: '52998224725' }],
-    ];
+    const { filas } = cenario.app;
+    filas.enfileiraRelatorio({
+      localizador: '7',
+      cpf: '52998224725',
+      latitude: '',
+      longitude: '',
+      chegada: '2026-03-05 09:00:00',
+    });
+    filas.guardaComprovante([
+      { pedido_pago: 'S', comprovante_pagamento: 'p', localizador: '8', cpf: '52998224725' },
+    ]);
+    filas.guardaComprovante([
+      { pedido_pago: 'S', comprovante_pagamento: 'q', localizador: '9', cpf: '52998224725' },
+    ]);
     expect(ctrl.aguardandoEnvio).toBe('1 relato aguardando envio · 2 comprovantes aguardando envio');
   });
 
@@ -165,7 +171,7 @@ describe('"Resumo do dia"', () => {
 
   it('a stored record that does not fit keeps the entries that do', () => {
     const cenario = criaCenario();
-    cenario.plataforma.armazenamento.gravar('cpf', '529.982.247-25');
+    cenario.app.sessao.entra('529.982.247-25');
     cenario.plataforma.armazenamento.gravar(
       'recebimentos_aparelho',
       JSON.stringify([

@@ -46,7 +46,6 @@ describe('the store clients when the store does not answer within 20 seconds', (
     ],
   ])('%s gives its fixed result', async (_operacao, metodo, chama, esperado) => {
     const { app, plataforma } = criaCenario();
-    app.versao.iniciaVariaveisConexao();
     let resultado: unknown = 'ainda esperando';
     void chama(app).then((r) => (resultado = r));
     await plataforma.relogio.avanca(19999);
@@ -62,7 +61,6 @@ describe('the store clients when the store does not answer within 20 seconds', (
 describe('request forms', () => {
   it('posts the location record without the locator, leaving out what the report lacks', async () => {
     const { app, plataforma } = criaCenario();
-    app.versao.iniciaVariaveisConexao();
     plataforma.http.responde('defineLocalizacao', { json: { cod: '999' } });
     expect(await app.envios.enviaLocalizacao(relatorio)).toBe('sucessaço');
     const [chamada] = plataforma.http.chamadasDe('defineLocalizacao');

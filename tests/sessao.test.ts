@@ -3,7 +3,6 @@ import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { MenuCtrl } from '../src/controller/MenuCtrl';
-import { ESPERAS_REENVIO_MS } from '../src/factory/sincronizacao';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { LoteComprovantes } from '../src/tipos/comprovante';
 import type { Pedido } from '../src/tipos/pedido';
@@ -30,7 +29,7 @@ function logado(envia = 'N') {
   armazenamento.gravar('pedidos_pendentes', JSON.stringify([pendente]));
   armazenamento.gravar('json_pendentes', JSON.stringify([relatorio]));
   cenario.app.versao.iniciaVariaveisGlobais();
-  cenario.app.estado.cpf = CPF;
+  cenario.app.sessao.entra(CPF);
   cenario.plataforma.geolocalizacao.padrao = fix;
   cenario.plataforma.http.responde('defineLocalizacao', { json: { cod: '000' } });
   return { cenario, emAndamento, pendente, relatorio };
@@ -75,7 +74,7 @@ describe('work that ends after its session', () => {
       const { cenario, emAndamento } = logado();
       entraNoInicio(cenario);
       const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
-      cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(emAndamento);
+      cenario.app.manipulaJson.selecionaPedido(emAndamento.dadosPedido.localizador);
       detalhe.entra();
       const envio = cenario.plataforma.http.segura('atualizaEntrega');
       const chegada = detalhe.cheguei();
@@ -97,7 +96,7 @@ describe('work that ends after its session', () => {
     const { cenario, emAndamento } = logado();
     entraNoInicio(cenario);
     const detalhe = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
-    cenario.app.estado.pedido_selecionado_detalhado = JSON.stringify(emAndamento);
+    cenario.app.manipulaJson.selecionaPedido(emAndamento.dadosPedido.localizador);
     detalhe.entra();
     const chegada = detalhe.cheguei();
     await esvaziaFila();
@@ -108,6 +107,26 @@ describe('work that ends after its session', () => {
     expect(guardado(cenario)).toEqual({ andamento: 1, pendentes: 1, realizados: 0, relatorios: 1 });
     const corpos = JSON.stringify(cenario.plataforma.http.corposDe('atualizaEntrega'));
     expect(corpos).not.toContain(`"localizador":"${emAndamento.dadosPedido.localizador}"`);
+  });
+
+  it('a logout while "Cheguei" takes its position: the stored queue keeps what it held, and nothing is sent', async () => {
+    const { cenario, emAndamento, relatorio } = logado();
+    const { dialogos, geolocalizacao, http } = cenario.plataforma;
+    http.responde('atualizaEntrega', { json: { cod: '000' } });
+    let daPosicao: (posicao: typeof fix) => void = () => undefined;
+    geolocalizacao.roteiro = [new Promise((resolve) => (daPosicao = resolve))];
+    const detalhe = abreDetalhe(cenario, emAndamento, 'andamento');
+    const chegada = detalhe.cheguei();
+    dialogos.responde(true);
+    await esvaziaFila();
+    expect(geolocalizacao.pedidos).toHaveLength(1);
+    await saiDaSessao(cenario);
+    daPosicao(fix);
+    await chegada;
+    await esvaziaFila();
+    expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([relatorio]);
+    expect(guardado(cenario)).toEqual({ andamento: 1, pendentes: 1, realizados: 0, relatorios: 1 });
+    expect(http.chamadasDe('atualizaEntrega')).toEqual([]);
   });
 
   it.each(['before the question is answered', 'while the report is sent'])(
@@ -249,10 +268,11 @@ describe('timers end with their screen and their session', () => {
       }
       await cenario.plataforma.relogio.avanca(60000);
       expect(cenario.plataforma.http.chamadasDe('defineLocalizacao')).toEqual([]);
-      // With the session still on, what is left is its resend of the report the failed upload carried.
-      const { relogio } = cenario.plataforma;
-      const esperasDoReenvio = ESPERAS_REENVIO_MS.reduce((n, ms) => n + relogio.esperando(ms), 0);
-      expect([relogio.ativos, esperasDoReenvio]).toEqual(para === 'switch' ? [1, 1] : [0, 0]);
+      // With the session still on, what is left is its resend of the report the failed upload
+      // carried (a wait, or a resend's request under way); after the logout nothing is.
+      const { relogio, http } = cenario.plataforma;
+      expect([relogio.repetindo, relogio.ativos > 0]).toEqual([0, para === 'switch']);
+      expect(http.chamadasDe('atualizaEntrega').length > 1).toBe(para === 'switch');
     }
   });
 

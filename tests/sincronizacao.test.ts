@@ -31,6 +31,7 @@ function telefone(
   const cenario = criaCenario();
   const { armazenamento } = cenario.plataforma;
   armazenamento.gravar('cpf', CPF);
+  cenario.app.sessao.entra(CPF);
   armazenamento.gravar('envia_localizacao', 'N');
   armazenamento.gravar('pedidos_andamento', JSON.stringify(listas.andamento ?? []));
   armazenamento.gravar('pedidos_pendentes', JSON.stringify(listas.pendentes ?? []));
@@ -83,8 +84,8 @@ const contadores = (c: Cenario) => [
 describe('synchronisation at home-screen entry', () => {
   it('without the update condition sends nothing and shows the stored lists', async () => {
     const cenario = telefone({ andamento: [criaPedido()], realizados: [criaPedido(), criaPedido()] });
-    cenario.app.estado.atualiza_pedidos = false;
-    cenario.app.estado.pedidos_andamento = [criaPedido()];
+    cenario.app.sessao.atendeAtualizacao();
+    cenario.app.manipulaJson.recarregaLivro();
     await entraNoInicio(cenario, 'naoatualizar');
     expect(cenario.plataforma.http.chamadas).toEqual([]);
     expect(contadores(cenario)).toEqual([1, 0, 2]);
@@ -92,7 +93,7 @@ describe('synchronisation at home-screen entry', () => {
 
   it('with receipts queued sends only the receipt flush, and an accepted flush keeps a batch queued meanwhile', async () => {
     const cenario = telefone({ recibos: [[recibo('1')], [recibo('2')]] });
-    cenario.app.estado.atualiza_pedidos = false;
+    cenario.app.sessao.atendeAtualizacao();
     const envio = cenario.plataforma.http.segura('atualizaPagamento');
     await entraNoInicio(cenario, 'naoatualizar');
     expect(cenario.plataforma.http.chamadas.map((c) => c.metodo)).toEqual(['atualizaPagamento']);
@@ -110,6 +111,18 @@ describe('synchronisation at home-screen entry', () => {
     ['no network, nothing queued', { falha: true }, false, M.comunicacao],
     ['no network, reports queued', { falha: true }, true, M.pendentes],
     ['the store refuses, reports queued', { json: { cod: '999' } }, true, M.pendentes],
+    [
+      "the store refuses the app's token",
+      { json: { cod: '403', msg: 'Token inválido' } },
+      false,
+      M.comunicacao,
+    ],
+    [
+      "the store refuses the app's token, reports queued",
+      { json: { cod: '403', msg: 'Token inválido' } },
+      true,
+      M.pendentes,
+    ],
     ['an answer that is not JSON', { texto: '<html>' }, false, M.comunicacao],
   ])(
     'upload not accepted (%s): "Atenção", nothing lost, no download',
@@ -132,22 +145,6 @@ describe('synchronisation at home-screen entry', () => {
     },
   );
 
-  it.each([
-    ['the upload', { json: { cod: '403', msg: 'Token inválido' } }, aceita],
-    ['the download', aceita, { json: { cod: '403', msg: 'Token inválido' } }],
-  ])(
-    "a store that refuses the app's token at %s says so, not that the internet failed",
-    async (_caso, envio, baixa) => {
-      const cenario = telefone({ andamento: [criaPedido()] });
-      cenario.plataforma.http.responde('atualizaEntrega', envio).responde('sincronizaEntregasV2', baixa);
-      await entraNoInicio(cenario);
-      expect(mensagens(cenario)).toEqual([
-        ['Atenção', 'A loja recusou o acesso deste aplicativo (Token inválido). Avise a loja.'],
-      ]);
-      expect(contadores(cenario)).toEqual([1, 0, 0]);
-    },
-  );
-
   it('an upload reply that is not a record gives "Atenção!" and changes nothing', async () => {
     const cenario = telefone({ relatorios: [relatorio(criaPedido())] });
     cenario.plataforma.http.responde('atualizaEntrega', { json: ['000'] });
@@ -160,6 +157,7 @@ describe('synchronisation at home-screen entry', () => {
     ['fails', { falha: true }, 'Erro', M.download],
     ['times out', { pendente: true }, 'Erro', M.download],
     ['is refused', { json: { cod: '500', msg: 'x' } }, 'Erro', M.download],
+    ["is refused for the app's token", { json: { cod: '403', msg: 'Token inválido' } }, 'Erro', M.download],
     ['lacks finalizados', { json: { cod: '000', dados_adicionais: { entregas: [] } } }, 'Erro', M.download],
     ['is empty', { json: '' }, 'Atenção', M.comunicacao],
   ])(

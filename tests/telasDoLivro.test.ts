@@ -13,6 +13,7 @@ import {
   criaPedido,
   entraNaTela,
   esvaziaFila,
+  poeNoLivro,
   type TelaAberta,
 } from './apoio';
 
@@ -24,8 +25,8 @@ function naLista() {
   const { app, plataforma } = cenario;
   const pedido = criaPedido();
   plataforma.armazenamento.gravar('cpf', CPF);
-  app.estado.cpf = CPF;
-  app.estado.pedidos_andamento = [pedido];
+  app.sessao.entra(CPF);
+  poeNoLivro(app, { pedidos_andamento: [pedido] });
   plataforma.geolocalizacao.padrao = { latitude: -23.5, longitude: -46.6, precisao: 5, velocidade: 1 };
   const lista = new ListaPedidosCtrl(app, { status_pedido: 'andamento' });
   lista.entra();

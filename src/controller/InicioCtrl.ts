@@ -15,7 +15,6 @@ const MENSAGENS_SINCRONIZACAO = {
   ilegivel:
     'Não foi possível efetuar a comunicação com a loja para sincronizar os pedidos. Verifique sua internet e tente novamente!',
   download: 'Falha na tentativa de recebimento de pedidos da loja!',
-  acessoNegado: 'A loja recusou o acesso deste aplicativo (Token inválido). Avise a loja.',
 } as const;
 
 export interface ParametrosInicio {
@@ -49,22 +48,16 @@ export class InicioCtrl {
   }
 
   entra(): void {
-    const { estado, storage, waze, geolocalizacao, manipulaJson } = this.app;
+    const { estado, storage, waze, inicioSessao } = this.app;
     if (estado.usa_waze === 'N') {
       waze.verificaWaze();
     }
-    manipulaJson.carregaParaInicio();
+    inicioSessao.inicia();
     this.retidos = storage.le(CHAVES.json_pendentes_retidos).length;
 
     this.ultimaEntrega = storage.le(CHAVES.ultima_entrega);
-    this.cpf = storage.le(CHAVES.cpf);
+    this.cpf = this.app.sessao.cpf;
     this.ultimaSincronizacao = storage.le(CHAVES.ultima_sincronizacao);
-
-    if (storage.le(CHAVES.envia_localizacao) === 'S') {
-      geolocalizacao.iniciaCompartilhamento();
-    } else {
-      geolocalizacao.interrompeEnvioLocalizacao();
-    }
     this.avisoLocalizacao.inicia(this.visita);
     // The queue may leave by itself while the courier looks at this screen: the lists follow, quietly.
     this.app.sincronizacao.aoAceitarReenvio(this.visita, () => {
@@ -96,18 +89,17 @@ export class InicioCtrl {
   }
 
   async sincronizaPedidos(manual = false): Promise<void> {
-    const { estado, eventos, sessao, sincronizacao } = this.app;
+    const { eventos, sessao, sincronizacao } = this.app;
     // The synchronisation belongs to the session: what comes back after its end touches nothing.
     const { escopo } = sessao;
     void sincronizacao.enviaComprovantes();
     this.app.pagamentosQr.verifica();
 
     const { atualizar } = this.parametros;
-    if (!(estado.atualiza_pedidos || manual || atualizar === 'atualizar' || atualizar === 'push_atualizar')) {
+    if (!(sessao.atualizaPedidos || manual || atualizar === 'atualizar' || atualizar === 'push_atualizar')) {
       return;
     }
-    const pedidoDeAtualizacao = estado.atualiza_pedidos;
-    estado.atualiza_pedidos = false;
+    const pedidoDeAtualizacao = sessao.atendeAtualizacao();
 
     eventos.carregaOn('Verificando Pedidos');
     // The overlay is the session's: a session that ends meanwhile never leaves it over the login screen.
@@ -125,12 +117,6 @@ export class InicioCtrl {
       eventos.alerta('Atenção!', MENSAGENS_SINCRONIZACAO.ilegivel);
       return;
     }
-    if (resultado === 'acesso_negado') {
-      // Not a network problem: checking the internet would not help.
-      eventos.alerta('Atenção', MENSAGENS_SINCRONIZACAO.acessoNegado);
-      this.recarregaAndamento();
-      return;
-    }
     if (resultado !== 'aceito') {
       eventos.alerta(
         'Atenção',
@@ -144,13 +130,9 @@ export class InicioCtrl {
 
   /** `avisa` false: a download nobody tapped for, whose failures the courier is not told about. */
   private async baixaPedidos(pedidoDeAtualizacao: boolean, escopo: Escopo, avisa = true): Promise<void> {
-    const { cadastros, eventos, manipulaJson } = this.app;
-    const download = await cadastros.getPedidos(eventos.removePontuacao(this.cpf));
+    const { cadastros, eventos, manipulaJson, sessao } = this.app;
+    const download = await cadastros.getPedidos(sessao.cpfDigitos);
     if (!escopo.ativo || (!avisa && download.tipo !== 'aceita')) {
-      return;
-    }
-    if (download.tipo === 'acesso_negado') {
-      eventos.alerta('Atenção', MENSAGENS_SINCRONIZACAO.acessoNegado);
       return;
     }
     if (download.tipo === 'vazia') {

@@ -1,20 +1,13 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { leStatus, STATUS, type StatusPedido } from '../filter/status';
+import { texto, type Linha } from '../filter/texto';
+import { LISTAS } from '../factory/chaves';
+import { mesmoLocalizador } from '../tipos/localizador';
 import type { Visita } from '../factory/sessao';
 import type { Pedido } from '../tipos/pedido';
 import { AvisoLocalizacao } from './avisoLocalizacao';
 import { MaisPertoPrimeiro } from './maisPerto';
-
-export interface Linha {
-  rotulo: string;
-  valor: string;
-}
-
-/** A field as shown on screen: texts and numbers as they are, anything else (absent, a record) empty. */
-export function texto(valor: unknown): string {
-  return typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '';
-}
 
 const presente = (valor: unknown) => valor !== undefined && valor !== null && valor !== '';
 
@@ -57,7 +50,7 @@ export class ListaPedidosCtrl {
   fundo = '';
   /** Whether the route named one of the three lists. */
   conhecido = false;
-  pedidos: Pedido[] = [];
+  pedidos: readonly Pedido[] = [];
   readonly avisoLocalizacao: AvisoLocalizacao;
   /** The in-progress list's "Mais perto primeiro"; the other lists have none. */
   readonly maisPerto: MaisPertoPrimeiro | null;
@@ -87,7 +80,7 @@ export class ListaPedidosCtrl {
     this.fundo = apresentacao.fundo;
     this.quantidade = estado[apresentacao.contador];
     this.titulo = this.quantidade === 1 ? apresentacao.singular : apresentacao.plural;
-    this.pedidos = estado[apresentacao.lista];
+    this.pedidos = estado[LISTAS[this.status]];
     this.maisPerto?.entra(this.pedidos);
   }
 
@@ -102,11 +95,9 @@ export class ListaPedidosCtrl {
    */
   aguardandoEnvio(pedido: Pedido): boolean {
     const localizador = pedido.dadosPedido?.localizador;
-    if (localizador === undefined || localizador === null) {
-      return false;
-    }
-    const chave = String(localizador);
-    return this.app.estado.json_pendentes.some((relatorio) => String(relatorio.localizador) === chave);
+    return this.app.estado.json_pendentes.some((relatorio) =>
+      mesmoLocalizador(relatorio.localizador, localizador),
+    );
   }
 
   /** Selects the order and opens its detail screen, whose address names it by its locator. */
@@ -114,10 +105,9 @@ export class ListaPedidosCtrl {
     if (this.status === undefined) {
       return;
     }
-    this.app.estado.pedido_selecionado_detalhado = JSON.stringify(pedido);
-    this.app.plataforma.navegacao.abre(
-      enderecos.maisDetalhes(this.status, texto(pedido.dadosPedido?.localizador)),
-    );
+    const localizador = pedido.dadosPedido?.localizador;
+    this.app.manipulaJson.selecionaPedido(localizador);
+    this.app.plataforma.navegacao.abre(enderecos.maisDetalhes(this.status, texto(localizador)));
   }
 
   voltar(): void {

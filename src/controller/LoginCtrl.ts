@@ -17,7 +17,8 @@ export class LoginCtrl {
   manterLogado = false;
   /** Length of the CPF text at the last key release, before the mask added anything. */
   tamanhoAnterior = 0;
-  versao = '';
+  /** The program version, shown in the footer. */
+  readonly versao: string;
 
   constructor(
     private readonly app: NucleoApp,
@@ -26,7 +27,9 @@ export class LoginCtrl {
     /** The whole app built on this core, which reopening an inner screen needs; it may still be loading. */
     private readonly appCompleto: () => Promise<AppEntregador> = () =>
       ehCompleto(app) ? Promise.resolve(app) : Promise.reject(new Error('o app não está completo')),
-  ) {}
+  ) {
+    this.versao = app.estado.versao_atual;
+  }
 
   /**
    * The screen's start-up. `pintado`: what the courier did in the login form the page painted,
@@ -34,18 +37,14 @@ export class LoginCtrl {
    * takes him on. Answers whether the screen stays.
    */
   entra(pintado?: LoginPintado): boolean {
-    const { versao, estado, storage, plataforma } = this.app;
+    const { versao, estado, storage, plataforma, aparelho, sessao } = this.app;
     versao.iniciaVariaveisGlobais();
-    estado.versao_atual = versao.consultaVersaoPrograma();
-    this.versao = estado.versao_atual;
     storage.setLocalStorage(CHAVES_DECLARADAS.BASE_URL, estado.BASE_URL);
-    if (estado.sistema_operacional === '') {
-      estado.sistema_operacional = plataforma.dispositivo.plataforma().toLowerCase();
-    }
+    aparelho.registraPlataforma();
     // Without a stored CPF there is nobody to log in again: the home screen would send him back here.
     const cpf = storage.le(CHAVES_DECLARADAS.cpf);
     if (storage.le(CHAVES_DECLARADAS.manter_logado) === 'true' && cpf !== '') {
-      estado.cpf = cpf;
+      sessao.entra(cpf);
       if (leEnderecoInterno(this.parametros.volta) === undefined) {
         plataforma.navegacao.abre(enderecos.inicio('atualizar'));
       } else if (ehCompleto(this.app)) {
@@ -78,25 +77,21 @@ export class LoginCtrl {
 
   /**
    * The inner address the courier was on (a reload, a web view restarted), when it still holds for
-   * this session: an order list, the day's summary, or the detail or map of an order the book still holds. The session
-   * then starts as the home entry starts it: the book loaded, sharing when the switch is on, and the
-   * automatic resend of what waits.
+   * this session: an order list, the day's summary, or the detail or map of an order the book still
+   * holds. The session starts as it starts on the home screen, and the in-progress list is loaded as
+   * the home screen's synchronisation would; an address that no longer holds opens home instead.
    */
   private retomaEndereco(app: AppEntregador): string | undefined {
     const interno = leEnderecoInterno(this.parametros.volta);
     if (interno === undefined) {
       return undefined;
     }
-    const { manipulaJson, geolocalizacao, storage } = app;
-    manipulaJson.carregaLivro();
+    const { manipulaJson, inicioSessao } = app;
+    inicioSessao.inicia();
+    manipulaJson.recarregaAndamento();
     if ('localizador' in interno && manipulaJson.localizaPedido(interno.localizador) === undefined) {
       return undefined;
     }
-    if (storage.le(CHAVES_DECLARADAS.envia_localizacao) === 'S') {
-      geolocalizacao.iniciaCompartilhamento();
-    }
-    // What waited when the app stopped leaves by itself, as after the home entry's synchronisation.
-    app.sincronizacao.agenda();
     return enderecoDe(interno);
   }
 
@@ -147,7 +142,7 @@ export class LoginCtrl {
   }
 
   async entrar(): Promise<void> {
-    const { eventos, storage, envios, estado, plataforma } = this.app;
+    const { eventos, storage, envios, sessao, aparelho } = this.app;
     const cpf = this.cpf;
     const senha = this.senha;
     if (cpf === '' || senha === '') {
@@ -159,7 +154,7 @@ export class LoginCtrl {
       eventos.alerta('Atenção!', 'Digite os 11 números do CPF.');
       return;
     }
-    const nomePlataforma = plataforma.dispositivo.plataforma().toLowerCase();
+    const nomePlataforma = aparelho.sistema_operacional;
     const cpfSemPontuacao = eventos.removePontuacao(cpf);
     storage.setLocalStorage(CHAVES_DECLARADAS.cpf, cpf);
     storage.setLocalStorage(CHAVES_DECLARADAS.senha, '');
@@ -181,10 +176,10 @@ export class LoginCtrl {
         eventos.alerta('Falha!', resultado.msg);
         return;
       case 'aceito':
-        estado.cpf = cpf;
+        sessao.entra(cpf);
         storage.setLocalStorage(CHAVES_DECLARADAS.nome_motoboy, resultado.nome.split(' ')[0]);
         storage.setLocalStorage(CHAVES_DECLARADAS.manter_logado, this.manterLogado ? 'true' : 'false');
-        plataforma.navegacao.abre(enderecos.inicio('atualizar'));
+        this.app.plataforma.navegacao.abre(enderecos.inicio('atualizar'));
     }
   }
 }

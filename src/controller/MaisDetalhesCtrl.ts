@@ -1,7 +1,6 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { distanciaMetros, leCoordenadas } from '../factory/localizacao/distancia';
-import { CHAVES } from '../factory/persistido';
 import type { Visita } from '../factory/sessao';
 import { abreConversaWhatsApp, linksWhatsApp, type LinksWhatsApp } from '../factory/whatsapp';
 import { leStatus, STATUS, type StatusPedido } from '../filter/status';
@@ -13,11 +12,11 @@ import {
   type LinhaPagamento,
   type Pedido,
 } from '../tipos/pedido';
-import { corpoAtualizaEntrega } from '../tipos/protocolo';
-import { criaRelatorioPosicao, ehLocalizador, type RelatorioChegada } from '../tipos/relatorio';
-import { texto, type Linha } from './ListaPedidosCtrl';
+import { texto, type Linha } from '../filter/texto';
+import { ehLocalizador } from '../tipos/localizador';
+import { criaRelatorioPosicao, type RelatorioChegada } from '../tipos/relatorio';
 import { NavegacaoPedido } from './navegacaoPedido';
-import { PagamentoPedido } from './formasPagamento';
+import { PagamentoPedido, type DesfechoPagamento } from './formasPagamento';
 
 export const ESPERA_SEGUNDO_PLANO_MS = 1500;
 /** Within this distance of the customer the screen suggests "Cheguei". */
@@ -66,12 +65,12 @@ export class MaisDetalhesCtrl {
   dados_pedido: DadosPedido = {};
   dados_pagamentos: LinhaPagamento[] = [];
   itens_pedido: ItemPedido[] = [];
-  pedido_pago = 'N';
   exibe_label_pagamento = false;
   exibe_status_pago = 'N';
   exibe_botao_pagar = 'N';
-  existe_qr_code = 'N';
   quantidade_itens = '';
+  /** The phone knew the order paid at entry, or a payment of this visit ended paid. */
+  private pagoNestaVisita = false;
   /** "Cheguei" was tapped on this visit and its report is on its way or made. */
   private chegadaFeita = false;
   /** The pay button's work: the options sheet, the card and the QR payment of this visit. */
@@ -105,15 +104,13 @@ export class MaisDetalhesCtrl {
     this.pedido = noLivro?.pedido ?? null;
     this.exibe_botao_pagar = 'N';
     this.exibe_status_pago = 'N';
-    this.existe_qr_code = 'N';
     const pedido = this.pedido;
     if (!pedido) {
       return;
     }
-    const pago =
+    this.pagoNestaVisita =
       pedido.dadosAdicionais?.pedido_pago === 'S' ||
       this.app.conclusaoPagamento.pagoNoAparelho(pedido.dadosPedido?.localizador);
-    this.pedido_pago = pago ? 'S' : 'N';
     this.dados_cliente = pedido.dadosCliente;
     this.dados_pedido = pedido.dadosPedido;
     this.dados_pagamentos = pedido.dadosPagamento;
@@ -131,6 +128,32 @@ export class MaisDetalhesCtrl {
     const somaTexto = String(Number(soma.toFixed(6)));
     this.quantidade_itens = `${somaTexto} ${soma === 1 ? 'item' : 'itens'}`;
     this.pagamento.prepara();
+  }
+
+  /**
+   * "S" when the order is paid: as the phone knew it at entry, as a payment of this visit ended,
+   * or as the book marks it now (a card approval the terminal sent to another visit of it).
+   */
+  get pedido_pago(): 'S' | 'N' {
+    const localizador = this.pedido?.dadosPedido?.localizador;
+    const noLivro = this.pedido ? this.app.manipulaJson.localizaPedido(localizador)?.pedido : undefined;
+    return this.pagoNestaVisita || noLivro?.dadosAdicionais?.pedido_pago === 'S' ? 'S' : 'N';
+  }
+
+  /** Whether the QR image was drawn in this visit. */
+  get existe_qr_code(): string {
+    return this.pagamento.qr.existe_qr_code;
+  }
+
+  /** The outcome of a payment of this visit, as the screen shows it; nothing once the screen is left. */
+  private aplicaDesfecho(desfecho: DesfechoPagamento | undefined): void {
+    if (desfecho === 'pago' || desfecho === 'aprovado_no_terminal') {
+      this.pagoNestaVisita = true;
+    }
+    // The card way leaves the "Pago" column to the next visit, when the record carries the mark.
+    if (desfecho === 'pago') {
+      this.exibe_status_pago = 'S';
+    }
   }
 
   /** The list the screen came from, else the one the order is in. */
@@ -180,40 +203,34 @@ export class MaisDetalhesCtrl {
     this.visita.encerra();
   }
 
-  // Payments: the operations keep their names here; the work is done in ./pagamento and ./pagamentoQr.
-  exibeFormasPagamento(aoMostrarFolha?: () => void): Promise<void> {
-    return this.pagamento.exibeFormasPagamento(aoMostrarFolha);
+  // Payments: the work is done in ./formasPagamento and ./dialogoPagamentoQr; each returns its
+  // outcome, which this screen applies while it shows.
+
+  /** "Pagar Pedido", to the end of the payment chosen; `aoMostrarFolha` runs once the sheet is on screen. */
+  async exibeFormasPagamento(aoMostrarFolha?: () => void): Promise<void> {
+    this.aplicaDesfecho(await this.visita.enquantoAtivo(this.pagamento.exibeFormasPagamento(aoMostrarFolha)));
   }
-  chamaPagamentoCielo(posicao: number): void {
-    this.pagamento.chamaPagamentoCielo(posicao);
+
+  /** A card option of the sheet, by its position among the four. */
+  async chamaPagamentoCielo(posicao: number): Promise<void> {
+    this.aplicaDesfecho(await this.visita.enquantoAtivo(this.pagamento.chamaPagamentoCielo(posicao)));
   }
-  solicitaPagamentoMercadoPago(): Promise<void> {
-    return this.pagamento.qr.solicitaPagamentoMercadoPago();
+
+  /** "MERCADO PAGO". */
+  async solicitaPagamentoMercadoPago(): Promise<void> {
+    const { pedido } = this;
+    if (pedido !== null) {
+      this.aplicaDesfecho(
+        await this.visita.enquantoAtivo(this.pagamento.qr.solicitaPagamentoMercadoPago(pedido)),
+      );
+    }
   }
-  criaQRCode(): Promise<void> {
-    return this.pagamento.qr.criaQRCode();
-  }
-  monitoraPagamentoMercadoPagoTemporizador(): void {
-    this.pagamento.qr.monitoraPagamentoMercadoPagoTemporizador();
-  }
-  concluirMercadoPago(resposta: unknown): void {
-    this.pagamento.qr.concluirMercadoPago(resposta);
-  }
+
   cancelaPagamentoMercadoPago(confirmar: 'S' | 'N'): Promise<void> {
     return this.pagamento.qr.cancelaPagamentoMercadoPago(confirmar);
   }
-  cancelaRequisicaoMercadoPago(): void {
-    this.pagamento.qr.cancelaRequisicaoMercadoPago();
-  }
-  interrompeMonitoramentoMercadoPago(): void {
-    this.pagamento.qr.interrompeMonitoramentoMercadoPago();
-  }
-  interrompeCronometro(): void {
-    this.pagamento.qr.interrompeCronometro();
-  }
-  modalPadrao(): void {
-    this.pagamento.qr.modalPadrao();
-  }
+
+  /** "Prosseguir". */
   fecharModal(): void {
     this.pagamento.qr.fecharModal();
   }
@@ -312,7 +329,7 @@ export class MaisDetalhesCtrl {
 
   /** "Cheguei": the arrival's time and position go to the store, or wait in the queue. */
   async cheguei(): Promise<void> {
-    const { eventos, geolocalizacao, envios, manipulaJson, storage, sessao } = this.app;
+    const { eventos, geolocalizacao, filas, manipulaJson, sessao } = this.app;
     const pedido = this.pedido;
     if (!pedido || this.desabilita_cheguei) {
       return;
@@ -323,7 +340,7 @@ export class MaisDetalhesCtrl {
       eventos.alerta('Atenção', MENSAGENS_CHEGADA.semLocalizador);
       return;
     }
-    if (manipulaJson.chegadaRegistrada(localizador)) {
+    if (filas.chegadaRegistrada(localizador)) {
       eventos.alerta('Atenção', MENSAGENS_CHEGADA.registrada);
       return;
     }
@@ -341,7 +358,7 @@ export class MaisDetalhesCtrl {
     const relatorio: RelatorioChegada = await aquisicao.catch(() =>
       criaRelatorioPosicao({
         localizador,
-        cpf: eventos.removePontuacao(storage.le(CHAVES.cpf)),
+        cpf: sessao.cpfDigitos,
         latitude: '',
         longitude: '',
         chegada: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
@@ -350,9 +367,7 @@ export class MaisDetalhesCtrl {
     if (!escopo.ativo) {
       return;
     }
-    const guardado = manipulaJson.guardaRelatorioEmEnvio(relatorio);
-    const resultado = await envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega([relatorio]));
-    manipulaJson.terminaEnvio(relatorio);
+    const { resultado, guardado } = await filas.enviaRelatorio(relatorio);
     // After the logout the report stays queued as it is: the next session's book is not this one's.
     if (!escopo.ativo) {
       return;

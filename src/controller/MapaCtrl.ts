@@ -3,7 +3,7 @@ import { enderecos } from '../enderecos';
 import type { Visita } from '../factory/sessao';
 import { leStatus, type StatusPedido } from '../filter/status';
 import type { AreaMapa } from '../platform/mapas';
-import { texto } from './ListaPedidosCtrl';
+import { texto } from '../filter/texto';
 import { entradaMapa } from './navegacaoPedido';
 
 /** Where the map opens before a route is drawn, and how close. */
@@ -61,11 +61,9 @@ export class MapaCtrl {
     if (!visita.ativo) {
       return;
     }
-    visita.aoEncerrar(
-      plataforma.mapas.aoRecusarChave(() => {
-        this.indisponivel = true;
-      }),
-    );
+    plataforma.mapas.aoRecusarChave(() => {
+      this.indisponivel = true;
+    }, visita.sinal);
     const biblioteca = await visita.enquantoAtivo(
       plataforma.mapas.carrega(configuracao.GOOGLE_MAPS_KEY).catch(() => {
         plataforma.dispositivo.registra('o serviço de mapas não carregou');

@@ -12,9 +12,9 @@ export class MenuCtrl {
   constructor(private readonly app: AppEntregador) {}
 
   entra(): void {
-    const { storage } = this.app;
+    const { storage, sessao } = this.app;
     this.nome = storage.le(CHAVES.nome_motoboy);
-    this.cpf = storage.le(CHAVES.cpf);
+    this.cpf = sessao.cpf;
     this.enviaLocalizacao = storage.le(CHAVES.envia_localizacao) === 'S';
   }
 
@@ -52,13 +52,11 @@ export class MenuCtrl {
   }
 
   private encerraSessao(): void {
-    const { storage, geolocalizacao, plataforma, sessao, estado } = this.app;
+    const { storage, plataforma, sessao } = this.app;
     storage.setLocalStorage(CHAVES.cpf, '');
     storage.setLocalStorage(CHAVES.senha, '');
     storage.setLocalStorage(CHAVES.manter_logado, '');
-    estado.cpf = '';
     sessao.encerra();
-    geolocalizacao.interrompeEnvioLocalizacao();
     plataforma.navegacao.abre(enderecos.login());
   }
 

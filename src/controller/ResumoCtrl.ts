@@ -1,17 +1,10 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
-import { CHAVES } from '../factory/persistido';
-import { recebimentosDoAparelho } from '../factory/recebimentosAparelho';
 import { resumeDia } from '../factory/resumoDia';
 import type { Visita } from '../factory/sessao';
 import { moedaComVirgula } from '../filter';
+import type { Linha } from '../filter/texto';
 import { textoFilaEnvio } from './filaEnvio';
-
-/** One row of the summary: a label and its figure as shown. */
-export interface LinhaResumo {
-  rotulo: string;
-  valor: string;
-}
 
 const reais = (centavos: number) => moedaComVirgula(centavos / 100);
 const entregas = (numero: number) => `${numero} ${numero === 1 ? 'entrega' : 'entregas'}`;
@@ -26,11 +19,11 @@ export class ResumoCtrl {
   /** No done delivery arrived today. */
   vazio = true;
   /** Deliveries, total, fees and change. */
-  totais: LinhaResumo[] = [];
+  totais: Linha[] = [];
   /** The payment rows summed by their kind. */
-  formas: LinhaResumo[] = [];
+  formas: Linha[] = [];
   /** The payments this phone took today for the logged-in courier, by card and by QR. */
-  noAparelho: LinhaResumo[] = [];
+  noAparelho: Linha[] = [];
   /** Done deliveries whose arrival reads as no date, "" when none. */
   semData = '';
   /** This visit of the screen: what it started ends with it. */
@@ -41,13 +34,13 @@ export class ResumoCtrl {
   }
 
   entra(): void {
-    const { estado, eventos, storage } = this.app;
+    const { estado, eventos, recebimentosAparelho, sessao } = this.app;
     this.data = eventos.dataAtual('brasileiro');
     const resumo = resumeDia(
       estado.pedidos_realizados,
-      recebimentosDoAparelho(storage),
+      recebimentosAparelho.lista(),
       eventos.dataAtual('americano'),
-      eventos.removePontuacao(storage.le(CHAVES.cpf)),
+      sessao.cpfDigitos,
     );
     this.vazio = resumo.entregas === 0;
     this.totais = [
@@ -69,7 +62,7 @@ export class ResumoCtrl {
 
   /** What still waits on the phone to be sent, read whenever it is shown: a resend may take it meanwhile. */
   get aguardandoEnvio(): string {
-    return textoFilaEnvio(this.app.estado) || 'Nada aguardando envio';
+    return textoFilaEnvio(this.app.filas) || 'Nada aguardando envio';
   }
 
   sai(): void {

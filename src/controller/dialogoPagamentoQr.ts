@@ -1,13 +1,14 @@
 import type { AppEntregador } from '../app';
+import type { Escopo } from '../factory/escopo';
 import type { LayoutModal } from '../factory/mercadopago';
-import { PRIORIDADE_SOBREPOSICAO } from '../platform/botaoVoltar';
 import type { Visita } from '../factory/sessao';
+import { texto } from '../filter/texto';
+import { PRIORIDADE_SOBREPOSICAO } from '../platform/botaoVoltar';
 import type { DialogoModal } from '../platform/modais';
-import type { Temporizador } from '../platform/relogio';
 import { centavosDe, situacaoDaBusca } from '../tipos/mercadopago';
 import type { Pedido } from '../tipos/pedido';
 import type { ContaPedidoQr } from '../tipos/protocolo';
-import { texto } from './ListaPedidosCtrl';
+import type { DesfechoPagamento } from './formasPagamento';
 
 /** Element ids of the QR dialog and of its drawing area on the detail screen. */
 export const ID_MODAL_QR = 'modal-mercado-pago';
@@ -29,129 +30,154 @@ const MENSAGENS = {
     'O valor pago no Mercado Pago não confere com o valor do pedido. O pagamento não foi concluído: confira com o cliente e com a loja.',
 } as const;
 
-/** What the QR way reads and changes on the detail screen. */
-export interface TelaPagamento {
-  pedido: Pedido | null;
-  pedido_pago: string;
-  exibe_status_pago: string;
-  readonly desabilita_botao_pagar: boolean;
-  existe_qr_code: string;
+/** One showing of the QR dialog, from its opening until it is hidden or the visit ends. */
+interface Exibicao {
+  /** The showing's scope: the back key's hold and the dialog's listener end with it. */
+  escopo: Escopo;
+  /** The payment watch, inside it: it ends once the payment is decided or cancelled. */
+  vigia: Escopo;
+  /** The scan countdown, inside it: it ends once the code is read. */
+  contagem: Escopo;
+  /** Hands the payment's outcome to whoever asked for it; "nao_pago" when the showing ends undecided. */
+  decide: (desfecho: DesfechoPagamento) => void;
 }
 
 /**
  * The QR payment of one visit of the detail screen: the provider's order, the dialog with the
  * point's QR code, the payment watch and the scan countdown. Answers are bound to the transaction
  * reference they searched: one for an earlier reference, one for a payment already decided, or one
- * that arrives after the visit changes nothing, so a reference gives one receipt at most.
+ * that arrives after the visit changes nothing, so a reference gives one receipt at most. The
+ * payment's outcome is returned to whoever asked for it; this visit's screen applies it.
  */
 export class PagamentoQr {
   segundos = SEGUNDOS_LEITURA;
   valor_mercado_pago = '';
   layout: LayoutModal;
+  /** "S" once the QR image is drawn in this visit: later openings show it as it is. */
+  existe_qr_code = 'N';
   private modal: DialogoModal | null = null;
-  /** Ends the dialog's hold of the back key. */
-  private soltaVoltar: (() => void) | null = null;
-  private monitoramento: Temporizador | null = null;
-  private cronometro: Temporizador | null = null;
+  /** The transaction reference of the payment on show, its order and the amount sent in cents. */
   private referencia = '';
-  /** The reference of the latest creation begun, answered or not. */
-  private ultimaCriacao = '';
-  /** The amount sent at the creation of `referencia`, in cents, when it reads as a number. */
+  private pedido: Pedido | null = null;
   private centavosEnviados: number | undefined;
   private readonly decididas = new Set<string>();
-  /** A creation waits for the provider: the order may be paid by its code any moment from now. */
-  criando = false;
+  /** The provider's creation under way: a newer creation, or the visit's end, ends it and its answer counts no more. */
+  private criacao: Escopo | null = null;
+  private exibicao: Exibicao | null = null;
 
   constructor(
     private readonly app: AppEntregador,
-    private readonly tela: TelaPagamento,
     /** The detail screen's visit: its end ends this work, and answers that come later are dropped. */
     private readonly visita: Visita,
   ) {
     this.layout = app.layoutsMercadoPago.layoutModalPadrao();
-    visita.aoEncerrar(() => this.encerra());
   }
 
-  /** At screen entry: the QR dialog of this visit. */
+  /** A creation waits for the provider: the order may be paid by its code any moment from now. */
+  get criando(): boolean {
+    return this.criacao?.ativo === true;
+  }
+
+  /** At screen entry: the QR dialog of this visit, released when the visit ends. */
   prepara(): void {
-    this.modal = this.app.plataforma.modais.prepara(ID_MODAL_QR);
-    this.modal.aoEsconder(() => this.aoEsconderModal());
+    const modal = this.app.plataforma.modais.prepara(ID_MODAL_QR);
+    this.modal = modal;
+    this.visita.aoEncerrar(() => modal.libera());
   }
 
-  /** The visit is over: the timers stop, the dialog goes, and answers still under way are dropped. */
-  private encerra(): void {
-    this.interrompeMonitoramentoMercadoPago();
-    this.interrompeCronometro();
-    this.liberaVoltar();
-    this.modal?.libera();
-  }
-
-  async solicitaPagamentoMercadoPago(): Promise<void> {
+  /**
+   * "MERCADO PAGO" for `pedido`: the provider's order at the shop's point of sale, then the dialog
+   * with its code until the payment is decided. Resolves with the outcome: "pago" once approved
+   * here, "nao_pago" for a creation that failed, a refusal, a cancel or the time-out.
+   */
+  async solicitaPagamentoMercadoPago(pedido: Pedido): Promise<DesfechoPagamento> {
     const { mercadoPago, eventos } = this.app;
-    const valor = this.valorTexto();
-    const envio = mercadoPago.solicitaPagamento(this.conta(), valor);
-    // The reference this creation made: an answer that comes after a newer creation began is that
-    // earlier creation's, and its order is no longer the point's.
-    const { referencia } = envio;
-    this.ultimaCriacao = referencia;
-    this.criando = true;
-    const status = await envio.status.finally(() => {
-      this.criando = false;
+    const valor = this.valorTexto(pedido);
+    // An answer that comes after a newer creation began is that earlier creation's, and its order
+    // is no longer the point's.
+    this.criacao?.encerra();
+    const criacao = this.visita.abreFilho('criacao-qr');
+    this.criacao = criacao;
+    const envio = mercadoPago.solicitaPagamento(contaDe(pedido), valor);
+    const status = await criacao.enquantoAtivo(envio.status);
+    criacao.encerra();
+    if (status === undefined) {
+      return 'nao_pago';
+    }
+    if (status !== 200) {
+      eventos.alerta(
+        'Falha',
+        status !== null && status > 200 && status < 300
+          ? MENSAGENS.criacaoRecusada
+          : MENSAGENS.semComunicacao,
+      );
+      return 'nao_pago';
+    }
+    this.referencia = envio.referencia;
+    this.pedido = pedido;
+    this.centavosEnviados = centavosDe(valor);
+    eventos.carregaOff();
+    // Kept until its outcome is seen: the customer may pay after this screen is gone.
+    const guardado = this.app.pagamentosQr.guarda({
+      referencia: this.referencia,
+      localizador: pedido.dadosPedido?.localizador ?? '',
+      cpf: this.app.sessao.cpfDigitos,
+      valor,
     });
-    if (!this.visita.ativo || referencia !== this.ultimaCriacao) {
-      return;
+    // No code is shown, so nobody can pay this order; the store-side cancel is left to "Sim" and
+    // the time-out, as it names the point of sale and would close whatever order is open there.
+    if (!guardado) {
+      eventos.alerta('Falha', MENSAGENS.naoGravou);
+      return 'nao_pago';
     }
-    if (status === 200) {
-      this.referencia = referencia;
-      this.centavosEnviados = centavosDe(valor);
-      eventos.carregaOff();
-      // Kept until its outcome is seen: the customer may pay after this screen is gone.
-      const guardado = this.app.pagamentosQr.guarda({
-        referencia: this.referencia,
-        localizador: this.tela.pedido?.dadosPedido?.localizador ?? '',
-        cpf: this.app.conclusaoPagamento.cpfDoEntregador(),
-        valor,
-      });
-      // No code is shown, so nobody can pay this order; the store-side cancel is left to "Sim" and
-      // the time-out, as it names the point of sale and would close whatever order is open there.
-      if (!guardado) {
-        eventos.alerta('Falha', MENSAGENS.naoGravou);
-        return;
-      }
-      await this.criaQRCode();
-    } else if (status !== null && status > 200 && status < 300) {
-      eventos.alerta('Falha', MENSAGENS.criacaoRecusada);
-    } else {
-      eventos.alerta('Falha', MENSAGENS.semComunicacao);
-    }
+    return this.criaQRCode();
   }
 
-  async criaQRCode(): Promise<void> {
+  /** The dialog with the code of the payment on show, its watch and its countdown; resolves with its outcome. */
+  private async criaQRCode(): Promise<DesfechoPagamento> {
+    const { plataforma } = this.app;
+    this.exibicao?.escopo.encerra();
+    const escopo = this.visita.abreFilho('exibicao-qr');
+    const desfecho = new Promise<DesfechoPagamento>((decide) => {
+      this.exibicao = {
+        escopo,
+        vigia: escopo.abreFilho('vigia-qr'),
+        contagem: escopo.abreFilho('contagem-qr'),
+        decide,
+      };
+      escopo.aoEncerrar(() => decide('nao_pago'));
+    });
     this.segundos = SEGUNDOS_LEITURA;
-    this.valor_mercado_pago = this.valorTexto();
+    this.valor_mercado_pago = this.valorTexto(this.pedido);
     // "Cancelar" and "Prosseguir" are the only ways out: while the dialog shows, the back key does nothing.
-    this.soltaVoltar ??= this.app.plataforma.botaoVoltar.assume(PRIORIDADE_SOBREPOSICAO, () => undefined);
+    plataforma.botaoVoltar.assume(PRIORIDADE_SOBREPOSICAO, () => undefined, escopo.sinal);
+    // After "Prosseguir", a cancel or the time-out: the next opening starts from the waiting layout.
+    this.modal?.aoEsconder(() => {
+      escopo.encerra();
+      this.modalPadrao();
+    }, escopo.sinal);
     const mostrado = this.modal?.mostra();
     this.modalPadrao();
     this.monitoraPagamentoMercadoPagoTemporizador();
     this.iniciaCronometro();
     await mostrado;
-    if (this.tela.existe_qr_code === 'N' && this.visita.ativo) {
-      const desenhou = await this.app.plataforma.desenhoQr.desenha(ID_AREA_QR, this.conteudoQr(), LADO_QR);
+    if (this.existe_qr_code === 'N' && this.visita.ativo) {
+      const desenhou = await plataforma.desenhoQr.desenha(ID_AREA_QR, this.conteudoQr(), LADO_QR);
       if (desenhou) {
-        this.tela.existe_qr_code = 'S';
+        this.existe_qr_code = 'S';
       }
     }
+    return desfecho;
   }
 
   /** Searches the provider every second; each search goes out without waiting for the earlier ones. */
-  monitoraPagamentoMercadoPagoTemporizador(): void {
-    this.interrompeMonitoramentoMercadoPago();
-    this.monitoramento = this.visita.aCada(INTERVALO_MS, () => {
+  private monitoraPagamentoMercadoPagoTemporizador(): void {
+    const exibicao = this.exibicao;
+    exibicao?.vigia.aCada(INTERVALO_MS, () => {
       const referencia = this.referencia;
       void this.app.mercadoPago
         .consultaPagamento(referencia, this.conta().mercado_pago_token)
-        .then((resposta) => this.trataBusca(referencia, resposta));
+        .then((resposta) => this.trataBusca(exibicao, referencia, resposta));
     });
   }
 
@@ -159,15 +185,14 @@ export class PagamentoQr {
    * The provider's `resposta` approved the payment. The receipt is made by whoever takes the payment
    * out of those waiting: this screen, or a synchronisation before it.
    */
-  concluirMercadoPago(resposta: unknown): void {
+  private concluirMercadoPago(exibicao: Exibicao, resposta: unknown): void {
     const { conclusaoPagamento, pagamentosQr } = this.app;
     const pendente = pagamentosQr.retira(this.referencia);
     if (pendente !== undefined) {
       conclusaoPagamento.conclui(pendente.localizador, JSON.stringify(resposta), pendente.cpf, 'qr');
     }
-    this.tela.pedido_pago = 'S';
-    this.tela.exibe_status_pago = 'S';
-    this.interrompeMonitoramentoMercadoPago();
+    exibicao.vigia.encerra();
+    exibicao.decide('pago');
   }
 
   /** "S": the courier's "Cancelar", confirmed first; "N": the time-out. */
@@ -180,8 +205,8 @@ export class PagamentoQr {
     } else {
       eventos.alerta('Atenção!!!', MENSAGENS.tempoEsgotado);
     }
-    this.interrompeMonitoramentoMercadoPago();
-    this.interrompeCronometro();
+    this.exibicao?.vigia.encerra();
+    this.exibicao?.contagem.encerra();
     // The order may be paid again by any way; a payment that crossed the cancel still gives its receipt.
     this.app.pagamentosQr.encerra(this.referencia);
     this.cancelaRequisicaoMercadoPago();
@@ -189,21 +214,11 @@ export class PagamentoQr {
   }
 
   /** Asks the store to close the point's open order at the provider; its outcome is not used. */
-  cancelaRequisicaoMercadoPago(): void {
+  private cancelaRequisicaoMercadoPago(): void {
     void this.app.mercadoPago.cancelaPagamentoServerSide(this.conta());
   }
 
-  interrompeMonitoramentoMercadoPago(): void {
-    this.monitoramento?.cancela();
-    this.monitoramento = null;
-  }
-
-  interrompeCronometro(): void {
-    this.cronometro?.cancela();
-    this.cronometro = null;
-  }
-
-  modalPadrao(): void {
+  private modalPadrao(): void {
     this.layout = this.app.layoutsMercadoPago.layoutModalPadrao();
   }
 
@@ -213,8 +228,7 @@ export class PagamentoQr {
   }
 
   private iniciaCronometro(): void {
-    this.interrompeCronometro();
-    this.cronometro = this.visita.aCada(INTERVALO_MS, () => {
+    this.exibicao?.contagem.aCada(INTERVALO_MS, () => {
       if (this.segundos > 0) {
         this.segundos--;
       } else {
@@ -223,8 +237,13 @@ export class PagamentoQr {
     });
   }
 
-  private trataBusca(referencia: string, resposta: unknown): void {
-    if (!this.visita.ativo || referencia !== this.referencia || this.decididas.has(referencia)) {
+  private trataBusca(exibicao: Exibicao | null, referencia: string, resposta: unknown): void {
+    if (
+      exibicao === null ||
+      !this.visita.ativo ||
+      referencia !== this.referencia ||
+      this.decididas.has(referencia)
+    ) {
       return;
     }
     const situacao = situacaoDaBusca(resposta, this.centavosEnviados);
@@ -232,56 +251,48 @@ export class PagamentoQr {
       return;
     }
     // The code has been read: from now on the payment has no time limit.
-    this.interrompeCronometro();
+    exibicao.contagem.encerra();
     const { layoutsMercadoPago, eventos } = this.app;
     if (situacao === 'aprovada') {
       this.decididas.add(referencia);
       this.layout = layoutsMercadoPago.layoutModalSucesso();
-      this.concluirMercadoPago(resposta);
+      this.concluirMercadoPago(exibicao, resposta);
     } else if (situacao === 'recusada' || situacao === 'divergente') {
       this.decididas.add(referencia);
       eventos.alerta('Atenção', situacao === 'recusada' ? MENSAGENS.naoConcluida : MENSAGENS.valorDivergente);
       this.app.pagamentosQr.retira(referencia);
-      this.interrompeMonitoramentoMercadoPago();
+      exibicao.vigia.encerra();
+      exibicao.decide('nao_pago');
     } else if (situacao === 'aberta') {
       this.layout = layoutsMercadoPago.layoutModalPendente();
     }
   }
 
-  /** After "Prosseguir", a cancel or the time-out: the next opening starts from the waiting layout. */
-  private aoEsconderModal(): void {
-    this.interrompeMonitoramentoMercadoPago();
-    this.interrompeCronometro();
-    this.liberaVoltar();
-    this.modalPadrao();
-  }
-
-  private liberaVoltar(): void {
-    this.soltaVoltar?.();
-    this.soltaVoltar = null;
-  }
-
-  /** The shop's codes and the provider account of the order the screen shows; a missing one reads as empty. */
+  /** The shop's codes and the provider account of the payment on show. */
   private conta(): ContaPedidoQr {
-    const pedido = this.tela.pedido;
-    const conta = pedido?.dadosPagamento?.[0]?.mercado_pago?.[0];
-    return {
-      codigo_rede: texto(pedido?.dadosPedido?.rede),
-      codigo_loja: texto(pedido?.dadosPedido?.loja),
-      mercado_pago_token: texto(conta?.access_token),
-      mercado_pago_id_conta: texto(conta?.collector_id),
-      external_id: texto(conta?.external_id),
-    };
+    return contaDe(this.pedido);
   }
 
-  private valorTexto(): string {
-    return this.app.conversor.transformaVirgulaParaPonto(this.tela.pedido?.dadosPedido?.total_geral);
+  private valorTexto(pedido: Pedido | null): string {
+    return this.app.conversor.transformaVirgulaParaPonto(pedido?.dadosPedido?.total_geral);
   }
 
   /** The point's QR link; its code comes from the store, so it is encoded and cannot change the link. */
   private conteudoQr(): string {
-    const conta = this.tela.pedido?.dadosPagamento?.[0]?.mercado_pago?.[0];
+    const conta = this.pedido?.dadosPagamento?.[0]?.mercado_pago?.[0];
     const codigo = typeof conta?.id_qr_code === 'string' ? conta.id_qr_code : '';
     return this.app.estado.BASE_URL_MERCADO_PAGO + encodeURIComponent(codigo);
   }
+}
+
+/** The shop's codes and the provider account of an order; a missing one reads as empty. */
+function contaDe(pedido: Pedido | null): ContaPedidoQr {
+  const conta = pedido?.dadosPagamento?.[0]?.mercado_pago?.[0];
+  return {
+    codigo_rede: texto(pedido?.dadosPedido?.rede),
+    codigo_loja: texto(pedido?.dadosPedido?.loja),
+    mercado_pago_token: texto(conta?.access_token),
+    mercado_pago_id_conta: texto(conta?.collector_id),
+    external_id: texto(conta?.external_id),
+  };
 }

@@ -1,13 +1,19 @@
 import type { AppEntregador } from '../app';
-import { mesmoLocalizador } from '../factory/manipulajson';
 import type { Visita } from '../factory/sessao';
-import type { DadosPedido, ItemPedido } from '../tipos/pedido';
-import { PagamentoQr, type TelaPagamento } from './dialogoPagamentoQr';
+import type { Pedido } from '../tipos/pedido';
+import { PagamentoQr } from './dialogoPagamentoQr';
 
 export const TITULO_FORMAS_PAGAMENTO = 'Selecione a Forma de Pagamento';
-const MERCADO_PAGO = 'MERCADO PAGO';
 const PAGAMENTO_ANTERIOR_INCERTO =
   'O pagamento anterior deste pedido por QR Code ainda não foi confirmado pelo Mercado Pago. Aguarde um instante e tente novamente.';
+
+/**
+ * How a payment begun on the detail screen ended, as far as the screen shows it: `pago`, paid and
+ * shown so at once (the "Pago" column); `aprovado_no_terminal`, the terminal approved it (the pay
+ * button goes, the column shows from the next visit); `nao_pago` for a refusal, a cancel, a
+ * time-out, a payment the phone could not store, or no way chosen.
+ */
+export type DesfechoPagamento = 'pago' | 'aprovado_no_terminal' | 'nao_pago';
 
 /** The card options of the sheet, in their order, with the payment code the terminal understands. */
 export const FORMAS_CARTAO = [
@@ -17,18 +23,23 @@ export const FORMAS_CARTAO = [
   { texto: 'TICKET ALIMENTAÇÃO', codigo: 'VOUCHER_ALIMENTACAO' },
 ] as const;
 
-/** What the payment choice reads on the detail screen besides the QR way's fields. */
-export interface TelaPagamentoPedido extends TelaPagamento {
-  exibe_botao_pagar: string;
-  dados_pedido: DadosPedido;
-  itens_pedido: ItemPedido[];
+/** One row of the options sheet: its text, and the payment it starts for the order on show. */
+export interface FormaPagamento {
+  texto: string;
+  acao: (pedido: Pedido) => Promise<DesfechoPagamento>;
+}
+
+/** What the payment choice reads on the detail screen. */
+export interface TelaPagamentoPedido {
+  readonly pedido: Pedido | null;
+  readonly desabilita_botao_pagar: boolean;
+  readonly exibe_botao_pagar: string;
   usaMercadoPago(): boolean;
 }
 
 /** The detail screen's pay button: the options sheet, the card payment, and the QR payment of the visit. */
 export class PagamentoPedido {
   readonly qr: PagamentoQr;
-  private deixaDeOuvir: (() => void) | null = null;
 
   constructor(
     private readonly app: AppEntregador,
@@ -36,45 +47,50 @@ export class PagamentoPedido {
     /** The detail screen's visit: its end ends this work, and answers that come later are dropped. */
     private readonly visita: Visita,
   ) {
-    this.qr = new PagamentoQr(app, tela, visita);
-    visita.aoEncerrar(() => this.encerra());
+    this.qr = new PagamentoQr(app, visita);
   }
 
-  /** At screen entry. A card approval while this screen shows disables its pay button. */
+  /** At screen entry: the QR dialog of this visit. */
   prepara(): void {
     this.qr.prepara();
-    this.deixaDeOuvir = this.app.cieloLio2.ouveAprovacao((localizador) => {
-      if (this.tela.pedido !== null && mesmoLocalizador(this.tela.pedido, localizador)) {
-        // The "Pago" column shows from the next visit on; the pay button goes at once.
-        this.tela.pedido_pago = 'S';
-      }
-    });
   }
 
-  private encerra(): void {
-    this.deixaDeOuvir?.();
-    this.deixaDeOuvir = null;
-  }
-
-  /** "MERCADO PAGO" when the order offers it, then the card options on a payment terminal. */
-  /** `aoMostrarFolha` runs once the sheet of ways to pay is on screen. */
-  async exibeFormasPagamento(aoMostrarFolha?: () => void): Promise<void> {
-    const { tela } = this;
-    // While a QR creation waits, its code may open any moment: a second way would let the customer pay twice.
-    if (tela.desabilita_botao_pagar || this.qr.criando) {
-      return;
-    }
-    const comQr = tela.usaMercadoPago();
-    const opcoes = [
-      ...(comQr ? [MERCADO_PAGO] : []),
-      ...(tela.exibe_botao_pagar === 'S' ? FORMAS_CARTAO.map((forma) => forma.texto) : []),
+  /**
+   * The ways this order can be paid here, in the sheet's order: "MERCADO PAGO" when the order
+   * offers it, then the card options on a payment terminal.
+   */
+  formas(): FormaPagamento[] {
+    return [
+      ...(this.tela.usaMercadoPago()
+        ? [{ texto: 'MERCADO PAGO', acao: (pedido: Pedido) => this.qr.solicitaPagamentoMercadoPago(pedido) }]
+        : []),
+      ...(this.tela.exibe_botao_pagar === 'S'
+        ? FORMAS_CARTAO.map((forma) => ({
+            texto: forma.texto,
+            acao: (pedido: Pedido) => this.pagaComCartao(pedido, forma.codigo),
+          }))
+        : []),
     ];
-    if (opcoes.length === 0) {
-      return;
+  }
+
+  /**
+   * "Pagar Pedido": the sheet of ways to pay, and the payment chosen there, to its outcome.
+   * `aoMostrarFolha` runs once the sheet is on screen.
+   */
+  async exibeFormasPagamento(aoMostrarFolha?: () => void): Promise<DesfechoPagamento> {
+    const { tela, visita } = this;
+    const pedido = tela.pedido;
+    // While a QR creation waits, its code may open any moment: a second way would let the customer pay twice.
+    if (pedido === null || tela.desabilita_botao_pagar || this.qr.criando) {
+      return 'nao_pago';
+    }
+    const formas = this.formas();
+    if (formas.length === 0) {
+      return 'nao_pago';
     }
     // A QR payment of this order that the app has not seen decided may have been paid: it is asked
     // about first, so that the customer never pays one order twice.
-    const localizador = tela.pedido?.dadosPedido?.localizador;
+    const localizador = pedido.dadosPedido?.localizador;
     const { pagamentosQr } = this.app;
     let desfecho =
       pagamentosQr.pendentesDe(localizador).length === 0 ? 'livre' : await pagamentosQr.resolve(localizador);
@@ -83,40 +99,42 @@ export class PagamentoPedido {
     if (desfecho === 'livre' && pagamentosQr.encerradosDe(localizador).length > 0) {
       desfecho = (await pagamentosQr.algumEncerradoPago(localizador)) ? 'pago' : 'livre';
     }
-    if (!this.visita.ativo) {
-      return;
+    if (!visita.ativo) {
+      return 'nao_pago';
     }
     if (desfecho === 'pago') {
-      tela.pedido_pago = 'S';
-      tela.exibe_status_pago = 'S';
-      return;
+      return 'pago';
     }
     if (desfecho === 'incerto') {
       this.app.eventos.alerta('Atenção', PAGAMENTO_ANTERIOR_INCERTO);
-      return;
+      return 'nao_pago';
     }
     const escolhida = await this.app.plataforma.folhaOpcoes
-      .escolhe(TITULO_FORMAS_PAGAMENTO, opcoes, aoMostrarFolha)
+      .escolhe(
+        TITULO_FORMAS_PAGAMENTO,
+        formas.map((forma) => forma.texto),
+        aoMostrarFolha,
+      )
       .catch(() => null);
+    const forma = escolhida === null ? undefined : formas[escolhida];
     // A sheet answered after its screen was left (a push, a link) pays nothing: its order is not on show.
-    if (escolhida === null || !this.visita.ativo) {
-      return;
+    if (forma === undefined || !visita.ativo) {
+      return 'nao_pago';
     }
-    // A card option's position among the four, whether or not "MERCADO PAGO" stands above them.
-    const posicaoCartao = comQr ? escolhida - 1 : escolhida;
-    if (posicaoCartao < 0) {
-      await this.qr.solicitaPagamentoMercadoPago();
-    } else {
-      this.chamaPagamentoCielo(posicaoCartao);
-    }
+    return forma.acao(pedido);
   }
 
-  chamaPagamentoCielo(posicao: number): void {
+  /** A card option of the sheet, by its position among the four. */
+  chamaPagamentoCielo(posicao: number): Promise<DesfechoPagamento> {
     const forma = FORMAS_CARTAO[posicao];
-    if (forma === undefined) {
-      return;
-    }
-    const { dados_pedido, itens_pedido } = this.tela;
-    this.app.cieloLio2.enviaPagamento(dados_pedido.total_geral ?? '', forma.codigo, itens_pedido);
+    const pedido = this.tela.pedido;
+    return forma === undefined || pedido === null
+      ? Promise.resolve('nao_pago')
+      : this.pagaComCartao(pedido, forma.codigo);
+  }
+
+  private async pagaComCartao(pedido: Pedido, codigo: string): Promise<DesfechoPagamento> {
+    const desfecho = await this.app.cieloLio2.enviaPagamento(pedido, codigo);
+    return desfecho === 'pago' ? 'aprovado_no_terminal' : 'nao_pago';
   }
 }

@@ -15,15 +15,15 @@ export class MaisPertoPrimeiro {
   /** No position younger than the limit: the switch says so, and the store's order stays. */
   semPosicaoRecente = false;
   /** The cards in the order shown: the book's list itself, or the same records nearest first. */
-  ordem: Pedido[] = [];
+  ordem: readonly Pedido[] = [];
   /** Each card's distance while the cards go nearest first; none otherwise. */
   private distancias: Map<Pedido, number> | null = null;
   /** The book's list in the store's order. */
-  private pedidos: Pedido[] = [];
+  private pedidos: readonly Pedido[] = [];
 
   constructor(private readonly app: AppEntregador) {}
 
-  entra(pedidos: Pedido[]): void {
+  entra(pedidos: readonly Pedido[]): void {
     this.pedidos = toRaw(pedidos);
     this.ligado = this.app.storage.le(CHAVES.mais_perto_primeiro) === 'S';
     this.ordena();

@@ -1,11 +1,11 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
-import type { EnderecoSelecionado } from '../estado';
+import type { PartesEndereco } from '../factory/conversor';
 import { protegeParteLink } from '../factory/waze';
 import type { Visita } from '../factory/sessao';
 import type { StatusPedido } from '../filter/status';
 import type { Pedido } from '../tipos/pedido';
-import { texto } from './ListaPedidosCtrl';
+import { texto } from '../filter/texto';
 
 const TITULO_NAVEGACAO = 'Selecione a Forma de Navegação';
 const OPCOES_NAVEGACAO = ['Google Maps - Mapa e Trânsito', 'Google Maps - Rota Direta', 'Waze'] as const;
@@ -17,6 +17,8 @@ interface Destino {
   numero: string;
   latitude: string;
   longitude: string;
+  /** The street kind (the customer's only: the shop has none), city and state. */
+  partes: PartesEndereco;
 }
 
 /** While the order is in progress the courier goes to the customer; for any other status, back to the shop. */
@@ -28,6 +30,11 @@ function destinoDoPedido(pedido: Pedido | null, status: string): Destino {
       numero: texto(cliente.numero),
       latitude: texto(cliente.latitude),
       longitude: texto(cliente.longitude),
+      partes: {
+        logradouro: texto(cliente.logradouro),
+        cidade: texto(cliente.cidade),
+        estado: texto(cliente.estado),
+      },
     };
   }
   const loja = pedido?.dadosPedido ?? {};
@@ -36,6 +43,7 @@ function destinoDoPedido(pedido: Pedido | null, status: string): Destino {
     numero: texto(loja.numero_loja),
     latitude: texto(loja.latitude_loja),
     longitude: texto(loja.longitude_loja),
+    partes: { cidade: texto(loja.cidade_loja), estado: texto(loja.estado_loja) },
   };
 }
 
@@ -54,6 +62,14 @@ function textoCoordenadas(
   return coordenadaPresente(latitude) && coordenadaPresente(longitude)
     ? `${parte(latitude)}${separador}${parte(longitude)}`
     : '';
+}
+
+/** Input of the route map: where the courier goes from and to. */
+export interface EnderecoSelecionado {
+  origem: string;
+  destino: string;
+  geolocalizacao_origem: string;
+  geolocalizacao_destino: string;
 }
 
 /** The route map's input: from the shop to the customer, each an address, and the shop's coordinates. */
@@ -115,7 +131,12 @@ export class NavegacaoPedido {
     }
     const destino = this.destino();
     const separador = estado.sistema_operacional === 'ios' ? '%2C' : ', ';
-    waze.navegar(destino.endereco, destino.numero, textoCoordenadas(destino, separador, protegeParteLink));
+    waze.navegar(
+      destino.endereco,
+      destino.numero,
+      textoCoordenadas(destino, separador, protegeParteLink),
+      destino.partes,
+    );
   }
 
   botaoGoogle(turnByTurn: string): void {
@@ -123,9 +144,9 @@ export class NavegacaoPedido {
     const destino = this.destino();
     const latlng = textoCoordenadas(destino, ', ');
     if (turnByTurn === 'S') {
-      googleMaps.navegarTurnByTurn(destino.endereco, destino.numero, latlng);
+      googleMaps.navegarTurnByTurn(destino.endereco, destino.numero, latlng, destino.partes);
     } else {
-      googleMaps.navegar(destino.endereco, destino.numero, latlng);
+      googleMaps.navegar(destino.endereco, destino.numero, latlng, destino.partes);
     }
   }
 

@@ -4,6 +4,7 @@ import type { Pedido } from '../tipos/pedido';
 import type { RecebimentoAparelho } from '../tipos/recebimento';
 import { ehRegistro } from '../tipos/registro';
 import type { RelatorioChegada } from '../tipos/relatorio';
+import { LISTA_DO_STATUS, type ListaPedidos, type StatusPedido } from '../tipos/status';
 import type { PagamentoCartaoPendente } from '../tipos/terminal';
 
 /**
@@ -180,15 +181,11 @@ export const CHAVES_DECLARADAS = {
 } as const;
 
 /**
- * The three order lists. Each is a field of the session state and the persisted key of the same
- * name, so the name serves both.
+ * The three order lists, by the status of their orders. Each is a field of the session state and
+ * the persisted key of the same name, so the name serves both.
  */
-export const LISTAS = {
-  andamento: 'pedidos_andamento',
-  pendentes: 'pedidos_pendentes',
-  realizados: 'pedidos_realizados',
-} as const satisfies Record<string, keyof typeof CHAVES_DECLARADAS>;
-export type ListaPedidos = (typeof LISTAS)[keyof typeof LISTAS];
+export const LISTAS = LISTA_DO_STATUS satisfies Record<StatusPedido, keyof typeof CHAVES_DECLARADAS>;
+export type { ListaPedidos };
 
 /** The two queues of what waits to be sent, named as the session fields and keys that hold them. */
 export const FILAS = {

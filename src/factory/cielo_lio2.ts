@@ -1,7 +1,7 @@
-import type { EstadoSessao } from '../estado';
+import { toRaw } from 'vue';
 import type { LancadorApps, RecebedorIntencoes } from '../platform';
 import type { Configuracao } from '../settings';
-import { lePedido, type ItemPedido, type Pedido } from '../tipos/pedido';
+import type { ItemPedido, Pedido } from '../tipos/pedido';
 import {
   criaItemTerminal,
   criaPedidoTerminal,
@@ -17,7 +17,7 @@ import type { EventosFactory } from './eventos';
 import type { ManipulaJsonFactory } from './manipulajson';
 import { CHAVES } from './persistido';
 import type { StorageFactory } from './storage';
-import type { VersaoFactory } from './versao';
+import type { Sessao } from './sessao';
 
 /** Shown when a refusal carries no reason of its own. */
 const FALHA_SEM_MOTIVO = 'O pagamento não foi concluído no terminal.';
@@ -35,14 +35,6 @@ function textoDe(valor: unknown): string {
 function quantidadeTerminal(quantidade: unknown): number {
   const numero = Math.trunc(Number(quantidade));
   return Number.isFinite(numero) && numero >= 1 ? numero : 1;
-}
-
-function pedidoSelecionado(json: string): Pedido | undefined {
-  try {
-    return lePedido(JSON.parse(json));
-  } catch {
-    return undefined;
-  }
 }
 
 /** The answer's amount in cents where it carries one that reads as a number (a number or numeric text). */
@@ -66,12 +58,17 @@ function aprovacaoDo(resposta: Record<string, unknown>, pendente: PagamentoCarta
   );
 }
 
+/**
+ * How a card payment this process launched ended: approved ("pago"), refused, or not launched at
+ * all (the phone could not store it, or a newer launch took its place before its answer came).
+ */
+export type DesfechoCartao = 'pago' | 'recusado' | 'nao_lancado';
+
 export interface DependenciasCielo {
-  estado: EstadoSessao;
   storage: StorageFactory;
   eventos: EventosFactory;
   conversor: ConversorFactory;
-  versao: VersaoFactory;
+  sessao: Sessao;
   manipulaJson: ManipulaJsonFactory;
   conclusao: ConclusaoPagamento;
   configuracao: Pick<Configuracao, 'CIELO_ACCESS_TOKEN' | 'CIELO_CLIENT_ID'>;
@@ -88,20 +85,18 @@ export interface DependenciasCielo {
 export class CieloLio2Factory {
   /** Whether this process launched the pending payment; if not, its answer comes to a fresh start. */
   private lancadoNestaExecucao = false;
-  private aoAprovar: ((localizador: string | number) => void) | null = null;
+  /** Hands the outcome of the payment launched in this process to whoever launched it. */
+  private aguardando: ((desfecho: DesfechoCartao) => void) | null = null;
   /** Answers acted on in this process, also when the phone could not store that they were. */
   private readonly tratados = new Set<string>();
 
   constructor(private readonly dep: DependenciasCielo) {}
 
-  /** Launches the payment of `valor` with the payment code for the order selected now. */
-  enviaPagamento(valor: number | string, codigo: string, itens: ItemPedido[]): void {
-    const { conversor, configuracao, eventos, storage, estado, plataforma, conclusao } = this.dep;
-    const pedido = pedidoSelecionado(estado.pedido_selecionado_detalhado);
-    if (pedido === undefined) {
-      return;
-    }
-    const centavos = conversor.removePontuacaoDeValores(valor);
+  /** Launches the payment of the order's total with this payment code; resolves once its answer is handled. */
+  enviaPagamento(pedido: Pedido, codigo: string): Promise<DesfechoCartao> {
+    const { conversor, configuracao, eventos, storage, plataforma, sessao } = this.dep;
+    const itens = pedido.itensPedido;
+    const centavos = conversor.removePontuacaoDeValores(pedido.dadosPedido?.total_geral ?? '');
     this.carregaCielo();
     const requisicao = criaPedidoTerminal({
       accessToken: configuracao.CIELO_ACCESS_TOKEN,
@@ -113,8 +108,8 @@ export class CieloLio2Factory {
     const base64 = conversor.transformaEmBase64(JSON.stringify(requisicao));
     const guardado = storage.setLocalStorageObjeto(CHAVES.pagamento_cartao_pendente, {
       localizador: pedido.dadosPedido?.localizador ?? '',
-      pedido,
-      cpf: conclusao.cpfDoEntregador(),
+      pedido: toRaw(pedido),
+      cpf: sessao.cpfDigitos,
       valor: centavos,
       codigo_pagamento: codigo,
       lancado_em: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
@@ -122,10 +117,13 @@ export class CieloLio2Factory {
     // Without the stored payment an approval would pay nothing on the phone: the card is not charged.
     if (!guardado) {
       eventos.alerta('Falha', NAO_GRAVOU);
-      return;
+      return Promise.resolve('nao_lancado');
     }
     this.lancadoNestaExecucao = true;
+    this.entregaDesfecho('nao_lancado');
+    const desfecho = new Promise<DesfechoCartao>((entrega) => (this.aguardando = entrega));
     plataforma.lancadorApps.abreIntencao(uriLancamentoTerminal(base64));
+    return desfecho;
   }
 
   /** Registers the callback handler; it replaces any handler registered before. */
@@ -152,14 +150,10 @@ export class CieloLio2Factory {
     }
   }
 
-  /** The detail screen on show hears of an approval, to disable its pay button; null when it is left. */
-  ouveAprovacao(acao: (localizador: string | number) => void): () => void {
-    this.aoAprovar = acao;
-    return () => {
-      if (this.aoAprovar === acao) {
-        this.aoAprovar = null;
-      }
-    };
+  private entregaDesfecho(desfecho: DesfechoCartao): void {
+    const entrega = this.aguardando;
+    this.aguardando = null;
+    entrega?.(desfecho);
   }
 
   /** A copy of an answer acted on before: a replayed link, or one an earlier payment left with the receiver. */
@@ -168,7 +162,7 @@ export class CieloLio2Factory {
   }
 
   private trataRetorno(uri: string): void {
-    const { storage, conversor, eventos, versao, manipulaJson, conclusao } = this.dep;
+    const { storage, conversor, eventos, manipulaJson, conclusao } = this.dep;
     const pendente = storage.le(CHAVES.pagamento_cartao_pendente);
     if (pendente === null || !uri.startsWith(URI_RETORNO_TERMINAL)) {
       return;
@@ -195,13 +189,13 @@ export class CieloLio2Factory {
     if (!aprovada) {
       const motivo = resposta.json.reason;
       eventos.alerta('Falha', typeof motivo === 'string' && motivo !== '' ? motivo : FALHA_SEM_MOTIVO);
+      this.entregaDesfecho('recusado');
       return;
     }
     eventos.alerta('Sucesso', 'Pedido pago com sucesso!!!');
-    this.aoAprovar?.(pendente.localizador);
+    this.entregaDesfecho('pago');
     if (inicioNovo) {
-      // The app started for this answer: the settings and the order book may not be in the session yet.
-      versao.iniciaVariaveisConexao();
+      // The app started for this answer: the order book may not be in memory yet.
       manipulaJson.recarregaLivro();
     }
     conclusao.conclui(pendente.localizador, resposta.texto, pendente.cpf, 'cartao');

@@ -16,6 +16,31 @@ function decodificaPercentual(texto: string): string {
   }
 }
 
+/** What of a destination's address comes besides its street and number, when the record has it. */
+export interface PartesEndereco {
+  /** The kind of street ("Rua", "Avenida"), which the store sends apart from the street's name. */
+  logradouro?: string;
+  cidade?: string;
+  estado?: string;
+}
+
+/**
+ * An address from its parts, each after its separator ("Rua" + " " + "da Consolação" + ", " +
+ * "2200"): a part that is missing or blank is left out with its separator, and the first part
+ * written has none.
+ */
+export function juntaPartesEndereco(
+  partes: readonly (readonly [separador: string, parte: string])[],
+): string {
+  let endereco = '';
+  for (const [separador, parte] of partes) {
+    if (parte.trim() !== '') {
+      endereco += endereco === '' ? parte : separador + parte;
+    }
+  }
+  return endereco;
+}
+
 /** Conversions of money and texts for the detail screen's payments and navigation hand-off. */
 export class ConversorFactory {
   /**

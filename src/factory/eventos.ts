@@ -7,6 +7,11 @@ export const LIMITE_CARREGANDO_MS = 25000;
 
 /** A CPF has 11 digits. */
 export const DIGITOS_CPF = 11;
+
+/** A CPF as the store reads it: without the mask's dots and hyphen. */
+export function removePontuacao(palavra: string): string {
+  return palavra.split('.').join('').split('-').join('');
+}
 /** The mask's punctuation, by the number of digits before it. */
 const SEPARADORES_CPF: Record<number, string> = { 3: '.', 6: '.', 9: '-' };
 
@@ -99,7 +104,7 @@ export class EventosFactory {
   }
 
   removePontuacao(palavra: string): string {
-    return palavra.split('.').join('').split('-').join('');
+    return removePontuacao(palavra);
   }
 
   /**

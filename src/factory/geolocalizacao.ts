@@ -36,7 +36,7 @@ export class GeolocalizacaoFactory {
     plataforma: Plataforma,
     private readonly sessao: Sessao,
   ) {
-    this.aquisicao = new AquisicaoPosicao(plataforma, estado, storage, eventos);
+    this.aquisicao = new AquisicaoPosicao(plataforma, estado, sessao, eventos);
     this.compartilhamento = new CompartilhamentoLocalizacao(
       plataforma,
       estado,
@@ -47,6 +47,13 @@ export class GeolocalizacaoFactory {
       sessao,
     );
     this.permissao = new PermissaoLocalizacao(plataforma, estado, storage);
+    // Whether the store hears from the courier is told per session: the next one counts afresh.
+    sessao.aoEncerrar(() => this.saude.interrompe());
+  }
+
+  /** Gate of the sharing timer (the session field `executa_funcao_interna`). */
+  get executa_funcao_interna(): 'S' | 'N' {
+    return this.compartilhamento.executa_funcao_interna;
   }
 
   /** One position report for an arrival, or for sharing with the marker "sempedido"; never fails. */
@@ -110,7 +117,6 @@ export class GeolocalizacaoFactory {
   /** The switch went off (or is off at the home entry): sharing stops, and a start still waiting with it. */
   interrompeEnvioLocalizacao(): void {
     this.inicio?.encerra();
-    this.inicio = null;
     this.compartilhamento.interrompeEnvioLocalizacao();
   }
 

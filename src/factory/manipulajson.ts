@@ -1,27 +1,16 @@
-import { toRaw } from 'vue';
-import type { EstadoSessao } from '../estado';
+import { reactive, shallowRef, toRaw } from 'vue';
 import type { LoteComprovantes } from '../tipos/comprovante';
+import { chaveEntrega, ehDoPedido } from '../tipos/localizador';
 import { lePedido, type Pedido } from '../tipos/pedido';
 import { ehRegistro } from '../tipos/registro';
-import { ehLocalizador, relatorioEnviavel, type RelatorioChegada } from '../tipos/relatorio';
-import { STATUS, type StatusPedido } from '../filter/status';
-import type { EventosFactory } from './eventos';
+import type { RelatorioChegada } from '../tipos/relatorio';
+import type { StatusPedido } from '../tipos/status';
 import { LISTAS, type ListaPedidos } from './chaves';
+import type { EventosFactory } from './eventos';
+import { removeUmaVezCada, type FilasEnvio } from './filas';
 import { CHAVES } from './persistido';
+import type { Sessao } from './sessao';
 import type { StorageFactory } from './storage';
-
-/** `lista` without one element equal (as JSON) to each of `retirar`; what was added meanwhile stays. */
-export function removeUmaVezCada<T>(lista: T[], retirar: T[]): T[] {
-  const restantes = retirar.map((item) => JSON.stringify(item));
-  return lista.filter((item) => {
-    const indice = restantes.indexOf(JSON.stringify(item));
-    if (indice < 0) {
-      return true;
-    }
-    restantes.splice(indice, 1);
-    return false;
-  });
-}
 
 /**
  * The in-progress and done lists from a download's `dados_adicionais`. Each element carries
@@ -66,31 +55,14 @@ function montaPedido(embrulho: unknown): Pedido | undefined {
   });
 }
 
-const mesmoRelatorio = (a: RelatorioChegada, b: RelatorioChegada) => JSON.stringify(a) === JSON.stringify(b);
-
-/** Two locators that name the same delivery; a blank one names none. */
-function mesmaEntrega(a: unknown, b: unknown): boolean {
-  return ehLocalizador(a) && ehLocalizador(b) && String(a) === String(b);
-}
-
-/**
- * A locator as the key of its delivery in a set: equal keys exactly when `mesmaEntrega` holds; a
- * blank locator gets a key of its own, which matches nothing else.
- */
-function chaveEntrega(localizador: unknown): string | symbol {
-  return ehLocalizador(localizador) ? String(localizador) : Symbol();
-}
-
 const entregaDe = (pedido: Pedido) => chaveEntrega(pedido.dadosPedido?.localizador);
 
-/** A locator as text, when it is one: a record from outside may hold anything there, even what no text can be made of. */
-const textoLocalizador = (valor: unknown) =>
-  typeof valor === 'string' || typeof valor === 'number' ? String(valor) : undefined;
-
-/** Locators are compared by value: the store may send 42 or "42". */
-export function mesmoLocalizador(pedido: Pedido, localizador: unknown): boolean {
-  const proprio = textoLocalizador(pedido?.dadosPedido?.localizador);
-  return proprio !== undefined && proprio === textoLocalizador(localizador);
+function listasVazias() {
+  return {
+    pedidos_andamento: [] as Pedido[],
+    pedidos_pendentes: [] as Pedido[],
+    pedidos_realizados: [] as Pedido[],
+  };
 }
 
 /** An order as the book holds it now, and the list it is in. */
@@ -103,33 +75,51 @@ export interface PedidoNoLivro {
 const BUSCA: readonly StatusPedido[] = ['realizado', 'pendente', 'andamento'];
 
 /**
- * The order book: moves between the in-progress, pending and done lists, paid marks and
- * the receipt queue. Every change writes the whole list back before it returns.
+ * The order book: the in-progress, pending and done lists and the order selected for the detail
+ * screen, and the moves between the lists, the paid marks and the queueing they bring. It is the
+ * only writer of the lists, each written back whole under its key before an operation returns;
+ * the two queues are the send queues' (`FilasEnvio`), which its moves ask.
  */
 export class ManipulaJsonFactory {
-  /** Reports whose own send ("Cheguei") is under way; they outlive the session that sent them. */
-  private emEnvio: RelatorioChegada[] = [];
-  /** Queued reports a synchronisation's upload carries and has not yet heard back about. */
-  private emSincronizacao: RelatorioChegada[] = [];
-  /** Receipt batches a request carries now (their own send, or a resend of the queue). */
-  private comprovantesEmEnvio: LoteComprovantes[] = [];
-  private readonly aoEnfileirarAcoes = new Set<() => void>();
+  private readonly listas = reactive(listasVazias());
+  /** The locator of the order selected for the detail screen. */
+  private readonly selecionado = shallowRef<unknown>(undefined);
 
   constructor(
-    private readonly estado: EstadoSessao,
     private readonly storage: StorageFactory,
     private readonly eventos: EventosFactory,
-  ) {}
+    private readonly filas: FilasEnvio,
+    sessao: Sessao,
+  ) {
+    // The lists in memory belong to a session; the stored ones outlive it.
+    sessao.aoReiniciar(() => {
+      Object.assign(this.listas, listasVazias());
+      this.selecionado.value = undefined;
+    });
+  }
 
-  /** Runs `acao` each time a report or a receipt batch is left in a queue to wait for a resend. */
-  aoEnfileirar(acao: () => void): void {
-    this.aoEnfileirarAcoes.add(acao);
+  get pedidos_andamento(): readonly Pedido[] {
+    return this.listas.pedidos_andamento;
+  }
+
+  get pedidos_pendentes(): readonly Pedido[] {
+    return this.listas.pedidos_pendentes;
+  }
+
+  get pedidos_realizados(): readonly Pedido[] {
+    return this.listas.pedidos_realizados;
+  }
+
+  /** JSON text of the order selected for the detail screen, as the book holds it now; "" when it holds none. */
+  get pedido_selecionado_detalhado(): string {
+    const achado = this.localizaPedido(this.selecionado.value);
+    return achado ? JSON.stringify(toRaw(achado.pedido)) : '';
   }
 
   /** The order's current record and status, by its locator; none when the book no longer holds it. */
   localizaPedido(localizador: unknown): PedidoNoLivro | undefined {
     for (const status of BUSCA) {
-      const pedido = this.estado[STATUS[status].lista].find((p) => mesmoLocalizador(p, localizador));
+      const pedido = this.listas[LISTAS[status]].find((p) => ehDoPedido(p, localizador));
       if (pedido) {
         return { pedido, status };
       }
@@ -137,23 +127,15 @@ export class ManipulaJsonFactory {
     return undefined;
   }
 
-  /** The locator of the order selected for the detail screen, from the session field's JSON text. */
+  /** The locator of the order selected for the detail screen. */
   localizadorSelecionado(): unknown {
-    try {
-      const lido = JSON.parse(this.estado.pedido_selecionado_detalhado) as unknown;
-      return ehRegistro(lido) && ehRegistro(lido.dadosPedido) ? lido.dadosPedido.localizador : undefined;
-    } catch {
-      return undefined;
-    }
+    return this.selecionado.value;
   }
 
-  /**
-   * Selects the order for the detail screen and what it hosts: the session field holds its current
-   * record from the book, or nothing when the book no longer holds it.
-   */
+  /** Selects the order for the detail screen, by its locator; nothing when the book does not hold it. */
   selecionaPedido(localizador: unknown): PedidoNoLivro | undefined {
     const achado = this.localizaPedido(localizador);
-    this.estado.pedido_selecionado_detalhado = achado ? JSON.stringify(toRaw(achado.pedido)) : '';
+    this.selecionado.value = achado ? localizador : undefined;
     return achado;
   }
 
@@ -163,21 +145,19 @@ export class ManipulaJsonFactory {
    * moves them to done.
    */
   atualizaPedidoAndamentoParaRealizado(localizador: unknown, relatorio: RelatorioChegada): void {
-    const { estado } = this;
-    const indice = estado.pedidos_andamento.findIndex((p) => mesmoLocalizador(p, localizador));
+    const { listas } = this;
+    const indice = listas.pedidos_andamento.findIndex((p) => ehDoPedido(p, localizador));
     if (indice >= 0) {
-      const [pedido] = estado.pedidos_andamento.splice(indice, 1);
+      const [pedido] = listas.pedidos_andamento.splice(indice, 1);
       pedido.dadosPedido = { ...pedido.dadosPedido, chegada: relatorio.chegada };
-      estado.pedidos_realizados.push(pedido);
+      listas.pedidos_realizados.push(pedido);
     }
-    // The report was queued before its send; the store has it now.
-    estado.json_pendentes = removeUmaVezCada(estado.json_pendentes, [relatorio]);
     this.gravaUltimaEntrega();
     this.grava(LISTAS.andamento);
-    this.grava(LISTAS.realizados);
-    this.grava(LISTAS.pendentes);
-    this.gravaRelatorios();
-    this.refrescaSelecionado();
+    this.grava(LISTAS.realizado);
+    this.grava(LISTAS.pendente);
+    // The report was queued before its send; the store has it now.
+    this.filas.retiraRelatorios([relatorio]);
   }
 
   /**
@@ -185,45 +165,38 @@ export class ManipulaJsonFactory {
    * queue (where its send put it already) and the order in the pending list.
    */
   atualizaPedidoAndamentoParaPendente(localizador: unknown, relatorio: RelatorioChegada): void {
-    const { estado } = this;
-    const indice = estado.pedidos_andamento.findIndex((p) => mesmoLocalizador(p, localizador));
+    const { listas } = this;
+    const indice = listas.pedidos_andamento.findIndex((p) => ehDoPedido(p, localizador));
     if (indice >= 0) {
-      const [pedido] = estado.pedidos_andamento.splice(indice, 1);
-      estado.pedidos_pendentes.push(pedido);
-    }
-    if (!estado.json_pendentes.some((r) => mesmoRelatorio(r, relatorio))) {
-      estado.json_pendentes.push(relatorio);
+      const [pedido] = listas.pedidos_andamento.splice(indice, 1);
+      listas.pedidos_pendentes.push(pedido);
     }
     this.gravaUltimaEntrega();
     this.grava(LISTAS.andamento);
-    this.grava(LISTAS.pendentes);
-    this.gravaRelatorios();
-    this.avisaEnfileirado();
-    this.refrescaSelecionado();
+    this.grava(LISTAS.pendente);
+    this.filas.enfileiraRelatorio(relatorio);
   }
 
   /**
    * The store accepted the queued reports it was sent: their orders are done. A report
    * queued after that upload started stays queued, and so does its order, for the next one.
    */
-  atualizaPedidoPendenteParaRealizado(enviados: RelatorioChegada[]): void {
-    const { estado } = this;
-    estado.json_pendentes = removeUmaVezCada(estado.json_pendentes, enviados);
-    const aguardando = (pedido: Pedido) =>
-      estado.json_pendentes.some((r) => mesmoLocalizador(pedido, r.localizador));
-    estado.pedidos_realizados.push(...estado.pedidos_pendentes.filter((p) => !aguardando(p)));
-    estado.pedidos_pendentes = estado.pedidos_pendentes.filter(aguardando);
-    this.grava(LISTAS.realizados);
-    this.grava(LISTAS.pendentes);
-    this.gravaRelatorios();
-    this.refrescaSelecionado();
+  atualizaPedidoPendenteParaRealizado(enviados: readonly RelatorioChegada[]): void {
+    const { listas, filas } = this;
+    const restantes = removeUmaVezCada(filas.json_pendentes, enviados);
+    const aguardando = (pedido: Pedido) => restantes.some((r) => ehDoPedido(pedido, r.localizador));
+    listas.pedidos_realizados.push(...listas.pedidos_pendentes.filter((p) => !aguardando(p)));
+    listas.pedidos_pendentes = listas.pedidos_pendentes.filter(aguardando);
+    this.grava(LISTAS.realizado);
+    this.grava(LISTAS.pendente);
+    filas.retiraRelatorios(enviados);
   }
 
   atualizaPedidoParaPago(localizador: unknown): void {
     for (const lista of Object.values(LISTAS)) {
       let marcou = false;
-      for (const pedido of this.estado[lista]) {
-        if (mesmoLocalizador(pedido, localizador)) {
+      for (const pedido of this.listas[lista]) {
+        if (ehDoPedido(pedido, localizador)) {
           pedido.dadosAdicionais = { ...(pedido.dadosAdicionais ?? {}), pedido_pago: 'S' };
           marcou = true;
         }
@@ -232,91 +205,11 @@ export class ManipulaJsonFactory {
         this.grava(lista);
       }
     }
-    this.refrescaSelecionado();
   }
 
-  /**
-   * Queues an arrival report before its own send, so that it outlives the app should it die while
-   * it waits, and marks it as that send's: no synchronisation uploads it meanwhile. False when the
-   * phone could not save it; it is then not queued at all, and only its send can still deliver it.
-   */
-  guardaRelatorioEmEnvio(relatorio: RelatorioChegada): boolean {
-    this.emEnvio.push(relatorio);
-    this.estado.json_pendentes.push(relatorio);
-    if (this.gravaRelatorios()) {
-      return true;
-    }
-    this.estado.json_pendentes = removeUmaVezCada(this.estado.json_pendentes, [relatorio]);
-    return false;
-  }
-
-  /** The report's own send has ended, however, and even after its session: it is the queue's again. */
-  terminaEnvio(relatorio: RelatorioChegada): void {
-    this.emEnvio = removeUmaVezCada(this.emEnvio, [relatorio]);
-  }
-
-  /**
-   * What a synchronisation uploads (`relatoriosParaEnvio`), taken by that upload until
-   * `terminaSincronizacao`: a second synchronisation meanwhile leaves them out, so that a
-   * report is carried by one request at a time.
-   */
-  tomaRelatoriosParaSincronizacao(): RelatorioChegada[] {
-    const relatorios = this.relatoriosParaEnvio();
-    this.emSincronizacao.push(...relatorios);
-    return relatorios;
-  }
-
-  /** The upload that took these reports has ended, however: whatever of them is still queued is the queue's again. */
-  terminaSincronizacao(relatorios: RelatorioChegada[]): void {
-    this.emSincronizacao = removeUmaVezCada(this.emSincronizacao, relatorios);
-  }
-
-  /** Whether an arrival of this order waits in the queue or in its own send. */
-  chegadaRegistrada(localizador: unknown): boolean {
-    return [...this.estado.json_pendentes, ...this.emEnvio].some((r) =>
-      mesmaEntrega(r.localizador, localizador),
-    );
-  }
-
-  /**
-   * What a synchronisation uploads: the queue without the reports that another request (their
-   * own send, or an earlier synchronisation) still carries, without any the store can never
-   * accept, and with one report per order at most.
-   */
-  private relatoriosParaEnvio(): RelatorioChegada[] {
-    const vistos = new Set<string>();
-    const emVoo = [...this.emEnvio, ...this.emSincronizacao];
-    return this.estado.json_pendentes.filter((relatorio) => {
-      if (!relatorioEnviavel(relatorio) || emVoo.some((e) => mesmoRelatorio(e, relatorio))) {
-        return false;
-      }
-      const chave = String(relatorio.localizador);
-      if (vistos.has(chave)) {
-        return false;
-      }
-      vistos.add(chave);
-      return true;
-    });
-  }
-
-  /**
-   * Takes the queued reports the store can never accept out of the queue and keeps them aside,
-   * persisted and counted, never sent and never deleted. They leave the queue only once they
-   * are safe aside.
-   */
-  separaRelatoriosRetidos(): void {
-    const { estado, storage } = this;
-    const retirar = estado.json_pendentes.filter((r) => !relatorioEnviavel(r));
-    if (retirar.length === 0) {
-      return;
-    }
-    const retidos = storage.le(CHAVES.json_pendentes_retidos);
-    const novos = retirar.filter((r) => !retidos.some((guardado) => mesmoRelatorio(guardado, r)));
-    if (!storage.setLocalStorageObjeto(CHAVES.json_pendentes_retidos, [...retidos, ...novos])) {
-      return;
-    }
-    estado.json_pendentes = estado.json_pendentes.filter(relatorioEnviavel);
-    this.gravaRelatorios();
+  /** Queues a receipt batch whose send failed; false when the phone could not store it. */
+  guardaComprovantePagamentoPendente(lote: LoteComprovantes): boolean {
+    return this.filas.guardaComprovante(lote);
   }
 
   /**
@@ -327,21 +220,17 @@ export class ManipulaJsonFactory {
    * is pending. Lists that change are written back.
    */
   acertaListas(): void {
-    const { estado } = this;
-    // The plain records: the lists rebuilt here hold them, not the session's reactive views of
-    // them, so that writing the lists back serialises plain objects.
+    const { listas } = this;
+    // The plain records: the lists rebuilt here hold them, not the reactive views of them, so
+    // that writing the lists back serialises plain objects.
     const lidos = {
-      andamento: toRaw(estado.pedidos_andamento).map(toRaw),
-      pendentes: toRaw(estado.pedidos_pendentes).map(toRaw),
-      realizados: toRaw(estado.pedidos_realizados),
+      andamento: toRaw(listas.pedidos_andamento).map(toRaw),
+      pendentes: toRaw(listas.pedidos_pendentes).map(toRaw),
+      realizados: toRaw(listas.pedidos_realizados),
     };
     // Sets of locators, so that long lists cost one pass each.
     const realizados = new Set(lidos.realizados.map(entregaDe));
-    const registradas = new Set(
-      estado.json_pendentes
-        .filter((r) => !this.emEnvio.some((e) => mesmoRelatorio(e, r)))
-        .map((r) => chaveEntrega(r.localizador)),
-    );
+    const registradas = this.filas.entregasNaFila();
     const pendentes = lidos.pendentes.filter((p) => !realizados.has(entregaDe(p)));
     const jaPendentes = new Set(pendentes.map(entregaDe));
     const andamento: Pedido[] = [];
@@ -358,88 +247,27 @@ export class ManipulaJsonFactory {
       }
     }
     const mudou = {
-      pedidos_andamento: andamento.length !== estado.pedidos_andamento.length,
+      pedidos_andamento: andamento.length !== listas.pedidos_andamento.length,
       pedidos_pendentes:
         pendentes.length !== lidos.pendentes.length || pendentes.some((p, i) => p !== lidos.pendentes[i]),
     };
-    estado.pedidos_andamento = andamento;
-    estado.pedidos_pendentes = pendentes;
-    for (const lista of [LISTAS.andamento, LISTAS.pendentes]) {
+    listas.pedidos_andamento = andamento;
+    listas.pedidos_pendentes = pendentes;
+    for (const lista of [LISTAS.andamento, LISTAS.pendente]) {
       if (mudou[lista]) {
         this.grava(lista);
       }
     }
   }
 
-  /**
-   * Appends the batch to the queue as stored: the session's copy is empty after a session reset
-   * until the home screen loads it, and writing that copy back would drop the batches queued before.
-   */
-  guardaComprovantePagamentoPendente(lote: LoteComprovantes): boolean {
-    const gravou = this.gravaComprovantes([...this.storage.le(CHAVES.comprovante_pagamento_pendentes), lote]);
-    if (gravou) {
-      this.avisaEnfileirado();
-    }
-    return gravou;
-  }
-
-  /** Takes one copy of the batch out of the queue as stored, once the store has accepted it. */
-  retiraComprovantePagamentoPendente(lote: LoteComprovantes): void {
-    this.retiraComprovantesAceitos([lote]);
-  }
-
-  /**
-   * The store accepted these batches: one copy of each leaves the queue as stored, whoever is logged
-   * in by now; the session's copy loses the same ones and nothing else, so an answer that comes
-   * after a logout neither wipes nor brings back a batch of the next session's queue.
-   */
-  retiraComprovantesAceitos(lotes: LoteComprovantes[]): void {
-    const fila = removeUmaVezCada(this.storage.le(CHAVES.comprovante_pagamento_pendentes), lotes);
-    if (this.storage.setLocalStorageObjeto(CHAVES.comprovante_pagamento_pendentes, fila)) {
-      this.estado.comprovante_pagamento_pendentes = removeUmaVezCada(
-        this.estado.comprovante_pagamento_pendentes,
-        lotes,
-      );
-    }
-  }
-
-  /**
-   * Queues a batch before its own send and marks it as that send's, so that no resend carries it
-   * meanwhile; false when the phone could not store it (it is that send's all the same).
-   */
-  guardaComprovanteEmEnvio(lote: LoteComprovantes): boolean {
-    this.comprovantesEmEnvio.push(lote);
-    return this.guardaComprovantePagamentoPendente(lote);
-  }
-
-  /**
-   * Of these batches, those no request carries now, taken by the caller's request until
-   * `terminaEnvioComprovantes`: a receipt travels in one request at a time.
-   */
-  tomaComprovantesParaEnvio(lotes: LoteComprovantes[]): LoteComprovantes[] {
-    const livres = removeUmaVezCada(lotes, this.comprovantesEmEnvio);
-    this.comprovantesEmEnvio.push(...livres);
-    return livres;
-  }
-
-  /** The request that carried these batches has ended, however. */
-  terminaEnvioComprovantes(lotes: LoteComprovantes[]): void {
-    this.comprovantesEmEnvio = removeUmaVezCada(this.comprovantesEmEnvio, lotes);
-  }
-
-  /** Whether a report waits that a synchronisation could upload now or later (its own send or another upload may hold it). */
-  temRelatoriosAguardando(): boolean {
-    return this.estado.json_pendentes.some(relatorioEnviavel);
-  }
-
   /** The three lists and both queues as stored, for work that comes before the home screen has loaded them. */
   recarregaLivro(): void {
-    const { estado, storage } = this;
-    estado.pedidos_andamento = storage.le(CHAVES.pedidos_andamento);
-    estado.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
-    estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
-    estado.json_pendentes = storage.le(CHAVES.json_pendentes);
-    estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
+    const { listas, storage, filas } = this;
+    listas.pedidos_andamento = storage.le(CHAVES.pedidos_andamento);
+    listas.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
+    listas.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
+    filas.carregaRelatorios();
+    filas.carregaComprovantes();
   }
 
   /**
@@ -447,19 +275,19 @@ export class ManipulaJsonFactory {
    * in-progress one follows with the synchronisation), set in order.
    */
   carregaParaInicio(): void {
-    const { estado, storage } = this;
-    estado.json_pendentes = storage.le(CHAVES.json_pendentes);
-    estado.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
-    estado.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
-    estado.comprovante_pagamento_pendentes = storage.le(CHAVES.comprovante_pagamento_pendentes);
-    this.separaRelatoriosRetidos();
+    const { listas, storage, filas } = this;
+    filas.carregaRelatorios();
+    listas.pedidos_pendentes = storage.le(CHAVES.pedidos_pendentes);
+    listas.pedidos_realizados = storage.le(CHAVES.pedidos_realizados);
+    filas.carregaComprovantes();
+    filas.separaRelatoriosRetidos();
     this.acertaListas();
   }
 
   /** The in-progress list as stored (when it is), set in order with the others. */
   recarregaAndamento(): void {
     if (this.storage.checkLocalStorage(CHAVES.pedidos_andamento)) {
-      this.estado.pedidos_andamento = this.storage.le(CHAVES.pedidos_andamento);
+      this.listas.pedidos_andamento = this.storage.le(CHAVES.pedidos_andamento);
     }
     this.acertaListas();
   }
@@ -474,12 +302,11 @@ export class ManipulaJsonFactory {
     if (!listas) {
       return false;
     }
-    this.estado.pedidos_andamento = listas.andamento;
-    this.estado.pedidos_realizados = listas.realizados;
+    this.listas.pedidos_andamento = listas.andamento;
+    this.listas.pedidos_realizados = listas.realizados;
     this.acertaListas();
     this.grava(LISTAS.andamento);
-    this.grava(LISTAS.realizados);
-    this.refrescaSelecionado();
+    this.grava(LISTAS.realizado);
     return true;
   }
 
@@ -489,39 +316,13 @@ export class ManipulaJsonFactory {
    */
   carregaLivro(): void {
     this.recarregaLivro();
-    this.separaRelatoriosRetidos();
+    this.filas.separaRelatoriosRetidos();
     this.acertaListas();
   }
 
   /** Writes a list back whole; the session field and the key share the name. False when it could not be saved. */
   grava(lista: ListaPedidos): boolean {
-    return this.storage.setLocalStorageObjeto(CHAVES[lista], this.estado[lista]);
-  }
-
-  /** The selected order moved or changed: the session field follows its record in the book. */
-  private refrescaSelecionado(): void {
-    const localizador = this.localizadorSelecionado();
-    const achado = this.localizaPedido(localizador);
-    if (achado) {
-      this.estado.pedido_selecionado_detalhado = JSON.stringify(toRaw(achado.pedido));
-    }
-  }
-
-  /** The session's copy follows the stored queue: a batch the phone could not store is not in it. */
-  private gravaComprovantes(fila: LoteComprovantes[]): boolean {
-    const gravou = this.storage.setLocalStorageObjeto(CHAVES.comprovante_pagamento_pendentes, fila);
-    if (gravou) {
-      this.estado.comprovante_pagamento_pendentes = fila;
-    }
-    return gravou;
-  }
-
-  private avisaEnfileirado(): void {
-    this.aoEnfileirarAcoes.forEach((acao) => acao());
-  }
-
-  private gravaRelatorios(): boolean {
-    return this.storage.setLocalStorageObjeto(CHAVES.json_pendentes, this.estado.json_pendentes);
+    return this.storage.setLocalStorageObjeto(CHAVES[lista], this.listas[lista]);
   }
 
   private gravaUltimaEntrega(): void {

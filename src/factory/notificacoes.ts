@@ -1,8 +1,8 @@
 import { enderecos } from '../enderecos';
-import type { EstadoSessao } from '../estado';
 import type { Dialogos, Navegacao, Push } from '../platform';
 import type { NotificacaoPush } from '../platform/push';
 import type { EventosFactory } from './eventos';
+import type { Sessao } from './sessao';
 import { CHAVES } from './persistido';
 import type { StorageFactory } from './storage';
 
@@ -10,7 +10,7 @@ import type { StorageFactory } from './storage';
 export class NotificacoesFactory {
   constructor(
     private readonly plataforma: { push: Push; dialogos: Dialogos; navegacao: Navegacao },
-    private readonly estado: EstadoSessao,
+    private readonly sessao: Sessao,
     private readonly storage: StorageFactory,
     private readonly eventos: EventosFactory,
   ) {}
@@ -42,7 +42,7 @@ export class NotificacoesFactory {
   /** Every notification asks for a refresh: on the login screen only its message shows, elsewhere home opens afresh. */
   private recebeNotificacao(payload: NotificacaoPush): void {
     const mensagem = typeof payload.message === 'string' ? payload.message : '';
-    this.estado.atualiza_pedidos = true;
+    this.sessao.pedeAtualizacao();
     const { navegacao } = this.plataforma;
     if (navegacao.enderecoAtual().startsWith('/login')) {
       this.eventos.alerta('Atenção', mensagem);

@@ -2,9 +2,9 @@ import type { EstadoSessao } from '../estado';
 import type { Relogio } from '../platform';
 import type { MercadoPagoService } from '../service/mercadopago';
 import { centavosDe, situacaoDaBusca, type PagamentoQrPendente } from '../tipos/mercadopago';
+import { ehDoPedido, mesmoLocalizador } from '../tipos/localizador';
 import type { Pedido } from '../tipos/pedido';
 import type { ConclusaoPagamento } from './conclusaoPagamento';
-import { mesmoLocalizador } from './manipulajson';
 import { CHAVES } from './persistido';
 import type { Sessao } from './sessao';
 import type { StorageFactory } from './storage';
@@ -14,10 +14,6 @@ export type Desfecho = 'pago' | 'livre' | 'incerto';
 
 /** A payment not seen decided within a day is dropped: the provider's order is long gone. */
 export const VALIDADE_PAGAMENTO_QR_MS = 24 * 60 * 60 * 1000;
-
-const mesmoLocalizadorPendente = (pagamento: PagamentoQrPendente, localizador: unknown) =>
-  (typeof localizador === 'string' || typeof localizador === 'number') &&
-  String(pagamento.localizador) === String(localizador);
 
 const textoDe = (valor: unknown) =>
   typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '';
@@ -147,7 +143,7 @@ export class PagamentosQrFactory {
       .le(CHAVES.pagamentos_qr_pendentes)
       .filter(
         (p) =>
-          mesmoLocalizadorPendente(p, localizador) &&
+          mesmoLocalizador(localizador, p.localizador) &&
           (p.encerrado || this.encerradas.has(p.referencia)) &&
           !this.decididas.has(p.referencia),
       );
@@ -159,7 +155,7 @@ export class PagamentosQrFactory {
       .le(CHAVES.pagamentos_qr_pendentes)
       .filter(
         (p) =>
-          mesmoLocalizadorPendente(p, localizador) &&
+          mesmoLocalizador(localizador, p.localizador) &&
           !p.encerrado &&
           !this.encerradas.has(p.referencia) &&
           !this.decididas.has(p.referencia),
@@ -207,7 +203,7 @@ export class PagamentosQrFactory {
       ...estado.pedidos_andamento,
       ...estado.pedidos_pendentes,
       ...estado.pedidos_realizados,
-    ].find((p: Pedido) => mesmoLocalizador(p, localizador));
+    ].find((p: Pedido) => ehDoPedido(p, localizador));
     const conta = pedido?.dadosPagamento?.[0]?.mercado_pago?.[0];
     return conta === undefined ? undefined : textoDe(conta.access_token);
   }

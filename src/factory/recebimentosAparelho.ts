@@ -7,28 +7,36 @@ import type { StorageFactory } from './storage';
 export const RECEBIMENTOS_LEMBRADOS = 300;
 
 /**
- * Notes a payment this phone took, with the phone's local time. What it writes only feeds the
- * day's summary: a refused write loses no payment and no receipt, so nothing is told.
+ * The phone's record of the payments it took (`recebimentos_aparelho`), for the day's summary.
+ * Only the payment completion writes it (`ConclusaoPagamento.conclui`); it outlives sessions, and
+ * each entry names its courier, since couriers may share a phone.
  */
-export function anotaRecebimento(
-  storage: StorageFactory,
-  eventos: EventosFactory,
-  localizador: string | number,
-  forma: FormaRecebimento,
-  cpf: string,
-): void {
-  const recebimento: RecebimentoAparelho = {
-    localizador: String(localizador),
-    forma,
-    em: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
-    cpf,
-  };
-  storage.setLocalStorageObjeto(
-    CHAVES.recebimentos_aparelho,
-    [...storage.le(CHAVES.recebimentos_aparelho), recebimento].slice(-RECEBIMENTOS_LEMBRADOS),
-  );
-}
+export class RecebimentosAparelho {
+  constructor(
+    private readonly storage: StorageFactory,
+    private readonly eventos: EventosFactory,
+  ) {}
 
-export function recebimentosDoAparelho(storage: StorageFactory): RecebimentoAparelho[] {
-  return storage.le(CHAVES.recebimentos_aparelho);
+  /**
+   * Notes a payment with the phone's local time. The record only feeds the summary: a refused
+   * write loses no payment and no receipt, so nothing is told.
+   */
+  anota(localizador: string | number, forma: FormaRecebimento, cpf: string): void {
+    const { storage, eventos } = this;
+    const recebimento: RecebimentoAparelho = {
+      localizador: String(localizador),
+      forma,
+      em: `${eventos.dataAtual('americano')} ${eventos.horaAtual()}`,
+      cpf,
+    };
+    storage.setLocalStorageObjeto(
+      CHAVES.recebimentos_aparelho,
+      [...storage.le(CHAVES.recebimentos_aparelho), recebimento].slice(-RECEBIMENTOS_LEMBRADOS),
+    );
+  }
+
+  /** The record as stored, the oldest first. */
+  lista(): RecebimentoAparelho[] {
+    return this.storage.le(CHAVES.recebimentos_aparelho);
+  }
 }

@@ -1,16 +1,9 @@
-import type { EstadoSessao } from '../estado';
 import type { Rede } from '../platform';
-import type { Temporizador } from '../platform/relogio';
-import type { EnviosService, ResultadoEnvio } from '../service/envios';
-import type { LoteComprovantes } from '../tipos/comprovante';
-import { corpoAtualizaEntrega } from '../tipos/protocolo';
-import type { RelatorioChegada } from '../tipos/relatorio';
-import type { ConclusaoPagamento } from './conclusaoPagamento';
+import type { ResultadoEnvio } from '../service/envios';
 import type { Escopo } from './escopo';
+import type { EnvioRelatorios, FilasEnvio } from './filas';
 import type { ManipulaJsonFactory } from './manipulajson';
-import { CHAVES } from './persistido';
 import type { Sessao } from './sessao';
-import type { StorageFactory } from './storage';
 
 /**
  * The waits between automatic resends while the store does not accept them: 15 s, 30 s, 1 min,
@@ -18,18 +11,11 @@ import type { StorageFactory } from './storage';
  */
 export const ESPERAS_REENVIO_MS = [15000, 30000, 60000, 120000, 300000] as const;
 
-/** How the store took an upload of the report queue, and the reports it carried. */
-export interface EnvioRelatorios {
-  resultado: ResultadoEnvio;
-  relatorios: RelatorioChegada[];
-}
+export type { EnvioRelatorios };
 
 interface Dependencias {
-  estado: EstadoSessao;
-  storage: StorageFactory;
-  envios: EnviosService;
+  filas: FilasEnvio;
   manipulaJson: ManipulaJsonFactory;
-  conclusaoPagamento: ConclusaoPagamento;
   sessao: Sessao;
   rede: Rede;
 }
@@ -45,7 +31,8 @@ interface Dependencias {
 export class SincronizacaoFactory {
   /** How many waits were scheduled since the last acceptance: the index of the next one in `ESPERAS_REENVIO_MS`. */
   private passo = 0;
-  private espera: Temporizador | null = null;
+  /** The wait before the next automatic resend: a scope inside the session's, one wait at a time. */
+  private espera: Escopo | null = null;
   /** The session scope the listeners and the wait belong to. */
   private escopo: Escopo | null = null;
   /** An automatic resend is under way. */
@@ -54,17 +41,16 @@ export class SincronizacaoFactory {
   private readonly aposReenvioAceito = new Set<() => void>();
 
   constructor(private readonly d: Dependencias) {
-    d.manipulaJson.aoEnfileirar(() => this.agenda());
+    d.filas.aoEnfileirar(() => this.agenda());
   }
 
   /**
    * Sends the receipt queue (and the batches the phone could not queue) without those another
-   * request carries; an accepted send takes its batches out of the queue as stored, even after
-   * the session ended. Null when there was nothing to send.
+   * request carries. Null when there was nothing to send.
    */
   async enviaComprovantes(): Promise<ResultadoEnvio | null> {
     const escopo = this.d.sessao.escopo;
-    const resultado = await this.mandaComprovantes(true);
+    const resultado = await this.d.filas.enviaComprovantes(true);
     if (resultado !== null) {
       this.depoisDoEnvio(escopo, resultado === 'aceito');
     }
@@ -78,40 +64,22 @@ export class SincronizacaoFactory {
    */
   async enviaRelatorios(): Promise<EnvioRelatorios> {
     const escopo = this.d.sessao.escopo;
-    const envio = await this.mandaRelatorios(this.d.manipulaJson.tomaRelatoriosParaSincronizacao());
+    const envio = await this.mandaRelatorios(true);
     this.depoisDoEnvio(escopo, envio.resultado === 'aceito');
     return envio;
   }
 
-  /** `avisaFalha`: whether a request that fails shows the plain alert (not for a resend nobody tapped for). */
-  private async mandaComprovantes(avisaFalha: boolean): Promise<ResultadoEnvio | null> {
-    const { storage, envios, manipulaJson, conclusaoPagamento } = this.d;
-    // Batches the phone could not queue ride along; they outlive the session, as the queue does.
-    const semLugar = manipulaJson.tomaComprovantesParaEnvio(conclusaoPagamento.naoGuardados());
-    const daFila = manipulaJson.tomaComprovantesParaEnvio(storage.le(CHAVES.comprovante_pagamento_pendentes));
-    const lotes: LoteComprovantes[] = [...daFila, ...semLugar];
-    if (lotes.length === 0) {
-      return null;
+  /** The upload of the queue (`vazia`: also with nothing to carry); an acceptance moves the orders on. */
+  private mandaRelatorios(vazia: true): Promise<EnvioRelatorios>;
+  private mandaRelatorios(vazia: boolean): Promise<EnvioRelatorios | null>;
+  private async mandaRelatorios(vazia: boolean): Promise<EnvioRelatorios | null> {
+    const { filas, manipulaJson, sessao } = this.d;
+    const escopo = sessao.escopo;
+    const envio = await filas.enviaRelatorios(vazia);
+    if (envio?.resultado === 'aceito' && escopo.ativo) {
+      manipulaJson.atualizaPedidoPendenteParaRealizado(envio.relatorios);
     }
-    const resultado = await envios.enviaPagamento(lotes, avisaFalha);
-    manipulaJson.terminaEnvioComprovantes(lotes);
-    if (resultado === 'aceito') {
-      conclusaoPagamento.esquece(semLugar);
-      manipulaJson.retiraComprovantesAceitos(daFila);
-    }
-    return resultado;
-  }
-
-  /** `relatorios` were taken for this upload (`tomaRelatoriosParaSincronizacao`). */
-  private async mandaRelatorios(relatorios: RelatorioChegada[]): Promise<EnvioRelatorios> {
-    const { envios, manipulaJson } = this.d;
-    const escopo = this.d.sessao.escopo;
-    const resultado = await envios.enviaPedidosAndamentoParaLoja(corpoAtualizaEntrega(relatorios));
-    manipulaJson.terminaSincronizacao(relatorios);
-    if (resultado === 'aceito' && escopo.ativo) {
-      manipulaJson.atualizaPedidoPendenteParaRealizado(relatorios);
-    }
-    return { resultado, relatorios };
+    return envio;
   }
 
   /**
@@ -128,11 +96,13 @@ export class SincronizacaoFactory {
     if (!this.escutaSessao() || !this.aguarda()) {
       return;
     }
-    if (this.espera === null && this.escopo !== null) {
+    if (this.espera?.ativo !== true && this.escopo !== null) {
       const ms = ESPERAS_REENVIO_MS[Math.min(this.passo, ESPERAS_REENVIO_MS.length - 1)];
       this.passo++;
-      this.espera = this.escopo.depois(ms, () => {
-        this.espera = null;
+      const espera = this.escopo.abreFilho('espera-reenvio');
+      this.espera = espera;
+      espera.depois(ms, () => {
+        espera.encerra();
         void this.reenvia();
       });
     }
@@ -147,10 +117,9 @@ export class SincronizacaoFactory {
     const escopo = this.d.sessao.escopo;
     this.reenviando = true;
     try {
-      const livres = this.d.manipulaJson.tomaRelatoriosParaSincronizacao();
       const [recibos, relatorios] = await Promise.all([
-        this.mandaComprovantes(false),
-        livres.length > 0 ? this.mandaRelatorios(livres) : Promise.resolve(null),
+        this.d.filas.enviaComprovantes(false),
+        this.mandaRelatorios(false),
       ]);
       const resultados = [recibos, relatorios?.resultado ?? null].filter((r) => r !== null);
       if (resultados.length === 0) {
@@ -172,18 +141,14 @@ export class SincronizacaoFactory {
 
   /** A courier is logged in: the listeners and the wait of his session's scope are in place. */
   private escutaSessao(): boolean {
-    const { estado, sessao } = this.d;
-    if (estado.cpf === '' || !sessao.escopo.ativo) {
+    const { sessao } = this.d;
+    if (sessao.cpf === '' || !sessao.escopo.ativo) {
       return false;
     }
     if (this.escopo !== sessao.escopo) {
       const escopo = sessao.escopo;
       this.escopo = escopo;
       this.passo = 0;
-      this.espera = null;
-      escopo.aoEncerrar(() => {
-        this.espera = null;
-      });
       this.d.rede.aoConectar(() => {
         // A network that has just come back may take a moment to carry requests: the waits start over.
         this.passo = 0;
@@ -195,12 +160,7 @@ export class SincronizacaoFactory {
   }
 
   private aguarda(): boolean {
-    const { storage, manipulaJson, conclusaoPagamento } = this.d;
-    return (
-      manipulaJson.temRelatoriosAguardando() ||
-      storage.le(CHAVES.comprovante_pagamento_pendentes).length > 0 ||
-      conclusaoPagamento.semLugarNoAparelho.length > 0
-    );
+    return this.d.filas.aguarda();
   }
 
   /**
@@ -219,7 +179,6 @@ export class SincronizacaoFactory {
   }
 
   private cancelaEspera(): void {
-    this.espera?.cancela();
-    this.espera = null;
+    this.espera?.encerra();
   }
 }

@@ -70,12 +70,15 @@ export class StorageFactory {
     return this.armazenamento.ler(chave.nome) !== null;
   }
 
-  /** The key's value as the app uses it; its empty form when it is absent or does not fit. */
+  /**
+   * The key's value as the app uses it; its empty form when it is absent or does not fit, a fresh
+   * one at each read: whoever adds to what he read changes no other reader's.
+   */
   le(chave: ChaveTexto): string;
   le<T>(chave: ChaveJson<T>): T;
   le(chave: ChavePersistida): unknown;
   le(chave: ChavePersistida): unknown {
     const valor = chave.forma === 'texto' ? this.getLocalStorage(chave) : this.getLocalStorageObjeto(chave);
-    return chave.le(valor) ?? chave.vazio;
+    return chave.le(valor) ?? structuredClone(chave.vazio);
   }
 }

@@ -1,6 +1,6 @@
-import type { EstadoSessao } from '../estado';
 import type { Dialogos, DisponibilidadeApps, Dispositivo, LancadorApps } from '../platform';
-import type { ConversorFactory } from './conversor';
+import type { Aparelho } from './aparelho';
+import { juntaPartesEndereco, type ConversorFactory, type PartesEndereco } from './conversor';
 
 /**
  * A part of a Waze link taken from the store (a street, a number, a coordinate): the characters
@@ -14,7 +14,7 @@ export function protegeParteLink(parte: string): string {
 /** Hand-off of a destination to Waze. */
 export class WazeFactory {
   constructor(
-    private readonly estado: EstadoSessao,
+    private readonly aparelho: Aparelho,
     private readonly plataforma: {
       apps?: DisponibilidadeApps;
       dispositivo: Dispositivo;
@@ -25,22 +25,23 @@ export class WazeFactory {
   ) {}
 
   /**
-   * Opens Waze on the coordinate text when there is one, else on the number and street. On iOS
-   * the link is a URL whose failure the system alert tells; elsewhere a view action that no app
-   * may answer, and nothing is shown.
+   * Opens Waze on the coordinate text when there is one, else on the address, number first:
+   * "2200 Rua da Consolação, São Paulo - SP". On iOS the link is a URL whose failure the system
+   * alert tells; elsewhere a view action that no app may answer, and nothing is shown.
    */
-  navegar(endereco: string, numero: string, latlng: string): void {
+  navegar(endereco: string, numero: string, latlng: string, partes: PartesEndereco): void {
     const { lancadorApps, dialogos } = this.plataforma;
-    const ios = this.estado.sistema_operacional === 'ios';
-    const rua = protegeParteLink(endereco);
-    const casa = protegeParteLink(numero);
-    // An iOS URL cannot hold a blank: the number's blanks go as "%20" like the street's.
+    const ios = this.aparelho.sistema_operacional === 'ios';
+    const textoEndereco = juntaPartesEndereco([
+      ['', protegeParteLink(numero)],
+      [' ', protegeParteLink(partes.logradouro ?? '')],
+      [' ', protegeParteLink(endereco)],
+      [', ', protegeParteLink(partes.cidade ?? '')],
+      [' - ', protegeParteLink(partes.estado ?? '')],
+    ]);
+    // An iOS URL cannot hold a blank: every one, the separators' too, goes as "%20".
     const consulta =
-      latlng !== ''
-        ? latlng
-        : ios
-          ? `${this.conversor.transformaEspaco(casa)}%20${this.conversor.transformaEspaco(rua)}`
-          : `${casa} ${rua}`;
+      latlng !== '' ? latlng : ios ? this.conversor.transformaEspaco(textoEndereco) : textoEndereco;
     const link = `waze://?q=${consulta}&navigate=yes`;
     if (!ios) {
       lancadorApps.abreIntencao(link);
@@ -65,16 +66,12 @@ export class WazeFactory {
     if (dispositivo.plataforma().toLowerCase() === 'ios') {
       void apps
         .esquemaDisponivel('waze://')
-        .then((pode) => {
-          this.estado.usa_waze = pode ? 'S' : 'N';
-        })
+        .then((pode) => this.aparelho.registraWaze(pode))
         .catch(() => undefined);
     } else {
       void apps
         .pacoteInstalado('com.waze')
-        .then(() => {
-          this.estado.usa_waze = 'S';
-        })
+        .then(() => this.aparelho.registraWaze(true))
         .catch(() => undefined);
     }
   }

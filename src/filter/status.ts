@@ -1,6 +1,5 @@
 import { bulb, flag, warning } from 'ionicons/icons';
 import type { Contador } from '../estado';
-import { LISTAS, type ListaPedidos } from '../factory/chaves';
 import type { StatusPedido } from '../tipos/status';
 
 // The statuses themselves live apart from their look, so that reading an address (the login
@@ -22,8 +21,7 @@ export interface ApresentacaoStatus {
   plural: string;
   /** The side-menu item that opens the list. */
   menu: string;
-  /** Where the order book keeps the list, and its count. */
-  lista: ListaPedidos;
+  /** The session field that counts the list. */
   contador: Contador;
 }
 
@@ -36,7 +34,6 @@ export const STATUS: Readonly<Record<StatusPedido, ApresentacaoStatus>> = {
     singular: 'Pedido em Andamento',
     plural: 'Pedidos em Andamento',
     menu: 'Pedidos Novos',
-    lista: LISTAS.andamento,
     contador: 'numero_pedidos_andamento',
   },
   pendente: {
@@ -47,7 +44,6 @@ export const STATUS: Readonly<Record<StatusPedido, ApresentacaoStatus>> = {
     singular: 'Pedido Pendente',
     plural: 'Pedidos Pendentes',
     menu: 'Pedidos Pendentes',
-    lista: LISTAS.pendentes,
     contador: 'numero_pedidos_pendentes',
   },
   realizado: {
@@ -58,7 +54,6 @@ export const STATUS: Readonly<Record<StatusPedido, ApresentacaoStatus>> = {
     singular: 'Pedido Realizado',
     plural: 'Pedidos Realizados',
     menu: 'Pedidos Realizados',
-    lista: LISTAS.realizados,
     contador: 'numero_pedidos_realizados',
   },
 };

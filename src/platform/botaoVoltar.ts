@@ -7,9 +7,8 @@ export const PRIORIDADE_SOBREPOSICAO = 100;
 /** The phone's hardware back button (Android). */
 export interface BotaoVoltar {
   /**
-   * From now on the back key runs `acao` instead of what it does otherwise (going back in the
-   * screens' history), as long as no handler of a higher priority is registered. Returns the
-   * function that ends it; calling that twice does nothing.
+   * From now on, until `sinal` aborts, the back key runs `acao` instead of what it does otherwise
+   * (going back in the screens' history), as long as no handler of a higher priority is registered.
    */
-  assume(prioridade: number, acao: () => void): () => void;
+  assume(prioridade: number, acao: () => void, sinal: AbortSignal): void;
 }

@@ -7,6 +7,7 @@ import type { Discador } from './discador';
 import type { Dispositivo } from './dispositivo';
 import type { FolhaOpcoes } from './folhaOpcoes';
 import type { Geolocalizacao, SegundaFonteLocalizacao } from './geolocalizacao';
+import type { Haptica, Pulso } from './haptica';
 import type { Http } from './http';
 import type { RecebedorIntencoes } from './intencoes';
 import type { LancadorApps } from './lancadorApps';
@@ -48,12 +49,15 @@ export interface Plataforma {
   botaoVoltar: BotaoVoltar;
   /** When the network returns and when the app returns to the front. */
   rede: Rede;
+  /** A short pulse for an outcome; nothing in the browser. */
+  haptica: Haptica;
 }
 
 export type {
   BotaoVoltar,
   Discador,
   Geolocalizacao,
+  Haptica,
   PrecisaoLocalizacao,
   SegundaFonteLocalizacao,
   SegundoPlano,
@@ -70,6 +74,7 @@ export type {
   Modais,
   Navegacao,
   Permissoes,
+  Pulso,
   Push,
   RecebedorIntencoes,
   Rede,

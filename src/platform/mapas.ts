@@ -58,7 +58,7 @@ export interface Mapas {
   carrega(chave: string): Promise<BibliotecaMapas>;
   /**
    * Runs `acao` when the provider refuses the key of a service that has loaded (it says so only once
-   * a map is being drawn). Returns the function that withdraws it.
+   * a map is being drawn), until `sinal` aborts.
    */
-  aoRecusarChave(acao: () => void): () => void;
+  aoRecusarChave(acao: () => void, sinal: AbortSignal): void;
 }

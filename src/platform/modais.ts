@@ -7,8 +7,8 @@ export interface DialogoModal {
   mostra(): Promise<void>;
   /** Hides the dialog; nothing when it is hidden. The `aoEsconder` listeners run once it is hidden. */
   esconde(): void;
-  /** `acao` runs every time the dialog has been hidden. */
-  aoEsconder(acao: () => void): void;
+  /** `acao` runs every time the dialog has been hidden, until `sinal` aborts. */
+  aoEsconder(acao: () => void, sinal: AbortSignal): void;
   /** The screen's visit is over: the dialog is hidden without its listeners and never shown again. */
   libera(): void;
 }

@@ -1,16 +1,14 @@
-import { COD_ACESSO_NEGADO } from './envios';
 import type { ClienteLoja } from './requisicao';
 
 /**
  * What the download gives the synchronisation: "falha" when the request failed, an empty
- * answer, a refusal (another code, or an answer that is not an envelope), the app's token
- * refused, or the accepted answer's `dados_adicionais`.
+ * answer, a refusal (another code, or an answer that is not an envelope), or the accepted
+ * answer's `dados_adicionais`.
  */
 export type ResultadoDownload =
   | { tipo: 'falha' }
   | { tipo: 'vazia' }
   | { tipo: 'recusada' }
-  | { tipo: 'acesso_negado' }
   | { tipo: 'aceita'; dados_adicionais: unknown };
 
 /** Downloads the courier's deliveries. */
@@ -27,9 +25,6 @@ export class CadastrosService {
       case 'ilegivel':
         return { tipo: resposta.vazia ? 'vazia' : 'recusada' };
       case 'envelope':
-        if (resposta.envelope.cod === COD_ACESSO_NEGADO) {
-          return { tipo: 'acesso_negado' };
-        }
         return resposta.envelope.cod === '000'
           ? { tipo: 'aceita', dados_adicionais: resposta.envelope.dados_adicionais }
           : { tipo: 'recusada' };

@@ -17,14 +17,10 @@ export type ResultadoLogin =
   | { tipo: 'sem_resposta' };
 
 /**
- * How the store took an upload: accepted ("000"), refused (another code, no code, an empty
- * answer), the app itself refused (cod "403": the service token was not accepted), an answer
- * that cannot be read as an envelope, or no answer.
+ * How the store took an upload: accepted ("000"), refused (any other code, no code, an empty
+ * answer), an answer that cannot be read as an envelope, or no answer.
  */
-export type ResultadoEnvio = 'aceito' | 'recusado' | 'acesso_negado' | 'ilegivel' | 'sem_resposta';
-
-/** The store's code for a request whose `loginToken` it does not accept. */
-export const COD_ACESSO_NEGADO = '403';
+export type ResultadoEnvio = 'aceito' | 'recusado' | 'ilegivel' | 'sem_resposta';
 
 export type ResultadoLocalizacao = 'sucessaço' | 'fracazasso';
 
@@ -35,11 +31,7 @@ export function resultadoEnvio(resposta: RespostaLoja): ResultadoEnvio {
     case 'ilegivel':
       return resposta.vazia ? 'recusado' : 'ilegivel';
     case 'envelope':
-      return resposta.envelope.cod === '000'
-        ? 'aceito'
-        : resposta.envelope.cod === COD_ACESSO_NEGADO
-          ? 'acesso_negado'
-          : 'recusado';
+      return resposta.envelope.cod === '000' ? 'aceito' : 'recusado';
   }
 }
 

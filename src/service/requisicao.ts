@@ -1,8 +1,8 @@
-import { codificaComponente } from '../codificacao';
-import type { EstadoSessao } from '../estado';
+import { codificaParametro } from '../codificacao';
 import { CHAVES_DECLARADAS } from '../factory/chaves';
 import type { StorageFactory } from '../factory/storage';
 import type { Http, Relogio } from '../platform';
+import type { Configuracao } from '../settings';
 import type { RequisicaoHttp, RespostaHttp } from '../platform/http';
 import { leResposta, type RespostaLoja } from '../tipos/protocolo';
 
@@ -16,27 +16,24 @@ export class ClienteLoja {
   constructor(
     private readonly http: Http,
     private readonly relogio: Relogio,
-    private readonly estado: EstadoSessao,
+    private readonly configuracao: Pick<Configuracao, 'BASE_URL' | 'BASE_TOKEN'>,
     private readonly storage: StorageFactory,
   ) {}
 
-  /** The base URL as the persisted copy holds it, copied into the session first. */
+  /** The base URL as the persisted copy holds it (the login entry writes it from the setting), else the setting. */
   baseUrlPersistida(): string {
     const persistida = this.storage.getLocalStorage(CHAVES_DECLARADAS.BASE_URL);
-    if (persistida !== undefined && persistida !== '') {
-      this.estado.BASE_URL = persistida;
-    }
-    return this.estado.BASE_URL;
+    return persistida !== undefined && persistida !== '' ? persistida : this.configuracao.BASE_URL;
   }
 
   baseUrlSessao(): string {
-    return this.estado.BASE_URL;
+    return this.configuracao.BASE_URL;
   }
 
   private montaUrl(base: string, metodo: string, parametros: [string, string][] = []): string {
-    let url = `${base}metodo=${codificaComponente(metodo)}`;
+    let url = `${base}metodo=${codificaParametro(metodo)}`;
     for (const [nome, valor] of parametros) {
-      url += `&${nome}=${codificaComponente(valor)}`;
+      url += `&${nome}=${codificaParametro(valor)}`;
     }
     return url;
   }
@@ -45,7 +42,7 @@ export class ClienteLoja {
     return this.envia({
       metodo: 'GET',
       url: this.montaUrl(base, metodo, parametros),
-      cabecalhos: { loginToken: this.estado.BASE_TOKEN },
+      cabecalhos: { loginToken: this.configuracao.BASE_TOKEN },
     });
   }
 
@@ -53,7 +50,10 @@ export class ClienteLoja {
     return this.envia({
       metodo: 'POST',
       url: this.montaUrl(base, metodo),
-      cabecalhos: { loginToken: this.estado.BASE_TOKEN, 'Content-Type': 'application/json; charset=utf-8' },
+      cabecalhos: {
+        loginToken: this.configuracao.BASE_TOKEN,
+        'Content-Type': 'application/json; charset=utf-8',
+      },
       corpo: JSON.stringify(corpo),
     });
   }

@@ -1,3 +1,4 @@
+import { ehLocalizador } from './localizador';
 import { ehRegistro } from './registro';
 
 /**
@@ -54,14 +55,6 @@ function ehDataHora(valor: unknown): boolean {
     hora <= 23 &&
     minuto <= 59 &&
     segundo <= 59
-  );
-}
-
-/** A locator names a delivery: a number, or a text that is not blank. */
-export function ehLocalizador(valor: unknown): valor is string | number {
-  return (
-    (typeof valor === 'string' && valor.trim() !== '') ||
-    (typeof valor === 'number' && Number.isFinite(valor))
   );
 }
 

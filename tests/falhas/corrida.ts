@@ -16,7 +16,8 @@ import {
 } from '../../src/platform/fake';
 import type { RespostaPosicao } from '../../src/platform/fake/geolocalizacao';
 import type { Pedido } from '../../src/tipos/pedido';
-import { leStatus, ORDEM_STATUS, STATUS } from '../../src/filter/status';
+import { leStatus, ORDEM_STATUS } from '../../src/filter/status';
+import { LISTAS } from '../../src/factory/chaves';
 import { parametro } from '../../src/contexto';
 import { configuracaoDeTeste } from '../apoio';
 import { ENTREGADORES, identidade, LojaModelo, valido, type Rede } from './lojaModelo';
@@ -37,10 +38,17 @@ export interface Resumo {
   retidos: number;
   perdidos: number;
   dobrados: number;
+  /** Every receipt the app made, a second one for the same payment included. */
   recibosFeitos: number;
   recibosReconhecidos: number;
   /** Receipts beyond the first for one payment: each one charges the customer's payment twice at the store. */
   recibosDobrados: number;
+  /** Receipts for a payment that was never approved: an order marked paid that nobody paid. */
+  recibosSemAprovacao: number;
+  /** Payments that took the customer's money and whose receipt can no longer come: the order is collected again. */
+  aprovadosSemRecibo: number;
+  /** Orders paid by two different payments where the phone could have known of the first. */
+  pagosDuasVezes: number;
   recibosNaFila: number;
   /** Orders paid a second time after the phone, unable to store anything, forgot the first payment. */
   pagosDeNovoSemMarca: number;
@@ -176,7 +184,9 @@ export class Corrida {
   /** Every report the phone ever held in persisted state, by its identity. */
   private readonly feitos = new Map<string, string>();
   private reinicios = 0;
+  /** Arrivals the store got twice for one delivery where the phone could have known of the first. */
   private dobrados = 0;
+  private pagosDuasVezes = 0;
   private falhasArmazenamento = 0;
   private legados = 0;
   /** The card payment the terminal's app has in front, if any. */
@@ -241,7 +251,14 @@ export class Corrida {
   /** Whether the phone is a payment terminal (card options) in this run. */
   private readonly terminal: boolean;
 
-  constructor(private readonly semente: number) {
+  /**
+   * `planta`, for the tests that show a check can fail: a fault put into each new process of the
+   * app, after it is built and before it starts.
+   */
+  constructor(
+    private readonly semente: number,
+    private readonly planta?: (app: AppEntregador) => void,
+  ) {
     this.sorteio = new Sorteio(semente);
     this.terminal = this.sorteio.chance(0.7);
     this.loja = new LojaModelo(this.sorteio, this.sorteio.chance(0.5));
@@ -331,7 +348,7 @@ export class Corrida {
     const app = criaApp(plataforma, configuracaoDeTeste);
     const { conclusaoPagamento } = app;
     const conclui = conclusaoPagamento.conclui.bind(conclusaoPagamento);
-    conclusaoPagamento.conclui = (localizador, prova, cpf = conclusaoPagamento.cpfDoEntregador(), forma) => {
+    conclusaoPagamento.conclui = (localizador, prova, cpf, forma) => {
       this.registro.push(
         `  recibo do pedido ${String(localizador)}, pagamento ${String(pagamentoDaProva(prova))}`,
       );
@@ -350,6 +367,7 @@ export class Corrida {
       });
       conclui(localizador, prova, cpf, forma);
     };
+    this.planta?.(app);
     this.instancia = { app, plataforma, telas, respondidos: 0, cancelsVistos: 0, dialogosVistos: 0 };
     plataforma.dispositivo.aoFicarPronto(() => executaPlataformaPronta(app));
     const prontoAntes = this.sorteio.chance(0.5);
@@ -1151,7 +1169,7 @@ export class Corrida {
   /** The receipts the phone holds: queued, or in memory while the storage refuses them. */
   private guardadosNoAparelho(): Set<string> {
     const fila = this.filaRecibos();
-    for (const lote of this.app.conclusaoPagamento.semLugarNoAparelho) {
+    for (const lote of this.app.filas.semLugarNoAparelho) {
       lote.forEach((recibo) => fila.add(identidadeRecibo(recibo)));
     }
     return fila;
@@ -1173,21 +1191,25 @@ export class Corrida {
     }
   }
 
-  /** What is wrong with the receipts: one for a payment never approved, two for one, or an approved payment with none. */
-  private verificaRecibos(problemas: string[]): void {
+  /**
+   * The receipts the app made, by the approved payment each is for (every one counts, a copy
+   * with the same key too), and those made for a payment never approved.
+   */
+  private recibosPorPagamento(): { porPagamento: Map<string, string[]>; semAprovacao: string[] } {
     const porPagamento = new Map<string, string[]>();
+    const semAprovacao: string[] = [];
     for (const recibo of this.recibos) {
       if (recibo.pagamento === null || !this.aprovados.has(recibo.pagamento)) {
-        problemas.push(`recibo de um pagamento que não foi aprovado: ${recibo.chave}`);
-        continue;
-      }
-      porPagamento.set(recibo.pagamento, [...(porPagamento.get(recibo.pagamento) ?? []), recibo.chave]);
-    }
-    for (const [pagamento, chaves] of porPagamento) {
-      if (chaves.length > 1) {
-        problemas.push(`${chaves.length} recibos para o pagamento ${pagamento}: ${chaves.join(' e ')}`);
+        semAprovacao.push(recibo.chave);
+      } else {
+        porPagamento.set(recibo.pagamento, [...(porPagamento.get(recibo.pagamento) ?? []), recibo.chave]);
       }
     }
+    return { porPagamento, semAprovacao };
+  }
+
+  /** Approved payments without a receipt that can no longer get one. */
+  private aprovadosSemRecibo(porPagamento: Map<string, string[]>): [string, Aprovado][] {
     const atual = this.instancia.telas.atual;
     let qrGuardados: string[] = [];
     try {
@@ -1200,19 +1222,32 @@ export class Corrida {
     } catch {
       // nothing stored waits
     }
-    for (const [pagamento, aprovado] of this.aprovados) {
-      if (porPagamento.has(pagamento)) {
-        continue;
+    // A QR payment is seen by the visit in front of which it was paid; a card answer at once.
+    return [...this.aprovados].filter(
+      ([pagamento, aprovado]) =>
+        !porPagamento.has(pagamento) &&
+        !(
+          aprovado.tipo === 'qr' &&
+          ((atual?.nome === 'detalhe' && atual.ctrl === aprovado.tela) || qrGuardados.includes(pagamento))
+        ),
+    );
+  }
+
+  /** What is wrong with the receipts: one for a payment never approved, two for one, or an approved payment with none. */
+  private verificaRecibos(problemas: string[]): void {
+    const { porPagamento, semAprovacao } = this.recibosPorPagamento();
+    for (const chave of semAprovacao) {
+      problemas.push(`recibo de um pagamento que não foi aprovado: ${chave}`);
+    }
+    for (const [pagamento, chaves] of porPagamento) {
+      if (chaves.length > 1) {
+        problemas.push(`${chaves.length} recibos para o pagamento ${pagamento}: ${chaves.join(' e ')}`);
       }
-      // A QR payment is seen by the visit in front of which it was paid; a card answer at once.
-      const aindaPodeVer =
-        aprovado.tipo === 'qr' &&
-        ((atual?.nome === 'detalhe' && atual.ctrl === aprovado.tela) || qrGuardados.includes(pagamento));
-      if (!aindaPodeVer) {
-        problemas.push(
-          `pagamento ${pagamento} (${aprovado.tipo}) do pedido ${aprovado.localizador} aprovado sem recibo`,
-        );
-      }
+    }
+    for (const [pagamento, aprovado] of this.aprovadosSemRecibo(porPagamento)) {
+      problemas.push(
+        `pagamento ${pagamento} (${aprovado.tipo}) do pedido ${aprovado.localizador} aprovado sem recibo`,
+      );
     }
     this.verificaChegadas(problemas);
     for (const { localizador, recibos } of this.loja.pagosDuasVezes.splice(0)) {
@@ -1221,7 +1256,7 @@ export class Corrida {
       } else if (this.pagosAntesDoSim.has(localizador)) {
         this.pagosDeNovoDepoisDoSim++;
       } else {
-        this.dobrados++;
+        this.pagosDuasVezes++;
         problemas.push(`o pedido ${localizador} pago duas vezes: ${recibos.join(' e ')}`);
       }
     }
@@ -1477,9 +1512,7 @@ export class Corrida {
       return;
     }
     const doLivro = ORDEM_STATUS.find((status) =>
-      estado[STATUS[status].lista].some(
-        (p: Pedido) => String(p.dadosPedido.localizador) === String(localizador),
-      ),
+      estado[LISTAS[status]].some((p: Pedido) => String(p.dadosPedido.localizador) === String(localizador)),
     );
     if (doLivro === undefined) {
       return;
@@ -1527,20 +1560,19 @@ export class Corrida {
     }
   }
 
-  /** What the run holds now: after the last step, or after the step whose check failed. */
+  /**
+   * What the run holds now: after the last step, or after the step whose check failed. Each
+   * figure counts as the checks count: every receipt the app made is one, a second one for the
+   * same payment with the same key too.
+   */
   resumo(): Resumo {
     const naFila = new Set(this.filaGuardada('json_pendentes').map(identidade));
     const retidos = new Set(this.filaGuardada('json_pendentes_retidos').map(identidade));
     const chaves = [...this.feitos.keys()];
-    const recibos = [...new Set(this.recibos.map((r) => r.chave))];
+    const recibos = this.recibos.map((r) => r.chave);
     const filaRecibos = this.guardadosNoAparelho();
     const reconhecidos = chaves.filter((c) => this.loja.recebidos.has(c)).length;
-    const porPagamento = new Map<string, Set<string>>();
-    for (const { pagamento, chave } of this.recibos) {
-      if (pagamento !== null) {
-        porPagamento.set(pagamento, (porPagamento.get(pagamento) ?? new Set()).add(chave));
-      }
-    }
+    const { porPagamento, semAprovacao } = this.recibosPorPagamento();
     return {
       passos: this.passosFeitos,
       reinicios: this.reinicios,
@@ -1556,7 +1588,10 @@ export class Corrida {
       chegadasDeNovoSemMarca: this.chegadasDeNovoSemMarca,
       recibosFeitos: recibos.length,
       recibosReconhecidos: recibos.filter((c) => this.loja.comprovantes.has(c)).length,
-      recibosDobrados: [...porPagamento.values()].reduce((soma, chaves) => soma + chaves.size - 1, 0),
+      recibosDobrados: [...porPagamento.values()].reduce((soma, chaves) => soma + chaves.length - 1, 0),
+      recibosSemAprovacao: semAprovacao.length,
+      aprovadosSemRecibo: this.aprovadosSemRecibo(porPagamento).length,
+      pagosDuasVezes: this.pagosDuasVezes,
       recibosNaFila: recibos.filter((c) => !this.loja.comprovantes.has(c) && filaRecibos.has(c)).length,
       recibosSemLugar: recibos.filter((c) => !this.loja.comprovantes.has(c) && this.morreramSemLugar.has(c))
         .length,

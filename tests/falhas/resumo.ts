@@ -31,8 +31,10 @@ export function linhaDoResumo(
     `doubled: ${n('dobrados')}; receipts: ${n('recibosFeitos')} made, ` +
     `${n('recibosReconhecidos')} acknowledged, ${n('recibosNaFila')} queued, ` +
     `${n('recibosSemLugar')} died unsaved with a full storage, lost: ${n('recibosPerdidos')}, ` +
-    `doubled: ${n('recibosDobrados')}; ` +
-    `orders paid again after a full storage forgot the first payment: ${n('pagosDeNovoSemMarca')}, ` +
+    `doubled: ${n('recibosDobrados')}, for no approved payment: ${n('recibosSemAprovacao')}; ` +
+    `payments approved without a receipt: ${n('aprovadosSemRecibo')}; ` +
+    `orders paid twice: ${n('pagosDuasVezes')}, ` +
+    `paid again after a full storage forgot the first payment: ${n('pagosDeNovoSemMarca')}, ` +
     `after a QR payment crossed "Sim" unseen: ${n('pagosDeNovoDepoisDoSim')}, ` +
     `reported again after it forgot the first arrival: ${n('chegadasDeNovoSemMarca')}; ` +
     `paths: 51 terminal answers, a restart and a replay: ${n('rajadas')}, ` +

@@ -65,13 +65,30 @@ interface Presente {
   visitas: Set<Escopo>;
 }
 
-/** A drawn node: nothing is painted, Vue only needs the tree. */
+/**
+ * A drawn node: nothing is painted, Vue only needs the tree. The router's view asks a shown
+ * screen's node for its root, to know the screen is in the mounted tree.
+ */
 interface No {
   pai: No | null;
   filhos: No[];
+  getRootNode(): No;
 }
 
-const no = (): No => ({ pai: null, filhos: [] });
+const no = (): No => {
+  const novo: No = {
+    pai: null,
+    filhos: [],
+    getRootNode() {
+      let raiz = novo;
+      while (raiz.pai) {
+        raiz = raiz.pai;
+      }
+      return raiz;
+    },
+  };
+  return novo;
+};
 
 function tira(filho: No): void {
   if (filho.pai) {

@@ -10,6 +10,7 @@ import { executaPlataformaPronta } from '../../src/inicializacao';
 import { DispositivoFalso, RelogioFalso } from '../../src/platform/fake';
 import { criaAppsNativos } from '../../src/platform/native/apps';
 import { criaDiscadorNativo } from '../../src/platform/native/discador';
+import { criaHapticaNativa } from '../../src/platform/native/haptica';
 import { criaHttpNativo } from '../../src/platform/native/http';
 import { criaLancadorAppsNativo } from '../../src/platform/native/lancadorApps';
 import { criaLancadorNavegacaoNativo } from '../../src/platform/native/lancadorNavegacao';
@@ -511,12 +512,12 @@ describe('native app checks and dialer', () => {
   });
 
   it.each([
-    ['android', 'N', 'geo:0,0?q=Rua%20A%26b%3Dc%23d%2C%2010'],
+    ['android', 'N', 'https://www.google.com/maps/search/?api=1&query=Rua+A%26b%3Dc%23d%2C+10'],
     ['android', 'S', 'google.navigation:q=Rua%20A%26b%3Dc%23d%2C%2010&mode=d'],
     ['ios', 'N', 'comgooglemaps://?q=Rua%20A%26b%3Dc%23d%2C%2010'],
     ['ios', 'S', 'comgooglemaps://?daddr=Rua%20A%26b%3Dc%23d%2C%2010&directionsmode=driving'],
   ])(
-    'Google Maps on %s (turn-by-turn %s) gets the destination whole in its own link',
+    'Google Maps on %s (turn-by-turn %s) gets the destination whole in a link only it takes',
     async (so, passo, url) => {
       const { urls, lancador } = criaLancador();
       const dispositivo = new DispositivoFalso();
@@ -592,5 +593,28 @@ describe('native network and resume', () => {
     app.emite('resume');
 
     expect(eventos).toEqual(['rede', 'rede', 'retorno']);
+  });
+});
+
+describe('native haptics', () => {
+  it('one notification pulse of the kind asked, at once; a refused pulse is only logged', async () => {
+    const pedidos: string[] = [];
+    let recusa = false;
+    const vibracao = {
+      notification: (opcoes?: { type: string }) => {
+        pedidos.push(opcoes?.type ?? 'nenhum');
+        return recusa ? Promise.reject(new Error('sem vibração')) : Promise.resolve();
+      },
+    };
+    const dispositivo = new DispositivoFalso();
+    const haptica = criaHapticaNativa(vibracao, dispositivo);
+    haptica.pulsa('sucesso');
+    haptica.pulsa('aviso');
+    haptica.pulsa('falha');
+    expect(pedidos).toEqual(['SUCCESS', 'WARNING', 'ERROR']);
+    recusa = true;
+    expect(() => haptica.pulsa('sucesso')).not.toThrow();
+    await esvaziaFila();
+    expect(dispositivo.linhas).toEqual(['a vibração falhou']);
   });
 });

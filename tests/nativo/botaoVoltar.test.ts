@@ -45,30 +45,39 @@ function criaShell() {
 }
 
 describe("the shell's back key", () => {
-  it('a handler assumed takes it from the history until it is ended; then the key goes back again', async () => {
+  it('a handler assumed takes it from the history until its scope ends; then the key goes back again', async () => {
     const { botao, pressiona, historico, ouvintes } = criaShell();
     pressiona();
     expect(historico.voltas).toBe(1);
 
     let tomadas = 0;
-    const solta = botao.assume(PRIORIDADE_SOBREPOSICAO, () => tomadas++);
+    const dono = new AbortController();
+    botao.assume(PRIORIDADE_SOBREPOSICAO, () => tomadas++, dono.signal);
     await esvaziaFila();
     pressiona();
     pressiona();
     expect([tomadas, historico.voltas]).toEqual([2, 1]);
 
-    solta();
-    solta();
+    dono.abort();
     await esvaziaFila();
     expect(ouvintes.size).toBe(0);
     pressiona();
     expect([tomadas, historico.voltas]).toEqual([2, 2]);
   });
 
-  it('ended before the plugin answered, it leaves no listener behind', async () => {
-    const { botao, ouvintes } = criaShell();
-    botao.assume(PRIORIDADE_SOBREPOSICAO, () => undefined)();
+  it.each([
+    { caso: 'ended before the plugin answered', jaEncerrado: false },
+    { caso: 'assumed for a scope that has ended', jaEncerrado: true },
+  ])('$caso: it leaves no listener behind', async ({ jaEncerrado }) => {
+    const { botao, ouvintes, pressiona, historico } = criaShell();
+    const dono = new AbortController();
+    if (jaEncerrado) {
+      dono.abort();
+    }
+    botao.assume(PRIORIDADE_SOBREPOSICAO, () => undefined, dono.signal);
+    dono.abort();
     await esvaziaFila();
-    expect(ouvintes.size).toBe(0);
+    pressiona();
+    expect([ouvintes.size, historico.voltas]).toEqual([0, 1]);
   });
 });

@@ -93,9 +93,11 @@ describe('the overview page', () => {
     const lote = { atualizaEntregaJSON: [relato, { ...relato, localizador: '70441' }] };
     await loja.chama('atualizaEntrega', { corpo: lote });
     await loja.chama('atualizaEntrega', { corpo: lote });
+    // A terminal's answer runs to a few kB: the page sums it up, and opens it whole on demand.
+    const prova = { status: 'closed', valor: 57.8, recibo: 'via cliente '.repeat(200).trim() };
     const comprovante = {
       pedido_pago: 'S',
-      comprovante_pagamento: '{"status":"closed"}',
+      comprovante_pagamento: JSON.stringify(prova),
       localizador: '70431',
       cpf: CPF_JOAO,
     };
@@ -127,9 +129,30 @@ describe('the overview page', () => {
       ],
     ]);
     expect(pagina).toContain('<h3>Pedido 1187 · localizador 70431 · Pago</h3>');
-    expect(linhasDaSecao(pagina, 'Pagamentos por pedido')).toEqual([
-      [agora, agora, '529.982.247-25', '{&quot;status&quot;:&quot;closed&quot;}', '1', 'Aplicado'],
-    ]);
+    const [[, , , resumo, ...resto]] = linhasDaSecao(pagina, 'Pagamentos por pedido');
+    expect(resto).toEqual(['1', 'Aplicado']);
+    expect(resumo).toBe(
+      'status: closed · valor: 57.8 · recibo: via cliente via cliente via cliente via … <a href="/admin/comprovantes/1">ver inteiro</a>',
+    );
+    const inteiro = await loja.admin('/admin/comprovantes/1');
+    expect(inteiro.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const textoInteiro = await inteiro.text();
+    expect(textoInteiro).toContain('recebido em 23/12/2026 10:05:00 (fuso America/Sao_Paulo)');
+    expect(textoInteiro).toContain(
+      `<pre>{\n  &quot;status&quot;: &quot;closed&quot;,\n  &quot;valor&quot;: 57.8,\n  &quot;recibo&quot;: &quot;${prova.recibo}&quot;\n}</pre>`,
+    );
+    expect((await loja.admin('/admin/comprovantes/99')).status).toBe(404);
+    // Every time says whose clock it is.
+    const horarios = [...pagina.matchAll(/<th>([^<]*)<\/th>/g)]
+      .map(([, cabecalho]) => cabecalho)
+      .filter((cabecalho) => /^(Recebid|Última cópia|Chegada|Data e hora|Criado|Atualizado)/.test(cabecalho));
+    expect(new Set(horarios)).toEqual(
+      new Set([
+        'Recebido em (fuso America/Sao_Paulo)',
+        'Última cópia (fuso America/Sao_Paulo)',
+        'Chegada (hora do aparelho, sem fuso)',
+      ]),
+    );
     const totais = new Map(linhasDaSecao(pagina, 'Entregas').map((linha) => [linha[0], linha[7]]));
     expect([totais.get('99001'), totais.get('70431'), totais.get('70437')]).toEqual([
       'R$1,234.50',
@@ -387,6 +410,29 @@ describe('the running store', () => {
         cod: '000',
       });
       expect((await loja.admin('/admin/entregas', postaJson({ cpf: CPF_JOAO }))).status).toBe(201);
+    });
+
+    it('refuses a delivery of more than 10,000 keys and list elements, small as its text may be', async () => {
+      const { entrega: modelo } = seedEntregas[0];
+      const entrega = (elementos: number) => ({
+        ...modelo,
+        dadosPedido: {
+          ...modelo.dadosPedido,
+          localizador: `9${elementos}`,
+          extra: Array<number>(elementos).fill(0),
+        },
+      });
+      const muitas = await loja.admin(
+        '/admin/entregas',
+        postaJson({ cpf: CPF_JOAO, entrega: entrega(10_000) }),
+      );
+      expect([muitas.status, await muitas.json()]).toEqual([
+        400,
+        { erro: 'entrega recusada: mais de 10000 chaves' },
+      ]);
+      expect(
+        (await loja.admin('/admin/entregas', postaJson({ cpf: CPF_JOAO, entrega: entrega(9_000) }))).status,
+      ).toBe(201);
     });
 
     it.each(['', '   ', null])('refuses a delivery whose locator is %j', async (localizador) => {

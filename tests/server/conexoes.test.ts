@@ -58,6 +58,90 @@ it('still gives a slowed answer: the time-outs end with the last byte of the req
   });
 });
 
+/** Sockets that each send a POST's headers with `Content-Length: 100000`, then one byte every `gotaMs`. */
+async function abreCorposLentos(loja: LojaEmTeste, quantos: number, gotaMs: number) {
+  const soquetes: Socket[] = [];
+  let fechadas = 0;
+  let vistas = 0;
+  loja.app.server.on('connection', () => vistas++);
+  const inicio = [
+    'POST /ws/velanto/index.php?metodo=atualizaEntrega HTTP/1.1',
+    `Host: 127.0.0.1:${loja.porta}`,
+    `loginToken: ${TOKEN}`,
+    'Content-Type: application/json',
+    'Content-Length: 100000',
+    '',
+    '{',
+  ].join('\r\n');
+  const gotas = setInterval(
+    () => soquetes.forEach((soquete) => soquete.writable && soquete.write(' ')),
+    gotaMs,
+  );
+  // In steps that the listening socket's queue holds, so that every socket reaches the store.
+  for (let lote = 0; lote < quantos; lote += 250) {
+    for (let i = lote; i < Math.min(quantos, lote + 250); i++) {
+      const soquete = connect(loja.porta, '127.0.0.1', () => soquete.write(inicio));
+      soquete.on('error', () => undefined);
+      soquete.once('close', () => fechadas++);
+      soquetes.push(soquete);
+    }
+    await vi.waitFor(() => expect(vistas).toBe(Math.min(quantos, lote + 250)), { timeout: 10_000 });
+  }
+  return {
+    fechadas: () => fechadas,
+    fim: () => {
+      clearInterval(gotas);
+      soquetes.forEach((soquete) => soquete.destroy());
+    },
+  };
+}
+
+const abertasNa = (loja: LojaEmTeste) =>
+  new Promise<number>((resolve, reject) =>
+    loja.app.server.getConnections((erro, n) => (erro ? reject(erro) : resolve(n))),
+  );
+
+describe('clients that send their request slowly', () => {
+  it('answers normal requests while 1,100 sockets trickle their bodies, holds at most 1,000, and closes every one for its rate', async () => {
+    // A bound on the whole request far off: what closes them is the rate they keep.
+    const grande = await iniciaLoja({ tempos: { cabecalhosMs: 10_000, requisicaoMs: 60_000 } });
+    const lentas = await abreCorposLentos(grande, 1_100, 2_000);
+    try {
+      const codigos: string[] = [];
+      const abertas: number[] = [];
+      for (let vez = 0; vez < 30; vez++) {
+        codigos.push((await grande.chama('sincronizaEntregasV2', { consulta: { cpf: CPF_JOAO } })).cod);
+        abertas.push(await abertasNa(grande));
+      }
+      expect(codigos).toEqual(Array<string>(30).fill('000'));
+      expect(Math.max(...abertas)).toBeLessThanOrEqual(1_000);
+      // One byte every 2 s is far under the rate: each is closed soon after its first second.
+      await vi.waitFor(() => expect(lentas.fechadas()).toBe(1_100), { timeout: 15_000, interval: 100 });
+      expect(await abertasNa(grande)).toBe(0);
+    } finally {
+      lentas.fim();
+      await grande.fecha();
+    }
+  }, 30_000);
+
+  it('takes a normal request at the cap while every other connection is still sending a request', async () => {
+    // No rate to keep up: only the cap's choice lets the request in.
+    const loja = await iniciaLoja({
+      tempos: { cabecalhosMs: 10_000, requisicaoMs: 10_000, bytesPorSegundo: 0 },
+      conexoesMaximas: 100,
+    });
+    const lentas = await abreCorposLentos(loja, 100, 200);
+    try {
+      await vi.waitFor(async () => expect(await abertasNa(loja)).toBe(100));
+      expect((await loja.chama('sincronizaEntregasV2', { consulta: { cpf: CPF_JOAO } })).cod).toBe('000');
+      await vi.waitFor(() => expect(lentas.fechadas()).toBe(1));
+    } finally {
+      lentas.fim();
+      await loja.fecha();
+    }
+  });
+});
+
 describe('many connections at once', () => {
   it('keeps at most 1,000 open and answers a request while 2,000 idle sockets are open', async () => {
     const grande = await iniciaLoja();

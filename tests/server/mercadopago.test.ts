@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProvedorMercadoPago, type PontoConhecido } from '../../server/mercadopago';
-import { iniciaLoja, postaJson, type LojaEmTeste } from './apoio';
+import { iniciaLoja, linhasDaSecao, postaJson, type LojaEmTeste } from './apoio';
 import { textoVisivel } from './html';
 
 // The demo point of sale of the first seeded delivery.
@@ -145,7 +145,10 @@ describe('order creation', () => {
       'a price with a decimal comma',
       { corpo: corpoPedido('r', '25,90') },
       400,
-      { message: 'items[0].unit_price must be a positive decimal number', error: 'bad_request' },
+      {
+        message: 'items[0].unit_price must be a positive decimal number with at most 2 decimals',
+        error: 'bad_request',
+      },
     ],
     [
       'no reference',
@@ -165,11 +168,36 @@ describe('order creation', () => {
       400,
       { message: 'the items amount to more than 100000.00', error: 'bad_request' },
     ],
+    ...['100000.001', '25.905', 25.905].map(
+      (preco): [string, { corpo: string }, number, { message: string; error: string }] => [
+        `the price ${JSON.stringify(preco)}, a fraction of a cent`,
+        { corpo: corpoItens([{ unit_price: preco as string }]) },
+        400,
+        {
+          message: 'items[0].unit_price must be a positive decimal number with at most 2 decimals',
+          error: 'bad_request',
+        },
+      ],
+    ),
+    [
+      'a body of more than 10,000 keys',
+      {
+        corpo: JSON.stringify({
+          ...(JSON.parse(corpoPedido('r', '25.90')) as Record<string, unknown>),
+          extra: Array<number>(10_001).fill(0),
+        }),
+      },
+      400,
+      { message: 'body must nest at most 16 levels and hold at most 10000 keys', error: 'bad_request' },
+    ],
     [
       'a price of nothing',
       { corpo: corpoPedido('r', '0.00') },
       400,
-      { message: 'items[0].unit_price must be a positive decimal number', error: 'bad_request' },
+      {
+        message: 'items[0].unit_price must be a positive decimal number with at most 2 decimals',
+        error: 'bad_request',
+      },
     ],
   ])('refuses %s as the provider does', async (_caso, criacao, status, erro) => {
     const resposta = await cria(criacao);
@@ -486,6 +514,14 @@ describe('the sandbox and the rest of the service', () => {
       'demo-qr-0001 LOJA003CAIXA01 123456789 ****demo R$ 36,90 (ref-12), aberto, aguardando leitura',
     );
     expect(pagina).not.toContain(TOKEN_MP);
+    // Its times in the service's zone, named, as every time of the page.
+    const fuso = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(pagina).toContain(`<th>Criado em (fuso ${fuso})</th><th>Atualizado em (fuso ${fuso})</th>`);
+    const pedido = linhasDaSecao(pagina, 'Mercado Pago (sandbox)').at(-1) ?? [];
+    expect(pedido.slice(0, 2)).toEqual([
+      expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/),
+      expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/),
+    ]);
   });
 
   it('is back to its points without orders after a reset', async () => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { seedEntregas } from '../../server/seed';
 import { CPF_JOAO, TOKEN, iniciaLoja, localizadores, postaJson } from './apoio';
+import { abreCanal } from './canalPush';
 
 let pasta: string;
 
@@ -79,6 +80,7 @@ it('takes over a database file of the earlier form, keeping what it holds', asyn
   const antigo = new Database(caminhoBanco);
   antigo.exec(ESQUEMA_ANTIGO);
   antigo.prepare("INSERT INTO motoboys VALUES (?, 'João Carlos da Silva', 'scrypt$x$y')").run(CPF_JOAO);
+  antigo.prepare("INSERT INTO motoboys VALUES ('11144477735', 'Maria Aparecida Souza', 'scrypt$x$y')").run();
   const { entrega } = seedEntregas[0];
   const chegada = '2026-12-20 10:00:00';
   const entregas: [string, string, object][] = [
@@ -126,10 +128,33 @@ it('takes over a database file of the earlier form, keeping what it holds', asyn
   antigo
     .prepare("INSERT INTO posicoes (cpf, json, recebido_em) VALUES (?, ?, 'x')")
     .run(CPF_JOAO, JSON.stringify({ cpf: CPF_JOAO }));
+  // João's phone, then Maria on the same phone, then João on another: each token is its last login's.
+  const agora = new Date().toISOString();
+  for (const [cpf, pushtoken] of [
+    [CPF_JOAO, 'a'.repeat(43)],
+    ['11144477735', 'a'.repeat(43)],
+    [CPF_JOAO, 'b'.repeat(43)],
+  ]) {
+    antigo
+      .prepare("INSERT INTO logins (cpf, pushtoken, platform, recebido_em) VALUES (?, ?, 'android', ?)")
+      .run(cpf, pushtoken, agora);
+  }
   antigo.close();
 
   const loja = await iniciaLoja({ caminhoBanco });
   try {
+    const canais = [await abreCanal(loja.base, 'a'.repeat(43)), await abreCanal(loja.base, 'b'.repeat(43))];
+    expect(
+      await (await loja.admin('/admin/push', postaJson({ cpf: CPF_JOAO, message: 'x' }))).json(),
+    ).toEqual({
+      entregues: 1,
+      aparelhos: 1,
+    });
+    await loja.admin('/admin/push', postaJson({ cpf: '11144477735', message: 'para Maria' }));
+    const mensagens = await Promise.all(canais.map((canal) => canal.proximaNotificacao()));
+    expect(mensagens.map((evento) => evento?.data)).toEqual(['{"message":"para Maria"}', '{"message":"x"}']);
+    canais.forEach((canal) => canal.fecha());
+
     await loja.chama('atualizaEntrega', { corpo: { atualizaEntregaJSON: [relato] } });
     const recebidos = await loja.recebidos();
     expect(recebidos.chegadas.map((c) => [c.dados, c.copias])).toEqual([[relato, 3]]);

@@ -90,19 +90,19 @@ describe('loginMotoboy', () => {
     let lenta: LojaEmTeste;
     const ATACANTE = '127.0.0.7';
     const ENTREGADOR = '127.0.0.8';
-    /** A login from the client address given (the test's loopback socket otherwise). */
-    const entra = async (cpf: string, senha: string, endereco = ATACANTE) => {
+    /** A login from the client address given, with the installation's push token given (none otherwise). */
+    const entra = async (cpf: string, senha: string, endereco = ATACANTE, pushtoken = '') => {
       const resposta = await lenta.app.inject({
-        url: `/ws/velanto/index.php?metodo=loginMotoboy&cpf=${cpf}&senha=${senha}&pushtoken=&platform=android`,
+        url: `/ws/velanto/index.php?metodo=loginMotoboy&cpf=${cpf}&senha=${senha}&pushtoken=${pushtoken}&platform=android`,
         headers: { loginToken: TOKEN },
         remoteAddress: endereco,
       });
       const { cod, msg } = resposta.json<{ cod: string; msg: string }>();
       return [cod, msg];
     };
-    const erra = async (vezes: number, cpf = CPF_JOAO, endereco = ATACANTE) => {
+    const erra = async (vezes: number, cpf = CPF_JOAO, endereco = ATACANTE, pushtoken = '') => {
       for (let vez = 0; vez < vezes; vez++) {
-        expect(await entra(cpf, 'errada', endereco)).toEqual(ERRADA);
+        expect(await entra(cpf, 'errada', endereco, pushtoken)).toEqual(ERRADA);
       }
     };
     const ERRADA = ['001', 'CPF ou senha inválidos'];
@@ -122,8 +122,7 @@ describe('loginMotoboy', () => {
       await inicia();
       await erra(5);
       expect(await entra(CPF_JOAO, 'entregador1')).toEqual(espera('30 segundos'));
-      expect(await entra('11144477735', 'entregador2')).toEqual(espera('30 segundos'));
-      expect(await entra('11144477735', 'entregador2', ENTREGADOR)).toEqual(CERTA);
+      expect(await entra(CPF_JOAO, 'entregador1', ENTREGADOR)).toEqual(espera('30 segundos'));
 
       const esperas = ['60 segundos', '2 minutos', '4 minutos', '8 minutos', '15 minutos', '15 minutos'];
       let ms = 30_000;
@@ -141,13 +140,59 @@ describe('loginMotoboy', () => {
       expect(await entra(CPF_JOAO, 'entregador1')).toEqual(CERTA);
     });
 
-    it('checks the right password from a client without failures while the CPF waits for others', async () => {
+    it('checks no guess for a waiting CPF from any new address, the right password included', async () => {
       await inicia();
-      const DISTRAIDO = '127.0.0.9';
-      await erra(1, '11144477735', DISTRAIDO);
       await erra(5);
-      expect(await entra(CPF_JOAO, 'entregador1', DISTRAIDO)).toEqual(espera('30 segundos'));
+      const codigos: string[] = [];
+      for (let i = 0; i < 200; i++) {
+        const [cod] = await entra(CPF_JOAO, 'errada', `127.0.${1 + (i >> 8)}.${i & 255}`);
+        codigos.push(cod);
+      }
+      expect(codigos).toEqual(Array<string>(200).fill('429'));
+      expect(await entra(CPF_JOAO, 'entregador1', '127.0.9.9')).toEqual(espera('30 segundos'));
+    }, 20_000);
+
+    it("lets the courier's known installation in while his CPF waits, with an allowance of its own", async () => {
+      await inicia();
+      const CELULAR = 'c'.repeat(43);
+      const OUTRO = 'o'.repeat(43);
+      const ESTRANHO = '127.0.0.20';
       expect(await entra(CPF_JOAO, 'entregador1', ENTREGADOR)).toEqual(CERTA);
+      expect(await entra(CPF_JOAO, 'entregador1', ENTREGADOR, CELULAR)).toEqual(CERTA);
+      // Maria logs in on the same phone: the push token goes to her, João's phone stays known to him.
+      expect(await entra(MARIA, 'entregador2', ENTREGADOR, CELULAR)).toEqual(CERTA);
+      await erra(5);
+
+      // An empty token is no installation; a token that never logged in for this CPF is no known one.
+      expect(await entra(CPF_JOAO, 'entregador1', ESTRANHO)).toEqual(espera('30 segundos'));
+      expect(await entra(CPF_JOAO, 'entregador1', ESTRANHO, OUTRO)).toEqual(espera('30 segundos'));
+      await erra(1, MARIA, ESTRANHO, OUTRO);
+      // The phone gets in from anywhere, the guessing address too.
+      expect(await entra(CPF_JOAO, 'entregador1', ATACANTE, CELULAR)).toEqual(CERTA);
+      expect(await entra(CPF_JOAO, 'entregador1', ESTRANHO)).toEqual(espera('30 segundos'));
+
+      // Its own five wrong passwords make it wait, and it alone.
+      await erra(5, CPF_JOAO, ESTRANHO, CELULAR);
+      expect(await entra(CPF_JOAO, 'entregador1', ESTRANHO, CELULAR)).toEqual(espera('30 segundos'));
+      expect(await entra(MARIA, 'entregador2', ENTREGADOR)).toEqual(CERTA);
+      instante += 30_000;
+      expect(await entra(CPF_JOAO, 'entregador1', ESTRANHO, CELULAR)).toEqual(CERTA);
+    });
+
+    it('lets a spray from one address slow its own guesses only, never a right password for a CPF without failures', async () => {
+      await inicia();
+      const cpfs = Array.from({ length: 20 }, (_, i) => String(20_000_000_000 + i));
+      const codigos: string[] = [];
+      for (let volta = 0; volta < 3; volta++) {
+        for (const cpf of cpfs) {
+          const [cod] = await entra(cpf, 'errada');
+          codigos.push(cod);
+        }
+      }
+      // Each CPF's first guess is checked; once it has a failure, the waiting address gets no other.
+      expect(codigos).toEqual([...Array<string>(20).fill('001'), ...Array<string>(40).fill('429')]);
+      expect(await entra(CPF_JOAO, 'entregador1')).toEqual(CERTA);
+      expect(await entra(MARIA, 'entregador2')).toEqual(CERTA);
     });
 
     it('remembers a failure for an hour', async () => {
@@ -241,6 +286,10 @@ describe('sincronizaEntregasV2', () => {
   });
 });
 
+/** `quantas` keys with small values, as a phone or a shop system gone wrong might send. */
+const chavesDemais = (quantas: number): [string, number][] =>
+  Array.from({ length: quantas }, (_, i) => [`k${i}`, 0]);
+
 /** Nested `niveis` lists deep, as a phone or a shop system gone wrong might send. */
 const aninhado = (niveis: number): unknown => JSON.parse('['.repeat(niveis) + ']'.repeat(niveis)) as unknown;
 
@@ -329,6 +378,11 @@ describe('atualizaEntrega', () => {
       caso: 'a value nested 1,200 levels deep',
       elemento: { ...relato('70436', chegada), extra: aninhado(1200) },
       motivo: 'mais de 16 níveis de aninhamento',
+    },
+    {
+      caso: 'a value of 200,000 keys',
+      elemento: { ...relato('70437', chegada), ...Object.fromEntries(chavesDemais(200_000)) },
+      motivo: 'mais de 10000 chaves',
     },
   ];
 

@@ -33,8 +33,8 @@ describe('push channel', () => {
     await loja.fecha();
   });
 
-  it("sends to the token of the courier's last login only, with the message whole", async () => {
-    const [antigo, atual, daMaria] = await Promise.all([
+  it("sends to each of the courier's installations and to no one else's, with the message whole", async () => {
+    const [celular, navegador, daMaria] = await Promise.all([
       abre(token('a')),
       abre(token('b')),
       abre(token('c')),
@@ -45,15 +45,37 @@ describe('push channel', () => {
 
     const mensagem = 'Pedido 12/3? 100% ok\nlinha "2" \u2028 </script> meia \ud800 fim';
     const resposta = await notifica({ cpf: '529.982.247-25', message: mensagem });
-    expect([resposta.status, await resposta.json()]).toEqual([200, { entregues: 1 }]);
-    expect(await mensagemDe(atual)).toBe(mensagem);
+    expect([resposta.status, await resposta.json()]).toEqual([200, { entregues: 2, aparelhos: 2 }]);
+    expect([await mensagemDe(celular), await mensagemDe(navegador)]).toEqual([mensagem, mensagem]);
 
     await notifica({ cpf: CPF_MARIA, message: 'para Maria' });
+    // Maria's got only hers: the first thing it receives is what is sent to her.
     expect(await mensagemDe(daMaria)).toBe('para Maria');
-    // The old token got nothing: the first thing it receives is what is sent to it later.
-    await entra(CPF_JOAO, 'entregador1', token('a'));
-    await notifica({ cpf: CPF_JOAO, message: 'de novo' });
-    expect(await mensagemDe(antigo)).toBe('de novo');
+  });
+
+  it('sends to the courier who logged in last on a shared phone, and to him alone', async () => {
+    const compartilhado = await abre(token('k'));
+    await entra(CPF_JOAO, 'entregador1', token('k'));
+    await entra(CPF_MARIA, 'entregador2', token('k'));
+
+    const paraJoao = await notifica({ cpf: CPF_JOAO, message: 'para João' });
+    expect([paraJoao.status, await paraJoao.json()]).toEqual([
+      404,
+      {
+        erro: 'o cpf 52998224725 não tem aparelho: nenhum login dele trouxe token de push, ou outro entregador entrou depois no aparelho',
+      },
+    ]);
+    expect(await (await notifica({ cpf: CPF_MARIA, message: 'para Maria' })).json()).toEqual({
+      entregues: 1,
+      aparelhos: 1,
+    });
+    expect(await mensagemDe(compartilhado)).toBe('para Maria');
+
+    // Back on João: the phone is his again.
+    await entra(CPF_JOAO, 'entregador1', token('k'));
+    await notifica({ cpf: CPF_MARIA, message: 'para Maria de novo' });
+    await notifica({ cpf: CPF_JOAO, message: 'para João de novo' });
+    expect(await mensagemDe(compartilhado)).toBe('para João de novo');
   });
 
   it('answers with the event format the app reads', async () => {
@@ -64,8 +86,8 @@ describe('push channel', () => {
       'text/event-stream; charset=utf-8',
     ]);
     expect(await canal.proximo()).toEqual({ retry: '1000' });
-    await notifica({ cpf: CPF_JOAO, message: '' });
-    expect(await canal.proximo()).toEqual({ event: 'notificacao', data: '{"message":""}' });
+    await notifica({ cpf: CPF_JOAO, message: 'Nova entrega' });
+    expect(await canal.proximo()).toEqual({ event: 'notificacao', data: '{"message":"Nova entrega"}' });
   });
 
   it.each([
@@ -103,40 +125,69 @@ describe('push channel', () => {
     ['a courier who never logged in', { cpf: CPF_MARIA, message: 'x' }, 404],
     ['a CPF that is not one', { cpf: '5299', message: 'x' }, 400],
     ['no message', { cpf: CPF_JOAO }, 400],
+    ['an empty message', { cpf: CPF_JOAO, message: '' }, 400],
+    ['a blank message', { cpf: CPF_JOAO, message: ' \n\t ' }, 400],
     ['a message that is not text', { cpf: CPF_JOAO, message: 12 }, 400],
   ])('refuses to send to %s', async (_caso, corpo, status) => {
     await entra(CPF_JOAO, 'entregador1', token('h'));
     expect((await notifica(corpo)).status).toBe(status);
   });
 
-  it('refuses when the last login carried no token, although an earlier one did', async () => {
+  it('keeps sending to an earlier installation when the last login carried no token', async () => {
+    const canal = await abre(token('i'));
     await entra(CPF_JOAO, 'entregador1', token('i'));
     await entra(CPF_JOAO, 'entregador1', '');
     const resposta = await notifica({ cpf: CPF_JOAO, message: 'x' });
-    expect([resposta.status, await resposta.json()]).toEqual([
-      404,
-      { erro: 'o último login do cpf 52998224725 não trouxe token de push' },
-    ]);
+    expect([resposta.status, await resposta.json()]).toEqual([200, { entregues: 1, aparelhos: 1 }]);
+    expect(await mensagemDe(canal)).toBe('x');
   });
 
-  it("sends from the admin page's form and goes back to the page", async () => {
+  it("sends from the admin page's form, which then says how many phones got it", async () => {
     const canal = await abre(token('j'));
     await entra(CPF_JOAO, 'entregador1', token('j'));
     const pagina = await loja.admin('/admin');
     expect(pagina.headers.get('content-security-policy')).toContain("form-action 'self'");
     expect(await pagina.text()).toContain('<button type="submit">Enviar notificação</button>');
 
-    const envia = (origem: string) =>
+    const envia = (cpf: string, message: string, origem = loja.base) =>
       loja.admin('/admin/push/formulario', {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', origin: origem },
-        body: new URLSearchParams({ cpf: CPF_JOAO, message: 'Pedido 12/3? 100% ok' }).toString(),
+        body: new URLSearchParams({ cpf, message }).toString(),
         redirect: 'manual',
       });
-    expect((await envia('http://loja.example')).status).toBe(403);
-    const resposta = await envia(loja.base);
-    expect([resposta.status, resposta.headers.get('location')]).toEqual([303, '/admin']);
+    const avisoApos = async (resposta: Response) => {
+      expect(resposta.status).toBe(303);
+      const destino = resposta.headers.get('location') ?? '';
+      expect(destino).toMatch(/^\/admin\?envio=[0-9a-f-]{36}#notificacao-\d{11}$/);
+      const [, aviso] =
+        /<p class="aviso" role="status">(.*?)<\/p>/.exec(await (await loja.admin(destino)).text()) ?? [];
+      return aviso;
+    };
+
+    const forasteira = await envia(CPF_JOAO, 'x', 'http://loja.example');
+    expect([forasteira.status, forasteira.headers.get('content-type')]).toEqual([
+      403,
+      'text/html; charset=utf-8',
+    ]);
+    expect(await avisoApos(await envia(CPF_JOAO, 'Pedido 12/3? 100% ok'))).toBe('Enviada a 1 aparelho');
     expect(await mensagemDe(canal)).toBe('Pedido 12/3? 100% ok');
+    canal.fecha();
+    expect(await avisoApos(await envia(CPF_JOAO, 'de novo'))).toBe('Nenhum aparelho conectado para este CPF');
+    expect(await avisoApos(await envia(CPF_MARIA, 'Maria nunca entrou'))).toBe(
+      'Nenhum aparelho conectado para este CPF',
+    );
+    // An id the service did not give shows no answer.
+    expect(
+      await (await loja.admin(`/admin?envio=${'0'.repeat(8)}-0000-0000-0000-${'0'.repeat(12)}`)).text(),
+    ).not.toContain('class="aviso"');
+
+    const vazia = await envia(CPF_JOAO, '   ');
+    expect([vazia.status, vazia.headers.get('content-type')]).toEqual([400, 'text/html; charset=utf-8']);
+    const texto = await vazia.text();
+    expect(texto).toContain('<p class="erro" role="alert">A mensagem está vazia.</p>');
+    expect(texto).toContain('<a href="/admin#notificacao-52998224725">Voltar ao painel</a>');
+    expect((await envia('12345678909', 'x')).status).toBe(404);
   });
 
   it('refuses a send from a page elsewhere', async () => {
@@ -195,6 +246,33 @@ describe('push channel limits and lifetime', () => {
       expect([await status(token('b')), await status(token('c'))]).toEqual([200, 503]);
       abertos[0].fecha();
       await vi.waitFor(async () => expect(await status(token('c'))).toBe(200));
+    } finally {
+      abertos.splice(0).forEach((canal) => canal.fecha());
+      await loja.fecha();
+    }
+  });
+
+  it("holds at most five installations' listeners for one courier, however many tokens his password logs in", async () => {
+    const tokens = Array.from({ length: 8 }, (_, i) => token(String.fromCharCode(97 + i)));
+    const { loja, abre, notifica } = await lojaCom({ limitesPush: { total: 20 } }, tokens);
+    try {
+      const canais = [];
+      for (const t of tokens) {
+        for (let vez = 0; vez < 3; vez++) {
+          canais.push(await abre(t));
+        }
+      }
+      // Each one answered: the tokens let go wait apart, with no listener's place.
+      expect(canais.every((canal) => canal.status === 200)).toBe(true);
+      expect(await notifica()).toBe(15);
+
+      // The courier's own phone logs in again and gets its listener; the oldest token is let go.
+      const celular = token('z');
+      const consulta = { cpf: CPF_JOAO, senha: 'entregador1', pushtoken: celular, platform: 'android' };
+      expect((await loja.chama('loginMotoboy', { consulta })).cod).toBe('000');
+      expect((await abre(celular)).status).toBe(200);
+      expect(await terminou(canais[9])).toBe(true);
+      expect(await notifica()).toBe(13);
     } finally {
       abertos.splice(0).forEach((canal) => canal.fecha());
       await loja.fecha();

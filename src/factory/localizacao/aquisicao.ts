@@ -5,8 +5,7 @@ import type { OpcoesPosicao, Posicao } from '../../platform/geolocalizacao';
 import type { Pedido } from '../../tipos/pedido';
 import { criaRelatorioPosicao, type RelatorioPosicao } from '../../tipos/relatorio';
 import type { EventosFactory } from '../eventos';
-import { CHAVES } from '../persistido';
-import type { StorageFactory } from '../storage';
+import type { Sessao } from '../sessao';
 
 /** Marker that live sharing passes instead of an order. */
 export const SEM_PEDIDO = 'sempedido';
@@ -55,7 +54,7 @@ export class AquisicaoPosicao {
       relogio: Relogio;
     },
     private readonly estado: EstadoSessao,
-    private readonly storage: StorageFactory,
+    private readonly sessao: Sessao,
     private readonly eventos: EventosFactory,
   ) {}
 
@@ -116,8 +115,7 @@ export class AquisicaoPosicao {
   private inicioTentativa(pedido: PedidoOuMarcador): Inicio {
     const localizador = pedido === SEM_PEDIDO ? '1111' : (pedido.dadosPedido?.localizador ?? '');
     const chegada = `${this.eventos.dataAtual('americano')} ${this.eventos.horaAtual()}`;
-    const cpf = this.eventos.removePontuacao(this.storage.le(CHAVES.cpf));
-    return { localizador, cpf, chegada };
+    return { localizador, cpf: this.sessao.cpfDigitos, chegada };
   }
 
   /** The service's own time-out may not fire (a pending permission prompt): the clock bounds it too. */
@@ -137,9 +135,7 @@ export class AquisicaoPosicao {
     });
   }
 
-  /** Every acquisition frees the sharing timer's gate when it hands its report back. */
   private entrega(relatorio: RelatorioPosicao): RelatorioPosicao {
-    this.estado.executa_funcao_interna = 'S';
     const posicao = posicaoTomada(relatorio);
     if (posicao) {
       this.ultima.posicao = posicao;

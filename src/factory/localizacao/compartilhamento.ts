@@ -1,6 +1,5 @@
 import type { EstadoSessao } from '../../estado';
 import type { Dispositivo, Permissoes, Relogio } from '../../platform';
-import type { Temporizador } from '../../platform/relogio';
 import type { EnviosService, ResultadoLocalizacao } from '../../service/envios';
 import type { RelatorioPosicao } from '../../tipos/relatorio';
 import { CHAVES } from '../persistido';
@@ -31,13 +30,17 @@ export function validaLocalizacao(valor: unknown): 'S' | 'N' {
 
 /** While the switch is on, an accurate position goes to the store every 20 seconds. */
 export class CompartilhamentoLocalizacao {
-  private temporizador: Temporizador | null = null;
-  private pausa: Temporizador | null = null;
   /**
    * The running sharing's scope, inside the session's: a stop (the switch, a poor fix's restart)
    * or the session's end ends it, so that work started before never restarts sharing.
    */
   private execucao: Escopo | null = null;
+  /** The 20 s timer's scope, inside the run's: each sharing step starts the period afresh. */
+  private periodo: Escopo | null = null;
+  /** The pause before a step tried again, inside the run's: one at a time. */
+  private pausa: Escopo | null = null;
+  /** The run whose timer's acquisition is under way: its next ticks do nothing until it ends. */
+  private tomando: Escopo | null = null;
 
   constructor(
     private readonly plataforma: { relogio: Relogio; dispositivo: Dispositivo; permissoes: Permissoes },
@@ -56,11 +59,7 @@ export class CompartilhamentoLocalizacao {
     }
     const execucao = this.sessao.escopo.abreFilho('compartilhamento');
     // Sharing belongs to the courier's session: a logout or any session reset stops it.
-    execucao.aoEncerrar(() => {
-      this.saude.interrompe();
-      this.temporizador = null;
-      this.pausa = null;
-    });
+    execucao.aoEncerrar(() => this.saude.interrompe());
     this.execucao = execucao;
     return execucao;
   }
@@ -90,20 +89,25 @@ export class CompartilhamentoLocalizacao {
     if (!this.compartilhando()) {
       return;
     }
-    this.temporizador?.cancela();
     const execucao = this.execucaoAtual();
-    this.temporizador = execucao.aCada(PERIODO_COMPARTILHAMENTO_MS, () => this.tique(execucao));
+    this.periodo?.encerra();
+    this.periodo = execucao.abreFilho('periodo-compartilhamento');
+    this.periodo.aCada(PERIODO_COMPARTILHAMENTO_MS, () => this.tique(execucao));
   }
 
   interrompeEnvioLocalizacao(): void {
     this.saude.interrompe();
     this.execucao?.encerra();
-    this.execucao = null;
+  }
+
+  /** Gate of the timer: "N" while an acquisition its tick started is under way. */
+  get executa_funcao_interna(): 'S' | 'N' {
+    return this.tomando?.ativo === true ? 'N' : 'S';
   }
 
   /** The switch is on and a courier is logged in: a position always names who sent it. */
   private compartilhando(): boolean {
-    return this.storage.le(CHAVES.envia_localizacao) === 'S' && this.storage.le(CHAVES.cpf) !== '';
+    return this.storage.le(CHAVES.envia_localizacao) === 'S' && this.sessao.cpf !== '';
   }
 
   /**
@@ -164,11 +168,12 @@ export class CompartilhamentoLocalizacao {
     return this.plataforma.relogio.agora().getTime();
   }
 
+  /** One tick at a time: the gate opens when the tick's own acquisition ends, whatever else asks for a position. */
   private tique(execucao: Escopo): void {
-    if (this.estado.executa_funcao_interna === 'N') {
+    if (this.executa_funcao_interna === 'N') {
       return;
     }
-    this.estado.executa_funcao_interna = 'N';
+    this.tomando = execucao;
     this.tomaEJulga()
       .then((resultado) => {
         if (resultado === 'tentanovamente' && execucao.ativo) {
@@ -176,16 +181,23 @@ export class CompartilhamentoLocalizacao {
           this.consultaLocalizacao();
         }
       })
-      .catch(() => this.plataforma.dispositivo.registra('falha ao compartilhar a localização'));
+      .catch(() => this.plataforma.dispositivo.registra('falha ao compartilhar a localização'))
+      .finally(() => {
+        if (this.tomando === execucao) {
+          this.tomando = null;
+        }
+      });
   }
 
   private repeteEmSeguida(execucao: Escopo): void {
     if (!execucao.ativo) {
       return;
     }
-    this.pausa?.cancela();
-    this.pausa = execucao.depois(PAUSA_NOVA_TENTATIVA_MS, () => {
-      this.pausa = null;
+    this.pausa?.encerra();
+    const pausa = execucao.abreFilho('pausa-compartilhamento');
+    this.pausa = pausa;
+    pausa.depois(PAUSA_NOVA_TENTATIVA_MS, () => {
+      pausa.encerra();
       this.consultaLocalizacao();
     });
   }

@@ -6,12 +6,19 @@ export class BotaoVoltarFalso implements BotaoVoltar {
   voltasHistorico = 0;
   private handlers: { prioridade: number; acao: () => void }[] = [];
 
-  assume(prioridade: number, acao: () => void): () => void {
+  assume(prioridade: number, acao: () => void, sinal: AbortSignal): void {
+    if (sinal.aborted) {
+      return;
+    }
     const handler = { prioridade, acao };
     this.handlers.push(handler);
-    return () => {
-      this.handlers = this.handlers.filter((h) => h !== handler);
-    };
+    sinal.addEventListener(
+      'abort',
+      () => {
+        this.handlers = this.handlers.filter((h) => h !== handler);
+      },
+      { once: true },
+    );
   }
 
   get assumidos(): number {

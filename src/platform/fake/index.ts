@@ -8,6 +8,7 @@ import { DiscadorFalso } from './discador';
 import { DispositivoFalso } from './dispositivo';
 import { FolhaOpcoesFalsa } from './folhaOpcoes';
 import { GeolocalizacaoFalsa, SegundaFonteFalsa } from './geolocalizacao';
+import { HapticaFalsa } from './haptica';
 import { HttpFalso } from './http';
 import { RecebedorIntencoesFalso } from './intencoes';
 import { LancadorAppsFalso } from './lancadorApps';
@@ -32,6 +33,7 @@ export {
   DispositivoFalso,
   FolhaOpcoesFalsa,
   GeolocalizacaoFalsa,
+  HapticaFalsa,
   HttpFalso,
   LancadorAppsFalso,
   LancadorNavegacaoFalso,
@@ -74,6 +76,7 @@ export interface PlataformaFalsa extends Plataforma {
   modais: ModaisFalsos;
   botaoVoltar: BotaoVoltarFalso;
   rede: RedeFalsa;
+  haptica: HapticaFalsa;
 }
 
 export function criaPlataformaFalsa(): PlataformaFalsa {
@@ -101,5 +104,6 @@ export function criaPlataformaFalsa(): PlataformaFalsa {
     modais: new ModaisFalsos(),
     botaoVoltar: new BotaoVoltarFalso(),
     rede: new RedeFalsa(),
+    haptica: new HapticaFalsa(),
   } satisfies PlataformaFalsa;
 }

@@ -80,9 +80,12 @@ export class MapasFalsos implements Mapas {
     };
   }
 
-  aoRecusarChave(acao: () => void): () => void {
+  aoRecusarChave(acao: () => void, sinal: AbortSignal): void {
+    if (sinal.aborted) {
+      return;
+    }
     this.aoRecusar.add(acao);
-    return () => this.aoRecusar.delete(acao);
+    sinal.addEventListener('abort', () => this.aoRecusar.delete(acao), { once: true });
   }
 
   /** The provider refuses the key of the loaded service, as it does once a map is drawn. */

@@ -20,11 +20,21 @@ export class DialogoModalFalso implements DialogoModal {
       return;
     }
     this.visivel = false;
-    this.ouvintes.forEach((acao) => acao());
+    [...this.ouvintes].forEach((acao) => acao());
   }
 
-  aoEsconder(acao: () => void): void {
+  aoEsconder(acao: () => void, sinal: AbortSignal): void {
+    if (sinal.aborted) {
+      return;
+    }
     this.ouvintes.push(acao);
+    sinal.addEventListener(
+      'abort',
+      () => {
+        this.ouvintes = this.ouvintes.filter((ouvinte) => ouvinte !== acao);
+      },
+      { once: true },
+    );
   }
 
   libera(): void {

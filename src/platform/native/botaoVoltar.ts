@@ -12,27 +12,22 @@ export type VoltarApp = Pick<AppPlugin, 'addListener'>;
  */
 export function criaBotaoVoltarNativo(app: VoltarApp, web: BotaoVoltar): BotaoVoltar {
   return {
-    assume(prioridade, acao) {
-      const deixaWeb = web.assume(prioridade, acao);
-      let ativo = true;
+    assume(prioridade, acao, sinal) {
+      if (sinal.aborted) {
+        return;
+      }
+      web.assume(prioridade, acao, sinal);
       let ouvinte: PluginListenerHandle | undefined;
       void app
         .addListener('backButton', () => undefined)
         .then((registrado) => {
           ouvinte = registrado;
-          if (!ativo) {
+          if (sinal.aborted) {
             void registrado.remove();
           }
         })
         .catch(() => undefined);
-      return () => {
-        if (!ativo) {
-          return;
-        }
-        ativo = false;
-        deixaWeb();
-        void ouvinte?.remove();
-      };
+      sinal.addEventListener('abort', () => void ouvinte?.remove(), { once: true });
     },
   } satisfies BotaoVoltar;
 }

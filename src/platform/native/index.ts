@@ -4,6 +4,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
+import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
@@ -17,6 +18,7 @@ import { criaDialogosNativos } from './dialogos';
 import { criaDiscadorNativo } from './discador';
 import { criaDispositivoNativo } from './dispositivo';
 import { criaGeolocalizacaoNativa } from './geolocalizacao';
+import { criaHapticaNativa } from './haptica';
 import { criaHttpNativo } from './http';
 import { criaRecebedorIntencoesNativo } from './intencoes';
 import { criaLancadorAppsNativo } from './lancadorApps';
@@ -67,5 +69,6 @@ export async function criaPlataformaNativa(web: PlataformaWeb) {
     discador: criaDiscadorNativo(AppLauncher, dispositivo),
     botaoVoltar: criaBotaoVoltarNativo(App, web.botaoVoltar),
     rede: criaRedeNativa(Network, App, dispositivo),
+    haptica: criaHapticaNativa(Haptics, dispositivo),
   } satisfies Plataforma;
 }

@@ -1,11 +1,15 @@
 import type { Dispositivo } from '../dispositivo';
 import type { LancadorNavegacao, OpcoesNavegacao } from '../lancadorNavegacao';
+import { googleMapsMapa } from '../web/appsNavegacao';
 import type { Lancador } from './apps';
 
 /**
- * Google Maps' own links (declared in the shells): on Android a view action, the map of a place
- * (`geo:`) or turn-by-turn navigation (`google.navigation:`); on iOS its URL scheme. The
- * destination is percent-encoded whole, so it only ever fills its parameter.
+ * Links that only Google Maps takes (the launcher plugin cannot name an Android package): on
+ * Android turn-by-turn navigation (`google.navigation:`) and, for the map, Google Maps' own web
+ * address, which the system hands to the Google Maps app (its verified link) or, without the
+ * app, to the browser's Google Maps; a `geo:` link would go to whichever map app answers. On
+ * iOS Google Maps' URL scheme. The destination is percent-encoded whole, so it only ever fills
+ * its parameter.
  */
 function linkGoogleMaps(plataforma: string, destino: string, opcoes: OpcoesNavegacao): string {
   const q = encodeURIComponent(destino);
@@ -16,7 +20,7 @@ function linkGoogleMaps(plataforma: string, destino: string, opcoes: OpcoesNaveg
       ? `comgooglemaps://?daddr=${q}${carro ? '&directionsmode=driving' : ''}`
       : `comgooglemaps://?q=${q}`;
   }
-  return passoAPasso ? `google.navigation:q=${q}${carro ? '&mode=d' : ''}` : `geo:0,0?q=${q}`;
+  return passoAPasso ? `google.navigation:q=${q}${carro ? '&mode=d' : ''}` : googleMapsMapa(destino);
 }
 
 /** Google Maps by its Android package or its iOS scheme (both declared in the shells). */

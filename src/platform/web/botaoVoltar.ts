@@ -14,16 +14,15 @@ export type AlvoEventos = Pick<EventTarget, 'addEventListener' | 'removeEventLis
  */
 export function criaBotaoVoltarWeb(alvo: AlvoEventos = document): BotaoVoltar {
   return {
-    assume(prioridade, acao) {
+    assume(prioridade, acao, sinal) {
+      if (sinal.aborted) {
+        return;
+      }
       const ouvinte = (evento: EventoVoltarIonic) => evento.detail?.register?.(prioridade, acao);
       alvo.addEventListener('ionBackButton', ouvinte);
-      let ativo = true;
-      return () => {
-        if (ativo) {
-          ativo = false;
-          alvo.removeEventListener('ionBackButton', ouvinte);
-        }
-      };
+      sinal.addEventListener('abort', () => alvo.removeEventListener('ionBackButton', ouvinte), {
+        once: true,
+      });
     },
   } satisfies BotaoVoltar;
 }

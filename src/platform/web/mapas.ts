@@ -106,9 +106,12 @@ export function criaMapasWeb(): Mapas {
         },
       } satisfies BibliotecaMapas;
     },
-    aoRecusarChave(acao) {
+    aoRecusarChave(acao, sinal) {
+      if (sinal.aborted) {
+        return;
+      }
       aoRecusar.add(acao);
-      return () => aoRecusar.delete(acao);
+      sinal.addEventListener('abort', () => aoRecusar.delete(acao), { once: true });
     },
   } satisfies Mapas;
 }

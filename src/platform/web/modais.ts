@@ -8,7 +8,7 @@ import type { DialogoModal, Modais } from '../modais';
 export function criaModaisWeb(): Modais {
   return {
     prepara(id): DialogoModal {
-      const ouvintes: (() => void)[] = [];
+      const ouvintes = new Set<() => void>();
       const esperas: (() => void)[] = [];
       let liberado = false;
       const ligados = new WeakSet<HTMLIonModalElement>();
@@ -47,7 +47,7 @@ export function criaModaisWeb(): Modais {
             ligados.add(el);
             el.addEventListener('ionModalDidDismiss', () => {
               if (!liberado) {
-                ouvintes.forEach((acao) => acao());
+                [...ouvintes].forEach((acao) => acao());
               }
             });
           }
@@ -56,12 +56,16 @@ export function criaModaisWeb(): Modais {
         esconde() {
           void elemento()?.dismiss();
         },
-        aoEsconder(acao) {
-          ouvintes.push(acao);
+        aoEsconder(acao, sinal) {
+          if (sinal.aborted) {
+            return;
+          }
+          ouvintes.add(acao);
+          sinal.addEventListener('abort', () => ouvintes.delete(acao), { once: true });
         },
         libera() {
           liberado = true;
-          ouvintes.length = 0;
+          ouvintes.clear();
           esperas.splice(0).forEach((termina) => termina());
           void elemento()?.dismiss();
         },

@@ -3,6 +3,7 @@ import { criaDesenhoQrWeb } from './desenhoQr';
 import { criaDiscadorWeb } from './discador';
 import { criaFolhaOpcoesWeb } from './folhaOpcoes';
 import { criaGeolocalizacaoWeb } from './geolocalizacao';
+import { criaHapticaWeb } from './haptica';
 import type { CarregaIonic } from './ionic';
 import { criaLancadorAppsWeb } from './lancadorApps';
 import { criaLancadorNavegacaoWeb } from './lancadorNavegacao';
@@ -47,5 +48,6 @@ export function criaRestoPlataformaWeb(
     modais: criaModaisWeb(),
     botaoVoltar: criaBotaoVoltarWeb(),
     rede: criaRedeWeb(),
+    haptica: criaHapticaWeb(),
   };
 }
