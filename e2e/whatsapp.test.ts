@@ -77,7 +77,7 @@ test.describe('"WhatsApp" on the detail screen', () => {
       itensPedido: [],
     });
     for (const corpo of [
-      entrega('W1', 'Zé&phone=5599999999999#fim', '(21) 99876-5432', '77&text=oi'),
+      entrega('W1', 'Zé&phone=5599999999999#fim', '+55 (21) 99876-5432', '77&text=oi'),
       entrega('W2', 'Sem Código', '98765-4321', '78'),
     ]) {
       const resposta = await fetch(`${enderecoLoja()}/admin/entregas`, {

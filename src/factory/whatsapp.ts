@@ -17,17 +17,35 @@ const LINK_WEB = 'https://wa.me/';
 const NUMERO_TELEFONE = /[+(]?\d[\d ()+.-]*/;
 /** Area code and number: 10 digits (landline, old mobile) or 11 (mobile); no area code starts with 0. */
 const COM_DDD = /^[1-9]\d{9,10}$/;
+/**
+ * The same number as people also write it: behind the country code ("55 11 98765-4321"), or
+ * behind the trunk prefix 0 of a long-distance call ("(011) 98765-4321"). A national number has
+ * at most 11 digits, so 12 or 13 that start with 55 can only carry the country code.
+ */
+const COM_PREFIXO = /^(?:55|0)([1-9]\d{9,10})$/;
+/** Written with "+", the number is international: only Brazil's code, then area code and number. */
+const INTERNACIONAL = /^55([1-9]\d{9,10})$/;
 
 const texto = (valor: unknown) =>
   typeof valor === 'string' || typeof valor === 'number' ? String(valor).trim() : '';
 
+/** The area code and number (10 or 11 digits) of a phone number as written; undefined when it has none. */
+function numeroNacional(numero: string): string | undefined {
+  const digitos = numero.replace(/\D/g, '');
+  if (numero.startsWith('+')) {
+    return INTERNACIONAL.exec(digitos)?.[1];
+  }
+  return COM_DDD.test(digitos) ? digitos : COM_PREFIXO.exec(digitos)?.[1];
+}
+
 /**
  * The customer's WhatsApp number: the digits of the first number in the phone text with the area
- * code, behind 55; null when there is no such number (no area code, too many digits, no phone).
+ * code (with or without the country code or the trunk prefix in front), behind 55; null when there
+ * is no such number (no area code, too many digits, another country, no phone).
  */
 export function numeroWhatsApp(telefone: unknown): string | null {
-  const digitos = (NUMERO_TELEFONE.exec(texto(telefone))?.[0] ?? '').replace(/\D/g, '');
-  return COM_DDD.test(digitos) ? `${CODIGO_PAIS}${digitos}` : null;
+  const nacional = numeroNacional(NUMERO_TELEFONE.exec(texto(telefone))?.[0] ?? '');
+  return nacional === undefined ? null : `${CODIGO_PAIS}${nacional}`;
 }
 
 /** The message ready to send: the customer's first name, and the order's number. */
