@@ -128,6 +128,14 @@ describe("the terminal's answer", () => {
       },
     ]);
     expect(lerJson(plataforma, 'pagamento_cartao_pendente')).toBeNull();
+    expect(lerJson(plataforma, 'recebimentos_aparelho')).toEqual([
+      {
+        localizador: pedido.dadosPedido.localizador,
+        forma: 'cartao',
+        em: '2026-03-05 09:07:02',
+        cpf: '52998224725',
+      },
+    ]);
   });
 
   it('refused: "Falha" with the reason whole, accents included; nothing else changes', async () => {

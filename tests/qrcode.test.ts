@@ -227,6 +227,14 @@ describe('the payment watch and the scan countdown', () => {
     expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
       pedido_pago: 'S',
     });
+    expect(lerJson(plataforma, 'recebimentos_aparelho')).toEqual([
+      {
+        localizador: pedido.dadosPedido.localizador,
+        forma: 'qr',
+        em: expect.stringMatching(/^2026-03-05 /),
+        cpf: '52998224725',
+      },
+    ]);
     ctrl.fecharModal();
     expect([dialogo(porta).visivel, layout(porta), ctrl.desabilita_botao_pagar]).toEqual([false, AZUL, true]);
   });
@@ -438,6 +446,14 @@ describe('a QR payment whose outcome its screen did not see', () => {
     expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
       pedido_pago: 'S',
     });
+    expect(lerJson(plataforma, 'recebimentos_aparelho')).toEqual([
+      {
+        localizador: pedido.dadosPedido.localizador,
+        forma: 'qr',
+        em: expect.stringMatching(/^2026-03-05 /),
+        cpf: '52998224725',
+      },
+    ]);
     const buscas = plataforma.http.chamadasDe(BUSCA).length;
     await sincroniza(porta);
     expect([

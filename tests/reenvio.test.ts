@@ -203,7 +203,7 @@ describe('queued work leaves without a tap', () => {
       await noInicio(cenario);
       armazenamento.cheio = true;
       http.respondeUmaVez('atualizaPagamento', SEM_REDE);
-      cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725');
+      cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725', 'cartao');
       await esvaziaFila();
       expect(cenario.app.filas.semLugarNoAparelho).toHaveLength(1);
       http.responde('atualizaPagamento', ACEITO);
@@ -301,7 +301,7 @@ describe('one request at a time for each report and receipt', () => {
         .chamadasDe('atualizaPagamento')
         .map((c: ChamadaHttp) => (c.corpo as { atualizaPagamentoJSON: unknown }).atualizaPagamentoJSON);
     const propria = http.segura('atualizaPagamento');
-    cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725');
+    cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725', 'cartao');
     http.responde('atualizaPagamento', SEM_REDE);
     http.responde('atualizaEntrega', ACEITO);
     await noInicio(cenario, 'naoatualizar');

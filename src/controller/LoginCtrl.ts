@@ -77,9 +77,9 @@ export class LoginCtrl {
 
   /**
    * The inner address the courier was on (a reload, a web view restarted), when it still holds for
-   * this session: an order list, or the detail or map of an order the book still holds. The session
-   * starts as it starts on the home screen, and the in-progress list is loaded as the home screen's
-   * synchronisation would; an address that no longer holds opens home instead.
+   * this session: an order list, the day's summary, or the detail or map of an order the book still
+   * holds. The session starts as it starts on the home screen, and the in-progress list is loaded as
+   * the home screen's synchronisation would; an address that no longer holds opens home instead.
    */
   private retomaEndereco(app: AppEntregador): string | undefined {
     const interno = leEnderecoInterno(this.parametros.volta);
@@ -89,7 +89,7 @@ export class LoginCtrl {
     const { manipulaJson, inicioSessao } = app;
     inicioSessao.inicia();
     manipulaJson.recarregaAndamento();
-    if (interno.tela !== 'lista' && manipulaJson.localizaPedido(interno.localizador) === undefined) {
+    if ('localizador' in interno && manipulaJson.localizaPedido(interno.localizador) === undefined) {
       return undefined;
     }
     return enderecoDe(interno);

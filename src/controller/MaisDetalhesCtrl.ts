@@ -2,6 +2,7 @@ import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { distanciaMetros, leCoordenadas } from '../factory/localizacao/distancia';
 import type { Visita } from '../factory/sessao';
+import { abreConversaWhatsApp, linksWhatsApp, type LinksWhatsApp } from '../factory/whatsapp';
 import { leStatus, STATUS, type StatusPedido } from '../filter/status';
 import { quantidadeDe } from '../filter';
 import {
@@ -288,6 +289,17 @@ export class MaisDetalhesCtrl {
 
   direcionaTelefone(): void {
     this.app.plataforma.discador.disca(enderecoTelefone(this.dados_cliente.telefone));
+  }
+
+  /** The chat with the customer, when the phone text holds a number WhatsApp can reach. */
+  get whatsapp(): LinksWhatsApp | null {
+    return linksWhatsApp(this.dados_cliente.telefone, this.dados_cliente.nome, this.dados_pedido.numero);
+  }
+
+  /** "WhatsApp": the chat opens with the message ready; the courier sends it himself. */
+  abreWhatsApp(): Promise<void> {
+    const links = this.whatsapp;
+    return links === null ? Promise.resolve() : abreConversaWhatsApp(this.app.plataforma.lancadorApps, links);
   }
 
   voltar(): void {

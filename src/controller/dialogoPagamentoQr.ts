@@ -189,7 +189,7 @@ export class PagamentoQr {
     const { conclusaoPagamento, pagamentosQr } = this.app;
     const pendente = pagamentosQr.retira(this.referencia);
     if (pendente !== undefined) {
-      conclusaoPagamento.conclui(pendente.localizador, JSON.stringify(resposta), pendente.cpf);
+      conclusaoPagamento.conclui(pendente.localizador, JSON.stringify(resposta), pendente.cpf, 'qr');
     }
     exibicao.vigia.encerra();
     exibicao.decide('pago');

@@ -198,6 +198,6 @@ export class CieloLio2Factory {
       // The app started for this answer: the order book may not be in memory yet.
       manipulaJson.recarregaLivro();
     }
-    conclusao.conclui(pendente.localizador, resposta.texto, pendente.cpf);
+    conclusao.conclui(pendente.localizador, resposta.texto, pendente.cpf, 'cartao');
   }
 }

@@ -71,6 +71,14 @@ export class GeolocalizacaoFactory {
   }
 
   /**
+   * The latest position this process took when it is younger than `idadeMaximaMs`, else null. The
+   * stored one carries no time, so after a restart only a new fix counts. Asks the device for nothing.
+   */
+  posicaoRecente(idadeMaximaMs: number): PosicaoTomada | null {
+    return this.aquisicao.recente(idadeMaximaMs);
+  }
+
+  /**
    * The two start-up steps of sharing (the device's location service, then the first sharing
    * step), 1.5 s from now. They belong to the session, not to the screen that asked: leaving that
    * screen early does not lose them, and only the session's end does. One start waits at a time.
