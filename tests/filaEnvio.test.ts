@@ -77,7 +77,7 @@ describe('what waits to be sent, on the home screen', () => {
     const cenario = telefone(filas);
     cenario.app.sessao.atendeAtualizacao();
     const inicio = await entraNoInicio(cenario, 'naoatualizar');
-    expect(inicio.filaEnvio).toBe(texto);
+    expect(inicio.linhaEspera.texto).toBe(texto);
     expect(inicio.textoUltimaSincronizacao).toBe(`Última sincronização: ${ANTERIOR}`);
   });
 
@@ -110,13 +110,13 @@ describe('what waits to be sent, on the home screen', () => {
       }
       const inicio = await entraNoInicio(cenario);
       expect(inicio.textoUltimaSincronizacao).toBe(`Última sincronização: ${stamp}`);
-      expect(inicio.filaEnvio).toBe(fila);
+      expect(inicio.linhaEspera.texto).toBe(fila);
 
       // After a restart the home screen reads both from the phone.
       const reaberto = criaCenario(cenario.plataforma);
       reaberto.app.sessao.atendeAtualizacao();
       const depois = await entraNoInicio(reaberto, 'naoatualizar');
-      expect([depois.textoUltimaSincronizacao, depois.filaEnvio]).toEqual([
+      expect([depois.textoUltimaSincronizacao, depois.linhaEspera.texto]).toEqual([
         `Última sincronização: ${stamp}`,
         fila,
       ]);
@@ -129,13 +129,13 @@ describe('what waits to be sent, on the home screen', () => {
     cenario.app.sessao.atendeAtualizacao();
     const envio = cenario.plataforma.http.segura('atualizaPagamento');
     const inicio = await entraNoInicio(cenario, 'naoatualizar');
-    expect([inicio.textoUltimaSincronizacao, inicio.filaEnvio]).toEqual([
+    expect([inicio.textoUltimaSincronizacao, inicio.linhaEspera.texto]).toEqual([
       'Última sincronização: nenhuma',
       '1 comprovante aguardando envio',
     ]);
     envio.libera(aceita);
     await esvaziaFila();
-    expect(inicio.filaEnvio).toBe('');
+    expect(inicio.linhaEspera.texto).toBe('');
   });
 });
 
