@@ -162,3 +162,31 @@ describe('the mark on cards whose arrival report waits', () => {
     expect(pendentes.pedidos.every((p) => !pendentes.aguardandoEnvio(p))).toBe(true);
   });
 });
+
+describe('the line under every title bar', () => {
+  it('says "Sem conexão" while the device has no network, with what waits; it goes by itself, and ends with the visit', async () => {
+    const cenario = telefone({ pendentes: [criaPedido()] });
+    const { rede, http } = cenario.plataforma;
+    cenario.app.sessao.atendeAtualizacao();
+    const inicio = await entraNoInicio(cenario, 'naoatualizar');
+    expect(inicio.linhaEspera.texto).toBe('1 relato aguardando envio');
+
+    rede.desconecta();
+    const lista = new ListaPedidosCtrl(cenario.app, { status_pedido: 'pendente' });
+    lista.entra();
+    expect([inicio.linhaEspera.texto, lista.linhaEspera.texto]).toEqual([
+      'Sem conexão · 1 relato aguardando envio',
+      'Sem conexão · 1 relato aguardando envio',
+    ]);
+
+    // The network returns and the resend it starts is accepted: the line has nothing left to say.
+    http.responde('atualizaEntrega', aceita);
+    rede.conecta();
+    await esvaziaFila();
+    expect(lista.linhaEspera.texto).toBe('');
+
+    inicio.sai();
+    lista.sai();
+    expect(rede.acompanhando).toBe(0);
+  });
+});
