@@ -7,6 +7,7 @@ import { mesmoLocalizador } from '../tipos/localizador';
 import type { Visita } from '../factory/sessao';
 import type { Pedido } from '../tipos/pedido';
 import { AvisoLocalizacao } from './avisoLocalizacao';
+import { LinhaEspera } from './filaEnvio';
 import { MaisPertoPrimeiro } from './maisPerto';
 
 const presente = (valor: unknown) => valor !== undefined && valor !== null && valor !== '';
@@ -56,6 +57,8 @@ export class ListaPedidosCtrl {
   readonly maisPerto: MaisPertoPrimeiro | null;
   /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
   readonly visita: Visita;
+  /** The line under the title bar: no network, and what waits to be sent. */
+  readonly linhaEspera: LinhaEspera;
 
   constructor(
     private readonly app: AppEntregador,
@@ -65,6 +68,7 @@ export class ListaPedidosCtrl {
     this.avisoLocalizacao = new AvisoLocalizacao(app);
     this.maisPerto = this.status === 'andamento' ? new MaisPertoPrimeiro(app) : null;
     this.visita = app.sessao.abreVisita('visita:listapedidos');
+    this.linhaEspera = new LinhaEspera(app, this.visita);
   }
 
   entra(): void {

@@ -45,6 +45,8 @@ export class LoginCtrl {
     const cpf = storage.le(CHAVES_DECLARADAS.cpf);
     if (storage.le(CHAVES_DECLARADAS.manter_logado) === 'true' && cpf !== '') {
       sessao.entra(cpf);
+      // The form is not this screen's way on: whatever waited for it waits no longer.
+      this.app.formularioLogin.respondido();
       if (leEnderecoInterno(this.parametros.volta) === undefined) {
         plataforma.navegacao.abre(enderecos.inicio('atualizar'));
       } else if (ehCompleto(this.app)) {
@@ -142,7 +144,7 @@ export class LoginCtrl {
   }
 
   async entrar(): Promise<void> {
-    const { eventos, storage, envios, sessao, aparelho } = this.app;
+    const { eventos, storage, envios, sessao, aparelho, formularioLogin } = this.app;
     const cpf = this.cpf;
     const senha = this.senha;
     if (cpf === '' || senha === '') {
@@ -159,9 +161,12 @@ export class LoginCtrl {
     storage.setLocalStorage(CHAVES_DECLARADAS.cpf, cpf);
     storage.setLocalStorage(CHAVES_DECLARADAS.senha, '');
     eventos.carregaOn('Carregando');
+    // The busy overlay takes the focus, but the courier is still at the form until its answer.
+    formularioLogin.emEnvio();
     const pushToken = storage.le(CHAVES_DECLARADAS.pushToken);
     const resultado = await envios.loginMotoboy(cpfSemPontuacao, senha, pushToken, nomePlataforma);
     eventos.carregaOff();
+    formularioLogin.respondido();
 
     switch (resultado.tipo) {
       case 'sem_resposta':

@@ -17,6 +17,7 @@ import { ehLocalizador } from '../tipos/localizador';
 import { criaRelatorioPosicao, type RelatorioChegada } from '../tipos/relatorio';
 import { NavegacaoPedido } from './navegacaoPedido';
 import { PagamentoPedido, type DesfechoPagamento } from './formasPagamento';
+import { LinhaEspera } from './filaEnvio';
 
 export const ESPERA_SEGUNDO_PLANO_MS = 1500;
 /** Within this distance of the customer the screen suggests "Cheguei". */
@@ -77,6 +78,8 @@ export class MaisDetalhesCtrl {
   readonly pagamento: PagamentoPedido;
   /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
   readonly visita: Visita;
+  /** The line under the title bar: no network, and what waits to be sent. */
+  readonly linhaEspera: LinhaEspera;
 
   constructor(
     private readonly app: AppEntregador,
@@ -85,6 +88,7 @@ export class MaisDetalhesCtrl {
     this.status_pedido = leStatus(parametros.status_pedido);
     this.localizadorRota = parametros.localizador === '' ? undefined : parametros.localizador;
     this.visita = app.sessao.abreVisita('visita:maisdetalhes');
+    this.linhaEspera = new LinhaEspera(app, this.visita);
     this.pagamento = new PagamentoPedido(app, this, this.visita);
   }
 
@@ -374,10 +378,12 @@ export class MaisDetalhesCtrl {
     }
     retiraAviso();
     eventos.carregaOff();
+    const { haptica } = this.app.plataforma;
     if (resultado === 'aceito') {
       // The report goes without coordinates when none could be taken: the courier is told so.
       const semPosicao = relatorio.latitude === '' || relatorio.longitude === '';
       eventos.alerta('Sucesso', semPosicao ? MENSAGENS_CHEGADA.sucessoSemPosicao : MENSAGENS_CHEGADA.sucesso);
+      haptica.pulsa('sucesso');
       manipulaJson.atualizaPedidoAndamentoParaRealizado(localizador, relatorio);
     } else if (!guardado) {
       // Neither the store nor the phone has it: the courier must know, and may try again.
@@ -389,6 +395,7 @@ export class MaisDetalhesCtrl {
         'Atenção',
         resultado === 'sem_resposta' ? MENSAGENS_CHEGADA.semConexao : MENSAGENS_CHEGADA.recusada,
       );
+      haptica.pulsa('aviso');
       manipulaJson.atualizaPedidoAndamentoParaPendente(localizador, relatorio);
     }
   }

@@ -256,10 +256,12 @@ export class PagamentoQr {
     if (situacao === 'aprovada') {
       this.decididas.add(referencia);
       this.layout = layoutsMercadoPago.layoutModalSucesso();
+      this.app.plataforma.haptica.pulsa('sucesso');
       this.concluirMercadoPago(exibicao, resposta);
     } else if (situacao === 'recusada' || situacao === 'divergente') {
       this.decididas.add(referencia);
       eventos.alerta('Atenção', situacao === 'recusada' ? MENSAGENS.naoConcluida : MENSAGENS.valorDivergente);
+      this.app.plataforma.haptica.pulsa('falha');
       this.app.pagamentosQr.retira(referencia);
       exibicao.vigia.encerra();
       exibicao.decide('nao_pago');

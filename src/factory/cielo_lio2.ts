@@ -1,5 +1,5 @@
 import { toRaw } from 'vue';
-import type { LancadorApps, RecebedorIntencoes } from '../platform';
+import type { Haptica, LancadorApps, RecebedorIntencoes } from '../platform';
 import type { Configuracao } from '../settings';
 import type { ItemPedido, Pedido } from '../tipos/pedido';
 import {
@@ -72,7 +72,7 @@ export interface DependenciasCielo {
   manipulaJson: ManipulaJsonFactory;
   conclusao: ConclusaoPagamento;
   configuracao: Pick<Configuracao, 'CIELO_ACCESS_TOKEN' | 'CIELO_CLIENT_ID'>;
-  plataforma: { lancadorApps: LancadorApps; intencoes: RecebedorIntencoes };
+  plataforma: { lancadorApps: LancadorApps; intencoes: RecebedorIntencoes; haptica: Haptica };
 }
 
 /**
@@ -189,10 +189,12 @@ export class CieloLio2Factory {
     if (!aprovada) {
       const motivo = resposta.json.reason;
       eventos.alerta('Falha', typeof motivo === 'string' && motivo !== '' ? motivo : FALHA_SEM_MOTIVO);
+      this.dep.plataforma.haptica.pulsa('falha');
       this.entregaDesfecho('recusado');
       return;
     }
     eventos.alerta('Sucesso', 'Pedido pago com sucesso!!!');
+    this.dep.plataforma.haptica.pulsa('sucesso');
     this.entregaDesfecho('pago');
     if (inicioNovo) {
       // The app started for this answer: the order book may not be in memory yet.

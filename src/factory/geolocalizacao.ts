@@ -27,6 +27,11 @@ export class GeolocalizacaoFactory {
   readonly saude = new SaudeLocalizacao();
   /** The session's start of sharing, while it waits for its moment: a scope inside the session's. */
   private inicio: Escopo | null = null;
+  /**
+   * The location consent dialog of this start and its handling, while they are due: no position
+   * is asked for and no location prompt shown before them. Settled when none is due.
+   */
+  private consentimento: Promise<void> = Promise.resolve();
 
   constructor(
     estado: EstadoSessao,
@@ -36,7 +41,7 @@ export class GeolocalizacaoFactory {
     plataforma: Plataforma,
     private readonly sessao: Sessao,
   ) {
-    this.aquisicao = new AquisicaoPosicao(plataforma, estado, sessao, eventos);
+    this.aquisicao = new AquisicaoPosicao(plataforma, estado, sessao, eventos, () => this.consentimento);
     this.compartilhamento = new CompartilhamentoLocalizacao(
       plataforma,
       estado,
@@ -124,8 +129,18 @@ export class GeolocalizacaoFactory {
     return this.permissao.trataConsentimentoLocalizacao(continuou);
   }
 
+  /**
+   * The consent dialog is due, and `resposta` settles once it has been answered and its answer
+   * handled: positions and the location-mode request wait for it, as the system's own prompts
+   * must come after the dialog that explains them.
+   */
+  aguardaConsentimento(resposta: Promise<void>): void {
+    const anterior = this.consentimento;
+    this.consentimento = Promise.all([anterior, resposta.catch(() => undefined)]).then(() => undefined);
+  }
+
   ativaGps(): void {
-    this.permissao.ativaGps();
+    void this.consentimento.then(() => this.permissao.ativaGps());
   }
 
   configuraSegundoPlano(): void {

@@ -56,9 +56,12 @@ export class AquisicaoPosicao {
     private readonly estado: EstadoSessao,
     private readonly sessao: Sessao,
     private readonly eventos: EventosFactory,
+    /** Resolves once no position may come before the location consent dialog's answer. */
+    private readonly consentimento: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
-  pegaGeolocalizacao(pedido: PedidoOuMarcador): Promise<RelatorioPosicao> {
+  async pegaGeolocalizacao(pedido: PedidoOuMarcador): Promise<RelatorioPosicao> {
+    await this.consentimento();
     return this.tentativaDoServico(pedido, '1');
   }
 
