@@ -4,7 +4,7 @@ import { resumeDia } from '../factory/resumoDia';
 import type { Visita } from '../factory/sessao';
 import { moedaComVirgula } from '../filter';
 import type { Linha } from '../filter/texto';
-import { textoFilaEnvio } from './filaEnvio';
+import { LinhaEspera, textoFilaEnvio } from './filaEnvio';
 
 const reais = (centavos: number) => moedaComVirgula(centavos / 100);
 const entregas = (numero: number) => `${numero} ${numero === 1 ? 'entrega' : 'entregas'}`;
@@ -28,9 +28,12 @@ export class ResumoCtrl {
   semData = '';
   /** This visit of the screen: what it started ends with it. */
   readonly visita: Visita;
+  /** The line under the title bar: no network, and what waits to be sent. */
+  readonly linhaEspera: LinhaEspera;
 
   constructor(private readonly app: AppEntregador) {
     this.visita = app.sessao.abreVisita('visita:resumo');
+    this.linhaEspera = new LinhaEspera(app, this.visita);
   }
 
   entra(): void {
