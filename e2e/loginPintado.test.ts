@@ -3,7 +3,8 @@
  * once, and the screen that replaces it takes over what he did there.
  */
 import type { Page } from '@playwright/test';
-import { esperaInicio, expect, JOAO, test, urlApp } from './fixtures';
+import { dialogo, esperaInicio, expect, JOAO, respondeDialogo, test, urlApp } from './fixtures';
+import { seguraProntidao } from './prontidao';
 
 /** The built page's entry script, by its path. */
 async function caminhoEntrada(page: Page): Promise<string> {
@@ -166,5 +167,33 @@ test.describe('the login form painted before the app runs', () => {
     await page.mouse.up();
     await substituida();
     await esperaInicio(page, { andamento: 6, pendente: 0, realizado: 2 });
+  });
+
+  test('first start: a CPF begun before the platform is ready and finished after keeps its text and the focus; the consent dialog comes once the courier leaves the form', async ({
+    page,
+  }) => {
+    const { solta } = await seguraProntidao(page);
+    await page.goto(urlApp());
+    const cpf = page.locator('input[name=cpf]');
+    await cpf.pressSequentially('5299');
+    await solta();
+    await page.keyboard.type('8224725');
+    await expect(cpf).toHaveValue(JOAO.cpf);
+    await expect(cpf).toBeFocused();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // A tap outside the form: now nothing is being typed, and the dialog explains the location.
+    await page.getByText('Versão: 5.0.0').click();
+    await respondeDialogo(
+      page,
+      {
+        titulo: 'Use sua localização',
+        texto:
+          'O aplicativo precisa da localização ativa para compartilhar sua posição para a loja. Escolha “Permitir Sempre“ para o aplicativo funcionar mesmo com a tela desligada.',
+      },
+      'Continuar',
+    );
+    await expect(cpf).toHaveValue(JOAO.cpf);
+    await expect(dialogo(page)).toHaveCount(0);
   });
 });

@@ -9,6 +9,7 @@ import { ManipulaJsonFactory } from './factory/manipulajson';
 import { MercadoPagoFactory } from './factory/mercadopago';
 import { NotificacoesFactory } from './factory/notificacoes';
 import { PagamentosQrFactory } from './factory/pagamentosQrPendentes';
+import { RecebimentosAparelho } from './factory/recebimentosAparelho';
 import { SincronizacaoFactory } from './factory/sincronizacao';
 import { WazeFactory } from './factory/waze';
 import type { Plataforma } from './platform';
@@ -29,6 +30,8 @@ export interface AppEntregador extends NucleoApp {
   mercadoPago: MercadoPagoService;
   notificacoes: NotificacoesFactory;
   conclusaoPagamento: ConclusaoPagamento;
+  /** The phone's record of the payments it took, which the payment completion writes. */
+  recebimentosAparelho: RecebimentosAparelho;
   cieloLio2: CieloLio2Factory;
   /** QR payments whose outcome is still to be seen, across screens and restarts. */
   pagamentosQr: PagamentosQrFactory;
@@ -55,7 +58,8 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
   const filas = new FilasEnvio(storage, envios, sessao);
   const manipulaJson = new ManipulaJsonFactory(storage, eventos, filas, sessao);
   Object.assign(donos, { filas, livro: manipulaJson });
-  const conclusaoPagamento = new ConclusaoPagamento(eventos, manipulaJson, filas);
+  const recebimentosAparelho = new RecebimentosAparelho(storage, eventos);
+  const conclusaoPagamento = new ConclusaoPagamento(eventos, manipulaJson, filas, recebimentosAparelho);
   const mercadoPago = new MercadoPagoService(loja, plataforma, eventos, configuracao.MERCADO_PAGO_API);
   const geolocalizacao = new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma, sessao);
   donos.compartilhamento = geolocalizacao;
@@ -81,6 +85,7 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
     mercadoPago,
     notificacoes: new NotificacoesFactory(plataforma, sessao, storage, eventos),
     conclusaoPagamento,
+    recebimentosAparelho,
     cieloLio2: new CieloLio2Factory({
       storage,
       eventos,

@@ -111,6 +111,7 @@ describe("the terminal's answer", () => {
     expect(plataforma.dialogos.mostrados).toEqual([
       { tipo: 'alerta', titulo: 'Sucesso', conteudo: 'Pedido pago com sucesso!!!' },
     ]);
+    expect(plataforma.haptica.pulsos).toEqual(['sucesso']);
     expect(ctrl.desabilita_botao_pagar).toBe(true);
     // the "Pago" column shows from the next visit on
     expect(ctrl.exibe_status_pago).toBe('N');
@@ -128,6 +129,14 @@ describe("the terminal's answer", () => {
       },
     ]);
     expect(lerJson(plataforma, 'pagamento_cartao_pendente')).toBeNull();
+    expect(lerJson(plataforma, 'recebimentos_aparelho')).toEqual([
+      {
+        localizador: pedido.dadosPedido.localizador,
+        forma: 'cartao',
+        em: '2026-03-05 09:07:02',
+        cpf: '52998224725',
+      },
+    ]);
   });
 
   it('refused: "Falha" with the reason whole, accents included; nothing else changes', async () => {
@@ -144,6 +153,7 @@ describe("the terminal's answer", () => {
     );
     await esvaziaFila();
     expect(plataforma.dialogos.mostrados).toEqual([{ tipo: 'alerta', titulo: 'Falha', conteudo: motivo }]);
+    expect(plataforma.haptica.pulsos).toEqual(['falha']);
     expect(ctrl.desabilita_botao_pagar).toBe(false);
     expect(app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: 'N' });
     expect(plataforma.http.chamadas).toEqual([]);
@@ -176,7 +186,11 @@ describe("the terminal's answer", () => {
     const { plataforma } = lancado();
     plataforma.intencoes.recebe(uri);
     await esvaziaFila();
-    expect([plataforma.dialogos.mostrados, plataforma.http.chamadas]).toEqual([[], []]);
+    expect([plataforma.dialogos.mostrados, plataforma.http.chamadas, plataforma.haptica.pulsos]).toEqual([
+      [],
+      [],
+      [],
+    ]);
     expect(lerJson(plataforma, 'pagamento_cartao_pendente')).not.toBeNull();
     // the genuine answer still completes it
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
@@ -407,7 +421,11 @@ describe("the terminal's answer", () => {
     app.cieloLio2.carregaCielo();
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
     await esvaziaFila();
-    expect([plataforma.dialogos.mostrados, plataforma.http.chamadas]).toEqual([[], []]);
+    expect([plataforma.dialogos.mostrados, plataforma.http.chamadas, plataforma.haptica.pulsos]).toEqual([
+      [],
+      [],
+      [],
+    ]);
 
     void abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
     // two launches in a row: one handler, one answer, one receipt
@@ -416,6 +434,7 @@ describe("the terminal's answer", () => {
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
     await esvaziaFila();
     expect(plataforma.dialogos.mostrados.map((d) => d.titulo)).toEqual(['Sucesso']);
+    expect(plataforma.haptica.pulsos).toEqual(['sucesso']);
     expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(1);
   });
 

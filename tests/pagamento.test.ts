@@ -82,7 +82,7 @@ describe('the payment completion', () => {
       const { app, plataforma } = naPorta(pedido);
       const envio = plataforma.http.segura('atualizaPagamento');
       const localizador = String(pedido.dadosPedido.localizador);
-      app.conclusaoPagamento.conclui(localizador, 'prova', '52998224725');
+      app.conclusaoPagamento.conclui(localizador, 'prova', '52998224725', 'cartao');
       const lote = [receber('prova', localizador)];
       expect(
         lerJson<{ dadosAdicionais: unknown }[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais,
@@ -110,11 +110,11 @@ describe('the payment completion', () => {
     const pedido = criaPedido();
     const { app, plataforma } = naPorta(pedido);
     plataforma.http.responde('atualizaPagamento', { json: { cod: '999' } });
-    app.conclusaoPagamento.conclui('A', 'prova A', '52998224725');
+    app.conclusaoPagamento.conclui('A', 'prova A', '52998224725', 'cartao');
     await esvaziaFila();
     new LoginCtrl(app).entra();
     expect(app.estado.comprovante_pagamento_pendentes).toEqual([]);
-    app.conclusaoPagamento.conclui('B', 'prova B', '52998224725');
+    app.conclusaoPagamento.conclui('B', 'prova B', '52998224725', 'cartao');
     await esvaziaFila();
     expect(lerJson(plataforma, 'comprovante_pagamento_pendentes')).toEqual([
       [receber('prova A', 'A')],
@@ -126,7 +126,7 @@ describe('the payment completion', () => {
   it('the next synchronisation sends the queued batch again and empties the queue on "000"', async () => {
     const { app, plataforma } = naPorta(criaPedido());
     plataforma.http.respondeUmaVez('atualizaPagamento', { falha: true });
-    app.conclusaoPagamento.conclui('A', 'prova', '52998224725');
+    app.conclusaoPagamento.conclui('A', 'prova', '52998224725', 'cartao');
     await esvaziaFila();
     plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
     app.sessao.atendeAtualizacao();
@@ -146,7 +146,7 @@ describe('the payment completion', () => {
     const { app, plataforma } = naPorta(criaPedido());
     plataforma.http.responde('atualizaPagamento', { falha: true });
     plataforma.armazenamento.cheio = true;
-    app.conclusaoPagamento.conclui('A', 'prova', '52998224725');
+    app.conclusaoPagamento.conclui('A', 'prova', '52998224725', 'cartao');
     await esvaziaFila();
     expect(plataforma.dialogos.mostrados.filter((d) => d.tipo === 'alerta')).toEqual([
       {

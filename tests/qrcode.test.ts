@@ -203,8 +203,11 @@ describe('the payment watch and the scan countdown', () => {
     plataforma.http.respondeUmaVez(BUSCA, { json: aberta }).responde(BUSCA, { json: paga });
     await plataforma.relogio.avanca(1000);
     expect(layout(porta)).toEqual(AMBAR);
+    expect(plataforma.haptica.pulsos).toEqual([]);
     await plataforma.relogio.avanca(5000);
     expect(layout(porta)).toEqual(VERDE);
+    // One pulse, however many answers say paid after it.
+    expect(plataforma.haptica.pulsos).toEqual(['sucesso']);
     expect(ctrl.pagamento.qr.layout).toMatchObject({ exibeCancelar: false, exibeProsseguir: true });
     expect([ctrl.pedido_pago, ctrl.exibe_status_pago, ctrl.desabilita_botao_pagar, timers(porta)]).toEqual([
       'S',
@@ -227,6 +230,14 @@ describe('the payment watch and the scan countdown', () => {
     expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
       pedido_pago: 'S',
     });
+    expect(lerJson(plataforma, 'recebimentos_aparelho')).toEqual([
+      {
+        localizador: pedido.dadosPedido.localizador,
+        forma: 'qr',
+        em: expect.stringMatching(/^2026-03-05 /),
+        cpf: '52998224725',
+      },
+    ]);
     ctrl.fecharModal();
     expect([dialogo(porta).visivel, layout(porta), ctrl.desabilita_botao_pagar]).toEqual([false, AZUL, true]);
   });
@@ -239,6 +250,7 @@ describe('the payment watch and the scan countdown', () => {
     expect(alertas(porta)).toEqual([
       ['Atenção', 'Não foi possível concluir a transação. Por favor, tente novamente!'],
     ]);
+    expect(plataforma.haptica.pulsos).toEqual(['falha']);
     expect([dialogo(porta).visivel, timers(porta), plataforma.http.chamadasDe('atualizaPagamento')]).toEqual([
       true,
       0,
@@ -438,6 +450,14 @@ describe('a QR payment whose outcome its screen did not see', () => {
     expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
       pedido_pago: 'S',
     });
+    expect(lerJson(plataforma, 'recebimentos_aparelho')).toEqual([
+      {
+        localizador: pedido.dadosPedido.localizador,
+        forma: 'qr',
+        em: expect.stringMatching(/^2026-03-05 /),
+        cpf: '52998224725',
+      },
+    ]);
     const buscas = plataforma.http.chamadasDe(BUSCA).length;
     await sincroniza(porta);
     expect([

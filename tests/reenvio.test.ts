@@ -120,7 +120,7 @@ describe('queued work leaves without a tap', () => {
     http.respondeUmaVez('atualizaEntrega', SEM_REDE);
     const inicio = await noInicio(cenario);
     cenario.plataforma.dialogos.mostrados.length = 0;
-    expect(inicio.filaEnvio).toBe('1 relato aguardando envio');
+    expect(inicio.linhaEspera.texto).toBe('1 relato aguardando envio');
     const novo = criaPedido();
     http.responde('atualizaEntrega', ACEITO);
     http.responde('sincronizaEntregasV2', {
@@ -133,7 +133,7 @@ describe('queued work leaves without a tap', () => {
     cenario.plataforma.rede.conecta();
     await esvaziaFila();
 
-    expect(inicio.filaEnvio).toBe('');
+    expect(inicio.linhaEspera.texto).toBe('');
     expect(inicio.textoUltimaSincronizacao).toBe('Última sincronização: 05/03/2026 09:07:02');
     expect(cenario.app.estado.pedidos_andamento.map((p) => p.dadosPedido.localizador)).toEqual([
       novo.dadosPedido.localizador,
@@ -203,7 +203,7 @@ describe('queued work leaves without a tap', () => {
       await noInicio(cenario);
       armazenamento.cheio = true;
       http.respondeUmaVez('atualizaPagamento', SEM_REDE);
-      cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725');
+      cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725', 'cartao');
       await esvaziaFila();
       expect(cenario.app.filas.semLugarNoAparelho).toHaveLength(1);
       http.responde('atualizaPagamento', ACEITO);
@@ -300,7 +300,7 @@ describe('one request at a time for each report and receipt', () => {
         .chamadasDe('atualizaPagamento')
         .map((c: ChamadaHttp) => (c.corpo as { atualizaPagamentoJSON: unknown }).atualizaPagamentoJSON);
     const propria = http.segura('atualizaPagamento');
-    cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725');
+    cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725', 'cartao');
     http.responde('atualizaPagamento', SEM_REDE);
     http.responde('atualizaEntrega', ACEITO);
     await noInicio(cenario, 'naoatualizar');

@@ -156,6 +156,7 @@ describe('a reload at an inner address', () => {
   it.each([
     ['an order list', '/app/listapedidos/realizado', '/app/listapedidos/realizado'],
     ['the map of a done order', '/app/mapa/andamento/{realizado}', '/app/mapa/andamento/{realizado}'],
+    ["the day's summary", '/app/resumo', '/app/resumo'],
     [
       'the detail of an order no longer in the book',
       '/app/maisdetalhes/andamento/999999',

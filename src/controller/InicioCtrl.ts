@@ -2,7 +2,7 @@ import type { AppEntregador } from '../app';
 import { CHAVES } from '../factory/persistido';
 import type { Visita } from '../factory/sessao';
 import { AvisoLocalizacao } from './avisoLocalizacao';
-import { textoFilaEnvio } from './filaEnvio';
+import { LinhaEspera } from './filaEnvio';
 
 export { ESPERA_LOCALIZACAO_MS } from '../factory/geolocalizacao';
 
@@ -23,6 +23,8 @@ export class InicioCtrl {
   retidos = 0;
   /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
   readonly visita: Visita;
+  /** The line under the title bar: no network, and what waits to be sent. */
+  readonly linhaEspera: LinhaEspera;
 
   constructor(
     private readonly app: AppEntregador,
@@ -30,6 +32,7 @@ export class InicioCtrl {
   ) {
     this.avisoLocalizacao = new AvisoLocalizacao(app);
     this.visita = app.sessao.abreVisita('visita:inicio');
+    this.linhaEspera = new LinhaEspera(app, this.visita);
   }
 
   get estado() {
@@ -56,11 +59,6 @@ export class InicioCtrl {
 
   get textoUltimaSincronizacao(): string {
     return `Última sincronização: ${this.ultimaSincronizacao === '' ? 'nenhuma' : this.ultimaSincronizacao}`;
-  }
-
-  /** The reports and receipts still on the phone, as one line; "" when nothing waits. */
-  get filaEnvio(): string {
-    return textoFilaEnvio(this.app.estado);
   }
 
   /** The courier left the screen, by any way: what it scheduled does not run, and its clock stops. */

@@ -44,6 +44,8 @@ export class LoginCtrl {
     const cpf = storage.le(CHAVES_DECLARADAS.cpf);
     if (storage.le(CHAVES_DECLARADAS.manter_logado) === 'true' && cpf !== '') {
       sessao.entra(cpf);
+      // The form is not this screen's way on: whatever waited for it waits no longer.
+      this.app.formularioLogin.respondido();
       if (leEnderecoInterno(this.parametros.volta) === undefined) {
         plataforma.navegacao.abre(enderecos.inicio('atualizar'));
       } else if (ehCompleto(this.app)) {
@@ -104,9 +106,9 @@ export class LoginCtrl {
 
   /**
    * The inner address the courier was on (a reload, a web view restarted), when it still holds for
-   * this session: an order list, or the detail or map of an order the book still holds. The session
-   * starts as it starts on the home screen, and the in-progress list is loaded as the
-   * synchronisation does before it asks the store.
+   * this session: an order list, the day's summary, or the detail or map of an order the book still
+   * holds. The session starts as it starts on the home screen, and the in-progress list is loaded as
+   * the synchronisation does before it asks the store.
    */
   private retomaEndereco(app: AppEntregador): string | undefined {
     const interno = leEnderecoInterno(this.parametros.volta);
@@ -116,7 +118,7 @@ export class LoginCtrl {
     const { manipulaJson, inicioSessao } = app;
     inicioSessao.inicia();
     manipulaJson.recarregaAndamento();
-    if (interno.tela !== 'lista' && manipulaJson.localizaPedido(interno.localizador) === undefined) {
+    if ('localizador' in interno && manipulaJson.localizaPedido(interno.localizador) === undefined) {
       return undefined;
     }
     return enderecoDe(interno);
@@ -169,7 +171,7 @@ export class LoginCtrl {
   }
 
   async entrar(): Promise<void> {
-    const { eventos, storage, envios, sessao, aparelho } = this.app;
+    const { eventos, storage, envios, sessao, aparelho, formularioLogin } = this.app;
     const cpf = this.cpf;
     const senha = this.senha;
     if (cpf === '' || senha === '') {
@@ -181,9 +183,12 @@ export class LoginCtrl {
     storage.setLocalStorage(CHAVES_DECLARADAS.cpf, cpf);
     storage.setLocalStorage(CHAVES_DECLARADAS.senha, '');
     eventos.carregaOn('Carregando');
+    // The busy overlay takes the focus, but the courier is still at the form until its answer.
+    formularioLogin.emEnvio();
     const pushToken = storage.le(CHAVES_DECLARADAS.pushToken);
     const resultado = await envios.loginMotoboy(cpfSemPontuacao, senha, pushToken, nomePlataforma);
     eventos.carregaOff();
+    formularioLogin.respondido();
 
     switch (resultado.tipo) {
       case 'sem_resposta':

@@ -2,6 +2,7 @@ import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { distanciaMetros, leCoordenadas } from '../factory/localizacao/distancia';
 import type { Visita } from '../factory/sessao';
+import { abreConversaWhatsApp, linksWhatsApp, type LinksWhatsApp } from '../factory/whatsapp';
 import { leStatus, STATUS, type StatusPedido } from '../filter/status';
 import { quantidadeDe } from '../filter';
 import {
@@ -16,6 +17,7 @@ import { ehLocalizador } from '../tipos/localizador';
 import { criaRelatorioPosicao, type RelatorioChegada } from '../tipos/relatorio';
 import { NavegacaoPedido } from './navegacaoPedido';
 import { PagamentoPedido, type DesfechoPagamento } from './formasPagamento';
+import { LinhaEspera } from './filaEnvio';
 
 /** Within this distance of the customer the screen suggests "Cheguei". */
 export const RAIO_CHEGADA_M = 150;
@@ -75,6 +77,8 @@ export class MaisDetalhesCtrl {
   readonly pagamento: PagamentoPedido;
   /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
   readonly visita: Visita;
+  /** The line under the title bar: no network, and what waits to be sent. */
+  readonly linhaEspera: LinhaEspera;
 
   constructor(
     private readonly app: AppEntregador,
@@ -83,6 +87,7 @@ export class MaisDetalhesCtrl {
     this.status_pedido = leStatus(parametros.status_pedido);
     this.localizadorRota = parametros.localizador === '' ? undefined : parametros.localizador;
     this.visita = app.sessao.abreVisita('visita:maisdetalhes');
+    this.linhaEspera = new LinhaEspera(app, this.visita);
     this.pagamento = new PagamentoPedido(app, this, this.visita);
   }
 
@@ -288,6 +293,17 @@ export class MaisDetalhesCtrl {
     this.app.plataforma.discador.disca(enderecoTelefone(this.dados_cliente.telefone));
   }
 
+  /** The chat with the customer, when the phone text holds a number WhatsApp can reach. */
+  get whatsapp(): LinksWhatsApp | null {
+    return linksWhatsApp(this.dados_cliente.telefone, this.dados_cliente.nome, this.dados_pedido.numero);
+  }
+
+  /** "WhatsApp": the chat opens with the message ready; the courier sends it himself. */
+  abreWhatsApp(): Promise<void> {
+    const links = this.whatsapp;
+    return links === null ? Promise.resolve() : abreConversaWhatsApp(this.app.plataforma.lancadorApps, links);
+  }
+
   voltar(): void {
     this.app.plataforma.navegacao.abre(enderecos.listaPedidos(this.listaDeOrigem));
   }
@@ -360,10 +376,12 @@ export class MaisDetalhesCtrl {
     }
     retiraAviso();
     eventos.carregaOff();
+    const { haptica } = this.app.plataforma;
     if (resultado === 'aceito') {
       // The report goes without coordinates when none could be taken: the courier is told so.
       const semPosicao = relatorio.latitude === '' || relatorio.longitude === '';
       eventos.alerta('Sucesso', semPosicao ? MENSAGENS_CHEGADA.sucessoSemPosicao : MENSAGENS_CHEGADA.sucesso);
+      haptica.pulsa('sucesso');
       manipulaJson.atualizaPedidoAndamentoParaRealizado(localizador, relatorio);
     } else if (!guardado) {
       // Neither the store nor the phone has it: the courier must know, and may try again.
@@ -375,6 +393,7 @@ export class MaisDetalhesCtrl {
         'Atenção',
         resultado === 'sem_resposta' ? MENSAGENS_CHEGADA.semConexao : MENSAGENS_CHEGADA.recusada,
       );
+      haptica.pulsa('aviso');
       manipulaJson.atualizaPedidoAndamentoParaPendente(localizador, relatorio);
     }
   }

@@ -5,6 +5,7 @@ import { leStatus, type StatusPedido } from '../filter/status';
 import type { AreaMapa } from '../platform/mapas';
 import { texto } from '../filter/texto';
 import { entradaMapa } from './navegacaoPedido';
+import { LinhaEspera } from './filaEnvio';
 
 /** Where the map opens before a route is drawn, and how close. */
 const CENTRO_MAPA = { latitude: -23.470805, longitude: -46.640139 } as const;
@@ -33,6 +34,8 @@ export class MapaCtrl {
   private readonly localizadorRota: string | undefined;
   /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
   readonly visita: Visita;
+  /** The line under the title bar: no network, and what waits to be sent. */
+  readonly linhaEspera: LinhaEspera;
 
   constructor(
     private readonly app: AppEntregador,
@@ -42,6 +45,7 @@ export class MapaCtrl {
     this.localizadorRota = parametros.localizador === '' ? undefined : parametros.localizador;
     this.altura = app.plataforma.dispositivo.alturaTela() - ALTURA_BARRA;
     this.visita = app.sessao.abreVisita('visita:mapa');
+    this.linhaEspera = new LinhaEspera(app, this.visita);
   }
 
   /** The order the address names, else the one selected for the detail screen. */

@@ -189,7 +189,7 @@ export class PagamentoQr {
     const { conclusaoPagamento, pagamentosQr } = this.app;
     const pendente = pagamentosQr.retira(this.referencia);
     if (pendente !== undefined) {
-      conclusaoPagamento.conclui(pendente.localizador, JSON.stringify(resposta), pendente.cpf);
+      conclusaoPagamento.conclui(pendente.localizador, JSON.stringify(resposta), pendente.cpf, 'qr');
     }
     exibicao.vigia.encerra();
     exibicao.decide('pago');
@@ -256,10 +256,12 @@ export class PagamentoQr {
     if (situacao === 'aprovada') {
       this.decididas.add(referencia);
       this.layout = layoutsMercadoPago.layoutModalSucesso();
+      this.app.plataforma.haptica.pulsa('sucesso');
       this.concluirMercadoPago(exibicao, resposta);
     } else if (situacao === 'recusada' || situacao === 'divergente') {
       this.decididas.add(referencia);
       eventos.alerta('Atenção', situacao === 'recusada' ? MENSAGENS.naoConcluida : MENSAGENS.valorDivergente);
+      this.app.plataforma.haptica.pulsa('falha');
       this.app.pagamentosQr.retira(referencia);
       exibicao.vigia.encerra();
       exibicao.decide('nao_pago');

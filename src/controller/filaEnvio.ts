@@ -1,5 +1,10 @@
+import { reactive } from 'vue';
+import type { AppEntregador } from '../app';
 import type { EstadoSessao } from '../estado';
 import type { FilaEnvio } from '../factory/chaves';
+import type { Visita } from '../factory/sessao';
+
+export const SEM_CONEXAO = 'Sem conexão';
 
 const nome = (numero: number, singular: string, plural: string) =>
   `${numero} ${numero === 1 ? singular : plural}`;
@@ -29,4 +34,29 @@ export function textoFilaEnvio(estado: Pick<EstadoSessao, FilaEnvio>): string {
     partes.push(contagem(comprovantes, 'comprovante', 'comprovantes'));
   }
   return partes.join(' · ');
+}
+
+/**
+ * The line under the title bar of every screen of the side-menu frame: "Sem conexão" while the
+ * device has no network, and what waits on the phone to be sent, as the send queues hold it now;
+ * "" when there is nothing to say, so the line goes by itself. It follows the network for one
+ * visit of its screen.
+ */
+export class LinhaEspera {
+  private readonly rede = reactive({ conectada: true });
+
+  constructor(
+    private readonly app: Pick<AppEntregador, 'filas' | 'plataforma'>,
+    visita: Visita,
+  ) {
+    app.plataforma.rede.acompanhaConexao((conectada) => {
+      this.rede.conectada = conectada;
+    }, visita.sinal);
+  }
+
+  get texto(): string {
+    return [this.rede.conectada ? '' : SEM_CONEXAO, textoFilaEnvio(this.app.filas)]
+      .filter((parte) => parte !== '')
+      .join(' · ');
+  }
 }

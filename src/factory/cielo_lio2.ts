@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
-import type { LancadorApps, RecebedorIntencoes } from '../platform';
 import { moedaComVirgula } from '../filter';
+import type { Haptica, LancadorApps, RecebedorIntencoes } from '../platform';
 import type { Configuracao } from '../settings';
 import type { ItemPedido, Pedido } from '../tipos/pedido';
 import {
@@ -74,7 +74,7 @@ export interface DependenciasCielo {
   manipulaJson: ManipulaJsonFactory;
   conclusao: ConclusaoPagamento;
   configuracao: Pick<Configuracao, 'CIELO_ACCESS_TOKEN' | 'CIELO_CLIENT_ID'>;
-  plataforma: { lancadorApps: LancadorApps; intencoes: RecebedorIntencoes };
+  plataforma: { lancadorApps: LancadorApps; intencoes: RecebedorIntencoes; haptica: Haptica };
 }
 
 /**
@@ -195,15 +195,17 @@ export class CieloLio2Factory {
     if (!aprovada) {
       const motivo = resposta.json.reason;
       eventos.alerta('Falha', typeof motivo === 'string' && motivo !== '' ? motivo : FALHA_SEM_MOTIVO);
+      this.dep.plataforma.haptica.pulsa('falha');
       this.entregaDesfecho('recusado');
       return;
     }
     eventos.alerta('Sucesso', textoAprovacao(resposta.json, pendente));
+    this.dep.plataforma.haptica.pulsa('sucesso');
     this.entregaDesfecho('pago');
     if (inicioNovo) {
       // The app started for this answer: the order book may not be in memory yet.
       manipulaJson.recarregaLivro();
     }
-    conclusao.conclui(pendente.localizador, resposta.texto, pendente.cpf);
+    conclusao.conclui(pendente.localizador, resposta.texto, pendente.cpf, 'cartao');
   }
 }

@@ -29,6 +29,11 @@ export class GeolocalizacaoFactory {
   readonly saude = new SaudeLocalizacao();
   /** The session's start of sharing, while it waits for its moment: a scope inside the session's. */
   private inicio: Escopo | null = null;
+  /**
+   * The location consent dialog of this start and its handling, while they are due: no position
+   * is asked for and no location prompt shown before them. Settled when none is due.
+   */
+  private consentimento: Promise<void> = Promise.resolve();
 
   constructor(
     estado: EstadoSessao,
@@ -38,7 +43,7 @@ export class GeolocalizacaoFactory {
     plataforma: Plataforma,
     private readonly sessao: Sessao,
   ) {
-    this.aquisicao = new AquisicaoPosicao(plataforma, estado, sessao, eventos);
+    this.aquisicao = new AquisicaoPosicao(plataforma, estado, sessao, eventos, () => this.consentimento);
     this.compartilhamento = new CompartilhamentoLocalizacao(
       plataforma,
       estado,
@@ -70,6 +75,14 @@ export class GeolocalizacaoFactory {
   ultimaPosicaoTomada(): PosicaoTomada | null {
     const registrada = this.storage.le(CHAVES.ultima_posicao_registrada);
     return this.aquisicao.ultima.posicao ?? (registrada === '' ? null : registrada);
+  }
+
+  /**
+   * The latest position this process took when it is younger than `idadeMaximaMs`, else null. The
+   * stored one carries no time, so after a restart only a new fix counts. Asks the device for nothing.
+   */
+  posicaoRecente(idadeMaximaMs: number): PosicaoTomada | null {
+    return this.aquisicao.recente(idadeMaximaMs);
   }
 
   /**
@@ -130,8 +143,18 @@ export class GeolocalizacaoFactory {
     return this.permissao.trataConsentimentoLocalizacao(continuou);
   }
 
+  /**
+   * The consent dialog is due, and `resposta` settles once it has been answered and its answer
+   * handled: positions and the location-mode request wait for it, as the system's own prompts
+   * must come after the dialog that explains them.
+   */
+  aguardaConsentimento(resposta: Promise<void>): void {
+    const anterior = this.consentimento;
+    this.consentimento = Promise.all([anterior, resposta.catch(() => undefined)]).then(() => undefined);
+  }
+
   ativaGps(): void {
-    this.permissao.ativaGps();
+    void this.consentimento.then(() => this.permissao.ativaGps());
   }
 
   configuraSegundoPlano(): void {

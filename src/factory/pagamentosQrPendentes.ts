@@ -178,7 +178,7 @@ export class PagamentosQrFactory {
       resposta === undefined ? undefined : situacaoDaBusca(resposta, centavosDe(pagamento.valor));
     if (situacao === 'aprovada') {
       if (this.retira(pagamento.referencia)) {
-        this.conclusao.conclui(pagamento.localizador, JSON.stringify(resposta), pagamento.cpf);
+        this.conclusao.conclui(pagamento.localizador, JSON.stringify(resposta), pagamento.cpf, 'qr');
       }
       return 'pago';
     }

@@ -132,6 +132,7 @@ const ENDERECOS = [
   '/app/listapedidos/andamento',
   '/app/listapedidos/pendente',
   '/app/maisdetalhes/andamento',
+  '/app/resumo',
   '/app',
   '/app/sair',
   '/qualquer/coisa',
@@ -164,7 +165,7 @@ function horaDaChegada(identidade: string): number {
 
 /** The screen a reload must open: the one on show when still valid for the session, else home or the login. */
 type EsperadoAposRecarga =
-  | { tela: 'login' | 'inicio' | 'mapa' }
+  | { tela: 'login' | 'inicio' | 'mapa' | 'resumo' }
   | { tela: 'lista'; status: string }
   | { tela: 'detalhe'; localizador: string };
 
@@ -347,7 +348,7 @@ export class Corrida {
     const app = criaApp(plataforma, configuracaoDeTeste);
     const { conclusaoPagamento } = app;
     const conclui = conclusaoPagamento.conclui.bind(conclusaoPagamento);
-    conclusaoPagamento.conclui = (localizador, prova, cpf) => {
+    conclusaoPagamento.conclui = (localizador, prova, cpf, forma) => {
       this.registro.push(
         `  recibo do pedido ${String(localizador)}, pagamento ${String(pagamentoDaProva(prova))}`,
       );
@@ -364,7 +365,7 @@ export class Corrida {
         pagamento: pagamentoDaProva(prova),
         chave: identidadeRecibo({ localizador, cpf, comprovante_pagamento: prova }),
       });
-      conclui(localizador, prova, cpf);
+      conclui(localizador, prova, cpf, forma);
     };
     this.planta?.(app);
     this.instancia = { app, plataforma, telas, respondidos: 0, cancelsVistos: 0, dialogosVistos: 0 };
@@ -480,16 +481,20 @@ export class Corrida {
     if (toque && atual?.nome === 'lista' && atual.ctrl.pedidos.length > 0) {
       opcoes.push([() => this.tocaCartao(), 25]);
     }
+    if (toque && atual?.nome === 'lista' && atual.ctrl.maisPerto) {
+      opcoes.push([() => this.alternaMaisPerto(), 2]);
+    }
     if (toque && atual?.nome === 'detalhe') {
       opcoes.push(
         [() => this.cheguei(), 15],
         [() => this.voltar(), 3],
         [() => this.verMapa(), 5],
         [() => this.reabreDetalhe(), 2],
+        [() => this.whatsApp(), 1],
       );
     }
-    if (toque && (atual?.nome === 'lista' || atual?.nome === 'mapa')) {
-      opcoes.push([() => this.voltar(), atual.nome === 'mapa' ? 10 : 3]);
+    if (toque && (atual?.nome === 'lista' || atual?.nome === 'mapa' || atual?.nome === 'resumo')) {
+      opcoes.push([() => this.voltar(), atual.nome === 'lista' ? 3 : 10]);
     }
     if (toque && atual?.nome === 'inicio' && telas.menu) {
       // Leaving home at once, before the steps its entry started have run.
@@ -542,6 +547,8 @@ export class Corrida {
       atual.ctrl.status !== undefined
     ) {
       esperado = { tela: 'lista', status: atual.ctrl.status };
+    } else if (rota.name === 'app.resumo') {
+      esperado = { tela: 'resumo' };
     } else if (
       (rota.name === 'app.maisdetalhes' || rota.name === 'app.mapa') &&
       status !== undefined &&
@@ -766,6 +773,7 @@ export class Corrida {
       [enderecos.listaPedidos('andamento'), 5],
       [enderecos.listaPedidos('pendente'), 2],
       [enderecos.listaPedidos('realizado'), 3],
+      [enderecos.resumo(), 1],
     ]);
     this.instancia.telas.menu?.redirecionamento(endereco);
     return `menu: ${endereco}`;
@@ -815,10 +823,34 @@ export class Corrida {
 
   private voltar(): string {
     const atual = this.instancia.telas.atual;
-    if (atual?.nome === 'detalhe' || atual?.nome === 'lista' || atual?.nome === 'mapa') {
+    if (
+      atual?.nome === 'detalhe' ||
+      atual?.nome === 'lista' ||
+      atual?.nome === 'mapa' ||
+      atual?.nome === 'resumo'
+    ) {
       atual.ctrl.voltar();
     }
     return 'Voltar';
+  }
+
+  /** "Mais perto primeiro" on the in-progress list. */
+  private alternaMaisPerto(): string {
+    const atual = this.instancia.telas.atual;
+    const ligado = this.sorteio.chance(0.5);
+    if (atual?.nome === 'lista') {
+      atual.ctrl.maisPerto?.alterna(ligado);
+    }
+    return `Mais perto primeiro: ${ligado ? 'liga' : 'desliga'}`;
+  }
+
+  /** "WhatsApp" on the detail screen: the chat opens in another app, which the app does not wait for. */
+  private whatsApp(): string {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome === 'detalhe') {
+      this.acompanha(atual.ctrl.abreWhatsApp(), 'abreWhatsApp');
+    }
+    return 'WhatsApp';
   }
 
   /** "Mapa" on the detail screen: the route map of its order. */
