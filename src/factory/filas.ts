@@ -276,6 +276,12 @@ export class FilasEnvio {
     );
   }
 
+  /** The deliveries with a receipt that waits on the phone, in the queue as stored or only in memory (`chaveEntrega` keys). */
+  entregasComComprovante(): Set<string | symbol> {
+    const lotes = [...this.semLugar, ...this.storage.le(CHAVES.comprovante_pagamento_pendentes)];
+    return new Set(lotes.flatMap((lote) => lote.map((recibo) => chaveEntrega(recibo?.localizador))));
+  }
+
   /** Whether anything waits that a resend could carry. */
   aguarda(): boolean {
     return (
