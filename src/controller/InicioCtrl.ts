@@ -129,6 +129,8 @@ export class InicioCtrl {
   /** `avisa` false: a download nobody tapped for, whose failures the courier is not told about. */
   private async baixaPedidos(pedidoDeAtualizacao: boolean, escopo: Escopo, avisa = true): Promise<void> {
     const { cadastros, eventos, manipulaJson, sessao } = this.app;
+    // The store may answer from before what the phone learns while the answer travels.
+    const partida = manipulaJson.partidaDownload();
     const download = await cadastros.getPedidos(sessao.cpfDigitos);
     if (!escopo.ativo || (!avisa && download.tipo !== 'aceita')) {
       return;
@@ -138,7 +140,7 @@ export class InicioCtrl {
       this.recarregaAndamento();
       return;
     }
-    if (download.tipo !== 'aceita' || !manipulaJson.incorporaDownload(download.dados_adicionais)) {
+    if (download.tipo !== 'aceita' || !manipulaJson.incorporaDownload(download.dados_adicionais, partida)) {
       if (avisa) {
         eventos.alerta('Erro', MENSAGENS_SINCRONIZACAO.download);
       }
