@@ -302,7 +302,7 @@ describe('a download answered from before what the phone learned while it travel
       caso: 'a payment made, its receipt acknowledged, stays paid',
       lista: 'realizados',
       enquanto: async (c) => {
-        c.app.conclusaoPagamento.conclui('A', '{"id":"T1"}', '52998224725');
+        c.app.conclusaoPagamento.conclui('A', '{"id":"T1"}', '52998224725', 'cartao');
         await esvaziaFila();
         expect(lerJson(c.plataforma, 'comprovante_pagamento_pendentes')).toEqual([]);
       },
