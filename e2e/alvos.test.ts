@@ -33,12 +33,12 @@ for (const palette of ['light', 'dark'] as const) {
 
     await contador(page, 'andamento').click();
     await expect(page.locator('.cartao-pedido').first()).toBeVisible();
-    await confere(page, `${BARRA}, .cartao-pedido [role=button]`);
+    await confere(page, `${BARRA}, .cartao-pedido [role=button], .mais-perto ion-toggle`);
 
     await page.locator('.cartao-pedido', { hasText: 'Ana Paula Ferreira' }).click();
     const detalhe = tela(page, 'Detalhado');
     await expect(detalhe.getByText('Ana Paula Ferreira')).toBeVisible();
-    await confere(page, `${BARRA}, a.telefone, .botao-acao, .botao-cheguei, .botao-pagar`);
+    await confere(page, `${BARRA}, a.telefone, .botao-whatsapp, .botao-acao, .botao-cheguei, .botao-pagar`);
 
     await detalhe.getByRole('button', { name: 'Navegação' }).click();
     await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText(
@@ -56,6 +56,10 @@ for (const palette of ['light', 'dark'] as const) {
 
     await abreMenu(page);
     await confere(page, 'ion-menu ion-item, ion-menu ion-toggle');
+    await page.locator('ion-menu').getByText('Resumo do dia').click();
+    await expect(tela(page, 'Resumo do dia').locator('[data-campo=data]')).toBeVisible();
+    await confere(page, BARRA);
+    await abreMenu(page);
     await page.locator('ion-menu').getByText('Tela Inicial').click();
     await expect(page.getByText('CPF Logado:')).toBeVisible();
 

@@ -344,7 +344,7 @@ describe("the terminal's answer", () => {
     expect(ctrl.desabilita_botao_pagar).toBe(false);
   });
 
-  it('paid here, its receipt not yet at the store: a download that says unpaid gives the pay button back neither now nor after a restart', async () => {
+  it('paid here, its receipt not yet at the store: a download that says unpaid leaves the order paid and gives the pay button back neither now nor after a restart', async () => {
     const { app, plataforma, pedido } = lancado();
     const naLoja = structuredClone(pedido);
     plataforma.http.responde('atualizaPagamento', { falha: true });
@@ -361,7 +361,10 @@ describe("the terminal's answer", () => {
     await esvaziaFila();
     expect(plataforma.http.chamadasDe('sincronizaEntregasV2')).toHaveLength(1);
     const baixado = app.estado.pedidos_realizados[0];
-    expect(baixado.dadosAdicionais).toEqual({ pedido_pago: 'N' });
+    expect(baixado.dadosAdicionais).toEqual({ pedido_pago: 'S' });
+    expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
+      pedido_pago: 'S',
+    });
 
     const agora = abreDetalhe({ app, plataforma }, baixado, 'realizado');
     const reiniciado = criaCenario({ ...criaPlataformaFalsa(), armazenamento: plataforma.armazenamento });

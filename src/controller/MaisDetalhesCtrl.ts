@@ -1,6 +1,7 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { distanciaMetros, leCoordenadas } from '../factory/localizacao/distancia';
+import type { Escopo } from '../factory/escopo';
 import type { Visita } from '../factory/sessao';
 import { abreConversaWhatsApp, linksWhatsApp, type LinksWhatsApp } from '../factory/whatsapp';
 import { leStatus, STATUS, type StatusPedido } from '../filter/status';
@@ -331,7 +332,7 @@ export class MaisDetalhesCtrl {
 
   /** "Cheguei": the arrival's time and position go to the store, or wait in the queue. */
   async cheguei(): Promise<void> {
-    const { eventos, geolocalizacao, filas, manipulaJson, sessao } = this.app;
+    const { eventos, filas, sessao } = this.app;
     const pedido = this.pedido;
     if (!pedido || this.desabilita_cheguei) {
       return;
@@ -352,6 +353,22 @@ export class MaisDetalhesCtrl {
     if (!(await eventos.confirma('Atenção', MENSAGENS_CHEGADA.pergunta)) || !escopo.ativo) {
       return;
     }
+    // Another visit of the order may have confirmed its arrival while this question waited.
+    if (filas.chegadaRegistrada(localizador)) {
+      eventos.alerta('Atenção', MENSAGENS_CHEGADA.registrada);
+      return;
+    }
+    const liberaPreparo = filas.preparaChegada(localizador);
+    try {
+      await this.registraChegada(pedido, localizador, escopo);
+    } finally {
+      liberaPreparo();
+    }
+  }
+
+  /** The confirmed arrival: its report made with the position, sent, and the order moved by the answer. */
+  private async registraChegada(pedido: Pedido, localizador: string | number, escopo: Escopo): Promise<void> {
+    const { eventos, geolocalizacao, filas, manipulaJson, sessao } = this.app;
     eventos.carregaOn('Enviando');
     // The overlay is the session's: a logout during the send never leaves it over the login screen.
     const retiraAviso = escopo.aoEncerrar(() => eventos.carregaOff());

@@ -51,6 +51,8 @@ export class FilasEnvio {
   });
   /** Reports whose own send ("Cheguei") is under way. */
   private proprios: RelatorioChegada[] = [];
+  /** Locators of arrivals the courier confirmed whose report is still being made (its position taken). */
+  private emPreparo: unknown[] = [];
   /** Queued reports an upload of the queue carries now. */
   private daFila: RelatorioChegada[] = [];
   /** Receipt batches a request carries now (their own send, or a resend of the queue). */
@@ -100,11 +102,28 @@ export class FilasEnvio {
 
   // Arrival reports
 
-  /** Whether an arrival of this order waits in the queue or in its own send. */
+  /** Whether an arrival of this order is being made, waits in the queue or is in its own send. */
   chegadaRegistrada(localizador: unknown): boolean {
-    return [...this.filas.json_pendentes, ...this.proprios].some((r) =>
-      mesmaEntrega(r.localizador, localizador),
+    return (
+      this.emPreparo.some((l) => mesmaEntrega(l, localizador)) ||
+      [...this.filas.json_pendentes, ...this.proprios].some((r) => mesmaEntrega(r.localizador, localizador))
     );
+  }
+
+  /**
+   * "Cheguei" was confirmed: until its report is made and sent, the arrival counts as registered,
+   * so that no other visit of the order makes a second one. Returns the release, for when the tap's
+   * work ends, however it ends.
+   */
+  preparaChegada(localizador: unknown): () => void {
+    this.emPreparo.push(localizador);
+    let liberada = false;
+    return () => {
+      if (!liberada) {
+        liberada = true;
+        this.emPreparo.splice(this.emPreparo.indexOf(localizador), 1);
+      }
+    };
   }
 
   /** The deliveries whose report waits in the queue and is not in its own send (`chaveEntrega` keys). */
@@ -274,6 +293,12 @@ export class FilasEnvio {
       chave !== undefined &&
       (temRecibo(this.semLugar) || temRecibo(this.storage.le(CHAVES.comprovante_pagamento_pendentes)))
     );
+  }
+
+  /** The deliveries with a receipt that waits on the phone, in the queue as stored or only in memory (`chaveEntrega` keys). */
+  entregasComComprovante(): Set<string | symbol> {
+    const lotes = [...this.semLugar, ...this.storage.le(CHAVES.comprovante_pagamento_pendentes)];
+    return new Set(lotes.flatMap((lote) => lote.map((recibo) => chaveEntrega(recibo?.localizador))));
   }
 
   /** Whether anything waits that a resend could carry. */

@@ -139,6 +139,8 @@ export class InicioSessao {
   /** `avisa` false: a download nobody tapped for. True when the lists now hold the store's view. */
   private async baixaPedidos(escopo: Escopo, avisa: boolean): Promise<boolean> {
     const { cadastros, eventos, manipulaJson, sessao } = this.d;
+    // The store may answer from before what the phone learns while the answer travels.
+    const partida = manipulaJson.partidaDownload();
     const download = await cadastros.getPedidos(sessao.cpfDigitos);
     if (!escopo.ativo || (!avisa && download.tipo !== 'aceita')) {
       return false;
@@ -148,7 +150,7 @@ export class InicioSessao {
       manipulaJson.recarregaAndamento();
       return false;
     }
-    if (download.tipo !== 'aceita' || !manipulaJson.incorporaDownload(download.dados_adicionais)) {
+    if (download.tipo !== 'aceita' || !manipulaJson.incorporaDownload(download.dados_adicionais, partida)) {
       if (avisa) {
         eventos.alerta('Erro', MENSAGENS_SINCRONIZACAO.download);
       }

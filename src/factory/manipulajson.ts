@@ -71,6 +71,16 @@ export interface PedidoNoLivro {
   status: StatusPedido;
 }
 
+/**
+ * What the phone knew when a download's request left: how far its record of arrivals and payments
+ * had gone, and the deliveries whose receipt the store had not yet acknowledged. The store may
+ * have answered from a moment before either, so its answer cannot undo them.
+ */
+export interface PartidaDownload {
+  readonly passo: number;
+  readonly pagosSemRecibo: ReadonlySet<string | symbol>;
+}
+
 /** Where an order is looked for: a done order may linger in another list for a moment, and done wins. */
 const BUSCA: readonly StatusPedido[] = ['realizado', 'pendente', 'andamento'];
 
@@ -84,6 +94,12 @@ export class ManipulaJsonFactory {
   private readonly listas = reactive(listasVazias());
   /** The locator of the order selected for the detail screen. */
   private readonly selecionado = shallowRef<unknown>(undefined);
+  /** A count of the arrivals accepted and the payments made in this session, to order them against a download. */
+  private passo = 0;
+  /** By delivery, the step at which the store accepted its arrival. */
+  private readonly chegadasAceitas = new Map<string | symbol, number>();
+  /** By delivery, the step at which it was paid. */
+  private readonly pagos = new Map<string | symbol, number>();
 
   constructor(
     private readonly storage: StorageFactory,
@@ -95,6 +111,8 @@ export class ManipulaJsonFactory {
     sessao.aoReiniciar(() => {
       Object.assign(this.listas, listasVazias());
       this.selecionado.value = undefined;
+      this.chegadasAceitas.clear();
+      this.pagos.clear();
     });
   }
 
@@ -152,6 +170,7 @@ export class ManipulaJsonFactory {
       pedido.dadosPedido = { ...pedido.dadosPedido, chegada: relatorio.chegada };
       listas.pedidos_realizados.push(pedido);
     }
+    this.chegadasAceitas.set(chaveEntrega(localizador), ++this.passo);
     this.gravaUltimaEntrega();
     this.grava(LISTAS.andamento);
     this.grava(LISTAS.realizado);
@@ -185,14 +204,18 @@ export class ManipulaJsonFactory {
     const { listas, filas } = this;
     const restantes = removeUmaVezCada(filas.json_pendentes, enviados);
     const aguardando = (pedido: Pedido) => restantes.some((r) => ehDoPedido(pedido, r.localizador));
-    listas.pedidos_realizados.push(...listas.pedidos_pendentes.filter((p) => !aguardando(p)));
+    const aceitos = listas.pedidos_pendentes.filter((p) => !aguardando(p));
+    listas.pedidos_realizados.push(...aceitos);
     listas.pedidos_pendentes = listas.pedidos_pendentes.filter(aguardando);
+    const passo = ++this.passo;
+    aceitos.forEach((p) => this.chegadasAceitas.set(entregaDe(p), passo));
     this.grava(LISTAS.realizado);
     this.grava(LISTAS.pendente);
     filas.retiraRelatorios(enviados);
   }
 
   atualizaPedidoParaPago(localizador: unknown): void {
+    this.pagos.set(chaveEntrega(localizador), ++this.passo);
     for (const lista of Object.values(LISTAS)) {
       let marcou = false;
       for (const pedido of this.listas[lista]) {
@@ -292,22 +315,61 @@ export class ManipulaJsonFactory {
     this.acertaListas();
   }
 
+  /** To be taken as a download's request leaves, and handed to `incorporaDownload` with its answer. */
+  partidaDownload(): PartidaDownload {
+    return { passo: this.passo, pagosSemRecibo: this.filas.entregasComComprovante() };
+  }
+
   /**
    * Merges a download the store accepted (its `dados_adicionais`): the in-progress and done lists
    * become the store's, each order kept in one list against what the phone knows, and both are
-   * written. False, changing nothing, when the download does not hold its lists.
+   * written. What the phone learned after `partida` wins over the answer, which the store may have
+   * made before: an arrival accepted meanwhile keeps its order done, and an order paid meanwhile,
+   * or whose receipt the store had not yet acknowledged, stays paid. False, changing nothing, when
+   * the download does not hold its lists.
    */
-  incorporaDownload(dados: unknown): boolean {
+  incorporaDownload(dados: unknown, partida: PartidaDownload): boolean {
     const listas = reconstroiListas(dados);
     if (!listas) {
       return false;
     }
+    this.aplicaDepoisDaPartida(listas, partida);
     this.listas.pedidos_andamento = listas.andamento;
     this.listas.pedidos_realizados = listas.realizados;
     this.acertaListas();
     this.grava(LISTAS.andamento);
     this.grava(LISTAS.realizado);
     return true;
+  }
+
+  /** `listas`, from a download that left at `partida`, with what the phone learned since applied. */
+  private aplicaDepoisDaPartida(
+    listas: { andamento: Pedido[]; realizados: Pedido[] },
+    partida: PartidaDownload,
+  ): void {
+    const depois = (passos: Map<string | symbol, number>) =>
+      new Set([...passos].filter(([, passo]) => passo > partida.passo).map(([chave]) => chave));
+    const chegadas = depois(this.chegadasAceitas);
+    const pagos = new Set([...partida.pagosSemRecibo, ...depois(this.pagos)]);
+    if (chegadas.size > 0) {
+      const feitos = new Set(listas.realizados.map(entregaDe));
+      const chegaram = listas.andamento.filter((p) => chegadas.has(entregaDe(p)));
+      listas.andamento = listas.andamento.filter((p) => !chegadas.has(entregaDe(p)));
+      for (const pedido of chegaram) {
+        // The phone's record carries the arrival time, which the store's does once it has caught up.
+        const doAparelho = this.listas.pedidos_realizados.find((p) => entregaDe(p) === entregaDe(pedido));
+        if (!feitos.has(entregaDe(pedido))) {
+          listas.realizados.push(doAparelho ? toRaw(doAparelho) : pedido);
+        }
+      }
+    }
+    if (pagos.size > 0) {
+      for (const pedido of [...listas.andamento, ...listas.realizados]) {
+        if (pagos.has(entregaDe(pedido)) && pedido.dadosAdicionais?.pedido_pago !== 'S') {
+          pedido.dadosAdicionais = { ...(pedido.dadosAdicionais ?? {}), pedido_pago: 'S' };
+        }
+      }
+    }
   }
 
   /**

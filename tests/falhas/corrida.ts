@@ -21,6 +21,7 @@ import { LISTAS } from '../../src/factory/chaves';
 import { parametro } from '../../src/contexto';
 import { configuracaoDeTeste } from '../apoio';
 import { ENTREGADORES, identidade, LojaModelo, valido, type Rede } from './lojaModelo';
+import { RetornosDoTerminal } from './retornos';
 import { Sorteio } from './sorteio';
 import { Telas } from './telas';
 import { CHAVES } from '../../src/factory/persistido';
@@ -68,8 +69,6 @@ export interface Resumo {
 }
 
 const RETORNO = 'order_tramonde_velanto://response';
-/** How many terminal answers the app keeps to know a copy again. */
-const RETORNOS_LEMBRADOS = 50;
 
 /** The terminal's callback: its answer as base64 of UTF-8 JSON, unencoded in the query, as the terminal writes it. */
 const retornoTerminal = (codigo: string, resposta: unknown) =>
@@ -193,13 +192,8 @@ export class Corrida {
   private emFrente: EmFrente | null = null;
   private lancamentosVistos = 0;
   private proximoPagamento = 1;
-  /**
-   * Every callback the terminal delivered, for replays; without those the app handled while its
-   * storage refused every write, once it restarted (a phone that can store nothing cannot remember
-   * past its end what it handled: such a copy is not played after a restart).
-   */
-  private retornos: string[] = [];
-  private readonly semMemoria = new Set<string>();
+  /** The terminal's callbacks the app can know again, for replays. */
+  private readonly retornos = new RetornosDoTerminal();
   private readonly aprovados = new Map<string, Aprovado>();
   private readonly recibos: ReciboFeito[] = [];
   /**
@@ -449,7 +443,7 @@ export class Corrida {
         [() => this.terminalResponde('volta'), 1],
       );
     }
-    if (this.retornos.length > 0) {
+    if (this.retornos.uris.length > 0) {
       opcoes.push([() => this.repeteRetorno(), 1]);
     }
     opcoes.push([() => this.forjaRetorno(), 1]);
@@ -571,7 +565,7 @@ export class Corrida {
       this.qrCheio = false;
     }
     // What the app handled while it could store nothing, it cannot know again after a restart.
-    this.retornos = this.retornos.filter((uri) => !this.semMemoria.has(uri));
+    this.retornos.reinicia();
     const fila = this.filaRecibos();
     for (const { chave } of this.recibos) {
       if (!this.loja.comprovantes.has(chave) && !fila.has(chave)) {
@@ -600,9 +594,6 @@ export class Corrida {
     let uriInicio: string | null = null;
     if (recargaEm === undefined && this.emFrente !== null && this.sorteio.chance(0.5)) {
       uriInicio = this.respostaTerminal(this.sorteio.chance(0.7) ? 'aprova' : 'recusa');
-      if (this.plataforma.armazenamento.cheio) {
-        this.semMemoria.add(uriInicio);
-      }
       legado += ', aberto pela resposta do terminal';
     }
     // A new process takes a moment to start.
@@ -1028,10 +1019,14 @@ export class Corrida {
     } else {
       uri = `${RETORNO}?responsecode=0&response=%%${this.sorteio.inteiro(0, 99)}`;
     }
-    // The app remembers the last answers it acted on, fifty of them: a copy of one older than the
-    // last fifty the terminal gave is beyond what the phone can know again.
-    this.retornos = [...this.retornos, uri].slice(-RETORNOS_LEMBRADOS);
+    this.retornos.entrega(uri, this.plataforma.armazenamento.cheio, this.pagamentoCartaoAguarda);
     return uri;
+  }
+
+  /** A card payment waits on the phone for the terminal's answer. */
+  private get pagamentoCartaoAguarda(): boolean {
+    const pendente = this.plataforma.armazenamento.ler('pagamento_cartao_pendente');
+    return pendente !== null && pendente !== 'null';
   }
 
   private terminalResponde(como: 'aprova' | 'recusa' | 'ilegivel' | 'volta'): string {
@@ -1039,18 +1034,10 @@ export class Corrida {
       this.emFrente = null;
       return 'o terminal volta sem pagamento';
     }
-    const conhecidos = new Set(this.retornos);
+    const conhecidos = new Set(this.retornos.uris);
     const uri = this.respostaTerminal(como);
-    if (this.plataforma.armazenamento.cheio) {
-      this.semMemoria.add(uri);
-    }
     // A refusal never seen before, while the app keeps a payment waiting, tells the courier.
-    if (
-      como === 'recusa' &&
-      !conhecidos.has(uri) &&
-      this.plataforma.armazenamento.ler('pagamento_cartao_pendente') !== null &&
-      this.plataforma.armazenamento.ler('pagamento_cartao_pendente') !== 'null'
-    ) {
+    if (como === 'recusa' && !conhecidos.has(uri) && this.pagamentoCartaoAguarda) {
       this.falhaEsperada = { desde: this.plataforma.dialogos.mostrados.length, uri };
     }
     this.plataforma.intencoes.recebe(uri);
@@ -1059,7 +1046,7 @@ export class Corrida {
 
   /** A copy of an earlier callback reaches the app again (a replayed link). */
   private repeteRetorno(): string {
-    this.plataforma.intencoes.recebe(this.sorteio.escolhe(this.retornos));
+    this.plataforma.intencoes.recebe(this.sorteio.escolhe(this.retornos.uris));
     return 'um retorno antigo do terminal chega de novo';
   }
 
