@@ -31,7 +31,7 @@ function servico(recusaChave: boolean): string {
     class Map {
       constructor(area, opcoes) {
         registro.mapas.push({ zoom: opcoes.zoom, center: opcoes.center, mapTypeId: opcoes.mapTypeId,
-          altura: area.getBoundingClientRect().height });
+          altura: parseFloat(area.style.height) });
         this.tela = document.createElement('p');
         this.tela.textContent = 'Mapa de teste';
         area.append(this.tela);
@@ -70,6 +70,11 @@ const registro = (page: Page) =>
   page.evaluate(() => (window as unknown as { registroMapas?: Registro }).registroMapas);
 
 const areaMapa = (page: Page) => tela(page, 'Mapa').locator('[data-campo=mapa]');
+/** Where the map area's drawing ends on the page, in CSS px from its top. */
+const fundoDoMapa = async (page: Page) => {
+  const caixa = await areaMapa(page).boundingBox();
+  return caixa ? caixa.y + caixa.height : Infinity;
+};
 
 async function abreMapa(page: Page, status: 'andamento' | 'realizado', cliente: string): Promise<void> {
   await contador(page, status).click();
@@ -79,8 +84,10 @@ async function abreMapa(page: Page, status: 'andamento' | 'realizado', cliente: 
 }
 
 const CENTRO = { lat: -23.470805, lng: -46.640139 };
-/** The test screen is 915 px high. */
+/** The test screen is 915 px high: the map area's height is the screen's less 50. */
 const ALTURA = 865;
+/** What the content shows of it below the 56 px title bar. */
+const VISIVEL = 915 - 56;
 
 test.describe('route map', () => {
   test.beforeEach(async ({ page }) => {
@@ -116,6 +123,12 @@ test.describe('route map', () => {
       });
       expect(pedidos.map((p) => p.searchParams.get('key'))).toEqual([CHAVE]);
       await confereAcessibilidade(page);
+      // Drawn whole on the screen, also while the line of no network takes its place under the title bar.
+      await expect.poll(() => fundoDoMapa(page)).toBeLessThanOrEqual(page.viewportSize()!.height);
+      await page.context().setOffline(true);
+      await expect(tela(page, 'Mapa').locator('[data-campo=linha-espera]')).toHaveText('Sem conexão');
+      await expect.poll(() => fundoDoMapa(page)).toBeLessThanOrEqual(page.viewportSize()!.height);
+      await page.context().setOffline(false);
 
       await tela(page, 'Mapa').getByRole('button', { name: 'Voltar' }).click();
       await expect(tela(page, 'Detalhado').getByText(cliente)).toBeVisible();
@@ -189,7 +202,7 @@ test.describe('route map', () => {
       await abreMapa(page, 'andamento', 'Ana Paula Ferreira');
       await falhou();
       await expect(areaMapa(page)).toBeEmpty();
-      await expect(areaMapa(page)).toHaveCSS('height', `${ALTURA}px`);
+      await expect(areaMapa(page)).toHaveCSS('height', `${VISIVEL}px`);
       await expect(tela(page, 'Mapa').locator('ion-content')).toHaveText('');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await confereAcessibilidade(page);
