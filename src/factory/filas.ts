@@ -144,6 +144,7 @@ export class FilasEnvio {
   separaRelatoriosRetidos(): void {
     const { filas, storage } = this;
     const retirar = filas.json_pendentes.filter((r) => !relatorioEnviavel(r));
+    // Stryker disable next-line ConditionalExpression,BlockStatement: with nothing to keep aside both lists are written back as they read
     if (retirar.length === 0) {
       return;
     }
@@ -269,8 +270,10 @@ export class FilasEnvio {
   temComprovante(localizador: unknown): boolean {
     const chave = textoLocalizador(localizador);
     const temRecibo = (lotes: readonly LoteComprovantes[]) =>
+      // Stryker disable next-line OptionalChaining: the stored queue is read back without its null elements, and a batch made here holds none
       lotes.some((lote) => lote.some((recibo) => textoLocalizador(recibo?.localizador) === chave));
     return (
+      // Stryker disable next-line ConditionalExpression: it is only asked with a locator text (ConclusaoPagamento.pagoNoAparelho)
       chave !== undefined &&
       (temRecibo(this.semLugar) || temRecibo(this.storage.le(CHAVES.comprovante_pagamento_pendentes)))
     );
@@ -321,6 +324,7 @@ export class FilasEnvio {
    * after a logout neither wipes nor brings back a batch of the next session's queue.
    */
   private retiraComprovantesAceitos(lotes: LoteComprovantes[]): void {
+    // Stryker disable next-line ConditionalExpression,BlockStatement: with no batch to take out, the queue is written back as it reads and the session's copy loses nothing
     if (lotes.length === 0) {
       return;
     }

@@ -7,7 +7,6 @@
 export function ehLocalizador(valor: unknown): valor is string | number {
   return (
     (typeof valor === 'string' && valor.trim() !== '') ||
-    // Stryker disable next-line ConditionalExpression: Number.isFinite holds for finite numbers alone, so the type test only narrows the type
     (typeof valor === 'number' && Number.isFinite(valor))
   );
 }
