@@ -816,7 +816,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
       await solicita(porta.ctrl);
       porta.ctrl.sai();
       poeNoLivro(app, {
-        pedidos_realizados: [{ ...pedido, dadosPagamento: linhas as Pedido['dadosPagamento'] }],
+        pedidos_realizados: [{ ...pedido, dadosPagamento: linhas }],
       });
       app.manipulaJson.recarregaLivro();
       plataforma.http.responde(BUSCA, { json: paga });
