@@ -122,6 +122,11 @@ describe('creating the QR payment', () => {
       { falha: true },
       'Não foi possível comunicação com o Mercado Pago. Verifique se o aparelho encontra-se conectado na internet e tente novamente!',
     ],
+    [
+      '300',
+      { texto: '{}', status: 300 },
+      'Não foi possível comunicação com o Mercado Pago. Verifique se o aparelho encontra-se conectado na internet e tente novamente!',
+    ],
   ])('%s: "Falha", no dialog, the pay button still enabled', async (_caso, resposta, texto) => {
     const porta = await aberto(comQr(resposta));
     expect(alertas(porta)).toEqual([['Falha', texto]]);
@@ -130,6 +135,43 @@ describe('creating the QR payment', () => {
       0,
       false,
     ]);
+  });
+
+  it('the detail screen holds its QR dialog from the first frame, in the waiting layout', () => {
+    const porta = comQr();
+    expect(layout(porta)).toEqual(AZUL);
+  });
+
+  it.each(['"Sim"', 'the time-out'])('a payment whose dialog closes by %s ends as not paid', async (como) => {
+    const porta = comQr();
+    const { plataforma, ctrl, pedido } = porta;
+    plataforma.http.responde(BUSCA, { json: nenhuma });
+    let desfecho: unknown;
+    void ctrl.pagamento.qr.solicitaPagamentoMercadoPago(pedido).then((d) => (desfecho = d));
+    await esvaziaFila();
+    if (como === '"Sim"') {
+      const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+      plataforma.dialogos.responde(true);
+      await cancela;
+    } else {
+      await plataforma.relogio.avanca(241_000);
+    }
+    await esvaziaFila();
+    expect(desfecho).toBe('nao_pago');
+  });
+
+  it('a code the screen could not draw is drawn at the next opening', async () => {
+    const porta = comQr();
+    const { plataforma, ctrl } = porta;
+    plataforma.desenhoQr.consegue = false;
+    await solicita(ctrl);
+    expect(ctrl.existe_qr_code).toBe('N');
+    const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+    plataforma.dialogos.responde(true);
+    await cancela;
+    plataforma.desenhoQr.consegue = true;
+    await solicita(ctrl);
+    expect([plataforma.desenhoQr.desenhos.length, ctrl.existe_qr_code]).toEqual([2, 'S']);
   });
 
   it("the store's point of sale cannot change the provider's path or add a parameter", async () => {
@@ -169,6 +211,13 @@ describe('the payment watch and the scan countdown', () => {
     expect(plataforma.http.urlsDe(BUSCA)[0]).toBe(
       'https://provedor.teste/merchant_orders?external_reference=1232026359720&site_id=MLB&access_token=TOK',
     );
+  });
+
+  it("a search that finds the provider's order expired never says the customer is paying", async () => {
+    const porta = await aberto();
+    porta.plataforma.http.responde(BUSCA, { json: busca(ordem('expired')) });
+    await porta.plataforma.relogio.avanca(3000);
+    expect(layout(porta)).not.toEqual(AMBAR);
   });
 
   it('nobody reads the code: one time-out at 241 s, the store asked to cancel, the dialog closed, paying still possible', async () => {
@@ -648,11 +697,12 @@ describe('a QR payment whose outcome its screen did not see', () => {
     plataforma.http.responde(BUSCA, { json: paga });
     void ctrl.exibeFormasPagamento();
     await esvaziaFila();
-    expect([plataforma.folhaOpcoes.ultima, ctrl.desabilita_botao_pagar, ctrl.pedido_pago]).toEqual([
-      undefined,
-      true,
-      'S',
-    ]);
+    expect([
+      plataforma.folhaOpcoes.ultima,
+      ctrl.desabilita_botao_pagar,
+      ctrl.pedido_pago,
+      ctrl.exibe_status_pago,
+    ]).toEqual([undefined, true, 'S', 'S']);
     expect(plataforma.http.corposDe('atualizaPagamento')).toMatchObject([
       { atualizaPagamentoJSON: [{ localizador: pedido.dadosPedido.localizador }] },
     ]);
@@ -856,6 +906,38 @@ describe('a QR payment whose outcome its screen did not see', () => {
     expect(plataforma.http.corposDe('atualizaPagamento')).toMatchObject([
       { atualizaPagamentoJSON: [{ localizador: porta.pedido.dadosPedido.localizador, cpf: '52998224725' }] },
     ]);
+  });
+
+  it('a later payment waiting with no answer holds the order back, whatever an earlier cancelled one says', async () => {
+    const porta = comQr();
+    const { plataforma, ctrl } = porta;
+    plataforma.http.responde(BUSCA, { falha: true });
+    await solicita(ctrl);
+    const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+    plataforma.dialogos.responde(true);
+    await cancela;
+    await solicita(ctrl);
+    ctrl.sai();
+    const tela = abreDetalhe(porta, porta.pedido, 'realizado');
+    void tela.exibeFormasPagamento();
+    await esvaziaFila();
+    expect(plataforma.folhaOpcoes.ultima).toBeUndefined();
+    expect(alertas(porta).at(-1)?.[0]).toBe('Atenção');
+  });
+
+  it('the courier leaves while "Pagar Pedido" asks the provider: nothing opens over the next screen', async () => {
+    const porta = comQr();
+    const { plataforma, ctrl, pedido, app } = porta;
+    await solicita(ctrl);
+    ctrl.sai();
+    const resposta = plataforma.http.segura(BUSCA);
+    const tela = abreDetalhe({ app, plataforma }, pedido, 'realizado');
+    void tela.exibeFormasPagamento();
+    await esvaziaFila();
+    tela.sai();
+    resposta.libera({ json: aberta });
+    await esvaziaFila();
+    expect([plataforma.folhaOpcoes.mostradas, alertas(porta)]).toEqual([[], []]);
   });
 
   it('while a creation waits for the provider, "Pagar Pedido" opens no sheet', async () => {

@@ -85,8 +85,10 @@ export class CompartilhamentoLocalizacao {
           this.consultaLocalizacaoTemporizador();
         }
       })
-      // Stryker disable next-line ArrowFunction: taking and judging a position never rejects: a failed acquisition is a report without a position
-      .catch(() => this.repeteEmSeguida(execucao));
+      .catch(
+        /* Stryker disable next-line ArrowFunction: taking and judging a position never rejects: a failed acquisition is a report without a position */ () =>
+          this.repeteEmSeguida(execucao),
+      );
   }
 
   consultaLocalizacaoTemporizador(): void {
@@ -160,8 +162,10 @@ export class CompartilhamentoLocalizacao {
   private anotaFalhaDeAquisicao(periodo: number): void {
     this.plataforma.permissoes
       .estadoLocalizacao()
-      // Stryker disable next-line ArrowFunction: an unknown access and an undefined one both read as no position found
-      .catch(() => 'desconhecido' as const)
+      .catch(
+        /* Stryker disable next-line ArrowFunction: an unknown access and an undefined one both read as no position found */ () =>
+          'desconhecido' as const,
+      )
       .then((estado) => this.saude.registraFalha(periodo, motivoDaAquisicao(estado)))
       .catch(() => undefined);
   }
@@ -192,8 +196,10 @@ export class CompartilhamentoLocalizacao {
           this.consultaLocalizacao();
         }
       })
-      // Stryker disable next-line ArrowFunction: taking and judging a position never rejects: a failed acquisition is a report without a position
-      .catch(() => this.plataforma.dispositivo.registra('falha ao compartilhar a localização'))
+      .catch(
+        /* Stryker disable next-line ArrowFunction: taking and judging a position never rejects: a failed acquisition is a report without a position */ () =>
+          this.plataforma.dispositivo.registra('falha ao compartilhar a localização'),
+      )
       .finally(() => {
         if (this.tomando === execucao) {
           this.tomando = null;
