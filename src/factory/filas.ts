@@ -45,15 +45,18 @@ export interface EnvioRelatorio {
  * belong to a session and are loaded again from storage by the next one.
  */
 export class FilasEnvio {
+  // Stryker disable next-line ObjectLiteral: the session reset of the login entry sets both queues, as their loads do, before anything reads them
   private readonly filas = reactive({
     json_pendentes: [] as RelatorioChegada[],
     comprovante_pagamento_pendentes: [] as LoteComprovantes[],
   });
   /** Reports whose own send ("Cheguei") is under way. */
+  // Stryker disable next-line ArrayDeclaration: a text in the list equals no report, so it holds nothing back and nothing leaves for it
   private proprios: RelatorioChegada[] = [];
   /** Queued reports an upload of the queue carries now. */
   private daFila: RelatorioChegada[] = [];
   /** Receipt batches a request carries now (their own send, or a resend of the queue). */
+  // Stryker disable next-line ArrayDeclaration: a text in the list equals no batch, so it holds nothing back and nothing leaves for it
   private comprovantesEmVoo: LoteComprovantes[] = [];
   /** Batches the phone could not store: kept here, stored again and sent at each synchronisation. */
   private semLugar: LoteComprovantes[] = [];
