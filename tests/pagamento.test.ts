@@ -19,10 +19,18 @@ describe('the payment options sheet', () => {
     { terminal: true, qr: true, opcoes: ['MERCADO PAGO', ...CARTOES] },
     { terminal: true, qr: false, opcoes: CARTOES },
     { terminal: false, qr: true, opcoes: ['MERCADO PAGO'] },
+    // A payment row whose list of provider accounts is empty offers no QR payment, which could only fail.
+    { terminal: true, qr: 'sem contas', opcoes: CARTOES },
   ])(
     'terminal $terminal, QR $qr: the options, and each card row its code',
     async ({ terminal, qr, opcoes }) => {
-      const pedido = criaPedido(qr ? { dadosPagamento: [linhaComQr()] } : {});
+      const pedido = criaPedido(
+        qr === 'sem contas'
+          ? { dadosPagamento: [linhaComQr({ mercado_pago: [] })] }
+          : qr
+            ? { dadosPagamento: [linhaComQr()] }
+            : {},
+      );
       const { ctrl, plataforma } = naPorta(pedido, { terminal });
       const codigos: unknown[] = [];
       for (const cartao of opcoes.filter((opcao) => opcao !== 'MERCADO PAGO')) {
