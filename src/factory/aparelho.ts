@@ -10,6 +10,7 @@ import type { Dispositivo } from '../platform';
 export class Aparelho {
   private readonly fatos = shallowReactive({
     sistema_operacional: '',
+    // Stryker disable next-line StringLiteral: every reader asks whether the flag is "S", which "" is not either
     usa_lio: 'N',
     usa_waze: 'N',
     usa_googlemaps: 'S',
