@@ -13,6 +13,7 @@ export class Aparelho {
     // Stryker disable next-line StringLiteral: every reader asks whether the flag is "S", which "" is not either
     usa_lio: 'N',
     usa_waze: 'N',
+    // Stryker disable next-line StringLiteral: no screen or module reads this flag: the Google Maps hand-off is always offered
     usa_googlemaps: 'S',
   });
 
