@@ -238,6 +238,12 @@ describe('the order detail screen', () => {
     const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
     ctrl.entra();
     expect(ctrl.pedido).toBeNull();
+    // Nothing to colour and nothing to pay, and the screen still draws.
+    expect([ctrl.cor_status, ctrl.fundo_imagem_principal, ctrl.desabilita_botao_pagar]).toEqual([
+      '',
+      '',
+      true,
+    ]);
     await cenario.plataforma.relogio.avanca(1499);
     expect(cenario.plataforma.segundoPlano.passos).toEqual([]);
     await cenario.plataforma.relogio.avanca(1);
@@ -249,6 +255,25 @@ describe('the order detail screen', () => {
     });
     cenario.plataforma.segundoPlano.vaiParaSegundoPlano();
     expect(cenario.plataforma.segundoPlano.passos).toContain('velocidade_total');
+  });
+});
+
+describe('an order that leaves the book while its detail shows', () => {
+  it('draws no status colour and offers no payment, and "Voltar" goes back to the list it came from', () => {
+    const cenario = criaCenario();
+    const pedido = criaPedido();
+    poeNoLivro(cenario.app, { pedidos_realizados: [pedido] });
+    cenario.app.manipulaJson.recarregaLivro();
+    cenario.app.aparelho.registraTerminal(true);
+    const ctrl = abreDetalhe(cenario, pedido, 'realizado');
+    expect(ctrl.desabilita_botao_pagar).toBe(false);
+    // A download of the store's lists no longer holds it.
+    poeNoLivro(cenario.app, { pedidos_realizados: [] });
+    cenario.app.manipulaJson.recarregaLivro();
+    expect([ctrl.status_pedido_atual, ctrl.cor_status, ctrl.fundo_imagem_principal]).toEqual(['', '', '']);
+    expect(ctrl.desabilita_botao_pagar).toBe(true);
+    ctrl.voltar();
+    expect(cenario.plataforma.navegacao.enderecoAtual()).toBe('/app/listapedidos/realizado');
   });
 });
 

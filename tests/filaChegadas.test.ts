@@ -223,6 +223,21 @@ describe('reports the store can never accept', () => {
   });
 });
 
+describe('reports kept aside before', () => {
+  it('a report still queued after it was kept aside (the queue could not be written) is kept aside once', async () => {
+    const semLocalizador = { ...relatorioDe(criaPedido()), localizador: '' };
+    const cenario = criaCenario();
+    cenario.plataforma.armazenamento.gravar('json_pendentes_retidos', JSON.stringify([semLocalizador]));
+    telefone({ relatorios: [semLocalizador] }, cenario);
+    cenario.plataforma.http.responde('atualizaEntrega', ACEITO);
+    const inicio = entraNoInicio(cenario);
+    await esvaziaFila();
+    expect(inicio.retidos).toBe(1);
+    expect(lerJson(cenario.plataforma, 'json_pendentes_retidos')).toEqual([semLocalizador]);
+    expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([]);
+  });
+});
+
 describe('a phone whose storage refuses writes', () => {
   const NAO_GRAVOU =
     'Não foi possível enviar as informações para a loja nem gravá-las no aparelho. Libere espaço no aparelho e toque em Cheguei novamente.';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
-import { criaPedido, esvaziaFila, lerJson, linhaComQr, naPorta } from './apoio';
+import { abreDetalhe, criaCenario, criaPedido, esvaziaFila, lerJson, linhaComQr, naPorta } from './apoio';
 
 const TITULO = 'Selecione a Forma de Pagamento';
 const CARTOES = ['CARTÃO DE CRÉDITO', 'CARTÃO DE DÉBITO', 'TICKET RESTAURANTE', 'TICKET ALIMENTAÇÃO'];
@@ -19,10 +19,18 @@ describe('the payment options sheet', () => {
     { terminal: true, qr: true, opcoes: ['MERCADO PAGO', ...CARTOES] },
     { terminal: true, qr: false, opcoes: CARTOES },
     { terminal: false, qr: true, opcoes: ['MERCADO PAGO'] },
+    // A payment row whose list of provider accounts is empty offers no QR payment, which could only fail.
+    { terminal: true, qr: 'sem contas', opcoes: CARTOES },
   ])(
     'terminal $terminal, QR $qr: the options, and each card row its code',
     async ({ terminal, qr, opcoes }) => {
-      const pedido = criaPedido(qr ? { dadosPagamento: [linhaComQr()] } : {});
+      const pedido = criaPedido(
+        qr === 'sem contas'
+          ? { dadosPagamento: [linhaComQr({ mercado_pago: [] })] }
+          : qr
+            ? { dadosPagamento: [linhaComQr()] }
+            : {},
+      );
       const { ctrl, plataforma } = naPorta(pedido, { terminal });
       const codigos: unknown[] = [];
       for (const cartao of opcoes.filter((opcao) => opcao !== 'MERCADO PAGO')) {
@@ -70,14 +78,15 @@ describe('the payment completion', () => {
     cpf: '52998224725',
   });
 
-  it.each<{ caso: string; resposta: RespostaRoteirizada; filaDepois: 'vazia' | 'lote' }>([
-    { caso: 'accepted', resposta: { json: { cod: '000' } }, filaDepois: 'vazia' },
-    { caso: 'refused', resposta: { json: { cod: '999' } }, filaDepois: 'lote' },
-    { caso: 'not answered', resposta: { falha: true }, filaDepois: 'lote' },
-    { caso: 'not JSON', resposta: { texto: '<html>' }, filaDepois: 'lote' },
+  it.each<{ caso: string; resposta: RespostaRoteirizada; filaDepois: 'vazia' | 'lote'; avisos: string[] }>([
+    { caso: 'accepted', resposta: { json: { cod: '000' } }, filaDepois: 'vazia', avisos: [] },
+    { caso: 'refused', resposta: { json: { cod: '999' } }, filaDepois: 'lote', avisos: [] },
+    // The courier is told that the store did not take it in; the queue sends it again.
+    { caso: 'not answered', resposta: { falha: true }, filaDepois: 'lote', avisos: ['falha'] },
+    { caso: 'not JSON', resposta: { texto: '<html>' }, filaDepois: 'lote', avisos: ['falha'] },
   ])(
     '$caso: the order is paid before the store answers, the batch queued unless "000"',
-    async ({ resposta, filaDepois }) => {
+    async ({ resposta, filaDepois, avisos }) => {
       const pedido = criaPedido();
       const { app, plataforma } = naPorta(pedido);
       const envio = plataforma.http.segura('atualizaPagamento');
@@ -103,6 +112,9 @@ describe('the payment completion', () => {
         lerJson(plataforma, 'comprovante_pagamento_pendentes'),
         app.estado.comprovante_pagamento_pendentes,
       ]).toEqual([fila, fila]);
+      expect(
+        plataforma.dialogos.mostrados.filter((d) => d.tipo === 'sistema').map((d) => d.conteudo),
+      ).toEqual(avisos);
     },
   );
 
@@ -177,5 +189,48 @@ describe('the payment completion', () => {
       [],
       [],
     ]);
+  });
+
+  it('a receipt waiting for the store shows its orders paid and leaves every other order payable', () => {
+    const [a, b, c] = [criaPedido(), criaPedido(), criaPedido()];
+    const cenario = criaCenario();
+    const { app, plataforma } = cenario;
+    plataforma.armazenamento.gravar('pedidos_realizados', JSON.stringify([a, b, c]));
+    // One batch for two orders, as an earlier version queued them.
+    plataforma.armazenamento.gravar(
+      'comprovante_pagamento_pendentes',
+      JSON.stringify([
+        [
+          receber('prova', String(a.dadosPedido.localizador)),
+          receber('prova', String(c.dadosPedido.localizador)),
+        ],
+      ]),
+    );
+    app.sessao.entra('529.982.247-25');
+    app.aparelho.registraTerminal(true);
+    app.manipulaJson.recarregaLivro();
+    const telas = [a, b, c].map((pedido) => abreDetalhe(cenario, pedido, 'realizado'));
+    expect(telas.map((ctrl) => [ctrl.desabilita_botao_pagar, ctrl.exibe_status_pago])).toEqual([
+      [true, 'S'],
+      [false, 'N'],
+      [true, 'S'],
+    ]);
+  });
+
+  it('a receipt the full storage refuses and whose own send the store accepts is not sent again', async () => {
+    const { app, plataforma } = naPorta(criaPedido());
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    plataforma.armazenamento.cheio = true;
+    app.conclusaoPagamento.conclui('A', 'prova', '52998224725');
+    await esvaziaFila();
+    expect(app.filas.semLugarNoAparelho).toEqual([]);
+    plataforma.armazenamento.cheio = false;
+    app.sessao.atendeAtualizacao();
+    const inicio = new InicioCtrl(app, { atualizar: 'naoatualizar', mensagem_push: '' });
+    inicio.entra();
+    inicio.conteudoPronto();
+    await esvaziaFila();
+    expect(plataforma.http.corposDe('atualizaPagamento')).toHaveLength(1);
+    expect(inicio.filaEnvio).toBe('');
   });
 });

@@ -151,6 +151,16 @@ describe('queued work leaves without a tap', () => {
     expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
   });
 
+  it('on home, a resend the store does not take downloads nothing', async () => {
+    const { cenario } = logado();
+    const { http } = cenario.plataforma;
+    http.responde('atualizaEntrega', SEM_REDE);
+    await noInicio(cenario);
+    cenario.plataforma.rede.conecta();
+    await esvaziaFila();
+    expect([uploads(cenario).length, http.chamadasDe('sincronizaEntregasV2')]).toEqual([2, []]);
+  });
+
   it('on the back-off while the store stays out of reach: 15 s, 30 s, 1 min, 2 min, then every 5 min; an acceptance starts it over', async () => {
     const { cenario, andamento } = logado();
     const { http, relogio } = cenario.plataforma;
@@ -187,6 +197,74 @@ describe('queued work leaves without a tap', () => {
     expect(fila(cenario)).toEqual([]);
   });
 
+  it('a resend whose receipts the store takes but whose reports it refuses goes on backing off', async () => {
+    const { cenario, andamento } = logado({ recibos: [recibo('7')] });
+    const { http, relogio } = cenario.plataforma;
+    const inicioMs = relogio.agora().getTime();
+    const momentos: number[] = [];
+    http.responde('atualizaEntrega', () => {
+      momentos.push((relogio.agora().getTime() - inicioMs) / 1000);
+      return { json: { cod: '999' } };
+    });
+    http.respondeUmaVez('atualizaPagamento', SEM_REDE).responde('atualizaPagamento', ACEITO);
+    saiDoInicio(cenario, await noInicio(cenario), andamento);
+    await relogio.avanca(60_000);
+    expect(momentos).toEqual([0, 15, 45]);
+    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual([]);
+  });
+
+  it.each([
+    { caso: 'reports', metodo: 'atualizaEntrega', atualizar: 'atualizar' },
+    { caso: 'receipts', metodo: 'atualizaPagamento', atualizar: 'naoatualizar' },
+  ])(
+    'with $caso waiting, a home synchronisation the store refuses keeps the wait under way; one it accepts starts the waits over',
+    async ({ metodo, atualizar }) => {
+      const soRecibos = metodo === 'atualizaPagamento';
+      const { cenario, andamento } = logado(soRecibos ? { recibos: [recibo('7')], relatorios: false } : {});
+      const { http, relogio } = cenario.plataforma;
+      const inicioMs = relogio.agora().getTime();
+      const momentos: number[] = [];
+      let aceita = false;
+      http.responde(metodo, () => {
+        momentos.push((relogio.agora().getTime() - inicioMs) / 1000);
+        return aceita ? ACEITO : { json: { cod: '999' } };
+      });
+      if (soRecibos) {
+        http.responde('atualizaEntrega', { json: { cod: '999' } });
+      }
+      saiDoInicio(cenario, await noInicio(cenario), andamento);
+      /** The courier opens home again, and leaves it. */
+      const voltaAoInicio = async () => {
+        cenario.app.sessao.atendeAtualizacao();
+        (await noInicio(cenario, atualizar)).sai();
+      };
+      await relogio.avanca(150_000);
+      expect(momentos).toEqual([0, 15, 45, 105]);
+
+      await voltaAoInicio();
+      await relogio.avanca(90_000);
+      // the 2-minute wait under way was kept: the resend came at 225 s, not 15 s after home
+      expect(momentos).toEqual([0, 15, 45, 105, 150, 225]);
+
+      aceita = true;
+      await voltaAoInicio();
+      expect(momentos.at(-1)).toBe(240);
+      await relogio.avanca(10_000);
+      if (soRecibos) {
+        cenario.app.filas.guardaComprovante(recibo('8'));
+      } else {
+        const outro = criaPedido();
+        cenario.app.manipulaJson.atualizaPedidoAndamentoParaPendente(
+          outro.dadosPedido.localizador,
+          relatorioDe(outro),
+        );
+      }
+      await relogio.avanca(15_000);
+      // what waits next leaves 15 s later, not with the 5-minute wait the failures had reached
+      expect(momentos.at(-1)).toBe(265);
+    },
+  );
+
   it.each([
     ['the network returns', (c: Cenario) => c.plataforma.rede.conecta()],
     ['the app returns to the front', (c: Cenario) => c.plataforma.rede.retoma()],
@@ -207,9 +285,12 @@ describe('queued work leaves without a tap', () => {
       await esvaziaFila();
       expect(cenario.app.filas.semLugarNoAparelho).toHaveLength(1);
       http.responde('atualizaPagamento', ACEITO);
+      const uploadsAntes = http.chamadasDe('atualizaEntrega').length;
 
       evento(cenario);
       await esvaziaFila();
+      // No report waits: the resend carries the receipt alone, with no empty upload of reports.
+      expect(http.chamadasDe('atualizaEntrega')).toHaveLength(uploadsAntes);
 
       const lote = [
         { pedido_pago: 'S', comprovante_pagamento: 'prova', localizador: '2', cpf: '52998224725' },
@@ -222,6 +303,53 @@ describe('queued work leaves without a tap', () => {
       expect(cenario.app.filas.semLugarNoAparelho).toEqual([]);
     },
   );
+
+  it('a receipt made after the logout (a late card approval) goes by its own send alone until the next login', async () => {
+    const { cenario } = logado({ relatorios: false });
+    const { http, relogio, rede } = cenario.plataforma;
+    http.responde('atualizaEntrega', ACEITO);
+    http.responde('atualizaPagamento', SEM_REDE);
+    await noInicio(cenario);
+    new MenuCtrl(cenario.app).logout();
+    await esvaziaFila();
+    new LoginCtrl(cenario.app).entra();
+    cenario.app.conclusaoPagamento.conclui('9', 'prova', '52998224725');
+    await esvaziaFila();
+
+    rede.conecta();
+    await relogio.avanca(60 * 60 * 1000);
+
+    expect(http.chamadasDe('atualizaPagamento')).toHaveLength(1);
+    expect([rede.ouvintes, relogio.ativos]).toEqual([0, 0]);
+    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toHaveLength(1);
+  });
+
+  it("an upload of the previous session answered late leaves the next courier's waits alone", async () => {
+    const { cenario } = logado();
+    const { http, relogio } = cenario.plataforma;
+    const doJoao = http.segura('atualizaEntrega');
+    await noInicio(cenario);
+    new MenuCtrl(cenario.app).logout();
+    cenario.plataforma.dialogos.respondeUltimo(true);
+    await esvaziaFila();
+    new LoginCtrl(cenario.app).entra();
+    const inicioMs = relogio.agora().getTime();
+    const momentos: number[] = [];
+    http.responde('atualizaEntrega', () => {
+      momentos.push((relogio.agora().getTime() - inicioMs) / 1000);
+      return { json: { cod: '999' } };
+    });
+    // Maria logs in, and the report still queued waits for her resend.
+    cenario.app.sessao.entra('111.444.777-35');
+    cenario.app.inicioSessao.inicia();
+    // João's upload is answered 16 s after the logout, within its time-out.
+    await relogio.avanca(16_000);
+    doJoao.libera(ACEITO);
+    await esvaziaFila();
+    await relogio.avanca(34_000);
+    // her first look at 15 s found the report in João's request: her next one is due at 45 s, as it was
+    expect(momentos).toEqual([45]);
+  });
 
   it('after a logout nothing is sent: no timer, no listener, no request', async () => {
     const { cenario } = logado({ recibos: [recibo('7')] });

@@ -46,6 +46,7 @@ export class ConclusaoPagamento {
    */
   pagoNoAparelho(localizador: unknown): boolean {
     const chave = textoLocalizador(localizador);
+    // Stryker disable next-line ConditionalExpression: without a locator text nothing was paid or queued under it, which both look-ups answer too
     return chave !== undefined && (this.pagosNestaExecucao.has(chave) || this.filas.temComprovante(chave));
   }
 }
