@@ -221,7 +221,7 @@ describe('the payment completion', () => {
     const { app, plataforma } = naPorta(criaPedido());
     plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
     plataforma.armazenamento.cheio = true;
-    app.conclusaoPagamento.conclui('A', 'prova', '52998224725');
+    app.conclusaoPagamento.conclui('A', 'prova', '52998224725', 'cartao');
     await esvaziaFila();
     expect(app.filas.semLugarNoAparelho).toEqual([]);
     plataforma.armazenamento.cheio = false;
@@ -231,6 +231,6 @@ describe('the payment completion', () => {
     inicio.conteudoPronto();
     await esvaziaFila();
     expect(plataforma.http.corposDe('atualizaPagamento')).toHaveLength(1);
-    expect(inicio.filaEnvio).toBe('');
+    expect(inicio.linhaEspera.texto).toBe('');
   });
 });

@@ -313,7 +313,7 @@ describe('queued work leaves without a tap', () => {
     new MenuCtrl(cenario.app).logout();
     await esvaziaFila();
     new LoginCtrl(cenario.app).entra();
-    cenario.app.conclusaoPagamento.conclui('9', 'prova', '52998224725');
+    cenario.app.conclusaoPagamento.conclui('9', 'prova', '52998224725', 'cartao');
     await esvaziaFila();
 
     rede.conecta();
@@ -330,7 +330,6 @@ describe('queued work leaves without a tap', () => {
     const doJoao = http.segura('atualizaEntrega');
     await noInicio(cenario);
     new MenuCtrl(cenario.app).logout();
-    cenario.plataforma.dialogos.respondeUltimo(true);
     await esvaziaFila();
     new LoginCtrl(cenario.app).entra();
     const inicioMs = relogio.agora().getTime();
