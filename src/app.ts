@@ -8,6 +8,7 @@ import { GoogleMapsFactory } from './factory/googlemaps';
 import { ManipulaJsonFactory } from './factory/manipulajson';
 import { MercadoPagoFactory } from './factory/mercadopago';
 import { NotificacoesFactory } from './factory/notificacoes';
+import { PagamentosEmCurso } from './factory/pagamentosEmCurso';
 import { PagamentosQrFactory } from './factory/pagamentosQrPendentes';
 import { RecebimentosAparelho } from './factory/recebimentosAparelho';
 import { SincronizacaoFactory } from './factory/sincronizacao';
@@ -35,6 +36,8 @@ export interface AppEntregador extends NucleoApp {
   cieloLio2: CieloLio2Factory;
   /** QR payments whose outcome is still to be seen, across screens and restarts. */
   pagamentosQr: PagamentosQrFactory;
+  /** The orders with a payment under way (a way being chosen, a card waiting, a QR code created or shown). */
+  pagamentosEmCurso: PagamentosEmCurso;
   layoutsMercadoPago: MercadoPagoFactory;
   /** The two send queues (arrival reports, payment receipts): the only sender of them to the store. */
   filas: FilasEnvio;
@@ -97,6 +100,7 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
       plataforma,
     }),
     pagamentosQr,
+    pagamentosEmCurso: new PagamentosEmCurso(),
     layoutsMercadoPago: new MercadoPagoFactory(),
     filas,
     sincronizacao,

@@ -5,7 +5,16 @@ import { executaPlataformaPronta } from '../src/inicializacao';
 import { criaPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fake';
 import { criaPortaoSimulador } from '../src/platform/web/terminalSimulador';
 import type { Pedido } from '../src/tipos/pedido';
-import { abreDetalhe, criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, naPorta } from './apoio';
+import {
+  abreDetalhe,
+  criaCenario,
+  criaPedido,
+  embrulha,
+  esvaziaFila,
+  lerJson,
+  linhaComQr,
+  naPorta,
+} from './apoio';
 
 const RETORNO = 'order_tramonde_velanto://response';
 const RAIZ_LANCAMENTO = 'lio://payment?request=';
@@ -326,6 +335,39 @@ describe("the terminal's answer", () => {
     void atual.exibeFormasPagamento();
     await esvaziaFila();
     expect(plataforma.folhaOpcoes.mostradas).toEqual([]);
+  });
+
+  it('waiting for the terminal, the order opened again (a push home, back through the list): "Pagar Pedido" says a payment is under way and offers no way until the answer', async () => {
+    const pedido = criaPedido({ dadosPagamento: [linhaComQr()] });
+    const { app, plataforma, ctrl } = naPorta(pedido);
+    void ctrl.exibeFormasPagamento();
+    plataforma.folhaOpcoes.toca('CARTÃO DE CRÉDITO');
+    await esvaziaFila();
+    ctrl.sai();
+    const outra = abreDetalhe({ app, plataforma }, pedido, 'realizado');
+    void outra.exibeFormasPagamento();
+    await esvaziaFila();
+    // the QR way would let the customer pay what the card may still pay
+    expect([plataforma.folhaOpcoes.mostradas.length, plataforma.dialogos.mostrados]).toEqual([
+      1,
+      [
+        {
+          tipo: 'alerta',
+          titulo: 'Atenção',
+          conteudo: 'Um pagamento deste pedido já está em andamento. Aguarde o resultado dele.',
+        },
+      ],
+    ]);
+    plataforma.intencoes.recebe(retorno('1', recusada));
+    await esvaziaFila();
+    void outra.exibeFormasPagamento();
+    expect(plataforma.folhaOpcoes.ultima?.opcoes).toEqual([
+      'MERCADO PAGO',
+      'CARTÃO DE CRÉDITO',
+      'CARTÃO DE DÉBITO',
+      'TICKET RESTAURANTE',
+      'TICKET ALIMENTAÇÃO',
+    ]);
   });
 
   it.each([

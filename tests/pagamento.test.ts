@@ -6,6 +6,31 @@ import { abreDetalhe, criaCenario, criaPedido, esvaziaFila, lerJson, linhaComQr,
 
 const TITULO = 'Selecione a Forma de Pagamento';
 const CARTOES = ['CARTÃO DE CRÉDITO', 'CARTÃO DE DÉBITO', 'TICKET RESTAURANTE', 'TICKET ALIMENTAÇÃO'];
+const CRIACAO = '/mpmobile/instore/qr/99/CAIXA1';
+const BUSCA = '/merchant_orders';
+const NADA_LIDO = { elements: null, next_offset: 0, total: 0 };
+
+/** The terminal's refusal, as its callback brings it; `code` tells one refusal from another. */
+const recusa = (code = 1) =>
+  `order_tramonde_velanto://response?responsecode=1&response=${Buffer.from(
+    JSON.stringify({ code, reason: 'Saldo insuficiente' }),
+  ).toString('base64')}`;
+
+/** A terminal phone at the door with an order that also offers the QR way; the provider reads nothing yet. */
+function comAsDuasFormas() {
+  const pedido = criaPedido({ dadosPagamento: [linhaComQr()] });
+  const porta = naPorta(pedido);
+  porta.plataforma.http
+    .responde(CRIACAO, { json: {} })
+    .responde(BUSCA, { json: NADA_LIDO })
+    .responde('cancelaRequisicaoMercadoPago', { json: { cod: '000' } })
+    .responde('atualizaPagamento', { json: { cod: '000' } });
+  return { ...porta, pedido };
+}
+
+/** Every payment begun: launches handed to the terminal and QR orders created at the provider. */
+const pagamentosIniciados = ({ plataforma }: Pick<ReturnType<typeof naPorta>, 'plataforma'>) =>
+  plataforma.lancadorApps.intencoes.length + plataforma.http.chamadasDe(CRIACAO).length;
 
 /** The payment code of the request handed to the terminal by the last launch. */
 function codigoLancado(intencoes: string[]): unknown {
@@ -39,6 +64,9 @@ describe('the payment options sheet', () => {
         plataforma.folhaOpcoes.toca(cartao);
         await esvaziaFila();
         codigos.push(codigoLancado(plataforma.lancadorApps.intencoes));
+        // refused: the courier may choose again
+        plataforma.intencoes.recebe(recusa(codigos.length));
+        await esvaziaFila();
       }
       expect(codigos).toEqual(
         terminal ? ['CREDITO_AVISTA', 'DEBITO_AVISTA', 'VOUCHER_REFEICAO', 'VOUCHER_ALIMENTACAO'] : [],
@@ -57,6 +85,79 @@ describe('the payment options sheet', () => {
     expect(plataforma.http.chamadas.map((c) => c.metodo)).toEqual(['/mpmobile/instore/qr/99/CAIXA1']);
     expect(plataforma.lancadorApps.intencoes).toEqual([]);
   });
+
+  // A second tap reaches the button before the first one's sheet covers it.
+  it.each([
+    {
+      forma: 'CARTÃO DE CRÉDITO',
+      // the terminal refuses: the payment ends
+      termina: async ({ plataforma }: ReturnType<typeof comAsDuasFormas>) => {
+        plataforma.intencoes.recebe(recusa());
+        await esvaziaFila();
+      },
+    },
+    {
+      forma: 'MERCADO PAGO',
+      // "Cancelar", "Sim": the code is hidden
+      termina: async ({ ctrl, plataforma }: ReturnType<typeof comAsDuasFormas>) => {
+        const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+        plataforma.dialogos.responde(true);
+        await cancela;
+      },
+    },
+  ])(
+    'two taps on "Pagar Pedido", $forma chosen: one sheet, and no way offered while it is under way; once it ends, the sheet again',
+    async ({ forma, termina }) => {
+      const porta = comAsDuasFormas();
+      const { ctrl, plataforma } = porta;
+      void ctrl.exibeFormasPagamento();
+      void ctrl.exibeFormasPagamento();
+      await esvaziaFila();
+      expect(plataforma.folhaOpcoes.mostradas).toHaveLength(1);
+      plataforma.folhaOpcoes.toca(forma);
+      await esvaziaFila();
+      // the button again, with the terminal's app or the code in front of the customer: nothing
+      void ctrl.exibeFormasPagamento();
+      await esvaziaFila();
+      expect([plataforma.folhaOpcoes.mostradas.length, pagamentosIniciados(porta)]).toEqual([1, 1]);
+      expect(plataforma.dialogos.mostrados).toEqual([]);
+      await termina(porta);
+      await esvaziaFila();
+      void ctrl.exibeFormasPagamento();
+      await esvaziaFila();
+      expect(plataforma.folhaOpcoes.ultima).toEqual({ titulo: TITULO, opcoes: ['MERCADO PAGO', ...CARTOES] });
+    },
+  );
+
+  it.each(['CARTÃO DE CRÉDITO', 'MERCADO PAGO'])(
+    'a sheet whose order was paid while it was open: %s starts nothing',
+    async (forma) => {
+      const porta = comAsDuasFormas();
+      const { app, ctrl, plataforma, pedido } = porta;
+      // a QR payment of an earlier visit, whose code nobody had read when the tap asked about it
+      app.pagamentosQr.guarda({
+        referencia: 'R1',
+        localizador: String(pedido.dadosPedido.localizador),
+        cpf: '52998224725',
+        valor: '12.5',
+      });
+      void ctrl.exibeFormasPagamento();
+      await esvaziaFila();
+      expect(plataforma.folhaOpcoes.ultima?.opcoes).toEqual(['MERCADO PAGO', ...CARTOES]);
+      // the customer paid it after all: a synchronisation finds it and makes its receipt
+      plataforma.http.responde(BUSCA, {
+        json: { elements: [{ status: 'closed', payments: [{ status: 'approved' }] }], total: 1 },
+      });
+      app.pagamentosQr.verifica();
+      await esvaziaFila();
+      plataforma.folhaOpcoes.toca(forma);
+      await esvaziaFila();
+      expect([pagamentosIniciados(porta), plataforma.http.chamadasDe('atualizaPagamento').length]).toEqual([
+        0, 1,
+      ]);
+      expect([ctrl.desabilita_botao_pagar, plataforma.dialogos.mostrados]).toEqual([true, []]);
+    },
+  );
 
   it('a disabled pay button, and an order with neither way, open no sheet', async () => {
     const pago = naPorta(criaPedido({ dadosAdicionais: { pedido_pago: 'S' } }));

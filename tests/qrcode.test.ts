@@ -973,6 +973,43 @@ describe('a QR payment whose outcome its screen did not see', () => {
     expect(plataforma.folhaOpcoes.mostradas).toHaveLength(1);
   });
 
+  // The dialog covers the button; a second sheet, or another visit of the order, could still offer a card.
+  it.each(['being created', 'on show', 'refused, still on show'])(
+    'a code %s on a terminal phone: "Pagar Pedido" on its visit does nothing, on another visit of the order says a payment is under way; once it is gone, the card is offered',
+    async (estado) => {
+      const porta = comQr();
+      const { app, plataforma, ctrl, pedido } = porta;
+      app.aparelho.registraTerminal(true);
+      plataforma.http.responde(BUSCA, { json: estado === 'refused, still on show' ? recusada : nenhuma });
+      if (estado === 'being created') {
+        plataforma.http.segura(CRIACAO);
+      }
+      await solicita(ctrl);
+      await plataforma.relogio.avanca(1000);
+      const antes = alertas(porta).length;
+      // the order opened again before this screen left (a push, a tap on its card)
+      const outra = abreDetalhe({ app, plataforma }, pedido, 'realizado');
+      void ctrl.exibeFormasPagamento();
+      void outra.exibeFormasPagamento();
+      await esvaziaFila();
+      expect([plataforma.folhaOpcoes.mostradas, alertas(porta).slice(antes)]).toEqual([
+        [],
+        [['Atenção', 'Um pagamento deste pedido já está em andamento. Aguarde o resultado dele.']],
+      ]);
+      plataforma.http.responde(BUSCA, { json: nenhuma });
+      ctrl.sai();
+      void outra.exibeFormasPagamento();
+      await esvaziaFila();
+      expect(plataforma.folhaOpcoes.ultima?.opcoes).toEqual([
+        'MERCADO PAGO',
+        'CARTÃO DE CRÉDITO',
+        'CARTÃO DE DÉBITO',
+        'TICKET RESTAURANTE',
+        'TICKET ALIMENTAÇÃO',
+      ]);
+    },
+  );
+
   it('a creation answered after a newer one began is that older one: it opens nothing and keeps nothing', async () => {
     const porta = comQr();
     const { plataforma, ctrl } = porta;

@@ -75,11 +75,6 @@ export class PagamentoQr {
     this.layout = app.layoutsMercadoPago.layoutModalPadrao();
   }
 
-  /** A creation waits for the provider: the order may be paid by its code any moment from now. */
-  get criando(): boolean {
-    return this.criacao?.ativo === true;
-  }
-
   /** At screen entry: the QR dialog of this visit, released when the visit ends. */
   prepara(): void {
     const modal = this.app.plataforma.modais.prepara(ID_MODAL_QR);
@@ -101,6 +96,9 @@ export class PagamentoQr {
     // Stryker disable next-line StringLiteral: the name only labels the scope in tests and in the fault run's messages
     const criacao = this.visita.abreFilho('criacao-qr');
     this.criacao = criacao;
+    // From now on the order may be paid by this code: no other way is offered until it ends.
+    const localizador = pedido.dadosPedido?.localizador;
+    criacao.aoEncerrar(this.app.pagamentosEmCurso.segura(localizador, this.visita));
     const envio = mercadoPago.solicitaPagamento(contaDe(pedido), valor);
     const status = await criacao.enquantoAtivo(envio.status);
     criacao.encerra();
@@ -138,15 +136,17 @@ export class PagamentoQr {
       // Stryker disable next-line StringLiteral: the detail screen tells apart only "pago" and "aprovado_no_terminal"; anything else is not paid
       return 'nao_pago';
     }
-    return this.criaQRCode();
+    return this.criaQRCode(localizador);
   }
 
   /** The dialog with the code of the payment on show, its watch and its countdown; resolves with its outcome. */
-  private async criaQRCode(): Promise<DesfechoPagamento> {
+  private async criaQRCode(localizador: unknown): Promise<DesfechoPagamento> {
     const { plataforma } = this.app;
     this.exibicao?.escopo.encerra();
     // Stryker disable next-line StringLiteral: the name only labels the scope in tests and in the fault run's messages
     const escopo = this.visita.abreFilho('exibicao-qr');
+    // A code on show may still be paid, even after a refusal: the order is held until it is hidden.
+    escopo.aoEncerrar(this.app.pagamentosEmCurso.segura(localizador, this.visita));
     const desfecho = new Promise<DesfechoPagamento>((decide) => {
       this.exibicao = {
         escopo,

@@ -6,6 +6,8 @@ import { PagamentoQr } from './dialogoPagamentoQr';
 export const TITULO_FORMAS_PAGAMENTO = 'Selecione a Forma de Pagamento';
 const PAGAMENTO_ANTERIOR_INCERTO =
   'O pagamento anterior deste pedido por QR Code ainda não foi confirmado pelo Mercado Pago. Aguarde um instante e tente novamente.';
+/** "Pagar Pedido" on another visit of an order whose payment is under way. */
+export const PAGAMENTO_EM_CURSO = 'Um pagamento deste pedido já está em andamento. Aguarde o resultado dele.';
 
 /**
  * How a payment begun on the detail screen ended, as far as the screen shows it: `pago`, paid and
@@ -75,14 +77,15 @@ export class PagamentoPedido {
 
   /**
    * "Pagar Pedido": the sheet of ways to pay, and the payment chosen there, to its outcome.
-   * `aoMostrarFolha` runs once the sheet is on screen.
+   * `aoMostrarFolha` runs once the sheet is on screen. While a payment of the order is under way
+   * (a sheet of an earlier tap, a card waiting for the terminal, a QR code being created or shown)
+   * no second way is offered: both could be paid. A tap of this visit then does nothing; another
+   * visit's courier is told.
    */
   async exibeFormasPagamento(aoMostrarFolha?: () => void): Promise<DesfechoPagamento> {
     const { tela, visita } = this;
     const pedido = tela.pedido;
-    // While a QR creation waits, its code may open any moment: a second way would let the customer pay twice.
-    // Stryker disable next-line ConditionalExpression: with no order on show the pay button is disabled, which the next test finds
-    if (pedido === null || tela.desabilita_botao_pagar || this.qr.criando) {
+    if (pedido === null || tela.desabilita_botao_pagar) {
       // Stryker disable next-line StringLiteral: the detail screen tells apart only "pago" and "aprovado_no_terminal"; anything else is not paid
       return 'nao_pago';
     }
@@ -91,6 +94,33 @@ export class PagamentoPedido {
       // Stryker disable next-line StringLiteral: the detail screen tells apart only "pago" and "aprovado_no_terminal"; anything else is not paid
       return 'nao_pago';
     }
+    // Stryker disable next-line OptionalChaining: every order in the book has dadosPedido
+    const localizador = pedido.dadosPedido?.localizador;
+    const { pagamentosEmCurso } = this.app;
+    const quem = pagamentosEmCurso.quemSegura(localizador, visita);
+    if (quem !== 'ninguem') {
+      if (quem === 'outra') {
+        this.app.eventos.alerta('Atenção', PAGAMENTO_EM_CURSO);
+      }
+      // Stryker disable next-line StringLiteral: the detail screen tells apart only "pago" and "aprovado_no_terminal"; anything else is not paid
+      return 'nao_pago';
+    }
+    // Held from the tap to the end of the way chosen; a sheet of a visit that is over chooses nothing.
+    const escolha = visita.abreFilho('escolha-pagamento');
+    escolha.aoEncerrar(pagamentosEmCurso.segura(localizador, visita));
+    try {
+      return await this.escolheEPaga(pedido, formas, aoMostrarFolha);
+    } finally {
+      escolha.encerra();
+    }
+  }
+
+  private async escolheEPaga(
+    pedido: Pedido,
+    formas: FormaPagamento[],
+    aoMostrarFolha: (() => void) | undefined,
+  ): Promise<DesfechoPagamento> {
+    const { visita } = this;
     // A QR payment of this order that the app has not seen decided may have been paid: it is asked
     // about first, so that the customer never pays one order twice.
     // Stryker disable next-line OptionalChaining: every order in the book has dadosPedido
@@ -116,24 +146,34 @@ export class PagamentoPedido {
       // Stryker disable next-line StringLiteral: the detail screen tells apart only "pago" and "aprovado_no_terminal"; anything else is not paid
       return 'nao_pago';
     }
+    if (this.pagoEntretanto(pedido)) {
+      // Stryker disable next-line StringLiteral: the detail screen tells apart only "pago" and "aprovado_no_terminal"; anything else is not paid
+      return 'nao_pago';
+    }
     const escolhida = await this.app.plataforma.folhaOpcoes
       .escolhe(
         TITULO_FORMAS_PAGAMENTO,
         formas.map((forma) => forma.texto),
         aoMostrarFolha,
       )
-      .catch(
-        /* Stryker disable next-line ArrowFunction: a failed sheet without an answer, null or undefined, reaches no option either way */ () =>
-          null,
-      );
+      .catch(() => null);
     // Stryker disable next-line ConditionalExpression: a failed sheet without an answer, null or undefined, reaches no option either way
     const forma = escolhida === null ? undefined : formas[escolhida];
-    // A sheet answered after its screen was left (a push, a link) pays nothing: its order is not on show.
-    if (forma === undefined || !visita.ativo) {
+    // A sheet answered after its screen was left (a push, a link) pays nothing: its order is not on
+    // show. Nor one whose order was paid while it was open (a synchronisation, a download).
+    if (forma === undefined || !visita.ativo || this.pagoEntretanto(pedido)) {
       // Stryker disable next-line StringLiteral: the detail screen tells apart only "pago" and "aprovado_no_terminal"; anything else is not paid
       return 'nao_pago';
     }
     return forma.acao(pedido);
+  }
+
+  /** The order is paid, or can be paid no more, as the book and this phone know it now. */
+  private pagoEntretanto(pedido: Pedido): boolean {
+    return (
+      this.tela.desabilita_botao_pagar ||
+      this.app.conclusaoPagamento.pagoNoAparelho(pedido.dadosPedido?.localizador)
+    );
   }
 
   /** A card option of the sheet, by its position among the four. */
@@ -146,8 +186,14 @@ export class PagamentoPedido {
       : this.pagaComCartao(pedido, forma.codigo);
   }
 
+  /** The order is held while the launch waits for the terminal, past this visit: its answer completes it anyway. */
   private async pagaComCartao(pedido: Pedido, codigo: string): Promise<DesfechoPagamento> {
-    const desfecho = await this.app.cieloLio2.enviaPagamento(pedido, codigo);
-    return desfecho === 'pago' ? 'aprovado_no_terminal' : 'nao_pago';
+    const libera = this.app.pagamentosEmCurso.segura(pedido.dadosPedido?.localizador, this.visita);
+    try {
+      const desfecho = await this.app.cieloLio2.enviaPagamento(pedido, codigo);
+      return desfecho === 'pago' ? 'aprovado_no_terminal' : 'nao_pago';
+    } finally {
+      libera();
+    }
   }
 }

@@ -1464,7 +1464,9 @@ export class Corrida {
     for (const { localizador, chegadas } of this.loja.chegadasDuplas.splice(0)) {
       // The phone writes down a report when it makes it, and the order's move when the store
       // answers or its time-out ends the wait: a full storage at either leaves it nothing to remember.
-      const primeira = horaDaChegada(chegadas[0]);
+      // The first made is the earlier one: a request sent before a restart may reach the store after
+      // the one made since.
+      const primeira = Math.min(...chegadas.map(horaDaChegada));
       if (this.cheios.some(([inicio, fim]) => inicio <= primeira + TEMPO_LIMITE_MS && fim >= primeira)) {
         this.chegadasDeNovoSemMarca++;
       } else {
