@@ -370,6 +370,30 @@ describe("the terminal's answer", () => {
     ]);
   });
 
+  it("back in the app without the terminal's answer: after 5 s the courier may choose again, and a late answer still pays once", async () => {
+    const pedido = criaPedido({ dadosPagamento: [linhaComQr()] });
+    const { plataforma, ctrl } = naPorta(pedido);
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    void ctrl.exibeFormasPagamento();
+    plataforma.folhaOpcoes.toca('CARTÃO DE CRÉDITO');
+    await esvaziaFila();
+    // the terminal's app closed and handed the phone back with no answer
+    plataforma.rede.retoma();
+    await plataforma.relogio.avanca(4999);
+    void ctrl.exibeFormasPagamento();
+    await esvaziaFila();
+    expect(plataforma.folhaOpcoes.mostradas).toHaveLength(1);
+    await plataforma.relogio.avanca(1);
+    void ctrl.exibeFormasPagamento();
+    await esvaziaFila();
+    expect(plataforma.folhaOpcoes.mostradas).toHaveLength(2);
+    plataforma.folhaOpcoes.fecha();
+    await esvaziaFila();
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    expect([ctrl.pedido_pago, plataforma.http.chamadasDe('atualizaPagamento').length]).toEqual(['S', 1]);
+  });
+
   it.each([
     ['without amount', { reason: 'Saldo insuficiente' }, 'Saldo insuficiente'],
     ['for another amount', { reason: 'Cartão expirado', amount: 9900 }, 'Cartão expirado'],

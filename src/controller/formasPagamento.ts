@@ -1,7 +1,11 @@
 import type { AppEntregador } from '../app';
+import type { Escopo } from '../factory/escopo';
 import type { Visita } from '../factory/sessao';
 import type { Pedido } from '../tipos/pedido';
 import { PagamentoQr } from './dialogoPagamentoQr';
+
+/** How long after the app is back in front a card launch still waits for the terminal's answer to hold its order. */
+const ESPERA_RESPOSTA_TERMINAL_MS = 5000;
 
 export const TITULO_FORMAS_PAGAMENTO = 'Selecione a Forma de Pagamento';
 const PAGAMENTO_ANTERIOR_INCERTO =
@@ -28,7 +32,8 @@ export const FORMAS_CARTAO = [
 /** One row of the options sheet: its text, and the payment it starts for the order on show. */
 export interface FormaPagamento {
   texto: string;
-  acao: (pedido: Pedido) => Promise<DesfechoPagamento>;
+  /** `escolha`: the tap's hold on the order, which the way may end before it does (the card's wait). */
+  acao: (pedido: Pedido, escolha: Escopo) => Promise<DesfechoPagamento>;
 }
 
 /** What the payment choice reads on the detail screen. */
@@ -69,7 +74,7 @@ export class PagamentoPedido {
       ...(this.tela.exibe_botao_pagar === 'S'
         ? FORMAS_CARTAO.map((forma) => ({
             texto: forma.texto,
-            acao: (pedido: Pedido) => this.pagaComCartao(pedido, forma.codigo),
+            acao: (pedido: Pedido, escolha: Escopo) => this.pagaComCartao(pedido, forma.codigo, escolha),
           }))
         : []),
     ];
@@ -109,7 +114,7 @@ export class PagamentoPedido {
     const escolha = visita.abreFilho('escolha-pagamento');
     escolha.aoEncerrar(pagamentosEmCurso.segura(localizador, visita));
     try {
-      return await this.escolheEPaga(pedido, formas, aoMostrarFolha);
+      return await this.escolheEPaga(pedido, formas, aoMostrarFolha, escolha);
     } finally {
       escolha.encerra();
     }
@@ -119,6 +124,7 @@ export class PagamentoPedido {
     pedido: Pedido,
     formas: FormaPagamento[],
     aoMostrarFolha: (() => void) | undefined,
+    escolha: Escopo,
   ): Promise<DesfechoPagamento> {
     const { visita } = this;
     // A QR payment of this order that the app has not seen decided may have been paid: it is asked
@@ -165,7 +171,7 @@ export class PagamentoPedido {
       // Stryker disable next-line StringLiteral: the detail screen tells apart only "pago" and "aprovado_no_terminal"; anything else is not paid
       return 'nao_pago';
     }
-    return forma.acao(pedido);
+    return forma.acao(pedido, escolha);
   }
 
   /** The order is paid, or can be paid no more, as the book and this phone know it now. */
@@ -186,13 +192,28 @@ export class PagamentoPedido {
       : this.pagaComCartao(pedido, forma.codigo);
   }
 
-  /** The order is held while the launch waits for the terminal, past this visit: its answer completes it anyway. */
-  private async pagaComCartao(pedido: Pedido, codigo: string): Promise<DesfechoPagamento> {
+  /**
+   * The order is held while the launch waits for the terminal, past this visit: its answer completes
+   * it anyway. The terminal's app answers as it hands the phone back; when the app is in front again
+   * and no answer came within `ESPERA_RESPOSTA_TERMINAL_MS` (the terminal's app closed without one),
+   * the courier may choose again: the stored payment still takes a late answer, once.
+   */
+  private async pagaComCartao(pedido: Pedido, codigo: string, escolha?: Escopo): Promise<DesfechoPagamento> {
     const libera = this.app.pagamentosEmCurso.segura(pedido.dadosPedido?.localizador, this.visita);
+    const volta = this.app.sessao.escopo.abreFilho('cartao-volta');
+    const semResposta = () => {
+      libera();
+      escolha?.encerra();
+    };
+    this.app.plataforma.rede.aoRetomar(
+      () => volta.depois(ESPERA_RESPOSTA_TERMINAL_MS, semResposta),
+      volta.sinal,
+    );
     try {
       const desfecho = await this.app.cieloLio2.enviaPagamento(pedido, codigo);
       return desfecho === 'pago' ? 'aprovado_no_terminal' : 'nao_pago';
     } finally {
+      volta.encerra();
       libera();
     }
   }
