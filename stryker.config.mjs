@@ -15,6 +15,11 @@ export default {
   coverageAnalysis: 'perTest',
   mutate: [
     'src/factory/manipulajson.ts',
+    'src/factory/filas.ts',
+    'src/factory/sessao.ts',
+    'src/factory/inicioSessao.ts',
+    'src/factory/aparelho.ts',
+    'src/tipos/localizador.ts',
     'src/factory/sincronizacao.ts',
     'src/factory/escopo.ts',
     'src/factory/cielo_lio2.ts',

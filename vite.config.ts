@@ -117,6 +117,9 @@ const componentesSemEfeitos = [
 
 export default defineConfig(({ mode }) => ({
   plugins: [vueDoApp(), verificaConfiguracao(mode), loginNaPagina, inicioNaPagina],
+  // A second copy of the app on other ports (the start script's tests, beside a courier's own
+  // `npm start`) keeps its own dependency cache and with it its own "already running" lock.
+  ...(process.env.APP_CACHE_DIR ? { cacheDir: process.env.APP_CACHE_DIR } : {}),
   server: { host: '127.0.0.1', port: 8100, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

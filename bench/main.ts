@@ -26,10 +26,12 @@ import {
 } from './medicao';
 import type { MedidaDetalhe } from './detalhe';
 import {
+  MAIS_PERTO_N,
   medeNavegador,
   QUANTIDADE_DOWNLOAD,
   QUANTIDADE_LISTA_ESTATICA,
   type MedidaLista,
+  type ResultadoNavegador,
   type Tamanho,
 } from './navegador';
 import { QUANTIDADE_INICIO } from './partida';
@@ -178,6 +180,43 @@ function linhasCrescimento(
     const crescimento = razao(porQuantidade.get(n) as number[], porQuantidade.get(100) as number[]);
     linhas.push(linhaRazao('', `100→${n}`, crescimento, meta, crescimento.mediana <= limite));
   }
+  return linhas;
+}
+
+/**
+ * The in-progress list of 1000 with "Mais perto primeiro" on: each figure over the list of 100 in
+ * the store's order of the same run, against the list's own targets.
+ */
+function linhasMaisPerto({ lista, listaMaisPerto }: ResultadoNavegador): Linha[] {
+  const cem = lista.get(100) as MedidaLista[];
+  const medidas: [string, keyof MedidaLista, Unidade][] = [
+    [
+      'lista com "Mais perto primeiro" ligado (ref.: a de 100 na ordem da loja): toque → primeira tela pintada',
+      'primeiraTela',
+      'ms',
+    ],
+    ['  lançada até o fim: toque → último cartão pintado', 'ultimoCartao', 'ms'],
+    ['  elementos no documento com o último cartão', 'elementos', ''],
+  ];
+  const linhas = medidas.map(([medicao, campo, unidade]) => {
+    const valores = listaMaisPerto.map((m) => m[campo]);
+    const sobreCem = razao(
+      valores,
+      cem.map((m) => m[campo]),
+    );
+    return linha(medicao, MAIS_PERTO_N, valores, unidade, {
+      razao: sobreCem,
+      meta: `≤ ${META_LISTA}× ref.`,
+      ok: sobreCem.mediana <= META_LISTA,
+    });
+  });
+  const brancos = listaMaisPerto.map((m) => m.quadrosEmBranco);
+  linhas.push(
+    linha('  quadros com área em branco até o último cartão', MAIS_PERTO_N, brancos, '', {
+      meta: '0 em todas',
+      ok: brancos.every((b) => b === 0),
+    }),
+  );
   return linhas;
 }
 
@@ -438,6 +477,7 @@ async function principal(): Promise<void> {
             'ms',
             { meta: `≤ ${META_TAREFA} ms`, ok: tarefa.mediana <= META_TAREFA },
           ),
+          ...linhasMaisPerto(navegador),
           linha('partida a frio → ENTRAR pintado', '', partidas.entrar.app, 'ms', {
             razao: partida,
             meta: `≤ ${META_PARTIDA}× limite`,

@@ -11,7 +11,7 @@ import { criaServidorLoja } from '../server/app';
 import { serveEstatico, type ServidorEstatico } from '../scripts/servidorEstatico';
 import { abreChromium, aplicaLentidao, esperaMarca, novoContexto } from './chromium';
 import { amostra, amostraPareada } from './medicao';
-import { CPF_JOAO_FORMATADO, preparaLoja } from './loja';
+import { CPF_JOAO, CPF_JOAO_FORMATADO, preparaLoja } from './loja';
 import { copiaDetalhe, medeDetalhe, type ResultadoDetalhe } from './detalhe';
 import { copiaInicio, copiaLogin, medePartidas, PAGINA_LIMITE, type ResultadoPartidas } from './partida';
 import { medeRepouso, type ResultadoRepouso } from './repouso';
@@ -76,6 +76,8 @@ export interface ResultadoNavegador {
    * main-thread task after the download's parse, in ms, run by run.
    */
   tarefaDownload: number[];
+  /** The in-progress list of `MAIS_PERTO_N` with "Mais perto primeiro" on and a recent position, in the same turns. */
+  listaMaisPerto: MedidaLista[];
   partidas: ResultadoPartidas;
   detalhe: ResultadoDetalhe;
   repouso: ResultadoRepouso;
@@ -172,19 +174,45 @@ async function esperaInicio(pagina: Page, quantidade: number): Promise<void> {
   }
 }
 
+/** Where the courier stands when the list goes nearest first: among the generated customers. */
+const POSICAO_ENTREGADOR = { latitude: -23.5614, longitude: -46.6559, accuracy: 10 };
+
+/** The courier's choice kept on the phone: the in-progress list goes nearest first. */
+function maisPertoLigado(): void {
+  localStorage.setItem('mais_perto_primeiro', 'S');
+}
+
+/** The list went nearest first: the switch found a recent position. */
+function listaPorDistancia(): boolean {
+  return (
+    document.querySelector('.mais-perto') !== null &&
+    document.querySelector('[data-campo=sem-posicao]') === null &&
+    localStorage.getItem('mais_perto_primeiro') === 'S'
+  );
+}
+
 /**
  * João, kept logged in, opens the app while the store holds `quantidade` deliveries for him: the
  * home screen downloads them. Each write that the phone's storage refused goes to stderr once.
+ * With `maisPerto` the phone has a position (sharing takes one at once, then every 20 s) and the
+ * in-progress list's "Mais perto primeiro" is on.
  */
 async function abreInicio(
   navegador: Browser,
   app: string,
   loja: FastifyInstance,
   quantidade: number,
+  maisPerto = false,
 ): Promise<{ contexto: BrowserContext; pagina: Page }> {
   await preparaLoja(loja, quantidade);
-  const contexto = await novoContexto(navegador);
+  const contexto = await novoContexto(
+    navegador,
+    maisPerto ? { permissions: ['geolocation'], geolocation: POSICAO_ENTREGADOR } : {},
+  );
   await contexto.addInitScript(semeiaSessao, CPF_JOAO_FORMATADO);
+  if (maisPerto) {
+    await contexto.addInitScript(maisPertoLigado);
+  }
   const pagina = await contexto.newPage();
   const recusas = new Set<string>();
   pagina.on('console', (mensagem) => {
@@ -196,6 +224,10 @@ async function abreInicio(
   });
   await pagina.goto(`${app}/#/login`);
   await esperaInicio(pagina, quantidade);
+  if (maisPerto) {
+    // Sharing's first step takes the position, 1.5 s after home opens.
+    await esperaPosicao(loja);
+  }
   return { contexto, pagina };
 }
 
@@ -203,20 +235,22 @@ const linhaAndamento = (pagina: Page) => pagina.locator('ion-item[data-status="a
 
 /**
  * The home screen of `abreInicio`. Each run taps "Pedidos em Andamento", flings the list to its
- * end and goes back with "Voltar". The page stays open for the runs of the other numbers.
+ * end and goes back with "Voltar". The page stays open for the runs of the other numbers. With
+ * `maisPerto` each run also checks that the cards did go nearest first.
  */
 async function abreTelaLista(
   navegador: Browser,
   app: string,
   loja: FastifyInstance,
   quantidade: number,
+  maisPerto = false,
 ): Promise<{
   rodada: () => Promise<MedidaLista>;
   pagina: Page;
   cdp: CDPSession;
   fecha: () => Promise<void>;
 }> {
-  const { contexto, pagina } = await abreInicio(navegador, app, loja, quantidade);
+  const { contexto, pagina } = await abreInicio(navegador, app, loja, quantidade, maisPerto);
   const cdp = await aplicaLentidao(pagina);
   const voltar = pagina.locator('ion-button', { hasText: 'Voltar' });
   const rodada = async (): Promise<MedidaLista> => {
@@ -227,6 +261,9 @@ async function abreTelaLista(
     await linhaAndamento(pagina).tap();
     const [primeiraTela] = await primeira;
     const [ultimoCartao, quadrosEmBranco, elementos] = await ultimo;
+    if (maisPerto && !(await pagina.evaluate(listaPorDistancia))) {
+      throw new Error('"Mais perto primeiro" não ordenou a lista: sem posição recente');
+    }
     await voltar.tap();
     await esperaInicio(pagina, quantidade);
     return { primeiraTela, ultimoCartao, quadrosEmBranco, elementos };
@@ -275,6 +312,27 @@ async function abreListaEstatica(
     return (await marca)[0];
   };
   return { rodada, fecha: () => contexto.close() };
+}
+
+/** The orders of the nearest-first list. */
+export const MAIS_PERTO_N = 1000;
+const CHAVE_MAIS_PERTO = 'mais-perto';
+
+/** Waits until the store has received a position with coordinates from João: the page has taken a fix. */
+async function esperaPosicao(loja: FastifyInstance): Promise<void> {
+  const limite = Date.now() + 60_000;
+  while (Date.now() < limite) {
+    const resposta = await loja.inject({ method: 'GET', url: '/admin/recebidos' });
+    const posicoes =
+      resposta.json<{ posicoes?: Record<string, { dados?: { latitude?: unknown } }[]> }>().posicoes?.[
+        CPF_JOAO
+      ] ?? [];
+    if (posicoes.some((p) => p.dados?.latitude !== undefined && p.dados.latitude !== '')) {
+      return;
+    }
+    await new Promise((pronto) => setTimeout(pronto, 250));
+  }
+  throw new Error('a página não tomou posição em 60 s');
 }
 
 /**
@@ -331,16 +389,20 @@ export async function medeNavegador(quantidades: readonly number[]): Promise<Res
       fechar.push(tela.fecha);
       telas.set(quantidade, tela);
     }
+    const perto = await abreTelaLista(aberto, app, aberta, MAIS_PERTO_N, true);
+    fechar.push(perto.fecha);
     const estatica = await abreListaEstatica(aberto, app);
     fechar.push(estatica.fecha);
     const medidas = await amostraPareada<string, MedidaLista | number>({
       ...Object.fromEntries([...telas].map(([quantidade, tela]) => [String(quantidade), tela.rodada])),
+      [CHAVE_MAIS_PERTO]: perto.rodada,
       estatica: estatica.rodada,
     });
     const lista = new Map(
       quantidades.map((quantidade) => [quantidade, medidas[String(quantidade)] as MedidaLista[]]),
     );
     const listaEstatica = medidas.estatica as number[];
+    const listaMaisPerto = medidas[CHAVE_MAIS_PERTO] as MedidaLista[];
     const grande = telas.get(QUANTIDADE_DOWNLOAD);
     if (!grande) {
       throw new Error(`a lista de ${QUANTIDADE_DOWNLOAD} pedidos não foi aberta`);
@@ -351,7 +413,7 @@ export async function medeNavegador(quantidades: readonly number[]): Promise<Res
     const detalhe = await medeDetalhe(aberto, app, aberta);
     const partidas = await medePartidas(aberto, app, aberta, livro);
     const repouso = await medeRepouso(aberto, app, aberta, `${app}/${PAGINA_LIMITE}`);
-    return { tamanhos, lista, listaEstatica, tarefaDownload, partidas, detalhe, repouso };
+    return { tamanhos, lista, listaEstatica, tarefaDownload, listaMaisPerto, partidas, detalhe, repouso };
   } finally {
     await Promise.all(fechar.map((fecha) => fecha()));
     await navegador?.close();

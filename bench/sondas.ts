@@ -324,7 +324,13 @@ export function armaMedicaoLista(quantidade: number): void {
         alto = meio;
       }
     }
-    const cabecalho = document.querySelector('.cabecalho')?.getBoundingClientRect().bottom ?? topo;
+    // Above the cards: the heading, and the in-progress list's switch once it is drawn.
+    const acima = [document.querySelector('.cabecalho'), document.querySelector('.mais-perto')].filter(
+      (elemento): elemento is Element =>
+        elemento !== null && elemento.checkVisibility({ visibilityProperty: true }),
+    );
+    const cabecalho =
+      acima.length === 0 ? topo : Math.max(...acima.map((e) => e.getBoundingClientRect().bottom));
     let coberto = baixo === 0 ? Math.max(topo, cabecalho) : topo;
     for (let i = baixo; i < lista.length && coberto < fundo; i++) {
       const caixa = lista[i].getBoundingClientRect();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { alvosPequenos } from './acessibilidade';
 import {
   abreApp,
   contador,
@@ -53,6 +54,7 @@ test('with the store stopped the banner comes after 2 minutes, and goes when the
   // Its first words say 2 minutes: it came neither before nor long after.
   await expect(banner(page).locator('.texto')).toHaveText('Loja sem sua posição há 2 min: sem conexão');
   await expect(banner(page).getByRole('button')).toHaveText('Tentar agora');
+  expect(await alvosPequenos(page, '[data-campo=aviso-localizacao] button')).toEqual([]);
   // The counts stay where they were, below it.
   await expect(contador(page, 'andamento')).toBeVisible();
   // A tap while the store is still out of reach says that it tried.
@@ -73,7 +75,7 @@ test('an arrival the store did not get waits, shown on its card and on home, unt
   await abreApp(page);
   await entraComoJoao(page);
   await expect(page.locator('[data-campo=ultima-sincronizacao]')).toHaveText(ULTIMA_SINCRONIZACAO);
-  await expect(page.locator('[data-campo=fila-envio]')).toHaveCount(0);
+  await expect(page.locator('[data-campo=linha-espera]')).toHaveCount(0);
 
   await contador(page, 'andamento').click();
   await page.locator('.cartao-pedido', { hasText: 'Ana Paula Ferreira' }).click();
@@ -92,19 +94,19 @@ test('an arrival the store did not get waits, shown on its card and on home, unt
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Voltar' }).click();
   await esperaInicio(page, { andamento: 5, pendente: 1, realizado: 2 });
-  await expect(page.locator('[data-campo=fila-envio]')).toHaveText('1 relato aguardando envio');
+  await expect(page.locator('[data-campo=linha-espera]')).toHaveText('1 relato aguardando envio');
 
   await contador(page, 'pendente').click();
   const cartao = page.locator('.cartao-pedido', { hasText: 'Ana Paula Ferreira' });
   await expect(cartao.locator('[data-campo=aguardando-envio]')).toHaveText('aguardando envio');
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect(page.locator('[data-campo=fila-envio]')).toHaveText('1 relato aguardando envio');
+  await expect(page.locator('[data-campo=linha-espera]')).toHaveText('1 relato aguardando envio');
 
   // A tap on the line synchronises, as the refresh button does.
   await loja.inicia();
   await page.locator('[data-campo=sincronizacao]').click();
   await esperaInicio(page, { andamento: 5, pendente: 0, realizado: 3 });
-  await expect(page.locator('[data-campo=fila-envio]')).toHaveCount(0);
+  await expect(page.locator('[data-campo=linha-espera]')).toHaveCount(0);
   await expect(page.locator('[data-campo=ultima-sincronizacao]')).toHaveText(ULTIMA_SINCRONIZACAO);
   expect((await loja.recebidos()).chegadas.map((c) => c.dados.localizador)).toEqual(['70431']);
 });
@@ -119,13 +121,11 @@ test('a position near the customer highlights "Cheguei" on her order only, and r
 
   await contador(page, 'andamento').click();
   await page.locator('.cartao-pedido', { hasText: 'Ana Paula Ferreira' }).click();
-  await expect(page.getByText('Ref:Em frente ao MASP')).toBeVisible();
   await expect(page.locator('[data-campo=dica-chegada]')).toHaveText('Você está a cerca de 40 m do cliente');
   await expect(page.locator('ion-button.botao-cheguei')).toHaveClass(/destaque/);
 
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.locator('.cartao-pedido', { hasText: 'Carlos Eduardo Martins' }).click();
-  await expect(page.getByText('Ref:Entregar na recepção')).toBeVisible();
   await expect(page.locator('[data-campo=dica-chegada]')).toHaveCount(0);
   await expect(page.locator('ion-button.botao-cheguei')).not.toHaveClass(/destaque/);
   expect((await loja.recebidos()).chegadas).toEqual([]);

@@ -91,6 +91,32 @@ test('approved on the terminal with "Sem valor na resposta": the order paid, one
   expect(JSON.parse(comprovantes[0].prova)).not.toHaveProperty('amount');
 });
 
+test('approved on the terminal for another amount: "Sucesso" names the amount approved; the order paid, the receipt the terminal\'s answer', async ({
+  page,
+  loja,
+}) => {
+  await abreRealizado(page, SO_CARTAO.cliente);
+  const terminal = await abreTerminal(page, CARTOES, 'CARTÃO DE CRÉDITO');
+  // The courier changed the amount in the terminal's own app.
+  await terminal.getByLabel('Valor aprovado, se outro (R$)').fill('9,99');
+  await terminal.getByRole('button', { name: 'Aprovar' }).click();
+  const mensagem = page.locator('ion-alert .alert-message');
+  await expect(mensagem).toHaveText('Pedido pago com sucesso!!!Valor aprovado no terminal: R$9,99');
+  expect(await mensagem.innerHTML()).toBe('Pedido pago com sucesso!!!<br>Valor aprovado no terminal: R$9,99');
+  await respondeDialogo(page, { titulo: 'Sucesso' });
+  await expect(botaoPagar(page)).toBeDisabled();
+  await expect
+    .poll(async () => naLoja(loja, SO_CARTAO.localizador))
+    .toMatchObject({ pago: 'S', comprovantes: [{ copias: 1, cpf: JOAO.digitos }] });
+  const { comprovantes } = await naLoja(loja, SO_CARTAO.localizador);
+  expect(JSON.parse(comprovantes[0].prova)).toMatchObject({
+    status: 'PAID',
+    amount: 999,
+    paymentCode: 'CREDITO_AVISTA',
+    payments: [{ amount: 999 }],
+  });
+});
+
 test('refused on the terminal: "Falha" with the reason whole, as text; nothing paid, paying again possible', async ({
   page,
   loja,

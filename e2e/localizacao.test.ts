@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test';
-import { abreApp, abreMenu, entraComoJoao, esperaInicio, expect, JOAO, test, type Loja } from './fixtures';
+import {
+  abreApp,
+  abreMenu,
+  entraComoJoao,
+  esperaInicio,
+  expect,
+  JOAO,
+  preencheLogin,
+  respondeDialogo,
+  test,
+  urlApp,
+  type Loja,
+} from './fixtures';
+import { seguraProntidao } from './prontidao';
 
 const POSICAO = { latitude: -23.5614, longitude: -46.6559, accuracy: 10 };
 const PERIODO_MS = 20_000;
@@ -100,4 +113,31 @@ test('sharing sends a position at once, then one per 20 s, and stops when switch
   await avancaAte(page, loja, 10);
   const religado = (await posicoesRecebidas(loja)).map((p) => p.data_hora);
   expect(intervalosEmSegundos(religado.slice(8))).toEqual([20]);
+});
+
+test('a fresh installation: logged in while the consent waited, the dialog comes with the answer, and no position goes before "Continuar"', async ({
+  page,
+  loja,
+}) => {
+  await page.clock.install();
+  const { solta } = await seguraProntidao(page);
+  await page.goto(urlApp());
+  await preencheLogin(page, JOAO.cpf, JOAO.senha);
+  await solta();
+  await page.locator('input[name=senha]').press('Enter');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Use sua localização');
+  await expect(page.getByText('CPF Logado:')).toBeVisible();
+  // Sharing starts 1.5 s after home opened: its first position waits for the dialog's answer.
+  await page.clock.runFor(5000);
+  const continuar = await page.evaluate(() => {
+    const agora = new Date();
+    const d = (n: number) => String(n).padStart(2, '0');
+    return `${agora.getFullYear()}-${d(agora.getMonth() + 1)}-${d(agora.getDate())} ${d(agora.getHours())}:${d(agora.getMinutes())}:${d(agora.getSeconds())}`;
+  });
+  await respondeDialogo(page, { titulo: 'Use sua localização' }, 'Continuar');
+  await esperaInicio(page, { andamento: 6, pendente: 0, realizado: 2 });
+  await expect.poll(() => posicoes(loja)).toBe(1);
+  const [primeira] = await posicoesRecebidas(loja);
+  expect(String(primeira.data_hora) >= continuar).toBe(true);
+  expect(await page.evaluate(() => localStorage.getItem('gps_habilitado_via_confirm'))).toBe('true');
 });

@@ -102,7 +102,7 @@ test.describe('login', () => {
     });
   });
 
-  test('the CPF field shows the mask right whatever is typed or pasted, and a short CPF is told before any request', async ({
+  test('the CPF field shows the mask right whatever is typed or pasted, and a short CPF goes to the store, which refuses it', async ({
     page,
     loja,
   }) => {
@@ -121,7 +121,7 @@ test.describe('login', () => {
     await cpf.fill('529.982.247-2');
     await page.locator('input[name=senha]').fill(JOAO.senha);
     await page.getByRole('button', { name: /ENTRAR/ }).click();
-    await respondeDialogo(page, { titulo: 'Atenção!', texto: 'Digite os 11 números do CPF.' });
+    await respondeDialogo(page, { titulo: 'Falha!', texto: 'CPF ou senha inválidos' });
     expect((await loja.recebidos()).logins).toEqual([]);
   });
 

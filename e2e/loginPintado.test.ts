@@ -3,7 +3,8 @@
  * once, and the screen that replaces it takes over what he did there.
  */
 import type { Page } from '@playwright/test';
-import { esperaInicio, expect, JOAO, test, urlApp } from './fixtures';
+import { dialogo, esperaInicio, expect, JOAO, respondeDialogo, test, urlApp } from './fixtures';
+import { seguraProntidao } from './prontidao';
 
 /** The built page's entry script, by its path. */
 async function caminhoEntrada(page: Page): Promise<string> {
@@ -111,6 +112,27 @@ test.describe('the login form painted before the app runs', () => {
     });
   }
 
+  test('with its guard gone, a native submit puts neither the CPF nor the password in an address', async ({
+    page,
+  }) => {
+    await abreSemScript(page);
+    await page.evaluate(() => {
+      const janela = window as unknown as { retemEnvioLogin: EventListener };
+      removeEventListener('submit', janela.retemEnvioLogin, true);
+    });
+    await page.locator('input[name=cpf]').pressSequentially(JOAO.digitos);
+    await page.locator('input[name=senha]').fill(JOAO.senha);
+    const [envio] = await Promise.all([
+      page.waitForRequest((requisicao) => requisicao.isNavigationRequest()),
+      page.getByRole('button', { name: /ENTRAR/ }).click(),
+    ]);
+    expect(envio.method()).toBe('POST');
+    expect(new URL(envio.url()).origin + new URL(envio.url()).pathname).toBe(
+      new URL(urlApp()).origin + new URL(urlApp()).pathname,
+    );
+    expect(envio.url()).not.toMatch(new RegExp(`${JOAO.digitos}|${JOAO.senha}|cpf|senha`));
+  });
+
   test('a CPF begun there and finished in the app: the field keeps the focus and the whole CPF, masked', async ({
     page,
   }) => {
@@ -177,5 +199,33 @@ test.describe('the login form painted before the app runs', () => {
     await page.mouse.up();
     await substituida();
     await esperaInicio(page, { andamento: 6, pendente: 0, realizado: 2 });
+  });
+
+  test('first start: a CPF begun before the platform is ready and finished after keeps its text and the focus; the consent dialog comes once the courier leaves the form', async ({
+    page,
+  }) => {
+    const { solta } = await seguraProntidao(page);
+    await page.goto(urlApp());
+    const cpf = page.locator('input[name=cpf]');
+    await cpf.pressSequentially('5299');
+    await solta();
+    await page.keyboard.type('8224725');
+    await expect(cpf).toHaveValue(JOAO.cpf);
+    await expect(cpf).toBeFocused();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // A tap outside the form: now nothing is being typed, and the dialog explains the location.
+    await page.getByText('Versão: 5.0.0').click();
+    await respondeDialogo(
+      page,
+      {
+        titulo: 'Use sua localização',
+        texto:
+          'O aplicativo precisa da localização ativa para compartilhar sua posição para a loja. Escolha “Permitir Sempre“ para o aplicativo funcionar mesmo com a tela desligada.',
+      },
+      'Continuar',
+    );
+    await expect(cpf).toHaveValue(JOAO.cpf);
+    await expect(dialogo(page)).toHaveCount(0);
   });
 });

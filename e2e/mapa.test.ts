@@ -31,7 +31,7 @@ function servico(recusaChave: boolean): string {
     class Map {
       constructor(area, opcoes) {
         registro.mapas.push({ zoom: opcoes.zoom, center: opcoes.center, mapTypeId: opcoes.mapTypeId,
-          altura: area.getBoundingClientRect().height });
+          altura: parseFloat(area.style.height) });
         this.tela = document.createElement('p');
         this.tela.textContent = 'Mapa de teste';
         area.append(this.tela);
@@ -70,8 +70,11 @@ const registro = (page: Page) =>
   page.evaluate(() => (window as unknown as { registroMapas?: Registro }).registroMapas);
 
 const areaMapa = (page: Page) => tela(page, 'Mapa').locator('[data-campo=mapa]');
-const linhaIndisponivel = (page: Page) => tela(page, 'Mapa').locator('[data-campo=mapa-indisponivel]');
-const INDISPONIVEL = 'Mapa indisponível: sem conexão ou chave do mapa recusada.';
+/** Where the map area's drawing ends on the page, in CSS px from its top. */
+const fundoDoMapa = async (page: Page) => {
+  const caixa = await areaMapa(page).boundingBox();
+  return caixa ? caixa.y + caixa.height : Infinity;
+};
 
 async function abreMapa(page: Page, status: 'andamento' | 'realizado', cliente: string): Promise<void> {
   await contador(page, status).click();
@@ -81,8 +84,10 @@ async function abreMapa(page: Page, status: 'andamento' | 'realizado', cliente: 
 }
 
 const CENTRO = { lat: -23.470805, lng: -46.640139 };
-/** The test screen is 915 px high. */
+/** The test screen is 915 px high: the map area's height is the screen's less 50. */
 const ALTURA = 865;
+/** What the content shows of it below the 56 px title bar. */
+const VISIVEL = 915 - 56;
 
 test.describe('route map', () => {
   test.beforeEach(async ({ page }) => {
@@ -118,6 +123,12 @@ test.describe('route map', () => {
       });
       expect(pedidos.map((p) => p.searchParams.get('key'))).toEqual([CHAVE]);
       await confereAcessibilidade(page);
+      // Drawn whole on the screen, also while the line of no network takes its place under the title bar.
+      await expect.poll(() => fundoDoMapa(page)).toBeLessThanOrEqual(page.viewportSize()!.height);
+      await page.context().setOffline(true);
+      await expect(tela(page, 'Mapa').locator('[data-campo=linha-espera]')).toHaveText('Sem conexão');
+      await expect.poll(() => fundoDoMapa(page)).toBeLessThanOrEqual(page.viewportSize()!.height);
+      await page.context().setOffline(false);
 
       await tela(page, 'Mapa').getByRole('button', { name: 'Voltar' }).click();
       await expect(tela(page, 'Detalhado').getByText(cliente)).toBeVisible();
@@ -183,7 +194,7 @@ test.describe('route map', () => {
   ];
 
   for (const { caso, prepara } of falhas) {
-    test(`a service that ${caso} shows one line in the map area, and the app stays usable`, async ({
+    test(`a service that ${caso} leaves the map area empty, shows nothing, and the app stays usable`, async ({
       page,
       context,
     }) => {
@@ -191,8 +202,8 @@ test.describe('route map', () => {
       await abreMapa(page, 'andamento', 'Ana Paula Ferreira');
       await falhou();
       await expect(areaMapa(page)).toBeEmpty();
-      await expect(areaMapa(page)).toHaveCSS('height', `${ALTURA}px`);
-      await expect(linhaIndisponivel(page)).toHaveText(INDISPONIVEL);
+      await expect(areaMapa(page)).toHaveCSS('height', `${VISIVEL}px`);
+      await expect(tela(page, 'Mapa').locator('ion-content')).toHaveText('');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await confereAcessibilidade(page);
 
@@ -204,8 +215,7 @@ test.describe('route map', () => {
       const linha = page.waitForEvent('console', (m) => m.text() === 'o serviço de mapas não carregou');
       await detalhe.getByRole('button', { name: 'Mapa' }).click();
       await linha;
-      await expect(areaMapa(page)).toBeEmpty();
-      await expect(linhaIndisponivel(page)).toHaveText(INDISPONIVEL);
+      await expect(tela(page, 'Mapa').locator('ion-content')).toHaveText('');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await tela(page, 'Mapa').getByRole('button', { name: 'Voltar' }).click();
       await detalhe.getByRole('button', { name: 'Voltar' }).click();

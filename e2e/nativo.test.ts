@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { leLancamento, respostaAprovada, uriResposta } from '../server/terminal';
 import {
+  contador,
   entraComoJoao,
   esperaInicio,
   expect,
@@ -68,6 +69,37 @@ test('inside the shell: the native platform logs in and synchronises through nat
     expect.arrayContaining(['estado/cpf.a', 'estado/pedidos_andamento.a', 'estado/pushToken.a']),
   );
   expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
+});
+
+test('inside the shell: a detail left at once still switches background operation on, 1.5 s after its entry', async ({
+  page,
+}) => {
+  await abreNaCasca(page, ARQUIVOS);
+  await page.clock.install();
+  await page.goto(urlApp());
+  await entraComoJoao(page);
+  const inicios = async () =>
+    (await chamadas(page)).filter((c) => c.plugin === 'BackgroundGeolocation' && c.metodo === 'start');
+  await contador(page, 'realizado').click();
+  const cartao = page.locator('.cartao-pedido', { hasText: SO_CARTAO.cliente });
+  await expect(cartao).toBeVisible();
+  // From the tap on the card on, time moves only when the test moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await cartao.click();
+  await expect(tela(page, 'Detalhado').locator('[data-campo=status]')).toHaveText('Realizado');
+  await tela(page, 'Detalhado').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('.cabecalho .titulo')).toHaveText('2 Pedidos Realizados');
+  expect(await inicios()).toEqual([]);
+
+  await page.clock.runFor(1500);
+  await expect.poll(inicios).toMatchObject([
+    {
+      opcoes: {
+        backgroundTitle: 'Velanto',
+        backgroundMessage: 'O aplicativo está ativo, toque para abrir.',
+      },
+    },
+  ]);
 });
 
 test('on a payment terminal: the approval that starts the app afresh completes the card payment once; a look-alike URL pays nothing', async ({

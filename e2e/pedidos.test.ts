@@ -23,6 +23,24 @@ async function abreLista(page: Page, status: Status): Promise<void> {
   await expect(page.locator('ion-title', { hasText: 'Pedidos' })).toBeVisible();
 }
 
+/** A thumb that pulls the home screen down from its logo block, as on a touch screen. */
+async function puxaParaBaixo(page: Page): Promise<void> {
+  const caixa = await page.locator('ion-content .bloco-logo').boundingBox();
+  expect(caixa).not.toBeNull();
+  const x = (caixa?.x ?? 0) + (caixa?.width ?? 0) / 2;
+  const y = (caixa?.y ?? 0) + 10;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let passo = 1; passo <= 12; passo++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + passo * 25 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function voltaAoInicio(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByText('CPF Logado:')).toBeVisible();
@@ -236,5 +254,39 @@ test.describe('orders', () => {
     await abreLista(page, 'andamento');
     await expect(page.locator('.cartao-pedido')).toHaveCount(7);
     expect(localizador).not.toBe('');
+  });
+});
+
+test.describe('home pulled down', () => {
+  test.use({ hasTouch: true });
+
+  test('runs what the refresh button runs: one synchronisation, the new order; the spinner ends when it ends', async ({
+    page,
+    loja,
+  }) => {
+    await abreApp(page);
+    await entraComoJoao(page);
+    await loja.atribuiEntrega(JOAO.digitos);
+    const sincronizacoes: string[] = [];
+    let solta = (): void => undefined;
+    const liberada = new Promise<void>((pronto) => (solta = pronto));
+    await page.route(
+      (endereco) => endereco.searchParams.get('metodo') === 'sincronizaEntregasV2',
+      async (rota) => {
+        sincronizacoes.push(rota.request().url());
+        await liberada;
+        await rota.continue();
+      },
+    );
+
+    await puxaParaBaixo(page);
+    const puxador = page.locator('ion-refresher');
+    await expect.poll(() => sincronizacoes.length).toBe(1);
+    await expect(puxador).toHaveClass(/refresher-refreshing/);
+    solta();
+    await esperaInicio(page, { andamento: 7, pendente: 0, realizado: 2 });
+    await expect(puxador).not.toHaveClass(/refresher-refreshing/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(sincronizacoes).toHaveLength(1);
   });
 });

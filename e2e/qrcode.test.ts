@@ -146,19 +146,24 @@ test('cancelled by the courier, then "Voltar" and a refresh: the back key leaves
   await expect(modal(page)).toBeHidden();
   await expect.poll(async () => (await naLoja(loja, COM_QR.localizador)).cancelamentos).toHaveLength(1);
 
-  // A synchronisation asks the provider about the stored reference, and never cancels at the store.
-  const buscaProvedor = (resposta: { url(): string }) => resposta.url().includes('/merchant_orders');
+  // Home from "Voltar" asks nobody; the refresh asks the provider about the stored reference, and
+  // never cancels at the store.
+  const buscas: string[] = [];
+  page.on('request', (requisicao) => {
+    if (requisicao.url().includes('/merchant_orders')) {
+      buscas.push(requisicao.url());
+    }
+  });
   await tela(page, 'Detalhado').getByRole('button', { name: 'Voltar' }).click();
   await expect(page.locator('ion-title', { hasText: 'Pedidos' })).toBeVisible();
-  await Promise.all([
-    page.waitForResponse(buscaProvedor),
-    tela(page, 'Pedidos').getByRole('button', { name: 'Voltar' }).click(),
-  ]);
+  await tela(page, 'Pedidos').getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByText('CPF Logado:')).toBeVisible();
   await Promise.all([
+    page.waitForResponse((resposta) => resposta.url().includes('/merchant_orders')),
     page.waitForResponse((resposta) => resposta.url().includes('metodo=sincronizaEntregasV2')),
     page.getByRole('button', { name: 'Atualizar' }).click(),
   ]);
+  expect(buscas).toHaveLength(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await page.goto(`${enderecoLoja()}/admin`);

@@ -16,12 +16,17 @@ const PERGUNTA = { titulo: 'Atenção', texto: 'Deseja confirmar que chegou ao s
 
 test.use({ permissions: ['geolocation'], geolocation: POSICAO });
 
+/** The line under the title bar of the screen on show. */
+const linhaEspera = (page: Page) => page.locator('[data-campo=linha-espera]');
+
 /** "Cheguei" on the order, without a network: the report is queued. */
 async function chegaSemRede(page: Page): Promise<void> {
   await contador(page, 'andamento').click();
   await page.locator('.cartao-pedido', { hasText: ORDEM.cliente }).click();
   await expect(page.locator('[data-campo=status]')).toHaveText('Andamento');
+  await expect(linhaEspera(page)).toHaveCount(0);
   await page.context().setOffline(true);
+  await expect(linhaEspera(page)).toHaveText('Sem conexão');
   await page.getByRole('button', { name: 'Cheguei' }).click();
   await respondeDialogo(page, PERGUNTA, 'Sim');
   await respondeDialogo(page, {
@@ -30,12 +35,14 @@ async function chegaSemRede(page: Page): Promise<void> {
       'Não foi possível enviar as informações para a loja, mas sua localização e horário foram gravados. Verifique sua internet e tente novamente mais tarde!',
   });
   await expect(page.locator('[data-campo=status]')).toHaveText('Pendente');
+  await expect(linhaEspera(page)).toHaveText('Sem conexão · 1 relato aguardando envio');
 }
 
 /** From the detail screen to home through the list's "Voltar". */
 async function voltaAoInicio(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.locator('.cabecalho .titulo')).toHaveText('5 Pedidos em Andamento');
+  await expect(linhaEspera(page)).toHaveText('Sem conexão · 1 relato aguardando envio');
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByText('CPF Logado:')).toBeVisible();
 }
@@ -46,13 +53,13 @@ test.describe('queued work leaves by itself', () => {
     await entraComoJoao(page);
   });
 
-  test('back online, the queued report reaches the store without a tap, and home shows nothing waiting', async ({
+  test('offline, every screen says so and what waits; back online, the queued report reaches the store without a tap and the line goes', async ({
     page,
     loja,
   }) => {
     await chegaSemRede(page);
     await voltaAoInicio(page);
-    await expect(page.locator('[data-campo=fila-envio]')).toHaveText('1 relato aguardando envio');
+    await expect(linhaEspera(page)).toHaveText('Sem conexão · 1 relato aguardando envio');
     expect((await loja.recebidos()).chegadas).toEqual([]);
 
     await page.context().setOffline(false);
@@ -61,7 +68,7 @@ test.describe('queued work leaves by itself', () => {
         timeout: 20_000,
       })
       .toEqual([ORDEM.localizador]);
-    await expect(page.locator('[data-campo=fila-envio]')).toHaveCount(0);
+    await expect(linhaEspera(page)).toHaveCount(0);
     await esperaInicio(page, { andamento: 5, pendente: 0, realizado: 3 });
     await expect(page.locator('[data-campo=ultima-sincronizacao]')).toHaveText(
       /^Última sincronização: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/,
@@ -69,21 +76,12 @@ test.describe('queued work leaves by itself', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('"Log Out" with a report waiting asks first, and keeps it either way', async ({ page }) => {
+  test('"Log Out" with a report waiting asks nothing and keeps it on the phone', async ({ page }) => {
     await chegaSemRede(page);
     await voltaAoInicio(page);
-    const pergunta = {
-      titulo: 'Atenção',
-      texto: '1 relato aguardando envio. Sair mesmo assim? Ele será enviado no próximo login.',
-    };
-
     await (await abreMenu(page)).getByText('Log Out').click();
-    await respondeDialogo(page, pergunta, 'Ficar');
-    await expect(page.locator('[data-campo=fila-envio]')).toHaveText('1 relato aguardando envio');
-
-    await (await abreMenu(page)).getByText('Log Out').click();
-    await respondeDialogo(page, pergunta, 'Sair');
     await expect(page.getByRole('button', { name: /ENTRAR/ })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     const fila = await page.evaluate(
       () => JSON.parse(localStorage.getItem('json_pendentes') ?? '[]') as unknown[],
     );

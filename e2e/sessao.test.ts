@@ -33,8 +33,9 @@ async function abreDetalhe(page: Page): Promise<void> {
 const telaDeLogin = (page: Page) => expect(page.getByText('Versão: 5.0.0')).toBeVisible();
 
 test.describe('the session', () => {
-  test('a reload on an inner screen with "Mantenha-me Logado" logs in again by itself, stays there, and home synchronises next', async ({
+  test('a reload on an inner screen with "Mantenha-me Logado" logs in again by itself, stays there, and synchronises behind it', async ({
     page,
+    loja,
   }) => {
     await abreApp(page);
     await preencheLogin(page, JOAO.cpf, JOAO.senha);
@@ -44,18 +45,30 @@ test.describe('the session', () => {
     await abreDetalhe(page);
     const endereco = page.url();
     const recusas = recusasDeToken(page);
+    // What the store is asked, positions aside.
     const metodos: string[] = [];
-    page.on('request', (r) => metodos.push(new URL(r.url()).searchParams.get('metodo') ?? ''));
+    page.on('request', (r) => {
+      const metodo = new URL(r.url()).searchParams.get('metodo');
+      if (metodo !== null && metodo !== 'defineLocalizacao') {
+        metodos.push(metodo);
+      }
+    });
+    // The store hands João one more delivery while the app is away.
+    await loja.atribuiEntrega(JOAO.digitos);
 
     await page.reload();
     await expect(tela(page, 'Detalhado').locator('[data-campo=status]')).toHaveText('Andamento');
     expect(page.url()).toBe(endereco);
-    await tela(page, 'Detalhado').getByRole('button', { name: 'Voltar' }).click();
-    await expect(page.locator('.cabecalho .titulo')).toHaveText('6 Pedidos em Andamento');
-    await page.getByRole('button', { name: 'Voltar' }).click();
-    await esperaInicio(page, { andamento: 6, pendente: 0, realizado: 2 });
-    await expect.poll(() => metodos).toContain('sincronizaEntregasV2');
+    // The synchronisation the home entry runs, behind the detail: no busy overlay, no message.
+    await expect.poll(() => metodos).toEqual(['atualizaEntrega', 'sincronizaEntregasV2']);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await tela(page, 'Detalhado').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('.cabecalho .titulo')).toHaveText('7 Pedidos em Andamento');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await esperaInicio(page, { andamento: 7, pendente: 0, realizado: 2 });
+    // Home from "Voltar" owes the store nothing more.
+    expect(metodos.filter((m) => m === 'sincronizaEntregasV2')).toHaveLength(1);
     expect(recusas).toEqual([]);
   });
 

@@ -5,6 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { loadEnv } from 'vite';
 import { falhaAoEscutar } from '../server/arranque';
 import { carregaAmbiente, RAIZ_REPOSITORIO as raiz } from '../server/configuracao';
@@ -102,7 +103,8 @@ function inicia(
       if (linha.trim() !== '') {
         escreve(`[${nome}] ${linha}\n`);
       }
-      const endereco = /Local:\s+(\S+)/.exec(linha);
+      // With colours on (a CI setting, FORCE_COLOR) the dev server wraps its words in escape codes.
+      const endereco = /Local:\s+(\S+)/.exec(stripVTControlCharacters(linha));
       if (nome === 'app' && endereco) {
         pronto = true;
         avisa(errosAntesDePronto);
@@ -126,7 +128,7 @@ function inicia(
     if (encerrando) {
       return;
     }
-    const traduzida = pronto ? undefined : traduzFalhaDoApp(errosAntesDePronto);
+    const traduzida = pronto ? undefined : traduzFalhaDoApp(stripVTControlCharacters(errosAntesDePronto));
     if (traduzida !== undefined) {
       avisa(`${traduzida}\n`);
     } else {

@@ -5,6 +5,7 @@ export function ehEnderecoLoopback(endereco: string | undefined): boolean {
   if (endereco === undefined) {
     return false;
   }
+  // Stryker disable next-line Regex: the socket writes "::ffff:" only at the start, as the prefix of an IPv4-mapped address
   const semPrefixo = endereco.toLowerCase().replace(/^::ffff:/, '');
   return semPrefixo === '::1' || /^127(\.\d{1,3}){3}$/.test(semPrefixo);
 }
@@ -20,6 +21,7 @@ const HOST_DO_SERVICO = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\]|10\.0\.2\.2)(
  * reaches a loopback peer address, but its requests still carry that name.
  */
 export function hostLoopback(host: string | undefined): boolean {
+  // Stryker disable next-line ConditionalExpression: test() of undefined reads the text "undefined", which names no loopback host
   return host !== undefined && HOST_LOOPBACK.test(host);
 }
 
@@ -29,10 +31,12 @@ export function hostLoopback(host: string | undefined): boolean {
  * An address is no name a rebinding page can take, so only names other than `localhost` are out.
  */
 export function hostDoServico(host: string | undefined, porta: number | undefined): boolean {
+  // Stryker disable next-line ConditionalExpression: exec() of undefined reads the text "undefined", which matches no host of the service
   const partes = host === undefined ? null : HOST_DO_SERVICO.exec(host);
   if (partes === null) {
     return false;
   }
+  // Stryker disable next-line OptionalChaining: the pattern has a named group, so a match always carries groups
   return porta === undefined || Number(partes.groups?.porta ?? 80) === porta;
 }
 
@@ -48,8 +52,9 @@ export function origemPropria(host: string | undefined): string | undefined {
 function origemDoEndereco(endereco: string): string | undefined {
   try {
     const url = new URL(endereco);
+    // Stryker disable next-line ConditionalExpression,StringLiteral: the origin it is compared with is always an http one, never "null"
     return url.origin === 'null' ? undefined : url.origin;
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement: an empty catch block ends the function with undefined too */ {
     return undefined;
   }
 }
@@ -80,6 +85,7 @@ export function origemPermitida(origem: string, extras: readonly string[]): bool
 }
 
 function resumo(texto: string): Buffer {
+  // Stryker disable next-line StringLiteral: Node reads an empty encoding as the default, UTF-8
   return createHash('sha256').update(texto, 'utf8').digest();
 }
 

@@ -85,6 +85,8 @@ ${itens}
 <input type="hidden" name="uri" value="${escapa(uri)}">
 <input type="hidden" name="origem" value="${escapa(origem)}">
 <input type="hidden" name="janela" value="${escapa(janela)}">
+<label for="valor-aprovado">Valor aprovado, se outro (R$)</label>
+<input id="valor-aprovado" name="valor_aprovado" inputmode="decimal" placeholder="${escapa(formataCentavos(Number(pedido.value)).replace('R$ ', ''))}" maxlength="16">
 <label for="motivo">Motivo da recusa</label>
 <input id="motivo" name="motivo" value="${escapa(MOTIVO_PADRAO)}" maxlength="200">
 <label class="opcao"><input type="checkbox" name="sem_valor" value="S"> Sem valor na resposta</label>

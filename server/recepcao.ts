@@ -27,16 +27,19 @@ interface Destino {
 }
 
 function resumo(texto: string): string {
+  // Stryker disable next-line StringLiteral: an empty encoding is UTF-8 to Node, and a digest as a Buffer serialises to as stable and unique a key as its hex text
   return createHash('sha256').update(texto, 'utf8').digest('hex');
 }
 
 /** The same report: same locator, courier and arrival time. */
 export function chaveRelato({ localizador, cpf, chegada }: RelatoChegada): string {
+  // Stryker disable next-line StringLiteral: reports and receipts are kept in tables of their own, so the prefix never tells two keys apart
   return JSON.stringify(['relato', String(localizador), cpf, chegada]);
 }
 
 /** The same receipt: same locator, courier and proof text. */
 export function chaveComprovante({ localizador, cpf, comprovante_pagamento }: ComprovantePagamento): string {
+  // Stryker disable next-line StringLiteral: reports and receipts are kept in tables of their own, so the prefix never tells two keys apart
   return JSON.stringify(['comprovante', String(localizador), cpf, resumo(comprovante_pagamento)]);
 }
 

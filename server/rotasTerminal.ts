@@ -13,6 +13,7 @@ import {
   CODIGO_RECUSA,
   leLancamento,
   leMotivo,
+  leValorAprovado,
   respostaAprovada,
   respostaRecusada,
   uriResposta,
@@ -97,7 +98,11 @@ export function registraTerminal(instancia: FastifyInstance, contexto: ContextoT
     const { lancamento, origem, janela } = pedido.valor;
     switch (campos.get('acao')) {
       case 'aprovar': {
-        const aprovada = respostaAprovada(lancamento.pedido, new Date());
+        const valor = leValorAprovado(campos.get('valor_aprovado'));
+        if (!valor.ok) {
+          return enviaPagina(resposta, 400, paginaErro(`Valor aprovado inválido: ${valor.erro}.`));
+        }
+        const aprovada = respostaAprovada(lancamento.pedido, new Date(), valor.valor);
         // A terminal app may leave the amount out of its answer: the app must still take the approval.
         if (campos.get('sem_valor') === 'S') {
           delete aprovada.amount;

@@ -6,6 +6,7 @@
  */
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Leitura } from './corpos';
+import { centavosDeDecimal } from './dinheiro';
 
 export const INICIO_LANCAMENTO = 'lio://payment?';
 
@@ -212,9 +213,31 @@ function digitos(quantos: number): string {
   return Array.from({ length: quantos }, () => String(randomInt(10))).join('');
 }
 
-/** The answer of a paid order: the order as charged and the one card payment that paid it. */
-export function respostaAprovada(pedido: PedidoTerminal, agora: Date): Record<string, unknown> {
-  const valor = Number(pedido.value);
+/**
+ * The amount typed on the terminal for an approval, in whole cents: blank keeps the launch's
+ * amount (undefined); a decimal comma or point with at most two decimals ("9,99", "9.99", "12").
+ */
+export function leValorAprovado(valor: unknown): Leitura<number | undefined> {
+  const texto = typeof valor === 'string' ? valor.trim() : '';
+  if (texto === '') {
+    return { ok: true, valor: undefined };
+  }
+  const centavos = centavosDeDecimal(texto.replace(',', '.'));
+  return centavos === undefined
+    ? recusa('use reais com até dois decimais, como 9,99')
+    : { ok: true, valor: centavos };
+}
+
+/**
+ * The answer of a paid order: the order as charged and the one card payment that paid it.
+ * `centavos`: the amount the courier changed it to in the terminal, when he did.
+ */
+export function respostaAprovada(
+  pedido: PedidoTerminal,
+  agora: Date,
+  centavos?: number,
+): Record<string, unknown> {
+  const valor = centavos ?? Number(pedido.value);
   const momento = agora.toISOString();
   return {
     id: randomUUID(),

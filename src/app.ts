@@ -8,7 +8,9 @@ import { GoogleMapsFactory } from './factory/googlemaps';
 import { ManipulaJsonFactory } from './factory/manipulajson';
 import { MercadoPagoFactory } from './factory/mercadopago';
 import { NotificacoesFactory } from './factory/notificacoes';
+import { PagamentosEmCurso } from './factory/pagamentosEmCurso';
 import { PagamentosQrFactory } from './factory/pagamentosQrPendentes';
+import { RecebimentosAparelho } from './factory/recebimentosAparelho';
 import { SincronizacaoFactory } from './factory/sincronizacao';
 import { WazeFactory } from './factory/waze';
 import type { Plataforma } from './platform';
@@ -29,15 +31,19 @@ export interface AppEntregador extends NucleoApp {
   mercadoPago: MercadoPagoService;
   notificacoes: NotificacoesFactory;
   conclusaoPagamento: ConclusaoPagamento;
+  /** The phone's record of the payments it took, which the payment completion writes. */
+  recebimentosAparelho: RecebimentosAparelho;
   cieloLio2: CieloLio2Factory;
   /** QR payments whose outcome is still to be seen, across screens and restarts. */
   pagamentosQr: PagamentosQrFactory;
+  /** The orders with a payment under way (a way being chosen, a card waiting, a QR code created or shown). */
+  pagamentosEmCurso: PagamentosEmCurso;
   layoutsMercadoPago: MercadoPagoFactory;
   /** The two send queues (arrival reports, payment receipts): the only sender of them to the store. */
   filas: FilasEnvio;
   /** The upload of the queues, and their resend without a tap while the session lasts. */
   sincronizacao: SincronizacaoFactory;
-  /** The start of a courier's work, wherever he lands after a login. */
+  /** The start of a courier's work and its synchronisation with the store, wherever he lands after a login. */
   inicioSessao: InicioSessao;
 }
 
@@ -55,11 +61,21 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
   const filas = new FilasEnvio(storage, envios, sessao);
   const manipulaJson = new ManipulaJsonFactory(storage, eventos, filas, sessao, plataforma.relogio);
   Object.assign(donos, { filas, livro: manipulaJson });
-  const conclusaoPagamento = new ConclusaoPagamento(eventos, manipulaJson, filas);
+  const recebimentosAparelho = new RecebimentosAparelho(storage, eventos);
+  const conclusaoPagamento = new ConclusaoPagamento(eventos, manipulaJson, filas, recebimentosAparelho);
   const mercadoPago = new MercadoPagoService(loja, plataforma, eventos, configuracao.MERCADO_PAGO_API);
   const geolocalizacao = new GeolocalizacaoFactory(estado, storage, eventos, envios, plataforma, sessao);
   donos.compartilhamento = geolocalizacao;
   const sincronizacao = new SincronizacaoFactory({ filas, manipulaJson, sessao, rede: plataforma.rede });
+  const cadastros = new CadastrosService(loja);
+  const pagamentosQr = new PagamentosQrFactory(
+    estado,
+    storage,
+    sessao,
+    mercadoPago,
+    conclusaoPagamento,
+    plataforma.relogio,
+  );
 
   return Object.assign(nucleo, {
     plataforma,
@@ -68,10 +84,11 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
     geolocalizacao,
     waze: new WazeFactory(aparelho, plataforma, conversor),
     googleMaps: new GoogleMapsFactory(aparelho, plataforma.lancadorNavegacao),
-    cadastros: new CadastrosService(loja),
+    cadastros,
     mercadoPago,
     notificacoes: new NotificacoesFactory(plataforma, sessao, storage, eventos),
     conclusaoPagamento,
+    recebimentosAparelho,
     cieloLio2: new CieloLio2Factory({
       storage,
       eventos,
@@ -82,17 +99,20 @@ export function completaApp(nucleo: NucleoApp, plataforma: Plataforma): AppEntre
       configuracao,
       plataforma,
     }),
-    pagamentosQr: new PagamentosQrFactory(
-      estado,
-      storage,
-      sessao,
-      mercadoPago,
-      conclusaoPagamento,
-      plataforma.relogio,
-    ),
+    pagamentosQr,
+    pagamentosEmCurso: new PagamentosEmCurso(),
     layoutsMercadoPago: new MercadoPagoFactory(),
     filas,
     sincronizacao,
-    inicioSessao: new InicioSessao({ storage, manipulaJson, geolocalizacao, sincronizacao }),
+    inicioSessao: new InicioSessao({
+      storage,
+      eventos,
+      sessao,
+      manipulaJson,
+      geolocalizacao,
+      sincronizacao,
+      cadastros,
+      pagamentosQr,
+    }),
   });
 }

@@ -23,12 +23,15 @@ export const enderecos = {
   /** The route map of one order, which the detail screen's "Mapa" opens. */
   mapa: (status: StatusPedido, localizador?: string): string =>
     `#/app/mapa/${status}${comLocalizador(localizador)}`,
+  /** "Resumo do dia", from the side menu. */
+  resumo: (): string => '#/app/resumo',
 };
 
-/** An inner screen that an address names: an order list, or the detail or route map of one order. */
+/** An inner screen that an address names: an order list, the detail or route map of one order, the day's summary. */
 export type EnderecoInterno =
   | { tela: 'lista'; status: StatusPedido }
-  | { tela: 'detalhe' | 'mapa'; status: StatusPedido; localizador: string };
+  | { tela: 'detalhe' | 'mapa'; status: StatusPedido; localizador: string }
+  | { tela: 'resumo' };
 
 const INTERNO = /^\/app\/(listapedidos|maisdetalhes|mapa)\/([^/?#]+)(?:\/([^/?#]+))?\/?$/;
 const TELAS = { listapedidos: 'lista', maisdetalhes: 'detalhe', mapa: 'mapa' } as const;
@@ -46,6 +49,9 @@ function decodifica(parte: string): string | undefined {
  * in the app's own spelling; anything else (home, the login, a malformed or foreign text) names none.
  */
 export function leEnderecoInterno(caminho: unknown): EnderecoInterno | undefined {
+  if (caminho === '/app/resumo' || caminho === '/app/resumo/') {
+    return { tela: 'resumo' };
+  }
   const partes = typeof caminho === 'string' ? INTERNO.exec(caminho) : null;
   if (!partes) {
     return undefined;
@@ -72,6 +78,8 @@ export function enderecoDe(interno: EnderecoInterno): string {
       return enderecos.maisDetalhes(interno.status, interno.localizador);
     case 'mapa':
       return enderecos.mapa(interno.status, interno.localizador);
+    case 'resumo':
+      return enderecos.resumo();
   }
 }
 

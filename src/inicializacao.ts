@@ -30,12 +30,21 @@ export function executaPlataformaPronta(app: AppEntregador): void {
     }
   });
 
+  // The dialog would take the keyboard from a courier typing his CPF: it waits until he leaves the
+  // login form or ENTRAR is answered. Positions and location prompts wait for the dialog.
   passo('consentimento de localização', () => {
     if (storage.getLocalStorage(CHAVES.gps_habilitado_via_confirm, 'false') !== 'true') {
-      void eventos
-        .alertaComRetorno(TITULO_CONSENTIMENTO, TEXTO_CONSENTIMENTO)
-        .then((continuou) => app.geolocalizacao.trataConsentimentoLocalizacao(continuou))
-        .catch(() => undefined);
+      let decidido: () => void = () => undefined;
+      app.geolocalizacao.aguardaConsentimento(new Promise<void>((resolve) => (decidido = resolve)));
+      app.formularioLogin.quandoLivre(() => {
+        let resposta: Promise<unknown> = Promise.resolve();
+        passo('consentimento de localização', () => {
+          resposta = eventos
+            .alertaComRetorno(TITULO_CONSENTIMENTO, TEXTO_CONSENTIMENTO)
+            .then((continuou) => app.geolocalizacao.trataConsentimentoLocalizacao(continuou));
+        });
+        void resposta.catch(() => undefined).finally(decidido);
+      });
     }
   });
 

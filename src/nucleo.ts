@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import { criaEstadoSessao, type DonosEstado, type EstadoSessao } from './estado';
 import { Aparelho } from './factory/aparelho';
 import { EventosFactory } from './factory/eventos';
+import { FormularioLogin } from './factory/formularioLogin';
 import { Sessao } from './factory/sessao';
 import { StorageFactory } from './factory/storage';
 import { VersaoFactory } from './factory/versao';
@@ -38,6 +39,8 @@ export interface NucleoApp {
   envios: EnviosService;
   /** The store's protocol client, which every service sends through. */
   loja: ClienteLoja;
+  /** Whether the courier is using the login form, which the start-up's consent dialog waits for. */
+  formularioLogin: FormularioLogin;
 }
 
 export function criaNucleo(plataforma: PlataformaNucleo, configuracao: Configuracao): NucleoApp {
@@ -60,5 +63,6 @@ export function criaNucleo(plataforma: PlataformaNucleo, configuracao: Configura
     versao,
     envios: new EnviosService(loja, plataforma.dialogos),
     loja,
+    formularioLogin: new FormularioLogin(plataforma.dispositivo),
   });
 }

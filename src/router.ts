@@ -50,6 +50,7 @@ export function criaRotas(
             name: 'app.mapa',
             component: () => import('./templates/mapa.vue'),
           },
+          { path: 'resumo', name: 'app.resumo', component: () => import('./templates/resumo.vue') },
         ],
       },
       { path: '/:caminho(.*)*', redirect: '/login' },

@@ -5,6 +5,7 @@ import { ListaPedidosCtrl } from '../src/controller/ListaPedidosCtrl';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { MapaCtrl } from '../src/controller/MapaCtrl';
+import { ResumoCtrl } from '../src/controller/ResumoCtrl';
 import { criaRotas } from '../src/router';
 import { CHAVES } from '../src/factory/persistido';
 import { LISTAS, type ListaPedidos } from '../src/factory/chaves';
@@ -149,7 +150,8 @@ export type TelaAberta =
   | { nome: 'inicio'; ctrl: InicioCtrl }
   | { nome: 'lista'; ctrl: ListaPedidosCtrl }
   | { nome: 'detalhe'; ctrl: MaisDetalhesCtrl }
-  | { nome: 'mapa'; ctrl: MapaCtrl };
+  | { nome: 'mapa'; ctrl: MapaCtrl }
+  | { nome: 'resumo'; ctrl: ResumoCtrl };
 
 /**
  * The screen at the address the app is on, created with the parameters its route gives it and
@@ -203,6 +205,11 @@ export function entraNaTela(cenario: Cenario, anterior?: TelaAberta): TelaAberta
           localizador: opcional('localizador'),
         }),
       };
+    case 'app.resumo': {
+      const ctrl = new ResumoCtrl(app);
+      ctrl.entra();
+      return { nome: 'resumo', ctrl };
+    }
     default:
       throw new Error(`sem tela para ${plataforma.navegacao.enderecoAtual()}`);
   }

@@ -5,7 +5,16 @@ import { executaPlataformaPronta } from '../src/inicializacao';
 import { criaPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fake';
 import { criaPortaoSimulador } from '../src/platform/web/terminalSimulador';
 import type { Pedido } from '../src/tipos/pedido';
-import { abreDetalhe, criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, naPorta } from './apoio';
+import {
+  abreDetalhe,
+  criaCenario,
+  criaPedido,
+  embrulha,
+  esvaziaFila,
+  lerJson,
+  linhaComQr,
+  naPorta,
+} from './apoio';
 
 const RETORNO = 'order_tramonde_velanto://response';
 const RAIZ_LANCAMENTO = 'lio://payment?request=';
@@ -111,6 +120,7 @@ describe("the terminal's answer", () => {
     expect(plataforma.dialogos.mostrados).toEqual([
       { tipo: 'alerta', titulo: 'Sucesso', conteudo: 'Pedido pago com sucesso!!!' },
     ]);
+    expect(plataforma.haptica.pulsos).toEqual(['sucesso']);
     expect(ctrl.desabilita_botao_pagar).toBe(true);
     // the "Pago" column shows from the next visit on
     expect(ctrl.exibe_status_pago).toBe('N');
@@ -128,6 +138,14 @@ describe("the terminal's answer", () => {
       },
     ]);
     expect(lerJson(plataforma, 'pagamento_cartao_pendente')).toBeNull();
+    expect(lerJson(plataforma, 'recebimentos_aparelho')).toEqual([
+      {
+        localizador: pedido.dadosPedido.localizador,
+        forma: 'cartao',
+        em: '2026-03-05 09:07:02',
+        cpf: '52998224725',
+      },
+    ]);
   });
 
   it('refused: "Falha" with the reason whole, accents included; nothing else changes', async () => {
@@ -144,6 +162,7 @@ describe("the terminal's answer", () => {
     );
     await esvaziaFila();
     expect(plataforma.dialogos.mostrados).toEqual([{ tipo: 'alerta', titulo: 'Falha', conteudo: motivo }]);
+    expect(plataforma.haptica.pulsos).toEqual(['falha']);
     expect(ctrl.desabilita_botao_pagar).toBe(false);
     expect(app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: 'N' });
     expect(plataforma.http.chamadas).toEqual([]);
@@ -171,15 +190,16 @@ describe("the terminal's answer", () => {
     ['not base64', `${RETORNO}?responsecode=0&response=%%%`],
     ['not UTF-8', `${RETORNO}?responsecode=0&response=${Buffer.from([0xff, 0xfe, 0x7b]).toString('base64')}`],
     ['not JSON', `${RETORNO}?responsecode=0&response=${Buffer.from('pago!').toString('base64')}`],
-    ['another amount: another order', retorno('0', aprovada(9900))],
-    ['another amount as text', retorno('0', aprovada(1250, { amount: '9900' }))],
-    ['another payment code', retorno('0', aprovada(1250, { paymentCode: 'DEBITO_AVISTA' }))],
     ['another scheme', retorno('0', aprovada(1250)).replace('order_tramonde_velanto', 'outro_app')],
   ])('%s: dropped without a word, the payment still waiting', async (_caso, uri) => {
     const { plataforma } = lancado();
     plataforma.intencoes.recebe(uri);
     await esvaziaFila();
-    expect([plataforma.dialogos.mostrados, plataforma.http.chamadas]).toEqual([[], []]);
+    expect([plataforma.dialogos.mostrados, plataforma.http.chamadas, plataforma.haptica.pulsos]).toEqual([
+      [],
+      [],
+      [],
+    ]);
     expect(lerJson(plataforma, 'pagamento_cartao_pendente')).not.toBeNull();
     // the genuine answer still completes it
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
@@ -187,34 +207,119 @@ describe("the terminal's answer", () => {
     expect(plataforma.dialogos.ultimo?.titulo).toBe('Sucesso');
   });
 
-  it.each([
-    ['without amount', aprovada(1250, { amount: undefined })],
-    ['with amount as text', aprovada(1250, { amount: '1250' })],
-    ['with amount as text with spaces', aprovada(1250, { amount: ' 1250 ' })],
-    ['with an amount that is no number', aprovada(1250, { amount: 'mil' })],
-    // the terminal's answer names the payment code only when it chooses to
-    ['without payment code', aprovada(1250, { paymentCode: undefined })],
-  ])('an approval %s: "Sucesso", the order paid, one receipt', async (_caso, resposta) => {
+  /** The receipt the store is sent for the order: the terminal's answer whole, as its text. */
+  const recibo = (resposta: unknown) => (localizador: unknown) => ({
+    atualizaPagamentoJSON: [
+      { pedido_pago: 'S', comprovante_pagamento: JSON.stringify(resposta), localizador, cpf: '52998224725' },
+    ],
+  });
+  const PAGO = ['Sucesso', 'Pedido pago com sucesso!!!'];
+  const recusada = { code: 1, reason: 'Saldo insuficiente', amount: 1250, paymentCode: 'CREDITO_AVISTA' };
+
+  // The courier may change the amount or the kind of card in the terminal's own app: the card is
+  // charged what the terminal approved, so an approval of the payment launched completes it.
+  it.each<{
+    caso: string;
+    respostas: [string, unknown][];
+    pago: string;
+    enviado: ((localizador: unknown) => unknown)[];
+    mensagens: string[][];
+  }>([
+    {
+      caso: "approved with the launch's amount",
+      respostas: [['0', aprovada(1250)]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'approved with another amount',
+      respostas: [['0', aprovada(999)]],
+      pago: 'S',
+      enviado: [recibo(aprovada(999))],
+      mensagens: [['Sucesso', 'Pedido pago com sucesso!!!\nValor aprovado no terminal: R$9,99']],
+    },
+    {
+      caso: 'approved with another amount as text, above a thousand',
+      respostas: [['0', aprovada(1250, { amount: ' 123450 ' })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { amount: ' 123450 ' }))],
+      mensagens: [['Sucesso', 'Pedido pago com sucesso!!!\nValor aprovado no terminal: R$1,234.50']],
+    },
+    {
+      caso: "approved with the launch's amount as text",
+      respostas: [['0', aprovada(1250, { amount: '1250' })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { amount: '1250' }))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'approved with an amount that reads as no number',
+      respostas: [['0', aprovada(1250, { amount: 'mil' })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { amount: 'mil' }))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'approved without amount',
+      respostas: [['0', aprovada(1250, { amount: undefined })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { amount: undefined }))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'approved with another payment code',
+      respostas: [['0', aprovada(1250, { paymentCode: 'DEBITO_AVISTA' })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { paymentCode: 'DEBITO_AVISTA' }))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'approved without payment code',
+      respostas: [['0', aprovada(1250, { paymentCode: undefined })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { paymentCode: undefined }))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'approved, the same answer replayed',
+      respostas: [
+        ['0', aprovada(999)],
+        ['0', aprovada(999)],
+      ],
+      pago: 'S',
+      enviado: [recibo(aprovada(999))],
+      mensagens: [['Sucesso', 'Pedido pago com sucesso!!!\nValor aprovado no terminal: R$9,99']],
+    },
+    {
+      caso: 'approved, then another approval with the payment no longer waiting',
+      respostas: [
+        ['0', aprovada(1250)],
+        ['0', aprovada(999, { id: 'outra' })],
+      ],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250))],
+      mensagens: [PAGO],
+    },
+    {
+      caso: 'refused',
+      respostas: [['1', recusada]],
+      pago: 'N',
+      enviado: [],
+      mensagens: [['Falha', 'Saldo insuficiente']],
+    },
+  ])('$caso: paid $pago', async ({ respostas, pago, enviado, mensagens }) => {
     const { app, plataforma, pedido } = lancado();
     plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
-    plataforma.intencoes.recebe(retorno('0', resposta));
+    for (const [codigo, resposta] of respostas) {
+      plataforma.intencoes.recebe(retorno(codigo, resposta));
+    }
     await esvaziaFila();
-    expect(plataforma.dialogos.mostrados).toEqual([
-      { tipo: 'alerta', titulo: 'Sucesso', conteudo: 'Pedido pago com sucesso!!!' },
-    ]);
-    expect(app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: 'S' });
-    expect(plataforma.http.corposDe('atualizaPagamento')).toEqual([
-      {
-        atualizaPagamentoJSON: [
-          {
-            pedido_pago: 'S',
-            comprovante_pagamento: JSON.stringify(resposta),
-            localizador: pedido.dadosPedido.localizador,
-            cpf: '52998224725',
-          },
-        ],
-      },
-    ]);
+    expect(app.estado.pedidos_realizados[0].dadosAdicionais).toEqual({ pedido_pago: pago });
+    expect(plataforma.http.corposDe('atualizaPagamento')).toEqual(
+      enviado.map((corpo) => corpo(pedido.dadosPedido.localizador)),
+    );
+    expect(plataforma.dialogos.mostrados.map((d) => [d.titulo, d.conteudo])).toEqual(mensagens);
   });
 
   it('the order opened again before its earlier screen left: the approval still disables the pay button on show', async () => {
@@ -230,6 +335,63 @@ describe("the terminal's answer", () => {
     void atual.exibeFormasPagamento();
     await esvaziaFila();
     expect(plataforma.folhaOpcoes.mostradas).toEqual([]);
+  });
+
+  it('waiting for the terminal, the order opened again (a push home, back through the list): "Pagar Pedido" says a payment is under way and offers no way until the answer', async () => {
+    const pedido = criaPedido({ dadosPagamento: [linhaComQr()] });
+    const { app, plataforma, ctrl } = naPorta(pedido);
+    void ctrl.exibeFormasPagamento();
+    plataforma.folhaOpcoes.toca('CARTÃO DE CRÉDITO');
+    await esvaziaFila();
+    ctrl.sai();
+    const outra = abreDetalhe({ app, plataforma }, pedido, 'realizado');
+    void outra.exibeFormasPagamento();
+    await esvaziaFila();
+    // the QR way would let the customer pay what the card may still pay
+    expect([plataforma.folhaOpcoes.mostradas.length, plataforma.dialogos.mostrados]).toEqual([
+      1,
+      [
+        {
+          tipo: 'alerta',
+          titulo: 'Atenção',
+          conteudo: 'Um pagamento deste pedido já está em andamento. Aguarde o resultado dele.',
+        },
+      ],
+    ]);
+    plataforma.intencoes.recebe(retorno('1', recusada));
+    await esvaziaFila();
+    void outra.exibeFormasPagamento();
+    expect(plataforma.folhaOpcoes.ultima?.opcoes).toEqual([
+      'MERCADO PAGO',
+      'CARTÃO DE CRÉDITO',
+      'CARTÃO DE DÉBITO',
+      'TICKET RESTAURANTE',
+      'TICKET ALIMENTAÇÃO',
+    ]);
+  });
+
+  it("back in the app without the terminal's answer: after 5 s the courier may choose again, and a late answer still pays once", async () => {
+    const pedido = criaPedido({ dadosPagamento: [linhaComQr()] });
+    const { plataforma, ctrl } = naPorta(pedido);
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    void ctrl.exibeFormasPagamento();
+    plataforma.folhaOpcoes.toca('CARTÃO DE CRÉDITO');
+    await esvaziaFila();
+    // the terminal's app closed and handed the phone back with no answer
+    plataforma.rede.retoma();
+    await plataforma.relogio.avanca(4999);
+    void ctrl.exibeFormasPagamento();
+    await esvaziaFila();
+    expect(plataforma.folhaOpcoes.mostradas).toHaveLength(1);
+    await plataforma.relogio.avanca(1);
+    void ctrl.exibeFormasPagamento();
+    await esvaziaFila();
+    expect(plataforma.folhaOpcoes.mostradas).toHaveLength(2);
+    plataforma.folhaOpcoes.fecha();
+    await esvaziaFila();
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    expect([ctrl.pedido_pago, plataforma.http.chamadasDe('atualizaPagamento').length]).toEqual(['S', 1]);
   });
 
   it.each([
@@ -248,7 +410,7 @@ describe("the terminal's answer", () => {
     expect(ctrl.desabilita_botao_pagar).toBe(false);
   });
 
-  it('paid here, its receipt not yet at the store: a download that says unpaid gives the pay button back neither now nor after a restart', async () => {
+  it('paid here, its receipt not yet at the store: a download that says unpaid leaves the order paid and gives the pay button back neither now nor after a restart', async () => {
     const { app, plataforma, pedido } = lancado();
     const naLoja = structuredClone(pedido);
     plataforma.http.responde('atualizaPagamento', { falha: true });
@@ -265,7 +427,10 @@ describe("the terminal's answer", () => {
     await esvaziaFila();
     expect(plataforma.http.chamadasDe('sincronizaEntregasV2')).toHaveLength(1);
     const baixado = app.estado.pedidos_realizados[0];
-    expect(baixado.dadosAdicionais).toEqual({ pedido_pago: 'N' });
+    expect(baixado.dadosAdicionais).toEqual({ pedido_pago: 'S' });
+    expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
+      pedido_pago: 'S',
+    });
 
     const agora = abreDetalhe({ app, plataforma }, baixado, 'realizado');
     const reiniciado = criaCenario({ ...criaPlataformaFalsa(), armazenamento: plataforma.armazenamento });
@@ -302,13 +467,34 @@ describe("the terminal's answer", () => {
     expect(depois.plataforma.dialogos.ultimo?.titulo).toBe('Sucesso');
   });
 
+  it('an approval that reached the app before the launch, with no handler yet, does not pay the launch', async () => {
+    const pedido = exemplo();
+    const { plataforma, ctrl } = naPorta(pedido);
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    // kept by the receiver until the launch registers its handler: a link opened from elsewhere
+    plataforma.intencoes.recebe(retorno('0', aprovada(999, { id: 'antes' })));
+    void ctrl.chamaPagamentoCielo(0);
+    await esvaziaFila();
+    expect([plataforma.dialogos.mostrados, plataforma.http.chamadas]).toEqual([[], []]);
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    expect(plataforma.dialogos.mostrados.map((d) => d.conteudo)).toEqual(['Pedido pago com sucesso!!!']);
+    expect(plataforma.http.corposDe('atualizaPagamento')).toMatchObject([
+      { atualizaPagamentoJSON: [{ comprovante_pagamento: JSON.stringify(aprovada(1250)) }] },
+    ]);
+  });
+
   it('with no payment waiting, and a second copy, change nothing and send no receipt', async () => {
     const pedido = exemplo();
     const { app, plataforma } = naPorta(pedido);
     app.cieloLio2.carregaCielo();
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
     await esvaziaFila();
-    expect([plataforma.dialogos.mostrados, plataforma.http.chamadas]).toEqual([[], []]);
+    expect([plataforma.dialogos.mostrados, plataforma.http.chamadas, plataforma.haptica.pulsos]).toEqual([
+      [],
+      [],
+      [],
+    ]);
 
     void abreDetalhe({ app, plataforma }, pedido, 'realizado').chamaPagamentoCielo(0);
     // two launches in a row: one handler, one answer, one receipt
@@ -317,6 +503,7 @@ describe("the terminal's answer", () => {
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
     await esvaziaFila();
     expect(plataforma.dialogos.mostrados.map((d) => d.titulo)).toEqual(['Sucesso']);
+    expect(plataforma.haptica.pulsos).toEqual(['sucesso']);
     expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(1);
   });
 

@@ -198,10 +198,10 @@ describe('the order detail screen', () => {
     });
   });
 
-  it('hides the optional rows that are empty', () => {
+  it('hides the optional rows that are empty; the reference point is left to the card in the list', () => {
     const ctrl = abreDetalhe(
       criaCenario(),
-      criaPedido({ dadosCliente: { complemento: '', obs_cliente: 'Tocar' } }),
+      criaPedido({ dadosCliente: { complemento: '', obs_cliente: 'Tocar', obs_endereco: 'Portão azul' } }),
       'andamento',
     );
     expect([...ctrl.linhasCliente.antes, ...ctrl.linhasCliente.depois].map((l) => l.rotulo)).toEqual([
@@ -238,6 +238,12 @@ describe('the order detail screen', () => {
     const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'andamento' });
     ctrl.entra();
     expect(ctrl.pedido).toBeNull();
+    // Nothing to colour and nothing to pay, and the screen still draws.
+    expect([ctrl.cor_status, ctrl.fundo_imagem_principal, ctrl.desabilita_botao_pagar]).toEqual([
+      '',
+      '',
+      true,
+    ]);
     await cenario.plataforma.relogio.avanca(1499);
     expect(cenario.plataforma.segundoPlano.passos).toEqual([]);
     await cenario.plataforma.relogio.avanca(1);
@@ -249,6 +255,25 @@ describe('the order detail screen', () => {
     });
     cenario.plataforma.segundoPlano.vaiParaSegundoPlano();
     expect(cenario.plataforma.segundoPlano.passos).toContain('velocidade_total');
+  });
+});
+
+describe('an order that leaves the book while its detail shows', () => {
+  it('draws no status colour and offers no payment, and "Voltar" goes back to the list it came from', () => {
+    const cenario = criaCenario();
+    const pedido = criaPedido();
+    poeNoLivro(cenario.app, { pedidos_realizados: [pedido] });
+    cenario.app.manipulaJson.recarregaLivro();
+    cenario.app.aparelho.registraTerminal(true);
+    const ctrl = abreDetalhe(cenario, pedido, 'realizado');
+    expect(ctrl.desabilita_botao_pagar).toBe(false);
+    // A download of the store's lists no longer holds it.
+    poeNoLivro(cenario.app, { pedidos_realizados: [] });
+    cenario.app.manipulaJson.recarregaLivro();
+    expect([ctrl.status_pedido_atual, ctrl.cor_status, ctrl.fundo_imagem_principal]).toEqual(['', '', '']);
+    expect(ctrl.desabilita_botao_pagar).toBe(true);
+    ctrl.voltar();
+    expect(cenario.plataforma.navegacao.enderecoAtual()).toBe('/app/listapedidos/realizado');
   });
 });
 
@@ -278,7 +303,8 @@ describe('Cheguei', () => {
       ctrl.desabilita_cheguei,
       cenario.plataforma.dialogos.carregamentos,
       cenario.plataforma.http.chamadas,
-    ]).toEqual([false, [], []]);
+      cenario.plataforma.haptica.pulsos,
+    ]).toEqual([false, [], [], []]);
   });
 
   const naoEnviado =
@@ -290,6 +316,7 @@ describe('Cheguei', () => {
     texto: string;
     status: string;
     cor: string;
+    pulso: string;
   }>([
     {
       caso: 'accepted',
@@ -298,6 +325,7 @@ describe('Cheguei', () => {
       texto: 'Hora de chegada e localização registrados com sucesso!',
       status: 'realizado',
       cor: 'tramonde-roxo',
+      pulso: 'sucesso',
     },
     {
       caso: 'refused',
@@ -306,6 +334,7 @@ describe('Cheguei', () => {
       texto: `${naoEnviado} Tente novamente mais tarde!`,
       status: 'pendente',
       cor: 'tramonde-vermelho',
+      pulso: 'aviso',
     },
     {
       caso: 'answered with an empty record',
@@ -314,6 +343,7 @@ describe('Cheguei', () => {
       texto: `${naoEnviado} Tente novamente mais tarde!`,
       status: 'pendente',
       cor: 'tramonde-vermelho',
+      pulso: 'aviso',
     },
     {
       caso: 'offline',
@@ -322,53 +352,58 @@ describe('Cheguei', () => {
       texto: `${naoEnviado} Verifique sua internet e tente novamente mais tarde!`,
       status: 'pendente',
       cor: 'tramonde-vermelho',
+      pulso: 'aviso',
     },
-  ])('$caso', async ({ caso, resposta, titulo, texto, status, cor }) => {
-    const { cenario, pedido, ctrl } = emAndamento();
-    const { http, dialogos } = cenario.plataforma;
-    http.responde('atualizaEntrega', resposta);
-    const chegada = ctrl.cheguei();
-    await esvaziaFila();
-    expect(dialogos.ultimo).toMatchObject({
-      tipo: 'confirma',
-      titulo: 'Atenção',
-      conteudo: 'Deseja confirmar que chegou ao seu destino?',
-    });
-    dialogos.responde(true);
-    await chegada;
-    const relatorio = {
-      localizador: pedido.dadosPedido.localizador,
-      cpf: '52998224725',
-      latitude: -23.5,
-      longitude: -46.6,
-      chegada: '2026-03-05 09:07:02',
-      tentativa: '1',
-      precisao: 7,
-      velocidade: 1.5,
-    };
-    // The store reads the report's keys in this order.
-    expect(http.chamadasDe('atualizaEntrega').map((c) => c.requisicao.corpo)).toEqual([
-      `{"atualizaEntregaJSON":[{"localizador":"${relatorio.localizador}","cpf":"52998224725","latitude":-23.5,"longitude":-46.6,"chegada":"2026-03-05 09:07:02","tentativa":"1","precisao":7,"velocidade":1.5}]}`,
-    ]);
-    expect(dialogos.ultimo).toMatchObject({ titulo, conteudo: texto });
-    expect([
-      ctrl.status_pedido_atual,
-      ctrl.cor_status,
-      ctrl.desabilita_cheguei,
-      ctrl.desabilita_botao_pagar,
-    ]).toEqual([status, cor, true, false]);
-    expect(dialogos.carregamentos).toEqual(['Enviando']);
-    expect(dialogos.carregando).toBeNull();
-    const { estado } = cenario.app;
-    if (caso === 'accepted') {
-      expect(estado.pedidos_realizados[0].dadosPedido.chegada).toBe(relatorio.chegada);
-      expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([]);
-    } else {
-      expect(estado.pedidos_pendentes).toEqual([pedido]);
-      expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([relatorio]);
-    }
-    expect(estado.pedidos_andamento).toEqual([]);
-  });
+  ])(
+    '$caso: the message and a pulse ($pulso)',
+    async ({ caso, resposta, titulo, texto, status, cor, pulso }) => {
+      const { cenario, pedido, ctrl } = emAndamento();
+      const { http, dialogos } = cenario.plataforma;
+      http.responde('atualizaEntrega', resposta);
+      const chegada = ctrl.cheguei();
+      await esvaziaFila();
+      expect(dialogos.ultimo).toMatchObject({
+        tipo: 'confirma',
+        titulo: 'Atenção',
+        conteudo: 'Deseja confirmar que chegou ao seu destino?',
+      });
+      dialogos.responde(true);
+      await chegada;
+      const relatorio = {
+        localizador: pedido.dadosPedido.localizador,
+        cpf: '52998224725',
+        latitude: -23.5,
+        longitude: -46.6,
+        chegada: '2026-03-05 09:07:02',
+        tentativa: '1',
+        precisao: 7,
+        velocidade: 1.5,
+      };
+      // The store reads the report's keys in this order.
+      expect(http.chamadasDe('atualizaEntrega').map((c) => c.requisicao.corpo)).toEqual([
+        `{"atualizaEntregaJSON":[{"localizador":"${relatorio.localizador}","cpf":"52998224725","latitude":-23.5,"longitude":-46.6,"chegada":"2026-03-05 09:07:02","tentativa":"1","precisao":7,"velocidade":1.5}]}`,
+      ]);
+      expect(dialogos.ultimo).toMatchObject({ titulo, conteudo: texto });
+      expect([
+        ctrl.status_pedido_atual,
+        ctrl.cor_status,
+        ctrl.desabilita_cheguei,
+        ctrl.desabilita_botao_pagar,
+      ]).toEqual([status, cor, true, false]);
+      expect(dialogos.carregamentos).toEqual(['Enviando']);
+      expect(dialogos.carregando).toBeNull();
+      expect(cenario.plataforma.haptica.pulsos).toEqual([pulso]);
+      const { estado } = cenario.app;
+      if (caso === 'accepted') {
+        expect(estado.pedidos_realizados[0].dadosPedido.chegada).toBe(relatorio.chegada);
+        expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([]);
+      } else {
+        expect(estado.pedidos_pendentes).toEqual([pedido]);
+        expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([relatorio]);
+      }
+      expect(estado.pedidos_andamento).toEqual([]);
+    },
+  );
 
   it('the report is stored before the store has answered, and a paid order keeps its pay button disabled', async () => {
     const { cenario, ctrl } = emAndamento('S');

@@ -38,6 +38,7 @@ describe('the arrival hint on the detail screen', () => {
   it.each([
     { metros: 0, texto: 'Você está a cerca de 0 m do cliente' },
     { metros: 149, texto: 'Você está a cerca de 149 m do cliente' },
+    { metros: 150, texto: 'Você está a cerca de 150 m do cliente' },
     { metros: 151, texto: '' },
   ])('a position $metros m from the customer: "$texto"', async ({ metros, texto }) => {
     const cenario = criaCenario();
@@ -95,25 +96,16 @@ describe('the arrival hint on the detail screen', () => {
     const ctrl = abreDetalhe(cenario, pedidoNoCliente(), 'andamento');
     expect(ctrl.dicaChegada).toBe('Você está a cerca de 120 m do cliente');
 
-    cenario.plataforma.http.responde('atualizaEntrega', { falha: true });
+    const envio = cenario.plataforma.http.segura('atualizaEntrega');
     cenario.plataforma.geolocalizacao.padrao = { ...aoNorte(120), precisao: 5, velocidade: 0 };
     const chegada = ctrl.cheguei();
     await esvaziaFila();
     cenario.plataforma.dialogos.responde(true);
+    await esvaziaFila();
+    // Tapped, and the report on its way: the hint has done its work.
+    expect(ctrl.dicaChegada).toBe('');
+    envio.libera({ falha: true });
     await chegada;
     expect(ctrl.dicaChegada).toBe('');
-  });
-});
-
-describe('the reference point on the detail screen', () => {
-  it.each([
-    { obs_endereco: 'Em frente ao MASP', rotulos: ['Bairro:', 'Comp:', 'Ref:', 'Cidade:'] },
-    { obs_endereco: '', rotulos: ['Bairro:', 'Comp:', 'Cidade:'] },
-    { obs_endereco: undefined, rotulos: ['Bairro:', 'Comp:', 'Cidade:'] },
-  ])('obs_endereco $obs_endereco', ({ obs_endereco, rotulos }) => {
-    const ctrl = abreDetalhe(criaCenario(), criaPedido({ dadosCliente: { obs_endereco } }), 'andamento');
-    const linhas = ctrl.linhasCliente.depois.filter((l) => rotulos.includes(l.rotulo));
-    expect(linhas.map((l) => l.rotulo)).toEqual(rotulos);
-    expect(linhas.find((l) => l.rotulo === 'Ref:')?.valor).toBe(obs_endereco || undefined);
   });
 });

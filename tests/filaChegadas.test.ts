@@ -128,24 +128,38 @@ describe('an arrival report in flight has one owner: its own send', () => {
     },
   );
 
-  it('"Cheguei" again for an order whose arrival is recorded makes no second report', async () => {
-    const a = criaPedido();
-    const cenario = telefone({ andamento: [a] });
-    cenario.app.manipulaJson.recarregaLivro();
-    const envio = cenario.plataforma.http.segura('atualizaEntrega');
-    await chega(cenario, abreDetalhe(cenario, a));
-    // the busy overlay lifts after 25 s while the send still waits; the courier opens the order again
-    await cenario.plataforma.relogio.avanca(15000);
-    const outraVisita = abreDetalhe(cenario, a);
-    await chega(cenario, outraVisita);
-    expect(ultimo(cenario)).toEqual([
-      'Atenção',
-      'A chegada deste pedido já foi registrada e aguarda o envio para a loja.',
-    ]);
-    expect(cenario.plataforma.http.chamadasDe('atualizaEntrega')).toHaveLength(1);
-    expect(lerJson<unknown[]>(cenario.plataforma, 'json_pendentes')).toHaveLength(1);
-    envio.libera(ACEITO);
-  });
+  it.each([
+    { caso: 'its send waits for the store', posicaoSegura: false },
+    { caso: 'its position is still being taken', posicaoSegura: true },
+  ])(
+    '"Cheguei" again for an order whose arrival is recorded makes no second report: $caso',
+    async ({ posicaoSegura }) => {
+      const a = criaPedido();
+      const cenario = telefone({ andamento: [a] });
+      cenario.app.manipulaJson.recarregaLivro();
+      const { http, geolocalizacao, relogio } = cenario.plataforma;
+      const envio = http.segura('atualizaEntrega');
+      let daPosicao = () => undefined as void;
+      if (posicaoSegura) {
+        geolocalizacao.roteiro = [new Promise((resolve) => (daPosicao = () => resolve(FIX)))];
+      }
+      await chega(cenario, abreDetalhe(cenario, a));
+      // the busy overlay lifts while the first tap's work waits (a push's synchronisation, or its
+      // own 25 s); the courier opens the order again
+      await relogio.avanca(posicaoSegura ? 10 : 15000);
+      const outraVisita = abreDetalhe(cenario, a);
+      await chega(cenario, outraVisita);
+      expect(ultimo(cenario)).toEqual([
+        'Atenção',
+        'A chegada deste pedido já foi registrada e aguarda o envio para a loja.',
+      ]);
+      daPosicao();
+      await esvaziaFila();
+      expect(http.chamadasDe('atualizaEntrega')).toHaveLength(1);
+      expect(lerJson<unknown[]>(cenario.plataforma, 'json_pendentes')).toHaveLength(1);
+      envio.libera(ACEITO);
+    },
+  );
 
   it('a restart during the send: the next start takes the queued report, its order pending, and sends it once', async () => {
     const a = criaPedido();
@@ -206,6 +220,21 @@ describe('reports the store can never accept', () => {
     expect(lerJson(cenario.plataforma, 'json_pendentes_retidos')).toEqual(invalidos);
     await inicio.sincronizaPedidos(true);
     expect(enviados(cenario)[1]).toEqual([]);
+  });
+});
+
+describe('reports kept aside before', () => {
+  it('a report still queued after it was kept aside (the queue could not be written) is kept aside once', async () => {
+    const semLocalizador = { ...relatorioDe(criaPedido()), localizador: '' };
+    const cenario = criaCenario();
+    cenario.plataforma.armazenamento.gravar('json_pendentes_retidos', JSON.stringify([semLocalizador]));
+    telefone({ relatorios: [semLocalizador] }, cenario);
+    cenario.plataforma.http.responde('atualizaEntrega', ACEITO);
+    const inicio = entraNoInicio(cenario);
+    await esvaziaFila();
+    expect(inicio.retidos).toBe(1);
+    expect(lerJson(cenario.plataforma, 'json_pendentes_retidos')).toEqual([semLocalizador]);
+    expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([]);
   });
 });
 

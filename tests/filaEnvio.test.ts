@@ -77,7 +77,7 @@ describe('what waits to be sent, on the home screen', () => {
     const cenario = telefone(filas);
     cenario.app.sessao.atendeAtualizacao();
     const inicio = await entraNoInicio(cenario, 'naoatualizar');
-    expect(inicio.filaEnvio).toBe(texto);
+    expect(inicio.linhaEspera.texto).toBe(texto);
     expect(inicio.textoUltimaSincronizacao).toBe(`Última sincronização: ${ANTERIOR}`);
   });
 
@@ -110,13 +110,13 @@ describe('what waits to be sent, on the home screen', () => {
       }
       const inicio = await entraNoInicio(cenario);
       expect(inicio.textoUltimaSincronizacao).toBe(`Última sincronização: ${stamp}`);
-      expect(inicio.filaEnvio).toBe(fila);
+      expect(inicio.linhaEspera.texto).toBe(fila);
 
       // After a restart the home screen reads both from the phone.
       const reaberto = criaCenario(cenario.plataforma);
       reaberto.app.sessao.atendeAtualizacao();
       const depois = await entraNoInicio(reaberto, 'naoatualizar');
-      expect([depois.textoUltimaSincronizacao, depois.filaEnvio]).toEqual([
+      expect([depois.textoUltimaSincronizacao, depois.linhaEspera.texto]).toEqual([
         `Última sincronização: ${stamp}`,
         fila,
       ]);
@@ -129,13 +129,13 @@ describe('what waits to be sent, on the home screen', () => {
     cenario.app.sessao.atendeAtualizacao();
     const envio = cenario.plataforma.http.segura('atualizaPagamento');
     const inicio = await entraNoInicio(cenario, 'naoatualizar');
-    expect([inicio.textoUltimaSincronizacao, inicio.filaEnvio]).toEqual([
+    expect([inicio.textoUltimaSincronizacao, inicio.linhaEspera.texto]).toEqual([
       'Última sincronização: nenhuma',
       '1 comprovante aguardando envio',
     ]);
     envio.libera(aceita);
     await esvaziaFila();
-    expect(inicio.filaEnvio).toBe('');
+    expect(inicio.linhaEspera.texto).toBe('');
   });
 });
 
@@ -160,5 +160,33 @@ describe('the mark on cards whose arrival report waits', () => {
     const pendentes = new ListaPedidosCtrl(cenario.app, { status_pedido: 'pendente' });
     pendentes.entra();
     expect(pendentes.pedidos.every((p) => !pendentes.aguardandoEnvio(p))).toBe(true);
+  });
+});
+
+describe('the line under every title bar', () => {
+  it('says "Sem conexão" while the device has no network, with what waits; it goes by itself, and ends with the visit', async () => {
+    const cenario = telefone({ pendentes: [criaPedido()] });
+    const { rede, http } = cenario.plataforma;
+    cenario.app.sessao.atendeAtualizacao();
+    const inicio = await entraNoInicio(cenario, 'naoatualizar');
+    expect(inicio.linhaEspera.texto).toBe('1 relato aguardando envio');
+
+    rede.desconecta();
+    const lista = new ListaPedidosCtrl(cenario.app, { status_pedido: 'pendente' });
+    lista.entra();
+    expect([inicio.linhaEspera.texto, lista.linhaEspera.texto]).toEqual([
+      'Sem conexão · 1 relato aguardando envio',
+      'Sem conexão · 1 relato aguardando envio',
+    ]);
+
+    // The network returns and the resend it starts is accepted: the line has nothing left to say.
+    http.responde('atualizaEntrega', aceita);
+    rede.conecta();
+    await esvaziaFila();
+    expect(lista.linhaEspera.texto).toBe('');
+
+    inicio.sai();
+    lista.sai();
+    expect(rede.acompanhando).toBe(0);
   });
 });

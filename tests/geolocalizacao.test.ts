@@ -148,9 +148,24 @@ describe('live location sharing', () => {
     ['', 'N'],
     ['0.00000000', 'N'],
     [0, 'N'],
+    [null, 'N'],
+    [undefined, 'N'],
     [-23.5, 'S'],
   ])('validaLocalizacao(%j) is %s', (valor, esperado) => {
     expect(validaLocalizacao(valor)).toBe(esperado);
+  });
+
+  it.each([
+    ['latitude', { latitude: 0, longitude: -46.6 }],
+    ['longitude', { latitude: -23.5, longitude: 0 }],
+  ])('a fix without its %s is neither sent nor kept as the last position', async (_sem, coordenadas) => {
+    const cenario = telefone();
+    cenario.plataforma.geolocalizacao.roteiro = [{ ...coordenadas, precisao: 5, velocidade: null }];
+    cenario.plataforma.geolocalizacao.padrao = 'sem_resposta';
+    cenario.app.geolocalizacao.consultaLocalizacao();
+    await esvaziaFila();
+    expect(posicoesEnviadas(cenario)).toEqual([]);
+    expect(lerJson(cenario.plataforma, 'ultima_posicao_registrada')).toBeNull();
   });
 
   it('sends the location record and keeps the last accepted fix even when the upload fails', async () => {
@@ -273,6 +288,59 @@ describe('live location sharing', () => {
       expect(posicoesEnviadas(cenario)).toHaveLength(1);
     },
   );
+
+  it('one sharing run at a time in the session, however often it steps and however poor the fixes', async () => {
+    const cenario = telefone();
+    const { geolocalizacao, relogio } = cenario.plataforma;
+    geolocalizacao.padrao = fix(5);
+    for (let vez = 0; vez < 3; vez++) {
+      cenario.app.geolocalizacao.consultaLocalizacao();
+      await esvaziaFila();
+    }
+    geolocalizacao.roteiro = [fix(40), fix(40), fix(5)];
+    await relogio.avanca(25000);
+    const corridas = cenario.app.sessao.escopo.abertos.filter((e) => e.nome === 'compartilhamento');
+    expect(corridas).toHaveLength(1);
+  });
+
+  it('a step of sharing as it was before a switch off and on starts no 20 s timer while the new run steps again', async () => {
+    const cenario = telefone();
+    const { geolocalizacao, relogio } = cenario.plataforma;
+    const menu = new MenuCtrl(cenario.app);
+    let primeira: (posicao: RespostaPosicao) => void = () => undefined;
+    geolocalizacao.roteiro = [new Promise((resolve) => (primeira = (p) => resolve(p as never)))];
+    cenario.app.geolocalizacao.consultaLocalizacao();
+    await esvaziaFila();
+    menu.ativaLocalizacao(false);
+    // On again: the new run's fixes are poor, so it steps again after each pause, with no timer.
+    geolocalizacao.padrao = fix(40);
+    menu.ativaLocalizacao(true);
+    await esvaziaFila();
+    primeira(fix(5));
+    await relogio.avanca(3000);
+    expect(relogio.repetidos(20000)).toBe(0);
+  });
+
+  it("a tick of sharing as it was before a switch off and on, ending late, leaves the new run's gate shut", async () => {
+    const cenario = telefone();
+    const { geolocalizacao, relogio } = cenario.plataforma;
+    const { app } = cenario;
+    const menu = new MenuCtrl(app);
+    // Every acquisition of a tick takes its two 15 s limits; the new run's first step finds a fix at once.
+    geolocalizacao.padrao = 'sem_resposta';
+    geolocalizacao.roteiro = ['sem_resposta', fix(5)];
+    app.geolocalizacao.consultaLocalizacaoTemporizador();
+    await relogio.avanca(20000);
+    menu.ativaLocalizacao(false);
+    menu.ativaLocalizacao(true);
+    await esvaziaFila();
+    // The old tick's acquisition ends at 50 s, while the new run's first tick (at 40 s) still runs.
+    await relogio.avanca(35000);
+    const pedidos = geolocalizacao.pedidos.length;
+    expect(app.estado.executa_funcao_interna).toBe('N');
+    await relogio.avanca(6000);
+    expect(geolocalizacao.pedidos).toHaveLength(pedidos);
+  });
 
   it('the side-menu switch turns sharing on at once', async () => {
     const cenario = telefone();

@@ -2,8 +2,10 @@ import { createMemoryHistory } from 'vue-router';
 import { describe, expect, it } from 'vitest';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
 import { enderecos } from '../src/enderecos';
+import { SEM_PEDIDO } from '../src/factory/localizacao/aquisicao';
 import { CHAVES } from '../src/factory/persistido';
 import { executaPlataformaPronta } from '../src/inicializacao';
+import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { StatusLocalizacao } from '../src/platform/permissoes';
 import { criaRotas } from '../src/router';
 import { criaCenario, esvaziaFila, type Cenario } from './apoio';
@@ -156,6 +158,98 @@ describe('start-up: platform ready and the first login-screen entry', () => {
       tipo: 'sistema',
       conteudo: 'Ocorreu um erro ao registrar seu dispositivo para receber notificações. : sem serviço',
     });
+  });
+});
+
+describe('the consent dialog and the login form', () => {
+  /** The login screen with the courier typing in it when the platform becomes ready. */
+  function digitandoNoLogin(): { cenario: Cenario; login: LoginCtrl } {
+    const cenario = criaCenario();
+    const login = entraNoLogin(cenario);
+    cenario.plataforma.dispositivo.entraNoFormularioLogin();
+    plataformaPronta(cenario);
+    return { cenario, login };
+  }
+
+  it('waits while the courier types, and comes once when he leaves the form', async () => {
+    const { cenario } = digitandoNoLogin();
+    await esvaziaFila();
+    expect(consentimentos(cenario)).toEqual([]);
+
+    cenario.plataforma.dispositivo.saiDoFormularioLogin();
+    cenario.plataforma.dispositivo.entraNoFormularioLogin();
+    cenario.plataforma.dispositivo.saiDoFormularioLogin();
+    await esvaziaFila();
+    expect(consentimentos(cenario)).toEqual([CONSENTIMENTO]);
+  });
+
+  it.each<{ caso: string; resposta: RespostaRoteirizada }>([
+    { caso: 'accepted', resposta: { json: { cod: '000', dados_adicionais: 'João Silva' } } },
+    { caso: 'refused', resposta: { json: { cod: '001', msg: 'Senha inválida' } } },
+    { caso: 'unanswered', resposta: { falha: true } },
+  ])(
+    'waits through ENTRAR, whose busy overlay takes the focus, until its answer ($caso)',
+    async ({ resposta }) => {
+      const { cenario, login } = digitandoNoLogin();
+      const { dispositivo, http } = cenario.plataforma;
+      login.cpf = '529.982.247-25';
+      login.senha = 'entregador1';
+      const pedido = http.segura('loginMotoboy');
+      const entrada = login.entrar();
+      dispositivo.saiDoFormularioLogin();
+      await esvaziaFila();
+      expect(consentimentos(cenario)).toEqual([]);
+      pedido.libera(resposta);
+      await entrada;
+      await esvaziaFila();
+      expect(consentimentos(cenario)).toEqual([CONSENTIMENTO]);
+    },
+  );
+
+  it('comes at once after a kept login, which passes the form by', async () => {
+    const cenario = criaCenario();
+    const { armazenamento, dispositivo } = cenario.plataforma;
+    armazenamento.gravar('manter_logado', 'true');
+    armazenamento.gravar('cpf', '529.982.247-25');
+    dispositivo.entraNoFormularioLogin();
+    plataformaPronta(cenario);
+    entraNoLogin(cenario);
+    await esvaziaFila();
+    expect(consentimentos(cenario)).toEqual([CONSENTIMENTO]);
+  });
+
+  it('comes before any position or location-mode request: they wait for its answer', async () => {
+    const { cenario } = digitandoNoLogin();
+    const { app, plataforma } = cenario;
+    plataforma.geolocalizacao.padrao = { latitude: -23.5, longitude: -46.6, precisao: 5, velocidade: null };
+    const posicao = app.geolocalizacao.pegaGeolocalizacao(SEM_PEDIDO);
+    app.geolocalizacao.ativaGps();
+    plataforma.dispositivo.saiDoFormularioLogin();
+    await esvaziaFila();
+    expect(consentimentos(cenario)).toEqual([CONSENTIMENTO]);
+    expect([plataforma.geolocalizacao.pedidos.length, plataforma.precisaoLocalizacao.pedidos]).toEqual([
+      0, 0,
+    ]);
+
+    plataforma.dialogos.responde(true);
+    expect(await posicao).toMatchObject({ latitude: -23.5, longitude: -46.6 });
+    await esvaziaFila();
+    expect(plataforma.permissoes.pedidos).toEqual(['notificacoes', 'localizacao:em_uso']);
+    expect(plataforma.precisaoLocalizacao.pedidos).toBe(1);
+  });
+
+  it('with the consent given before, or a dialog that fails, positions do not wait', async () => {
+    for (const prepara of [
+      (c: Cenario) => c.plataforma.armazenamento.gravar('gps_habilitado_via_confirm', 'true'),
+      (c: Cenario) => (c.plataforma.dialogos.alertaComRetorno = quebrado),
+    ]) {
+      const cenario = criaCenario();
+      prepara(cenario);
+      plataformaPronta(cenario);
+      void cenario.app.geolocalizacao.pegaGeolocalizacao(SEM_PEDIDO);
+      await esvaziaFila();
+      expect(cenario.plataforma.geolocalizacao.pedidos.length).toBeGreaterThan(0);
+    }
   });
 });
 

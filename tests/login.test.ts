@@ -56,29 +56,25 @@ describe('the CPF mask while typing', () => {
 });
 
 const CAMPOS_VAZIOS = 'Digite o CPF e a senha antes de clicar em Entrar';
-const CPF_CURTO = 'Digite os 11 números do CPF.';
 const SEM_CONEXAO = 'Não foi possível validar sua senha. Verifique sua internet e tente novamente!';
 
 describe('entrar', () => {
   const chamadasLogin = (c: Cenario) => c.plataforma.http.chamadasDe('loginMotoboy');
 
-  it('with fewer than 11 digits tells so before any request, and stores nothing', async () => {
+  it.each([
+    ['with fewer than 11 digits', '529.982.247-2', '5299822472'],
+    ['failing the check digits', '111.111.111-12', '11111111112'],
+  ])('leaves the CPF to the store: one %s is sent, and its refusal shown', async (_caso, cpf, enviado) => {
     const cenario = criaCenario();
     const ctrl = abreLogin(cenario);
-    Object.assign(ctrl, { cpf: '529.982.247-2', senha: 'segredo' });
-    await ctrl.entrar();
-    expect(cenario.plataforma.dialogos.ultimo).toMatchObject({ titulo: 'Atenção!', conteudo: CPF_CURTO });
-    expect(chamadasLogin(cenario)).toHaveLength(0);
-    expect(cenario.plataforma.armazenamento.ler('cpf')).toBeNull();
-  });
-
-  it('leaves the check digits to the store: a CPF that fails them is sent', async () => {
-    const cenario = criaCenario();
-    const ctrl = abreLogin(cenario);
-    Object.assign(ctrl, { cpf: '111.111.111-12', senha: 'segredo' });
+    Object.assign(ctrl, { cpf, senha: 'segredo' });
     cenario.plataforma.http.responde('loginMotoboy', { json: { cod: '001', msg: 'CPF não cadastrado' } });
     await ctrl.entrar();
-    expect(chamadasLogin(cenario).map((c) => c.parametros.cpf)).toEqual(['11111111112']);
+    expect(chamadasLogin(cenario).map((c) => c.parametros.cpf)).toEqual([enviado]);
+    expect(cenario.plataforma.dialogos.mostrados).toMatchObject([
+      { tipo: 'alerta', titulo: 'Falha!', conteudo: 'CPF não cadastrado' },
+    ]);
+    expect(cenario.plataforma.armazenamento.ler('cpf')).toBe(cpf);
   });
 
   it.each([

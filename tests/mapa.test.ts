@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAPA_INDISPONIVEL, MapaCtrl } from '../src/controller/MapaCtrl';
+import { MapaCtrl } from '../src/controller/MapaCtrl';
 import { areaFalsa } from '../src/platform/fake';
 import type { DadosPedido, Pedido } from '../src/tipos/pedido';
 import { abreDetalhe, criaCenario, criaPedido, esvaziaFila, type Cenario } from './apoio';
@@ -144,28 +144,13 @@ describe('the route map', () => {
     },
   );
 
-  it('a service that cannot load draws nothing, shows no dialog, and says so in the map area', async () => {
+  it('a service that cannot load draws nothing and shows nothing: a line on the console only', async () => {
     const cenario = criaCenario();
     cenario.plataforma.mapas.falhaAoCarregar = true;
-    const ctrl = tocaMapa(cenario, pedidoCom(), 'andamento');
-    await ctrl.initialize(areaFalsa());
+    await tocaMapa(cenario, pedidoCom(), 'andamento').initialize(areaFalsa());
     expect(cenario.plataforma.mapas.passos).toEqual([]);
     expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
     expect(cenario.plataforma.dispositivo.linhas).toEqual(['o serviço de mapas não carregou']);
-    expect(ctrl.indisponivel).toBe(true);
-    expect(MAPA_INDISPONIVEL).toBe('Mapa indisponível: sem conexão ou chave do mapa recusada.');
-  });
-
-  it('a key the provider refuses after the load says so in the map area, while the screen is open', async () => {
-    const cenario = criaCenario();
-    const aberto = tocaMapa(cenario, pedidoCom(), 'andamento');
-    await aberto.initialize(areaFalsa());
-    expect(aberto.indisponivel).toBe(false);
-    const deixado = tocaMapa(cenario, pedidoCom(), 'andamento');
-    await deixado.initialize(areaFalsa());
-    deixado.sai();
-    cenario.plataforma.mapas.recusaChave();
-    expect([aberto.indisponivel, deixado.indisponivel]).toEqual([true, false]);
   });
 
   it('a screen left before the service answered draws nothing', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { WazeFactory } from '../src/factory/waze';
 import type { DadosCliente, DadosPedido, Pedido } from '../src/tipos/pedido';
@@ -383,6 +384,17 @@ describe('Waze availability', () => {
       expect([plataforma.apps.perguntas, app.estado.usa_waze]).toEqual([[pergunta], usa_waze]);
     },
   );
+
+  it('the home screen asks while no check has said: an iPhone with Waze gets it offered', async () => {
+    const { app, plataforma } = criaCenario();
+    plataforma.dispositivo.nomePlataforma = 'ios';
+    plataforma.apps.instalados.add('waze://');
+    plataforma.armazenamento.gravar('envia_localizacao', 'N');
+    app.sessao.entra('529.982.247-25');
+    new InicioCtrl(app, { atualizar: 'naoatualizar', mensagem_push: '' }).entra();
+    await esvaziaFila();
+    expect(app.estado.usa_waze).toBe('S');
+  });
 
   it('a device without the check keeps the flag', async () => {
     const { app, plataforma } = criaCenario();

@@ -18,6 +18,8 @@ describe('the login form index.html paints', () => {
     );
     const tela = await module.renderizaLogin();
     expect(tela).toMatch(/^<div class="tela-login">/);
+    // a native submit would carry the CPF and the password in a body to this page, not in an address
+    expect(tela).toContain('<form class="formulario" method="post" action="#">');
     for (const campo of ['name="cpf"', 'name="senha"', 'name="manter"', 'ENTRAR', 'Versão: 5.0.0']) {
       expect(tela).toContain(campo);
     }

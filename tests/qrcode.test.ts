@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
+import { MenuCtrl } from '../src/controller/MenuCtrl';
 import type { MaisDetalhesCtrl } from '../src/controller/MaisDetalhesCtrl';
 import { moedaComVirgula } from '../src/filter';
 import { criaPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fake';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import { situacaoDaBusca } from '../src/tipos/mercadopago';
 import type { Pedido } from '../src/tipos/pedido';
-import { abreDetalhe, criaPedido, esvaziaFila, lerJson, linhaComQr, naPorta } from './apoio';
+import { abreDetalhe, criaPedido, esvaziaFila, lerJson, linhaComQr, naPorta, poeNoLivro } from './apoio';
 
 const CRIACAO = '/mpmobile/instore/qr/99/CAIXA1';
 const BUSCA = '/merchant_orders';
@@ -121,6 +122,11 @@ describe('creating the QR payment', () => {
       { falha: true },
       'Não foi possível comunicação com o Mercado Pago. Verifique se o aparelho encontra-se conectado na internet e tente novamente!',
     ],
+    [
+      '300',
+      { texto: '{}', status: 300 },
+      'Não foi possível comunicação com o Mercado Pago. Verifique se o aparelho encontra-se conectado na internet e tente novamente!',
+    ],
   ])('%s: "Falha", no dialog, the pay button still enabled', async (_caso, resposta, texto) => {
     const porta = await aberto(comQr(resposta));
     expect(alertas(porta)).toEqual([['Falha', texto]]);
@@ -129,6 +135,43 @@ describe('creating the QR payment', () => {
       0,
       false,
     ]);
+  });
+
+  it('the detail screen holds its QR dialog from the first frame, in the waiting layout', () => {
+    const porta = comQr();
+    expect(layout(porta)).toEqual(AZUL);
+  });
+
+  it.each(['"Sim"', 'the time-out'])('a payment whose dialog closes by %s ends as not paid', async (como) => {
+    const porta = comQr();
+    const { plataforma, ctrl, pedido } = porta;
+    plataforma.http.responde(BUSCA, { json: nenhuma });
+    let desfecho: unknown;
+    void ctrl.pagamento.qr.solicitaPagamentoMercadoPago(pedido).then((d) => (desfecho = d));
+    await esvaziaFila();
+    if (como === '"Sim"') {
+      const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+      plataforma.dialogos.responde(true);
+      await cancela;
+    } else {
+      await plataforma.relogio.avanca(241_000);
+    }
+    await esvaziaFila();
+    expect(desfecho).toBe('nao_pago');
+  });
+
+  it('a code the screen could not draw is drawn at the next opening', async () => {
+    const porta = comQr();
+    const { plataforma, ctrl } = porta;
+    plataforma.desenhoQr.consegue = false;
+    await solicita(ctrl);
+    expect(ctrl.existe_qr_code).toBe('N');
+    const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+    plataforma.dialogos.responde(true);
+    await cancela;
+    plataforma.desenhoQr.consegue = true;
+    await solicita(ctrl);
+    expect([plataforma.desenhoQr.desenhos.length, ctrl.existe_qr_code]).toEqual([2, 'S']);
   });
 
   it("the store's point of sale cannot change the provider's path or add a parameter", async () => {
@@ -170,6 +213,13 @@ describe('the payment watch and the scan countdown', () => {
     );
   });
 
+  it("a search that finds the provider's order expired never says the customer is paying", async () => {
+    const porta = await aberto();
+    porta.plataforma.http.responde(BUSCA, { json: busca(ordem('expired')) });
+    await porta.plataforma.relogio.avanca(3000);
+    expect(layout(porta)).not.toEqual(AMBAR);
+  });
+
   it('nobody reads the code: one time-out at 241 s, the store asked to cancel, the dialog closed, paying still possible', async () => {
     const porta = await aberto();
     const { plataforma, ctrl } = porta;
@@ -203,8 +253,11 @@ describe('the payment watch and the scan countdown', () => {
     plataforma.http.respondeUmaVez(BUSCA, { json: aberta }).responde(BUSCA, { json: paga });
     await plataforma.relogio.avanca(1000);
     expect(layout(porta)).toEqual(AMBAR);
+    expect(plataforma.haptica.pulsos).toEqual([]);
     await plataforma.relogio.avanca(5000);
     expect(layout(porta)).toEqual(VERDE);
+    // One pulse, however many answers say paid after it.
+    expect(plataforma.haptica.pulsos).toEqual(['sucesso']);
     expect(ctrl.pagamento.qr.layout).toMatchObject({ exibeCancelar: false, exibeProsseguir: true });
     expect([ctrl.pedido_pago, ctrl.exibe_status_pago, ctrl.desabilita_botao_pagar, timers(porta)]).toEqual([
       'S',
@@ -227,6 +280,14 @@ describe('the payment watch and the scan countdown', () => {
     expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
       pedido_pago: 'S',
     });
+    expect(lerJson(plataforma, 'recebimentos_aparelho')).toEqual([
+      {
+        localizador: pedido.dadosPedido.localizador,
+        forma: 'qr',
+        em: expect.stringMatching(/^2026-03-05 /),
+        cpf: '52998224725',
+      },
+    ]);
     ctrl.fecharModal();
     expect([dialogo(porta).visivel, layout(porta), ctrl.desabilita_botao_pagar]).toEqual([false, AZUL, true]);
   });
@@ -239,6 +300,7 @@ describe('the payment watch and the scan countdown', () => {
     expect(alertas(porta)).toEqual([
       ['Atenção', 'Não foi possível concluir a transação. Por favor, tente novamente!'],
     ]);
+    expect(plataforma.haptica.pulsos).toEqual(['falha']);
     expect([dialogo(porta).visivel, timers(porta), plataforma.http.chamadasDe('atualizaPagamento')]).toEqual([
       true,
       0,
@@ -400,12 +462,12 @@ describe('the payment watch and the scan countdown', () => {
 });
 
 describe('a QR payment whose outcome its screen did not see', () => {
-  /** The home screen's synchronisation, as an entry without a download runs it. */
-  async function sincroniza({ app }: Porta): Promise<void> {
-    app.sessao.atendeAtualizacao();
+  /** The home screen's refresh button, with the store out of reach: the provider is asked all the same. */
+  async function sincroniza({ app, plataforma }: Porta): Promise<void> {
+    plataforma.http.responde('atualizaEntrega', { falha: true });
     const inicio = new InicioCtrl(app, { atualizar: 'naoatualizar', mensagem_push: '' });
     inicio.entra();
-    inicio.conteudoPronto();
+    void inicio.sincronizaPedidos(true);
     await esvaziaFila();
   }
 
@@ -438,6 +500,14 @@ describe('a QR payment whose outcome its screen did not see', () => {
     expect(lerJson<Pedido[]>(plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
       pedido_pago: 'S',
     });
+    expect(lerJson(plataforma, 'recebimentos_aparelho')).toEqual([
+      {
+        localizador: pedido.dadosPedido.localizador,
+        forma: 'qr',
+        em: expect.stringMatching(/^2026-03-05 /),
+        cpf: '52998224725',
+      },
+    ]);
     const buscas = plataforma.http.chamadasDe(BUSCA).length;
     await sincroniza(porta);
     expect([
@@ -647,11 +717,12 @@ describe('a QR payment whose outcome its screen did not see', () => {
     plataforma.http.responde(BUSCA, { json: paga });
     void ctrl.exibeFormasPagamento();
     await esvaziaFila();
-    expect([plataforma.folhaOpcoes.ultima, ctrl.desabilita_botao_pagar, ctrl.pedido_pago]).toEqual([
-      undefined,
-      true,
-      'S',
-    ]);
+    expect([
+      plataforma.folhaOpcoes.ultima,
+      ctrl.desabilita_botao_pagar,
+      ctrl.pedido_pago,
+      ctrl.exibe_status_pago,
+    ]).toEqual([undefined, true, 'S', 'S']);
     expect(plataforma.http.corposDe('atualizaPagamento')).toMatchObject([
       { atualizaPagamentoJSON: [{ localizador: pedido.dadosPedido.localizador }] },
     ]);
@@ -663,6 +734,7 @@ describe('a QR payment whose outcome its screen did not see', () => {
     ['no answer: the courier is asked to wait; no sheet', undefined, 'espera'],
     ['read, not paid: the courier is asked to wait; no sheet', aberta, 'espera'],
     ['rejected: the sheet opens', recusada, 'folha'],
+    ['never read (the provider has no order for it): the sheet opens', nenhuma, 'folha'],
   ])(
     '"Pagar Pedido" after the screen was left with the code on show, %s',
     async (_caso, resposta, esperado) => {
@@ -694,8 +766,199 @@ describe('a QR payment whose outcome its screen did not see', () => {
       }[esperado];
       expect([folha, recibos, ctrl.desabilita_botao_pagar, alertas(porta)]).toEqual(resultado);
       expect(plataforma.http.chamadasDe('cancelaRequisicaoMercadoPago')).toHaveLength(0);
+      // The waiting payment is asked about once.
+      expect(plataforma.http.chamadasDe(BUSCA)).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['alone', false],
+    ["with another order's payment waiting", true],
+  ])(
+    'cancelled by "Sim", %s, then a restart with the provider out of reach: "Pagar Pedido" offers every option; the other order still waits',
+    async (_caso, outro) => {
+      const a = criaPedido({ dadosPagamento: [linhaComQr()] });
+      const b = criaPedido({ dadosPagamento: [linhaComQr()] });
+      const porta = naPorta(a);
+      const { app, plataforma } = porta;
+      poeNoLivro(app, { pedidos_realizados: [a, b] });
+      app.manipulaJson.recarregaLivro();
+      plataforma.http.responde(CRIACAO, { json: {} });
+      plataforma.http.responde('cancelaRequisicaoMercadoPago', { json: { cod: '000' } });
+      if (outro) {
+        const deB = abreDetalhe(porta, b, 'realizado');
+        await solicita(deB);
+        deB.sai();
+      }
+      const deA = abreDetalhe(porta, a, 'realizado');
+      await solicita(deA);
+      const cancela = deA.cancelaPagamentoMercadoPago('S');
+      plataforma.dialogos.responde(true);
+      await cancela;
+      deA.sai();
+
+      const depois = naPorta(a, {
+        plataforma: { ...criaPlataformaFalsa(), armazenamento: plataforma.armazenamento },
+      });
+      depois.plataforma.http.responde(BUSCA, { falha: true });
+      depois.ctrl.sai();
+      const telaDe = (pedido: Pedido) => abreDetalhe(depois, pedido, 'realizado');
+      void telaDe(a).exibeFormasPagamento();
+      await esvaziaFila();
+      expect(depois.plataforma.folhaOpcoes.ultima?.opcoes).toHaveLength(5);
+      if (outro) {
+        void telaDe(b).exibeFormasPagamento();
+        await esvaziaFila();
+        expect(depois.plataforma.folhaOpcoes.mostradas).toHaveLength(1);
+        expect(alertas({ ...depois, pedido: b }).at(-1)?.[0]).toBe('Atenção');
+      }
+    },
+  );
+
+  it('paid just before "Sim", then a restart: "Pagar Pedido" finds it paid and opens no sheet', async () => {
+    const porta = await aberto();
+    const { plataforma, ctrl, pedido } = porta;
+    plataforma.http.responde(BUSCA, { falha: true });
+    const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+    plataforma.dialogos.responde(true);
+    await cancela;
+    ctrl.sai();
+    const depois = naPorta(pedido, {
+      terminal: false,
+      plataforma: { ...criaPlataformaFalsa(), armazenamento: plataforma.armazenamento },
+    });
+    depois.plataforma.http.responde(BUSCA, { json: paga });
+    depois.plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    void depois.ctrl.exibeFormasPagamento();
+    await esvaziaFila();
+    expect([depois.plataforma.folhaOpcoes.ultima, depois.ctrl.pedido_pago]).toEqual([undefined, 'S']);
+    expect(depois.plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(1);
+  });
+
+  it('a payment cancelled but paid, and a later one of the same order rejected: "Pagar Pedido" finds the first paid', async () => {
+    const porta = comQr();
+    const { plataforma, ctrl } = porta;
+    plataforma.http.responde(BUSCA, { falha: true });
+    await solicita(ctrl);
+    const cancelada = ultimaReferencia(porta);
+    const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+    plataforma.dialogos.responde(true);
+    await cancela;
+    await solicita(ctrl);
+    ctrl.sai();
+    plataforma.http.responde(BUSCA, ({ parametros }) => ({
+      json: parametros.external_reference === cancelada ? paga : recusada,
+    }));
+    const tela = abreDetalhe(porta, porta.pedido, 'realizado');
+    void tela.exibeFormasPagamento();
+    await esvaziaFila();
+    expect([plataforma.folhaOpcoes.ultima, tela.pedido_pago]).toEqual([undefined, 'S']);
+    expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(1);
+  });
+
+  it("another order's payment cancelled but paid neither makes this order paid nor holds its sheet back", async () => {
+    const { porta, b, referencias } = await doisEsperando();
+    const { plataforma } = porta;
+    const outro = criaPedido({ dadosPagamento: [linhaComQr()] });
+    poeNoLivro(porta.app, { pedidos_realizados: [...porta.app.estado.pedidos_realizados, outro] });
+    porta.app.manipulaJson.recarregaLivro();
+    porta.app.pagamentosQr.encerra(referencias[1]);
+    plataforma.http.responde(BUSCA, ({ parametros }) => ({
+      json: parametros.external_reference === referencias[1] ? paga : nenhuma,
+    }));
+    const tela = abreDetalhe(porta, outro, 'realizado');
+    void tela.exibeFormasPagamento();
+    await esvaziaFila();
+    expect([plataforma.folhaOpcoes.ultima?.opcoes, tela.pedido_pago]).toEqual([['MERCADO PAGO'], 'N']);
+    expect(porta.app.pagamentosQr.encerradosDe(b.dadosPedido.localizador)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no payment rows any more', []],
+    ['a payment row without its provider account', [{ pagamento: 'Pix', bandeira: 'QR', valor: '12.50' }]],
+  ])(
+    'a waiting payment whose order the book now holds with %s: "Pagar Pedido" asks the courier to wait, and asks the provider nothing',
+    async (_caso, linhas) => {
+      const pedido = criaPedido({ dadosPagamento: [linhaComQr()] });
+      const porta = naPorta(pedido);
+      const { app, plataforma } = porta;
+      plataforma.http.responde(CRIACAO, { json: {} });
+      await solicita(porta.ctrl);
+      porta.ctrl.sai();
+      poeNoLivro(app, {
+        pedidos_realizados: [{ ...pedido, dadosPagamento: linhas }],
+      });
+      app.manipulaJson.recarregaLivro();
+      plataforma.http.responde(BUSCA, { json: paga });
+      const tela = abreDetalhe(porta, pedido, 'realizado');
+      void tela.exibeFormasPagamento();
+      await esvaziaFila();
+      expect([plataforma.folhaOpcoes.ultima, plataforma.http.chamadasDe(BUSCA).length]).toEqual([
+        undefined,
+        0,
+      ]);
+      expect(alertas({ ...porta, pedido })).toEqual([
+        [
+          'Atenção',
+          'O pagamento anterior deste pedido por QR Code ainda não foi confirmado pelo Mercado Pago. Aguarde um instante e tente novamente.',
+        ],
+      ]);
+    },
+  );
+
+  it("a synchronisation's search answered after the logout makes no receipt then; the next courier's synchronisation makes it", async () => {
+    const porta = await aberto();
+    const { plataforma, ctrl, app } = porta;
+    ctrl.sai();
+    const resposta = plataforma.http.segura(BUSCA);
+    await sincroniza(porta);
+    new MenuCtrl(app).logout();
+    await esvaziaFila();
+    resposta.libera({ json: paga });
+    await esvaziaFila();
+    expect(plataforma.http.chamadasDe('atualizaPagamento')).toHaveLength(0);
+    expect(lerJson<unknown[]>(plataforma, 'pagamentos_qr_pendentes')).toHaveLength(1);
+
+    new LoginCtrl(app).entra();
+    app.sessao.entra('111.444.777-35');
+    plataforma.http.responde(BUSCA, { json: paga });
+    await sincroniza(porta);
+    expect(plataforma.http.corposDe('atualizaPagamento')).toMatchObject([
+      { atualizaPagamentoJSON: [{ localizador: porta.pedido.dadosPedido.localizador, cpf: '52998224725' }] },
+    ]);
+  });
+
+  it('a later payment waiting with no answer holds the order back, whatever an earlier cancelled one says', async () => {
+    const porta = comQr();
+    const { plataforma, ctrl } = porta;
+    plataforma.http.responde(BUSCA, { falha: true });
+    await solicita(ctrl);
+    const cancela = ctrl.cancelaPagamentoMercadoPago('S');
+    plataforma.dialogos.responde(true);
+    await cancela;
+    await solicita(ctrl);
+    ctrl.sai();
+    const tela = abreDetalhe(porta, porta.pedido, 'realizado');
+    void tela.exibeFormasPagamento();
+    await esvaziaFila();
+    expect(plataforma.folhaOpcoes.ultima).toBeUndefined();
+    expect(alertas(porta).at(-1)?.[0]).toBe('Atenção');
+  });
+
+  it('the courier leaves while "Pagar Pedido" asks the provider: nothing opens over the next screen', async () => {
+    const porta = comQr();
+    const { plataforma, ctrl, pedido, app } = porta;
+    await solicita(ctrl);
+    ctrl.sai();
+    const resposta = plataforma.http.segura(BUSCA);
+    const tela = abreDetalhe({ app, plataforma }, pedido, 'realizado');
+    void tela.exibeFormasPagamento();
+    await esvaziaFila();
+    tela.sai();
+    resposta.libera({ json: aberta });
+    await esvaziaFila();
+    expect([plataforma.folhaOpcoes.mostradas, alertas(porta)]).toEqual([[], []]);
+  });
 
   it('while a creation waits for the provider, "Pagar Pedido" opens no sheet', async () => {
     const porta = comQr();
@@ -709,6 +972,43 @@ describe('a QR payment whose outcome its screen did not see', () => {
     void ctrl.exibeFormasPagamento();
     expect(plataforma.folhaOpcoes.mostradas).toHaveLength(1);
   });
+
+  // The dialog covers the button; a second sheet, or another visit of the order, could still offer a card.
+  it.each(['being created', 'on show', 'refused, still on show'])(
+    'a code %s on a terminal phone: "Pagar Pedido" on its visit does nothing, on another visit of the order says a payment is under way; once it is gone, the card is offered',
+    async (estado) => {
+      const porta = comQr();
+      const { app, plataforma, ctrl, pedido } = porta;
+      app.aparelho.registraTerminal(true);
+      plataforma.http.responde(BUSCA, { json: estado === 'refused, still on show' ? recusada : nenhuma });
+      if (estado === 'being created') {
+        plataforma.http.segura(CRIACAO);
+      }
+      await solicita(ctrl);
+      await plataforma.relogio.avanca(1000);
+      const antes = alertas(porta).length;
+      // the order opened again before this screen left (a push, a tap on its card)
+      const outra = abreDetalhe({ app, plataforma }, pedido, 'realizado');
+      void ctrl.exibeFormasPagamento();
+      void outra.exibeFormasPagamento();
+      await esvaziaFila();
+      expect([plataforma.folhaOpcoes.mostradas, alertas(porta).slice(antes)]).toEqual([
+        [],
+        [['Atenção', 'Um pagamento deste pedido já está em andamento. Aguarde o resultado dele.']],
+      ]);
+      plataforma.http.responde(BUSCA, { json: nenhuma });
+      ctrl.sai();
+      void outra.exibeFormasPagamento();
+      await esvaziaFila();
+      expect(plataforma.folhaOpcoes.ultima?.opcoes).toEqual([
+        'MERCADO PAGO',
+        'CARTÃO DE CRÉDITO',
+        'CARTÃO DE DÉBITO',
+        'TICKET RESTAURANTE',
+        'TICKET ALIMENTAÇÃO',
+      ]);
+    },
+  );
 
   it('a creation answered after a newer one began is that older one: it opens nothing and keeps nothing', async () => {
     const porta = comQr();

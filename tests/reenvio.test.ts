@@ -120,7 +120,7 @@ describe('queued work leaves without a tap', () => {
     http.respondeUmaVez('atualizaEntrega', SEM_REDE);
     const inicio = await noInicio(cenario);
     cenario.plataforma.dialogos.mostrados.length = 0;
-    expect(inicio.filaEnvio).toBe('1 relato aguardando envio');
+    expect(inicio.linhaEspera.texto).toBe('1 relato aguardando envio');
     const novo = criaPedido();
     http.responde('atualizaEntrega', ACEITO);
     http.responde('sincronizaEntregasV2', {
@@ -133,7 +133,7 @@ describe('queued work leaves without a tap', () => {
     cenario.plataforma.rede.conecta();
     await esvaziaFila();
 
-    expect(inicio.filaEnvio).toBe('');
+    expect(inicio.linhaEspera.texto).toBe('');
     expect(inicio.textoUltimaSincronizacao).toBe('Última sincronização: 05/03/2026 09:07:02');
     expect(cenario.app.estado.pedidos_andamento.map((p) => p.dadosPedido.localizador)).toEqual([
       novo.dadosPedido.localizador,
@@ -149,6 +149,16 @@ describe('queued work leaves without a tap', () => {
     await esvaziaFila();
     expect(fila(cenario)).toEqual([]);
     expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
+  });
+
+  it('on home, a resend the store does not take downloads nothing', async () => {
+    const { cenario } = logado();
+    const { http } = cenario.plataforma;
+    http.responde('atualizaEntrega', SEM_REDE);
+    await noInicio(cenario);
+    cenario.plataforma.rede.conecta();
+    await esvaziaFila();
+    expect([uploads(cenario).length, http.chamadasDe('sincronizaEntregasV2')]).toEqual([2, []]);
   });
 
   it('on the back-off while the store stays out of reach: 15 s, 30 s, 1 min, 2 min, then every 5 min; an acceptance starts it over', async () => {
@@ -187,6 +197,74 @@ describe('queued work leaves without a tap', () => {
     expect(fila(cenario)).toEqual([]);
   });
 
+  it('a resend whose receipts the store takes but whose reports it refuses goes on backing off', async () => {
+    const { cenario, andamento } = logado({ recibos: [recibo('7')] });
+    const { http, relogio } = cenario.plataforma;
+    const inicioMs = relogio.agora().getTime();
+    const momentos: number[] = [];
+    http.responde('atualizaEntrega', () => {
+      momentos.push((relogio.agora().getTime() - inicioMs) / 1000);
+      return { json: { cod: '999' } };
+    });
+    http.respondeUmaVez('atualizaPagamento', SEM_REDE).responde('atualizaPagamento', ACEITO);
+    saiDoInicio(cenario, await noInicio(cenario), andamento);
+    await relogio.avanca(60_000);
+    expect(momentos).toEqual([0, 15, 45]);
+    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toEqual([]);
+  });
+
+  it.each([
+    { caso: 'reports', metodo: 'atualizaEntrega', atualizar: 'atualizar' },
+    { caso: 'receipts', metodo: 'atualizaPagamento', atualizar: 'naoatualizar' },
+  ])(
+    'with $caso waiting, a home synchronisation the store refuses keeps the wait under way; one it accepts starts the waits over',
+    async ({ metodo, atualizar }) => {
+      const soRecibos = metodo === 'atualizaPagamento';
+      const { cenario, andamento } = logado(soRecibos ? { recibos: [recibo('7')], relatorios: false } : {});
+      const { http, relogio } = cenario.plataforma;
+      const inicioMs = relogio.agora().getTime();
+      const momentos: number[] = [];
+      let aceita = false;
+      http.responde(metodo, () => {
+        momentos.push((relogio.agora().getTime() - inicioMs) / 1000);
+        return aceita ? ACEITO : { json: { cod: '999' } };
+      });
+      if (soRecibos) {
+        http.responde('atualizaEntrega', { json: { cod: '999' } });
+      }
+      saiDoInicio(cenario, await noInicio(cenario), andamento);
+      /** The courier opens home again, and leaves it. */
+      const voltaAoInicio = async () => {
+        cenario.app.sessao.atendeAtualizacao();
+        (await noInicio(cenario, atualizar)).sai();
+      };
+      await relogio.avanca(150_000);
+      expect(momentos).toEqual([0, 15, 45, 105]);
+
+      await voltaAoInicio();
+      await relogio.avanca(90_000);
+      // the 2-minute wait under way was kept: the resend came at 225 s, not 15 s after home
+      expect(momentos).toEqual([0, 15, 45, 105, 150, 225]);
+
+      aceita = true;
+      await voltaAoInicio();
+      expect(momentos.at(-1)).toBe(240);
+      await relogio.avanca(10_000);
+      if (soRecibos) {
+        cenario.app.filas.guardaComprovante(recibo('8'));
+      } else {
+        const outro = criaPedido();
+        cenario.app.manipulaJson.atualizaPedidoAndamentoParaPendente(
+          outro.dadosPedido.localizador,
+          relatorioDe(outro),
+        );
+      }
+      await relogio.avanca(15_000);
+      // what waits next leaves 15 s later, not with the 5-minute wait the failures had reached
+      expect(momentos.at(-1)).toBe(265);
+    },
+  );
+
   it.each([
     ['the network returns', (c: Cenario) => c.plataforma.rede.conecta()],
     ['the app returns to the front', (c: Cenario) => c.plataforma.rede.retoma()],
@@ -203,13 +281,16 @@ describe('queued work leaves without a tap', () => {
       await noInicio(cenario);
       armazenamento.cheio = true;
       http.respondeUmaVez('atualizaPagamento', SEM_REDE);
-      cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725');
+      cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725', 'cartao');
       await esvaziaFila();
       expect(cenario.app.filas.semLugarNoAparelho).toHaveLength(1);
       http.responde('atualizaPagamento', ACEITO);
+      const uploadsAntes = http.chamadasDe('atualizaEntrega').length;
 
       evento(cenario);
       await esvaziaFila();
+      // No report waits: the resend carries the receipt alone, with no empty upload of reports.
+      expect(http.chamadasDe('atualizaEntrega')).toHaveLength(uploadsAntes);
 
       const lote = [
         { pedido_pago: 'S', comprovante_pagamento: 'prova', localizador: '2', cpf: '52998224725' },
@@ -223,6 +304,52 @@ describe('queued work leaves without a tap', () => {
     },
   );
 
+  it('a receipt made after the logout (a late card approval) goes by its own send alone until the next login', async () => {
+    const { cenario } = logado({ relatorios: false });
+    const { http, relogio, rede } = cenario.plataforma;
+    http.responde('atualizaEntrega', ACEITO);
+    http.responde('atualizaPagamento', SEM_REDE);
+    await noInicio(cenario);
+    new MenuCtrl(cenario.app).logout();
+    await esvaziaFila();
+    new LoginCtrl(cenario.app).entra();
+    cenario.app.conclusaoPagamento.conclui('9', 'prova', '52998224725', 'cartao');
+    await esvaziaFila();
+
+    rede.conecta();
+    await relogio.avanca(60 * 60 * 1000);
+
+    expect(http.chamadasDe('atualizaPagamento')).toHaveLength(1);
+    expect([rede.ouvintes, relogio.ativos]).toEqual([0, 0]);
+    expect(lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')).toHaveLength(1);
+  });
+
+  it("an upload of the previous session answered late leaves the next courier's waits alone", async () => {
+    const { cenario } = logado();
+    const { http, relogio } = cenario.plataforma;
+    const doJoao = http.segura('atualizaEntrega');
+    await noInicio(cenario);
+    new MenuCtrl(cenario.app).logout();
+    await esvaziaFila();
+    new LoginCtrl(cenario.app).entra();
+    const inicioMs = relogio.agora().getTime();
+    const momentos: number[] = [];
+    http.responde('atualizaEntrega', () => {
+      momentos.push((relogio.agora().getTime() - inicioMs) / 1000);
+      return { json: { cod: '999' } };
+    });
+    // Maria logs in, and the report still queued waits for her resend.
+    cenario.app.sessao.entra('111.444.777-35');
+    cenario.app.inicioSessao.inicia();
+    // João's upload is answered 16 s after the logout, within its time-out.
+    await relogio.avanca(16_000);
+    doJoao.libera(ACEITO);
+    await esvaziaFila();
+    await relogio.avanca(34_000);
+    // her first look at 15 s found the report in João's request: her next one is due at 45 s, as it was
+    expect(momentos).toEqual([45]);
+  });
+
   it('after a logout nothing is sent: no timer, no listener, no request', async () => {
     const { cenario } = logado({ recibos: [recibo('7')] });
     const { http, relogio, rede } = cenario.plataforma;
@@ -231,7 +358,6 @@ describe('queued work leaves without a tap', () => {
     await noInicio(cenario);
     expect(rede.ouvintes).toBe(2);
     new MenuCtrl(cenario.app).logout();
-    cenario.plataforma.dialogos.respondeUltimo(true);
     await esvaziaFila();
     new LoginCtrl(cenario.app).entra();
     const antes = http.chamadas.length;
@@ -301,7 +427,7 @@ describe('one request at a time for each report and receipt', () => {
         .chamadasDe('atualizaPagamento')
         .map((c: ChamadaHttp) => (c.corpo as { atualizaPagamentoJSON: unknown }).atualizaPagamentoJSON);
     const propria = http.segura('atualizaPagamento');
-    cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725');
+    cenario.app.conclusaoPagamento.conclui('2', 'prova', '52998224725', 'cartao');
     http.responde('atualizaPagamento', SEM_REDE);
     http.responde('atualizaEntrega', ACEITO);
     await noInicio(cenario, 'naoatualizar');
@@ -326,60 +452,32 @@ describe('one request at a time for each report and receipt', () => {
 });
 
 describe('"Log Out" with work waiting', () => {
-  it.each([
-    [1, 0, '1 relato aguardando envio. Sair mesmo assim? Ele será enviado no próximo login.'],
-    [0, 1, '1 comprovante aguardando envio. Sair mesmo assim? Ele será enviado no próximo login.'],
-    [
-      2,
-      1,
-      '2 relatos e 1 comprovante aguardando envio. Sair mesmo assim? Eles serão enviados no próximo login.',
-    ],
-  ])('%i reports and %i receipts: it asks "%s"', async (relatos, recibos, texto) => {
-    const { cenario } = logado({ relatorios: false, recibos: recibos ? [recibo('9')] : [] });
-    cenario.plataforma.http.responde('atualizaEntrega', SEM_REDE);
-    cenario.plataforma.http.responde('atualizaPagamento', SEM_REDE);
+  it('asks nothing: the keys are written, the login opens, and the queues outlive it to leave with the next login', async () => {
+    const { cenario, pendente } = logado({ recibos: [recibo('9')] });
+    const { dialogos, navegacao, armazenamento, http } = cenario.plataforma;
+    http.responde('atualizaEntrega', SEM_REDE);
+    http.responde('atualizaPagamento', SEM_REDE);
     await noInicio(cenario, 'naoatualizar');
-    for (let i = 0; i < relatos; i++) {
-      const pedido = criaPedido();
-      cenario.app.manipulaJson.atualizaPedidoAndamentoParaPendente(
-        pedido.dadosPedido.localizador,
-        relatorioDe(pedido),
-      );
-    }
-    cenario.plataforma.dialogos.mostrados.length = 0;
+    dialogos.mostrados.length = 0;
+
     new MenuCtrl(cenario.app).logout();
-    expect(cenario.plataforma.dialogos.mostrados).toEqual([
-      { tipo: 'confirma', titulo: 'Atenção', conteudo: texto, botoes: ['Ficar', 'Sair'] },
-    ]);
-  });
-
-  it('"Ficar" keeps the courier logged in; "Sair" logs him out; the queue is kept either way', async () => {
-    const { cenario } = logado();
-    const { dialogos, navegacao, armazenamento } = cenario.plataforma;
-    cenario.plataforma.http.responde('atualizaEntrega', SEM_REDE);
-    await noInicio(cenario, 'naoatualizar');
-    const menu = new MenuCtrl(cenario.app);
-
-    menu.logout();
-    dialogos.respondeUltimo(false);
     await esvaziaFila();
-    expect(armazenamento.ler('cpf')).toBe(CPF);
-    expect(navegacao.historico).not.toContain('/login');
-    expect(cenario.plataforma.rede.ouvintes).toBe(2);
-
-    menu.logout();
-    dialogos.respondeUltimo(true);
-    await esvaziaFila();
-    expect(armazenamento.ler('cpf')).toBe('');
+    expect(dialogos.mostrados).toEqual([]);
+    expect(['cpf', 'senha', 'manter_logado'].map((chave) => armazenamento.ler(chave))).toEqual(['', '', '']);
     expect(navegacao.historico.at(-1)).toBe('/login');
-    expect(fila(cenario)).toHaveLength(1);
-  });
+    expect([fila(cenario), lerJson(cenario.plataforma, 'comprovante_pagamento_pendentes')]).toEqual([
+      [relatorioDe(pendente)],
+      [recibo('9')],
+    ]);
 
-  it('asks nothing when nothing waits', async () => {
-    const { cenario } = logado({ relatorios: false });
-    await noInicio(cenario, 'naoatualizar');
-    new MenuCtrl(cenario.app).logout();
-    expect(cenario.plataforma.dialogos.mostrados).toEqual([]);
-    expect(cenario.plataforma.armazenamento.ler('cpf')).toBe('');
+    new LoginCtrl(cenario.app).entra();
+    cenario.app.sessao.entra(CPF);
+    http.responde('atualizaEntrega', ACEITO);
+    http.responde('atualizaPagamento', ACEITO);
+    await noInicio(cenario);
+    expect([uploads(cenario).at(-1), http.corposDe('atualizaPagamento').at(-1)]).toEqual([
+      [pendente.dadosPedido.localizador],
+      { atualizaPagamentoJSON: [recibo('9')] },
+    ]);
   });
 });

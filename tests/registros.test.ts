@@ -3,6 +3,7 @@ import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { ListaPedidosCtrl, linhasDoCartao } from '../src/controller/ListaPedidosCtrl';
 import { CHAVES } from '../src/factory/persistido';
 import { criaComprovante } from '../src/tipos/comprovante';
+import { ehDoPedido, mesmaEntrega, mesmoLocalizador } from '../src/tipos/localizador';
 import { criaRelatorioPosicao } from '../src/tipos/relatorio';
 import { criaCenario, criaPedido } from './apoio';
 
@@ -93,5 +94,39 @@ describe('wire records leave in the store key order', () => {
     expect(JSON.stringify(recibo)).toBe(
       '{"pedido_pago":"S","comprovante_pagamento":"{\\"s\\":1}","localizador":42,"cpf":"52998224725"}',
     );
+  });
+});
+
+describe('which delivery a locator names', () => {
+  // The store may send a locator as 42 or as "42"; a record from outside may hold anything there.
+  it.each([
+    [42, '42', true],
+    ['42', 42, true],
+    [42, 43, false],
+    ['', '', false],
+    ['  ', '  ', false],
+    [Number.NaN, 'NaN', false],
+    [Number.POSITIVE_INFINITY, 'Infinity', false],
+    [null, 'null', false],
+  ])('%j and %j are the same delivery: %s', (a, b, mesma) => {
+    expect(mesmaEntrega(a, b)).toBe(mesma);
+  });
+
+  it.each([
+    [42, '42', true],
+    [undefined, undefined, false],
+    [null, undefined, false],
+    [{}, {}, false],
+  ])('%j and %j are the same locator: %s', (a, b, mesmo) => {
+    expect(mesmoLocalizador(a, b)).toBe(mesmo);
+  });
+
+  it.each([
+    ['an order with that locator', criaPedido({ dadosPedido: { localizador: 42 } }), '42', true],
+    ['no order', null, '42', false],
+    ['an order read without its data', {}, '42', false],
+    ['an order without a locator, for a payment without one', { dadosPedido: {} }, undefined, false],
+  ])('%s is the order of locator %j: %s', (_caso, pedido, localizador, dele) => {
+    expect(ehDoPedido(pedido, localizador)).toBe(dele);
   });
 });

@@ -44,14 +44,8 @@ function entraNoInicio(cenario: Cenario, atualizar = 'naoatualizar'): InicioCtrl
 
 /** "Log Out" in the side menu, then the login screen's entry. */
 async function saiDaSessao(cenario: Cenario): Promise<void> {
-  const { dialogos } = cenario.plataforma;
-  const abertos = dialogos.aguardando;
   new MenuCtrl(cenario.app).logout();
-  // "Sair" when it asks about the work that waits
-  if (dialogos.aguardando > abertos) {
-    dialogos.respondeUltimo(true);
-    await esvaziaFila();
-  }
+  await esvaziaFila();
   new LoginCtrl(cenario.app).entra();
 }
 
@@ -232,10 +226,30 @@ describe('timers end with their screen and their session', () => {
     expect(cenario.plataforma.relogio.ativos).toBe(0);
   });
 
-  it('leaving the detail screen before 1.5 s cancels its background set-up', async () => {
+  it('leaving the detail screen before 1.5 s still sets up background operation at 1.5 s, once per entry: it belongs to the session', async () => {
     const { cenario, emAndamento } = logado('N');
-    const detalhe = abreDetalhe(cenario, emAndamento, 'andamento');
-    detalhe.sai();
+    const { relogio, segundoPlano } = cenario.plataforma;
+    const set = ['ativa', 'isencao', 'notificacao'];
+    abreDetalhe(cenario, emAndamento, 'andamento').sai();
+    await relogio.avanca(1000);
+    // entered again, left again at once: its own set-up, 1.5 s after this entry
+    abreDetalhe(cenario, emAndamento, 'andamento').sai();
+    await relogio.avanca(499);
+    expect(segundoPlano.passos).toEqual([]);
+    await relogio.avanca(1);
+    expect(segundoPlano.passos).toEqual(set);
+    await relogio.avanca(999);
+    expect(segundoPlano.passos).toEqual(set);
+    await relogio.avanca(1);
+    expect(segundoPlano.passos).toEqual([...set, ...set]);
+    await relogio.avanca(30000);
+    expect([segundoPlano.passos.length, relogio.ativos]).toEqual([6, 0]);
+  });
+
+  it('a logout before 1.5 s takes the background set-up of the detail entry with the session', async () => {
+    const { cenario, emAndamento } = logado('N');
+    abreDetalhe(cenario, emAndamento, 'andamento');
+    await saiDaSessao(cenario);
     await cenario.plataforma.relogio.avanca(30000);
     expect(cenario.plataforma.segundoPlano.passos).toEqual([]);
     expect(cenario.plataforma.relogio.ativos).toBe(0);

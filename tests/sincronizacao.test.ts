@@ -4,7 +4,16 @@ import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import type { Pedido } from '../src/tipos/pedido';
 import type { ComprovantePagamento } from '../src/tipos/comprovante';
 import type { RelatorioChegada } from '../src/tipos/relatorio';
-import { criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, type Cenario } from './apoio';
+import {
+  abreDetalhe,
+  criaCenario,
+  criaPedido,
+  embrulha,
+  esvaziaFila,
+  lerJson,
+  linhaComQr,
+  type Cenario,
+} from './apoio';
 
 const CPF = '529.982.247-25';
 
@@ -83,13 +92,36 @@ const contadores = (c: Cenario) => [
 ];
 
 describe('synchronisation at home-screen entry', () => {
-  it('without the update condition sends nothing and shows the stored lists', async () => {
-    const cenario = telefone({ andamento: [criaPedido()], realizados: [criaPedido(), criaPedido()] });
+  it('without the update condition sends nothing, the provider not asked about a QR payment it holds, and shows the stored lists', async () => {
+    const comQr = criaPedido({ dadosPagamento: [linhaComQr()] });
+    const cenario = telefone({ andamento: [criaPedido()], realizados: [comQr, criaPedido()] });
+    cenario.plataforma.armazenamento.gravar(
+      'pagamentos_qr_pendentes',
+      JSON.stringify([
+        {
+          referencia: '1232026359720',
+          localizador: comQr.dadosPedido.localizador,
+          cpf: '52998224725',
+          valor: '12.50',
+          criado_em: cenario.plataforma.relogio.agora().getTime(),
+          encerrado: true,
+        },
+      ]),
+    );
     cenario.app.sessao.atendeAtualizacao();
     cenario.app.manipulaJson.recarregaLivro();
     await entraNoInicio(cenario, 'naoatualizar');
     expect(cenario.plataforma.http.chamadas).toEqual([]);
     expect(contadores(cenario)).toEqual([1, 0, 2]);
+    // the refresh button asks the store, and the provider about it
+    cenario.plataforma.http.responde('atualizaEntrega', { falha: true });
+    await new InicioCtrl(cenario.app, { atualizar: 'naoatualizar', mensagem_push: '' }).sincronizaPedidos(
+      true,
+    );
+    expect(cenario.plataforma.http.chamadas.map((c) => c.metodo)).toEqual([
+      '/merchant_orders',
+      'atualizaEntrega',
+    ]);
   });
 
   it('with receipts queued sends only the receipt flush, and an accepted flush keeps a batch queued meanwhile', async () => {
@@ -330,5 +362,115 @@ describe('a download too large for the phone’s storage', () => {
     expect(mensagens(cenario)).toEqual([['Atenção', SEM_LUGAR]]);
     expect(contadores(cenario)).toEqual([9, 0, 1]);
     expect(lerJson(cenario.plataforma, 'json_pendentes')).toEqual([]);
+  });
+});
+
+describe('a download answered from before what the phone learned while it travelled', () => {
+  const FIX = { latitude: -23.5, longitude: -46.6, precisao: 5, velocidade: null };
+  const pedidoA = (pago = 'N') =>
+    criaPedido({ dadosPedido: { localizador: 'A' }, dadosAdicionais: { pedido_pago: pago } });
+
+  /** "Cheguei" and "Sim" on the order's detail screen, to the end of its send. */
+  async function chega(cenario: Cenario, pedido: Pedido): Promise<void> {
+    cenario.plataforma.geolocalizacao.padrao = FIX;
+    const fim = abreDetalhe(cenario, pedido, 'andamento').cheguei();
+    await esvaziaFila();
+    cenario.plataforma.dialogos.responde(true);
+    await fim;
+  }
+
+  it.each<{
+    caso: string;
+    lista: 'andamento' | 'realizados';
+    pago?: string;
+    recibo?: boolean;
+    /** What happens while the download travels, the store's download answer held. */
+    enquanto: (
+      c: Cenario,
+      pedido: Pedido,
+      recibo: { libera: (r: RespostaRoteirizada) => void },
+    ) => Promise<void>;
+    /** The answer the store made before it had heard of that. */
+    antigo: (pedido: Pedido) => RespostaRoteirizada;
+    status: string;
+    pagoDepois: string;
+  }>([
+    {
+      caso: 'an arrival the store accepted stays done',
+      lista: 'andamento',
+      enquanto: (c, pedido) => chega(c, pedido),
+      antigo: (pedido) => download([pedido]),
+      status: 'realizado',
+      pagoDepois: 'N',
+    },
+    {
+      caso: 'an arrival queued, then taken by the resend, stays done',
+      lista: 'andamento',
+      enquanto: async (c, pedido) => {
+        c.plataforma.http.respondeUmaVez('atualizaEntrega', { falha: true });
+        await chega(c, pedido);
+        expect(c.app.manipulaJson.localizaPedido('A')?.status).toBe('pendente');
+        await c.app.sincronizacao.reenvia();
+        await esvaziaFila();
+      },
+      antigo: (pedido) => download([pedido]),
+      status: 'realizado',
+      pagoDepois: 'N',
+    },
+    {
+      caso: 'a payment made, its receipt acknowledged, stays paid',
+      lista: 'realizados',
+      enquanto: async (c) => {
+        c.app.conclusaoPagamento.conclui('A', '{"id":"T1"}', '52998224725', 'cartao');
+        await esvaziaFila();
+        expect(lerJson(c.plataforma, 'comprovante_pagamento_pendentes')).toEqual([]);
+      },
+      antigo: (pedido) => download([], [pedido]),
+      status: 'realizado',
+      pagoDepois: 'S',
+    },
+    {
+      caso: 'a payment whose receipt was queued, acknowledged meanwhile, stays paid',
+      lista: 'realizados',
+      pago: 'S',
+      recibo: true,
+      enquanto: async (c, _pedido, recibo) => {
+        recibo.libera(aceita);
+        await esvaziaFila();
+        expect(lerJson(c.plataforma, 'comprovante_pagamento_pendentes')).toEqual([]);
+      },
+      antigo: (pedido) => download([], [{ ...pedido, dadosAdicionais: { pedido_pago: 'N' } }]),
+      status: 'realizado',
+      pagoDepois: 'S',
+    },
+  ])('$caso', async ({ lista, pago, recibo: comRecibo, enquanto, antigo, status, pagoDepois }) => {
+    const pedido = pedidoA(pago);
+    const cenario = telefone({ [lista]: [pedido], recibos: comRecibo ? [[recibo('A')]] : [] });
+    const { http } = cenario.plataforma;
+    // Downloads that leave after the store heard of it find the order done.
+    http
+      .responde('atualizaEntrega', aceita)
+      .responde('atualizaPagamento', aceita)
+      .responde('sincronizaEntregasV2', download([], [pedido]));
+    const reciboEmVoo = http.segura('atualizaPagamento');
+    if (!comRecibo) {
+      reciboEmVoo.libera(aceita);
+    }
+    const baixa = http.segura('sincronizaEntregasV2');
+    await entraNoInicio(cenario);
+    expect(http.chamadasDe('sincronizaEntregasV2')).toHaveLength(1);
+
+    await enquanto(cenario, pedido, reciboEmVoo);
+    baixa.libera(antigo(pedido));
+    await esvaziaFila();
+
+    const noLivro = cenario.app.manipulaJson.localizaPedido('A');
+    expect([noLivro?.status, noLivro?.pedido.dadosAdicionais?.pedido_pago]).toEqual([status, pagoDepois]);
+    const guardado = lerJson<Pedido[]>(cenario.plataforma, 'pedidos_realizados');
+    expect(guardado.map((p) => [p.dadosPedido.localizador, p.dadosAdicionais?.pedido_pago])).toEqual([
+      ['A', pagoDepois],
+    ]);
+    expect(lerJson(cenario.plataforma, 'pedidos_andamento')).toEqual([]);
+    expect(contadores(cenario)).toEqual([0, 0, 1]);
   });
 });

@@ -6,11 +6,13 @@ import { primeiraMaiuscula } from '../src/filter';
 import { STATUS } from '../src/filter/status';
 import { criaNucleo } from '../src/nucleo';
 import { areaFalsa, criaPlataformaFalsa } from '../src/platform/fake';
+import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import { regraDaSessao } from '../src/router';
 import {
   configuracaoDeTeste,
   criaCenario,
   criaPedido,
+  embrulha,
   entraNaTela,
   esvaziaFila,
   poeNoLivro,
@@ -154,6 +156,7 @@ describe('a reload at an inner address', () => {
   it.each([
     ['an order list', '/app/listapedidos/realizado', '/app/listapedidos/realizado'],
     ['the map of a done order', '/app/mapa/andamento/{realizado}', '/app/mapa/andamento/{realizado}'],
+    ["the day's summary", '/app/resumo', '/app/resumo'],
     [
       'the detail of an order no longer in the book',
       '/app/maisdetalhes/andamento/999999',
@@ -168,6 +171,76 @@ describe('a reload at an inner address', () => {
     expect(cenario.plataforma.navegacao.enderecoAtual()).toBe(
       esperado.replace('{realizado}', String(feito.dadosPedido.localizador)),
     );
+  });
+
+  it("back on the detail, the home entry's synchronisation runs behind it, without the busy overlay: the lists follow the store, and home from the menu asks nothing more", async () => {
+    const { cenario, pedido, feito, login } = recarrega('/app/maisdetalhes/andamento/{andamento}');
+    const { http, dialogos, navegacao } = cenario.plataforma;
+    const novo = criaPedido();
+    http.responde('atualizaEntrega', { json: { cod: '000' } });
+    http.responde('sincronizaEntregasV2', {
+      json: {
+        cod: '000',
+        dados_adicionais: { entregas: [embrulha(pedido), embrulha(novo)], finalizados: [embrulha(feito)] },
+      },
+    });
+    const tela = entraNaTela(cenario, login);
+    await esvaziaFila();
+    expect(http.chamadas.map((c) => c.metodo)).toEqual(['atualizaEntrega', 'sincronizaEntregasV2']);
+    expect(http.chamadasDe('sincronizaEntregasV2')[0].parametros.cpf).toBe('52998224725');
+    expect([dialogos.carregando, dialogos.mostrados]).toEqual([null, []]);
+    expect(cenario.app.estado.pedidos_andamento.map((p) => p.dadosPedido.localizador)).toEqual([
+      pedido.dadosPedido.localizador,
+      novo.dadosPedido.localizador,
+    ]);
+    expect(detalhe(tela).pedido?.dadosPedido.localizador).toBe(pedido.dadosPedido.localizador);
+    expect(cenario.plataforma.armazenamento.ler('ultima_sincronizacao')).toBe('05/03/2026 09:07:02');
+
+    navegacao.abre('#/app/inicio/naoatualizar/');
+    entraNaTela(cenario, tela);
+    await esvaziaFila();
+    expect(http.chamadas).toHaveLength(2);
+  });
+
+  it.each<[string, RespostaRoteirizada, RespostaRoteirizada | undefined, string[]]>([
+    [
+      'the store out of reach',
+      { falha: true },
+      undefined,
+      [
+        'Atenção',
+        'Não foi possível efetuar a comunicação com a loja para sincronizar os pedidos. Verifique sua internet e tente novamente.',
+      ],
+    ],
+    [
+      'the download refused',
+      { json: { cod: '000' } },
+      { json: { cod: '999' } },
+      ['Erro', 'Falha na tentativa de recebimento de pedidos da loja!'],
+    ],
+  ])(
+    'back on a list with %s: the synchronisation tells it over the list',
+    async (_caso, envio, download, mensagem) => {
+      const { cenario, login } = recarrega('/app/listapedidos/realizado');
+      const { http, dialogos } = cenario.plataforma;
+      http.responde('atualizaEntrega', envio);
+      if (download) {
+        http.responde('sincronizaEntregasV2', download);
+      }
+      const tela = entraNaTela(cenario, login);
+      await esvaziaFila();
+      expect(tela.nome).toBe('lista');
+      expect(dialogos.mostrados.map((d) => [d.titulo, d.conteudo])).toEqual([mensagem]);
+      expect(cenario.app.estado.numero_pedidos_realizados).toBe(1);
+    },
+  );
+
+  it('an address that no longer holds opens home, which synchronises once', async () => {
+    const { cenario, login } = recarrega('/app/maisdetalhes/andamento/999999');
+    cenario.plataforma.http.responde('atualizaEntrega', { falha: true });
+    entraNaTela(cenario, login);
+    await esvaziaFila();
+    expect(cenario.plataforma.http.chamadasDe('atualizaEntrega')).toHaveLength(1);
   });
 
   it('without "Mantenha-me Logado" the login screen stays', () => {

@@ -7,6 +7,8 @@ import { textoLocalizador } from '../tipos/localizador';
 import type { Visita } from '../factory/sessao';
 import type { Pedido } from '../tipos/pedido';
 import { AvisoLocalizacao } from './avisoLocalizacao';
+import { LinhaEspera } from './filaEnvio';
+import { MaisPertoPrimeiro } from './maisPerto';
 
 const presente = (valor: unknown) => valor !== undefined && valor !== null && valor !== '';
 
@@ -51,8 +53,12 @@ export class ListaPedidosCtrl {
   conhecido = false;
   pedidos: readonly Pedido[] = [];
   readonly avisoLocalizacao: AvisoLocalizacao;
+  /** The in-progress list's "Mais perto primeiro"; the other lists have none. */
+  readonly maisPerto: MaisPertoPrimeiro | null;
   /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
   readonly visita: Visita;
+  /** The line under the title bar: no network, and what waits to be sent. */
+  readonly linhaEspera: LinhaEspera;
 
   constructor(
     private readonly app: AppEntregador,
@@ -60,7 +66,9 @@ export class ListaPedidosCtrl {
   ) {
     this.status = leStatus(parametros.status_pedido);
     this.avisoLocalizacao = new AvisoLocalizacao(app);
+    this.maisPerto = this.status === 'andamento' ? new MaisPertoPrimeiro(app) : null;
     this.visita = app.sessao.abreVisita('visita:listapedidos');
+    this.linhaEspera = new LinhaEspera(app, this.visita);
   }
 
   entra(): void {
@@ -77,6 +85,7 @@ export class ListaPedidosCtrl {
     this.quantidade = estado[apresentacao.contador];
     this.titulo = this.quantidade === 1 ? apresentacao.singular : apresentacao.plural;
     this.pedidos = estado[LISTAS[this.status]];
+    this.maisPerto?.entra(this.pedidos);
   }
 
   /** Leaving the screen, by any way: its clock stops with the visit. */

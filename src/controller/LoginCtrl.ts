@@ -1,6 +1,5 @@
 import type { AppEntregador } from '../app';
 import { enderecoDe, enderecos, leEnderecoInterno } from '../enderecos';
-import { DIGITOS_CPF } from '../factory/eventos';
 import { CHAVES_DECLARADAS } from '../factory/chaves';
 import { loginMantido } from './inicioGuardado';
 import type { NucleoApp } from '../nucleo';
@@ -46,10 +45,12 @@ export class LoginCtrl {
     const cpf = loginMantido(storage);
     if (cpf !== undefined) {
       sessao.entra(cpf);
+      // The form is not this screen's way on: whatever waited for it waits no longer.
+      this.app.formularioLogin.respondido();
       if (leEnderecoInterno(this.parametros.volta) === undefined) {
         plataforma.navegacao.abre(enderecos.inicio('atualizar'));
       } else if (ehCompleto(this.app)) {
-        plataforma.navegacao.abre(this.retomaEndereco(this.app) ?? enderecos.inicio('atualizar'));
+        this.retoma(this.app);
       } else {
         void this.retomaQuandoCompleto();
       }
@@ -73,14 +74,42 @@ export class LoginCtrl {
     if (!escopo.ativo) {
       return;
     }
-    plataforma.navegacao.abre((app && this.retomaEndereco(app)) ?? enderecos.inicio('atualizar'));
+    if (app) {
+      this.retoma(app);
+    } else {
+      plataforma.navegacao.abre(enderecos.inicio('atualizar'));
+    }
+  }
+
+  /**
+   * Back on the inner screen the courier was on, when its address still holds; once it is shown,
+   * the synchronisation the home entry would have run, behind that screen, with its messages. An
+   * address that no longer holds opens home, which synchronises itself.
+   */
+  private retoma(app: AppEntregador): void {
+    const { navegacao } = app.plataforma;
+    const endereco = this.retomaEndereco(app);
+    navegacao.abre(endereco ?? enderecos.inicio('atualizar'));
+    if (endereco === undefined) {
+      return;
+    }
+    const { escopo } = app.sessao;
+    void navegacao.aberta().then(() => {
+      if (escopo.ativo) {
+        void app.inicioSessao.sincronizaPedidos({
+          atualizar: 'atualizar',
+          mensagemPush: '',
+          emSegundoPlano: true,
+        });
+      }
+    });
   }
 
   /**
    * The inner address the courier was on (a reload, a web view restarted), when it still holds for
-   * this session: an order list, or the detail or map of an order the book still holds. The session
-   * starts as it starts on the home screen, and the in-progress list is loaded as the home screen's
-   * synchronisation would; an address that no longer holds opens home instead.
+   * this session: an order list, the day's summary, or the detail or map of an order the book still
+   * holds. The session starts as it starts on the home screen, and the in-progress list is loaded as
+   * the synchronisation does before it asks the store.
    */
   private retomaEndereco(app: AppEntregador): string | undefined {
     const interno = leEnderecoInterno(this.parametros.volta);
@@ -90,7 +119,7 @@ export class LoginCtrl {
     const { manipulaJson, inicioSessao } = app;
     inicioSessao.inicia();
     manipulaJson.recarregaAndamento();
-    if (interno.tela !== 'lista' && manipulaJson.localizaPedido(interno.localizador) === undefined) {
+    if ('localizador' in interno && manipulaJson.localizaPedido(interno.localizador) === undefined) {
       return undefined;
     }
     return enderecoDe(interno);
@@ -143,28 +172,26 @@ export class LoginCtrl {
   }
 
   async entrar(): Promise<void> {
-    const { eventos, storage, envios, sessao, aparelho } = this.app;
+    const { eventos, storage, envios, sessao, aparelho, formularioLogin } = this.app;
     const cpf = this.cpf;
     const senha = this.senha;
     if (cpf === '' || senha === '') {
       eventos.alerta('Atenção!', 'Digite o CPF e a senha antes de clicar em Entrar');
       return;
     }
-    // Told before any request; the check digits are the store's to judge, which may hold CPFs that fail them.
-    if (cpf.replace(/\D/g, '').length !== DIGITOS_CPF) {
-      eventos.alerta('Atenção!', 'Digite os 11 números do CPF.');
-      return;
-    }
     const nomePlataforma = aparelho.sistema_operacional;
     const cpfSemPontuacao = eventos.removePontuacao(cpf);
     storage.setLocalStorage(CHAVES_DECLARADAS.cpf, cpf);
     storage.setLocalStorage(CHAVES_DECLARADAS.senha, '');
+    // The busy overlay takes the focus, but the courier is still at the form until its answer.
+    formularioLogin.emEnvio();
     const pushToken = storage.le(CHAVES_DECLARADAS.pushToken);
     // The request leaves first; the overlay comes in the same moment, and is no reason to wait.
     const envio = envios.loginMotoboy(cpfSemPontuacao, senha, pushToken, nomePlataforma);
     eventos.carregaOn('Carregando');
     const resultado = await envio;
     eventos.carregaOff();
+    formularioLogin.respondido();
 
     switch (resultado.tipo) {
       case 'sem_resposta':

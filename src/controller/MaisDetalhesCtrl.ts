@@ -1,7 +1,9 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { distanciaMetros, leCoordenadas } from '../factory/localizacao/distancia';
+import type { Escopo } from '../factory/escopo';
 import type { Visita } from '../factory/sessao';
+import { abreConversaWhatsApp, linksWhatsApp, type LinksWhatsApp } from '../factory/whatsapp';
 import { leStatus, STATUS, type StatusPedido } from '../filter/status';
 import { quantidadeDe } from '../filter';
 import {
@@ -16,8 +18,8 @@ import { ehLocalizador } from '../tipos/localizador';
 import { criaRelatorioPosicao, type RelatorioChegada } from '../tipos/relatorio';
 import { NavegacaoPedido } from './navegacaoPedido';
 import { PagamentoPedido, type DesfechoPagamento } from './formasPagamento';
+import { LinhaEspera } from './filaEnvio';
 
-export const ESPERA_SEGUNDO_PLANO_MS = 1500;
 /** Within this distance of the customer the screen suggests "Cheguei". */
 export const RAIO_CHEGADA_M = 150;
 
@@ -76,6 +78,8 @@ export class MaisDetalhesCtrl {
   readonly pagamento: PagamentoPedido;
   /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
   readonly visita: Visita;
+  /** The line under the title bar: no network, and what waits to be sent. */
+  readonly linhaEspera: LinhaEspera;
 
   constructor(
     private readonly app: AppEntregador,
@@ -84,6 +88,7 @@ export class MaisDetalhesCtrl {
     this.status_pedido = leStatus(parametros.status_pedido);
     this.localizadorRota = parametros.localizador === '' ? undefined : parametros.localizador;
     this.visita = app.sessao.abreVisita('visita:maisdetalhes');
+    this.linhaEspera = new LinhaEspera(app, this.visita);
     this.pagamento = new PagamentoPedido(app, this, this.visita);
   }
 
@@ -98,7 +103,7 @@ export class MaisDetalhesCtrl {
    */
   entra(): void {
     const { estado, geolocalizacao, manipulaJson } = this.app;
-    this.visita.depois(ESPERA_SEGUNDO_PLANO_MS, () => geolocalizacao.configuraSegundoPlano());
+    geolocalizacao.agendaSegundoPlano();
     const noLivro = manipulaJson.selecionaPedido(this.localizador);
     this.pedido = noLivro?.pedido ?? null;
     this.exibe_botao_pagar = 'N';
@@ -258,7 +263,6 @@ export class MaisDetalhesCtrl {
         { rotulo: 'Endereço:', valor: `${texto(c.logradouro)} ${texto(c.endereco)}, ${texto(c.numero)}` },
         { rotulo: 'Bairro:', valor: texto(c.bairro) },
         ...opcional('Comp:', c.complemento),
-        ...opcional('Ref:', c.obs_endereco),
         ...opcional('Obs:', c.obs_cliente),
         ...opcional('Data:', p.chegada),
         ...opcional('Obs Pag:', p.obs_pedido),
@@ -290,6 +294,17 @@ export class MaisDetalhesCtrl {
     this.app.plataforma.discador.disca(enderecoTelefone(this.dados_cliente.telefone));
   }
 
+  /** The chat with the customer, when the phone text holds a number WhatsApp can reach. */
+  get whatsapp(): LinksWhatsApp | null {
+    return linksWhatsApp(this.dados_cliente.telefone, this.dados_cliente.nome, this.dados_pedido.numero);
+  }
+
+  /** "WhatsApp": the chat opens with the message ready; the courier sends it himself. */
+  abreWhatsApp(): Promise<void> {
+    const links = this.whatsapp;
+    return links === null ? Promise.resolve() : abreConversaWhatsApp(this.app.plataforma.lancadorApps, links);
+  }
+
   voltar(): void {
     this.app.plataforma.navegacao.abre(enderecos.listaPedidos(this.listaDeOrigem));
   }
@@ -317,7 +332,7 @@ export class MaisDetalhesCtrl {
 
   /** "Cheguei": the arrival's time and position go to the store, or wait in the queue. */
   async cheguei(): Promise<void> {
-    const { eventos, geolocalizacao, filas, manipulaJson, sessao } = this.app;
+    const { eventos, filas, sessao } = this.app;
     const pedido = this.pedido;
     if (!pedido || this.desabilita_cheguei) {
       return;
@@ -338,6 +353,22 @@ export class MaisDetalhesCtrl {
     if (!(await eventos.confirma('Atenção', MENSAGENS_CHEGADA.pergunta)) || !escopo.ativo) {
       return;
     }
+    // Another visit of the order may have confirmed its arrival while this question waited.
+    if (filas.chegadaRegistrada(localizador)) {
+      eventos.alerta('Atenção', MENSAGENS_CHEGADA.registrada);
+      return;
+    }
+    const liberaPreparo = filas.preparaChegada(localizador);
+    try {
+      await this.registraChegada(pedido, localizador, escopo);
+    } finally {
+      liberaPreparo();
+    }
+  }
+
+  /** The confirmed arrival: its report made with the position, sent, and the order moved by the answer. */
+  private async registraChegada(pedido: Pedido, localizador: string | number, escopo: Escopo): Promise<void> {
+    const { eventos, geolocalizacao, filas, manipulaJson, sessao } = this.app;
     eventos.carregaOn('Enviando');
     // The overlay is the session's: a logout during the send never leaves it over the login screen.
     const retiraAviso = escopo.aoEncerrar(() => eventos.carregaOff());
@@ -362,10 +393,12 @@ export class MaisDetalhesCtrl {
     }
     retiraAviso();
     eventos.carregaOff();
+    const { haptica } = this.app.plataforma;
     if (resultado === 'aceito') {
       // The report goes without coordinates when none could be taken: the courier is told so.
       const semPosicao = relatorio.latitude === '' || relatorio.longitude === '';
       eventos.alerta('Sucesso', semPosicao ? MENSAGENS_CHEGADA.sucessoSemPosicao : MENSAGENS_CHEGADA.sucesso);
+      haptica.pulsa('sucesso');
       manipulaJson.atualizaPedidoAndamentoParaRealizado(localizador, relatorio);
     } else if (!guardado) {
       // Neither the store nor the phone has it: the courier must know, and may try again.
@@ -377,6 +410,7 @@ export class MaisDetalhesCtrl {
         'Atenção',
         resultado === 'sem_resposta' ? MENSAGENS_CHEGADA.semConexao : MENSAGENS_CHEGADA.recusada,
       );
+      haptica.pulsa('aviso');
       manipulaJson.atualizaPedidoAndamentoParaPendente(localizador, relatorio);
     }
   }

@@ -5,6 +5,7 @@ import { leStatus, type StatusPedido } from '../filter/status';
 import type { AreaMapa } from '../platform/mapas';
 import { texto } from '../filter/texto';
 import { entradaMapa } from './navegacaoPedido';
+import { LinhaEspera } from './filaEnvio';
 
 /** Where the map opens before a route is drawn, and how close. */
 const CENTRO_MAPA = { latitude: -23.470805, longitude: -46.640139 } as const;
@@ -18,26 +19,23 @@ export interface ParametrosMapa {
   localizador?: string;
 }
 
-/** Shown in the map area when the maps service cannot draw it. */
-export const MAPA_INDISPONIVEL = 'Mapa indisponível: sem conexão ou chave do mapa recusada.';
-
 /**
  * The route map: the driving route between the shop and the customer, from the shop while the
  * order is in progress and back from the customer otherwise. The order and its status come from
- * the book at entry. A service that cannot load, or whose provider refuses the key, leaves one line
- * in the area instead of a blank screen; a route it cannot find leaves the map as it opened, and
- * says nothing.
+ * the book at entry. A service that cannot load, or whose provider refuses the key, leaves the area
+ * empty and a line on the console; a route it cannot find leaves the map as it opened. Neither
+ * shows the courier anything: "Navegação" on the detail screen does not need this service.
  */
 export class MapaCtrl {
   /** The list the detail screen was opened from; none for a text outside the three. */
   readonly status_pedido: StatusPedido | undefined;
   /** Height of the map area, in pixels. */
   readonly altura: number;
-  /** The map cannot be drawn: the area shows `MAPA_INDISPONIVEL`. */
-  indisponivel = false;
   private readonly localizadorRota: string | undefined;
   /** This visit of the screen: what it started ends with it (read by the fault run to tell its timers). */
   readonly visita: Visita;
+  /** The line under the title bar: no network, and what waits to be sent. */
+  readonly linhaEspera: LinhaEspera;
 
   constructor(
     private readonly app: AppEntregador,
@@ -47,6 +45,7 @@ export class MapaCtrl {
     this.localizadorRota = parametros.localizador === '' ? undefined : parametros.localizador;
     this.altura = app.plataforma.dispositivo.alturaTela() - ALTURA_BARRA;
     this.visita = app.sessao.abreVisita('visita:mapa');
+    this.linhaEspera = new LinhaEspera(app, this.visita);
   }
 
   /** The order the address names, else the one selected for the detail screen. */
@@ -61,20 +60,13 @@ export class MapaCtrl {
     if (!visita.ativo) {
       return;
     }
-    plataforma.mapas.aoRecusarChave(() => {
-      this.indisponivel = true;
-    }, visita.sinal);
     const biblioteca = await visita.enquantoAtivo(
       plataforma.mapas.carrega(configuracao.GOOGLE_MAPS_KEY).catch(() => {
         plataforma.dispositivo.registra('o serviço de mapas não carregou');
         return null;
       }),
     );
-    if (biblioteca === undefined) {
-      return;
-    }
-    if (biblioteca === null) {
-      this.indisponivel = true;
+    if (!biblioteca) {
       return;
     }
     const servico = biblioteca.criaServicoRotas();

@@ -1,7 +1,6 @@
 import type { AppEntregador } from '../app';
 import { enderecos } from '../enderecos';
 import { CHAVES } from '../factory/persistido';
-import { perguntaSaida } from './filaEnvio';
 
 /** The side-menu frame around every screen after the login. */
 export class MenuCtrl {
@@ -32,26 +31,11 @@ export class MenuCtrl {
   }
 
   /**
-   * Asks first while anything waits to be sent (it stays queued either way); then ends the session
-   * at once, before the login screen opens, so that nothing of it runs on.
+   * Ends the session at once, sharing with it, before the login screen opens, so that nothing of it
+   * runs on. What waits to be sent stays queued on the phone, each report and receipt with its own
+   * CPF, and goes with the next login's synchronisation.
    */
   logout(): void {
-    const { sessao, estado, eventos } = this.app;
-    const pergunta = perguntaSaida(estado);
-    if (pergunta === '') {
-      this.encerraSessao();
-      return;
-    }
-    const escopo = sessao.escopo;
-    void eventos.confirma('Atenção', pergunta, { nao: 'Ficar', sim: 'Sair' }).then((sai) => {
-      // A session that ended meanwhile (a reset) has nobody left to log out.
-      if (sai && escopo.ativo) {
-        this.encerraSessao();
-      }
-    });
-  }
-
-  private encerraSessao(): void {
     const { storage, plataforma, sessao } = this.app;
     storage.setLocalStorage(CHAVES.cpf, '');
     storage.setLocalStorage(CHAVES.senha, '');

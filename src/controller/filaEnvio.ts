@@ -1,5 +1,10 @@
+import { reactive } from 'vue';
+import type { AppEntregador } from '../app';
 import type { EstadoSessao } from '../estado';
 import type { FilaEnvio } from '../factory/chaves';
+import type { Visita } from '../factory/sessao';
+
+export const SEM_CONEXAO = 'Sem conexão';
 
 const nome = (numero: number, singular: string, plural: string) =>
   `${numero} ${numero === 1 ? singular : plural}`;
@@ -16,26 +21,6 @@ function contagens(estado: Pick<EstadoSessao, FilaEnvio>): { relatos: number; co
 }
 
 /**
- * The question "Log Out" asks while anything waits, e.g. "1 relato aguardando envio. Sair mesmo
- * assim? Ele será enviado no próximo login."; "" when nothing waits.
- */
-export function perguntaSaida(estado: Pick<EstadoSessao, FilaEnvio>): string {
-  const { relatos, comprovantes } = contagens(estado);
-  const partes: string[] = [];
-  if (relatos > 0) {
-    partes.push(nome(relatos, 'relato', 'relatos'));
-  }
-  if (comprovantes > 0) {
-    partes.push(nome(comprovantes, 'comprovante', 'comprovantes'));
-  }
-  if (partes.length === 0) {
-    return '';
-  }
-  const destino = relatos + comprovantes === 1 ? 'Ele será enviado' : 'Eles serão enviados';
-  return `${partes.join(' e ')} aguardando envio. Sair mesmo assim? ${destino} no próximo login.`;
-}
-
-/**
  * What still waits on the phone to be sent, as the home screen says it: the arrival reports and
  * the payment receipts of the two queues; "" when nothing waits.
  */
@@ -49,4 +34,29 @@ export function textoFilaEnvio(estado: Pick<EstadoSessao, FilaEnvio>): string {
     partes.push(contagem(comprovantes, 'comprovante', 'comprovantes'));
   }
   return partes.join(' · ');
+}
+
+/**
+ * The line under the title bar of every screen of the side-menu frame: "Sem conexão" while the
+ * device has no network, and what waits on the phone to be sent, as the send queues hold it now;
+ * "" when there is nothing to say, so the line goes by itself. It follows the network for one
+ * visit of its screen.
+ */
+export class LinhaEspera {
+  private readonly rede = reactive({ conectada: true });
+
+  constructor(
+    private readonly app: Pick<AppEntregador, 'filas' | 'plataforma'>,
+    visita: Visita,
+  ) {
+    app.plataforma.rede.acompanhaConexao((conectada) => {
+      this.rede.conectada = conectada;
+    }, visita.sinal);
+  }
+
+  get texto(): string {
+    return [this.rede.conectada ? '' : SEM_CONEXAO, textoFilaEnvio(this.app.filas)]
+      .filter((parte) => parte !== '')
+      .join(' · ');
+  }
 }

@@ -1,6 +1,7 @@
 import type { LoteComprovantes } from '../tipos/comprovante';
 import type { PagamentoQrPendente } from '../tipos/mercadopago';
 import type { Pedido } from '../tipos/pedido';
+import type { RecebimentoAparelho } from '../tipos/recebimento';
 import { ehRegistro } from '../tipos/registro';
 import type { RelatorioChegada } from '../tipos/relatorio';
 import { LISTA_DO_STATUS, type ListaPedidos, type StatusPedido } from '../tipos/status';
@@ -183,6 +184,13 @@ export const CHAVES_DECLARADAS = {
    * launch, so that an answer that starts the app afresh still finds what it pays.
    */
   pagamento_cartao_pendente,
+  /**
+   * The payments this phone took, the latest last and a few hundred at most, for the day's
+   * summary: written when a payment completes. Created by its first write.
+   */
+  recebimentos_aparelho: registros<RecebimentoAparelho>('recebimentos_aparelho', true),
+  /** The in-progress list's "Mais perto primeiro": "S" is on, every other value off. Created by its first write. */
+  mais_perto_primeiro: texto('mais_perto_primeiro'),
 } as const;
 
 /**

@@ -1,5 +1,6 @@
 import { toRaw } from 'vue';
-import type { LancadorApps, RecebedorIntencoes } from '../platform';
+import { moedaComVirgula } from '../filter';
+import type { Haptica, LancadorApps, RecebedorIntencoes } from '../platform';
 import type { Configuracao } from '../settings';
 import type { ItemPedido, Pedido } from '../tipos/pedido';
 import {
@@ -19,6 +20,7 @@ import { CHAVES } from './persistido';
 import type { StorageFactory } from './storage';
 import type { Sessao } from './sessao';
 
+const PAGO = 'Pedido pago com sucesso!!!';
 /** Shown when a refusal carries no reason of its own. */
 const FALHA_SEM_MOTIVO = 'O pagamento não foi concluído no terminal.';
 /** Shown when the payment could not be stored before the launch: its answer would find nothing to pay. */
@@ -46,16 +48,16 @@ function valorDaResposta(amount: unknown): number | undefined {
 }
 
 /**
- * Whether an approval is about the pending payment. The terminal's answer is its own beyond the
- * callback's two parameters: an amount or a payment code it carries must be the pending payment's,
- * and one it leaves out is not asked for.
+ * The success text. The courier may change the amount in the terminal's own app, and the card is
+ * charged what the terminal approved: when that is not what was launched, he is told the amount,
+ * so he can settle with the customer.
  */
-function aprovacaoDo(resposta: Record<string, unknown>, pendente: PagamentoCartaoPendente): boolean {
+function textoAprovacao(resposta: Record<string, unknown>, pendente: PagamentoCartaoPendente): string {
   const valor = valorDaResposta(resposta.amount);
-  return (
-    (valor === undefined || valor === Number(pendente.valor)) &&
-    (resposta.paymentCode === undefined || resposta.paymentCode === pendente.codigo_pagamento)
-  );
+  if (valor === undefined || valor === Number(pendente.valor)) {
+    return PAGO;
+  }
+  return `${PAGO}\nValor aprovado no terminal: ${moedaComVirgula(valor / 100)}`;
 }
 
 /**
@@ -72,15 +74,16 @@ export interface DependenciasCielo {
   manipulaJson: ManipulaJsonFactory;
   conclusao: ConclusaoPagamento;
   configuracao: Pick<Configuracao, 'CIELO_ACCESS_TOKEN' | 'CIELO_CLIENT_ID'>;
-  plataforma: { lancadorApps: LancadorApps; intencoes: RecebedorIntencoes };
+  plataforma: { lancadorApps: LancadorApps; intencoes: RecebedorIntencoes; haptica: Haptica };
 }
 
 /**
  * Card payment on the payment terminal: the request goes to the terminal's app by deep link, the
  * outcome comes back as the app's callback URI. An answer counts only while a payment launched by
  * this app waits for it, and only once: the payment is stored before the launch and cleared when
- * its answer has been handled, so a replayed or forged link pays nothing and an answer that starts
- * the app afresh still completes it.
+ * its answer has been handled, so a replayed link pays nothing and an answer that starts the app
+ * afresh still completes it. An approval completes the waiting payment whatever amount or payment
+ * code it names: the terminal's app lets the courier change both, and the card is charged anyway.
  */
 export class CieloLio2Factory {
   /** Whether this process launched the pending payment; if not, its answer comes to a fresh start. */
@@ -97,7 +100,7 @@ export class CieloLio2Factory {
     const { conversor, configuracao, eventos, storage, plataforma, sessao } = this.dep;
     const itens = pedido.itensPedido;
     const centavos = conversor.removePontuacaoDeValores(pedido.dadosPedido?.total_geral ?? '');
-    this.carregaCielo();
+    this.carregaCielo(true);
     const requisicao = criaPedidoTerminal({
       accessToken: configuracao.CIELO_ACCESS_TOKEN,
       clientID: configuracao.CIELO_CLIENT_ID,
@@ -126,9 +129,17 @@ export class CieloLio2Factory {
     return desfecho;
   }
 
-  /** Registers the callback handler; it replaces any handler registered before. */
-  carregaCielo(): void {
-    this.dep.plataforma.intencoes.registra((uri) => this.trataRetorno(uri));
+  /**
+   * Registers the callback handler; it replaces any handler registered before. `lancamento`: it is
+   * registered for a launch about to go, so an answer the receiver kept from before it is not this
+   * launch's (the terminal has not seen it yet) and decides nothing.
+   */
+  carregaCielo(lancamento = false): void {
+    this.dep.plataforma.intencoes.registra((uri, guardada) => {
+      if (!(lancamento && guardada)) {
+        this.trataRetorno(uri);
+      }
+    });
   }
 
   montaJsonItens(itens: ItemPedido[]): ItemTerminal[] {
@@ -170,12 +181,7 @@ export class CieloLio2Factory {
     const { responsecode, response } = conversor.transformaUriEmGet(uri);
     const resposta = leRespostaTerminal(response);
     const aprovada = responsecode === '0';
-    // A refusal charges nothing: it always tells the courier while a payment waits.
-    if (
-      resposta === undefined ||
-      (aprovada && !aprovacaoDo(resposta.json, pendente)) ||
-      this.jaTratado(resposta.texto)
-    ) {
+    if (resposta === undefined || this.jaTratado(resposta.texto)) {
       return;
     }
     this.tratados.add(resposta.texto);
@@ -189,15 +195,17 @@ export class CieloLio2Factory {
     if (!aprovada) {
       const motivo = resposta.json.reason;
       eventos.alerta('Falha', typeof motivo === 'string' && motivo !== '' ? motivo : FALHA_SEM_MOTIVO);
+      this.dep.plataforma.haptica.pulsa('falha');
       this.entregaDesfecho('recusado');
       return;
     }
-    eventos.alerta('Sucesso', 'Pedido pago com sucesso!!!');
+    eventos.alerta('Sucesso', textoAprovacao(resposta.json, pendente));
+    this.dep.plataforma.haptica.pulsa('sucesso');
     this.entregaDesfecho('pago');
     if (inicioNovo) {
       // The app started for this answer: the order book may not be in memory yet.
       manipulaJson.recarregaLivro();
     }
-    conclusao.conclui(pendente.localizador, resposta.texto, pendente.cpf);
+    conclusao.conclui(pendente.localizador, resposta.texto, pendente.cpf, 'cartao');
   }
 }

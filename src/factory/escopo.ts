@@ -40,6 +40,7 @@ export class Escopo {
     }
     const temporizador: Temporizador = this.relogio.depois(ms, () => {
       this.temporizadores.delete(temporizador);
+      // Stryker disable next-line ConditionalExpression: ending the scope cancels its timers before their callback can run
       if (this.ativo) {
         acao();
       }
@@ -54,6 +55,7 @@ export class Escopo {
     }
     return this.guarda(
       this.relogio.aCada(ms, () => {
+        // Stryker disable next-line ConditionalExpression: ending the scope cancels its timers before their callback can run
         if (this.ativo) {
           acao();
         }
@@ -95,6 +97,7 @@ export class Escopo {
   }
 
   encerra(): void {
+    // Stryker disable next-line ConditionalExpression,BlockStatement: a second end finds nothing left to end: the signal is aborted, and the timers, final steps and children are gone
     if (!this.ativo) {
       return;
     }

@@ -46,15 +46,20 @@ export interface EnvioRelatorio {
  * belong to a session and are loaded again from storage by the next one.
  */
 export class FilasEnvio {
+  // Stryker disable next-line ObjectLiteral: the session reset of the login entry sets both queues, as their loads do, before anything reads them
   private readonly filas = reactive({
     json_pendentes: [] as RelatorioChegada[],
     comprovante_pagamento_pendentes: [] as LoteComprovantes[],
   });
   /** Reports whose own send ("Cheguei") is under way. */
+  // Stryker disable next-line ArrayDeclaration: a text in the list equals no report, so it holds nothing back and nothing leaves for it
   private proprios: RelatorioChegada[] = [];
+  /** Locators of arrivals the courier confirmed whose report is still being made (its position taken). */
+  private emPreparo: unknown[] = [];
   /** Queued reports an upload of the queue carries now. */
   private daFila: RelatorioChegada[] = [];
   /** Receipt batches a request carries now (their own send, or a resend of the queue). */
+  // Stryker disable next-line ArrayDeclaration: a text in the list equals no batch, so it holds nothing back and nothing leaves for it
   private comprovantesEmVoo: LoteComprovantes[] = [];
   /** Batches the phone could not store: kept here, stored again and sent at each synchronisation. */
   private semLugar: LoteComprovantes[] = [];
@@ -120,11 +125,28 @@ export class FilasEnvio {
 
   // Arrival reports
 
-  /** Whether an arrival of this order waits in the queue or in its own send. */
+  /** Whether an arrival of this order is being made, waits in the queue or is in its own send. */
   chegadaRegistrada(localizador: unknown): boolean {
-    return [...this.filas.json_pendentes, ...this.proprios].some((r) =>
-      mesmaEntrega(r.localizador, localizador),
+    return (
+      this.emPreparo.some((l) => mesmaEntrega(l, localizador)) ||
+      [...this.filas.json_pendentes, ...this.proprios].some((r) => mesmaEntrega(r.localizador, localizador))
     );
+  }
+
+  /**
+   * "Cheguei" was confirmed: until its report is made and sent, the arrival counts as registered,
+   * so that no other visit of the order makes a second one. Returns the release, for when the tap's
+   * work ends, however it ends.
+   */
+  preparaChegada(localizador: unknown): () => void {
+    this.emPreparo.push(localizador);
+    let liberada = false;
+    return () => {
+      if (!liberada) {
+        liberada = true;
+        this.emPreparo.splice(this.emPreparo.indexOf(localizador), 1);
+      }
+    };
   }
 
   /** The deliveries whose report waits in the queue and is not in its own send (`chaveEntrega` keys). */
@@ -164,6 +186,7 @@ export class FilasEnvio {
   separaRelatoriosRetidos(): void {
     const { filas, storage } = this;
     const retirar = filas.json_pendentes.filter((r) => !relatorioEnviavel(r));
+    // Stryker disable next-line ConditionalExpression,BlockStatement: with nothing to keep aside both lists are written back as they read
     if (retirar.length === 0) {
       return;
     }
@@ -289,11 +312,19 @@ export class FilasEnvio {
   temComprovante(localizador: unknown): boolean {
     const chave = textoLocalizador(localizador);
     const temRecibo = (lotes: readonly LoteComprovantes[]) =>
+      // Stryker disable next-line OptionalChaining: the stored queue is read back without its null elements, and a batch made here holds none
       lotes.some((lote) => lote.some((recibo) => textoLocalizador(recibo?.localizador) === chave));
     return (
+      // Stryker disable next-line ConditionalExpression: it is only asked with a locator text (ConclusaoPagamento.pagoNoAparelho)
       chave !== undefined &&
       (temRecibo(this.semLugar) || temRecibo(this.storage.le(CHAVES.comprovante_pagamento_pendentes)))
     );
+  }
+
+  /** The deliveries with a receipt that waits on the phone, in the queue as stored or only in memory (`chaveEntrega` keys). */
+  entregasComComprovante(): Set<string | symbol> {
+    const lotes = [...this.semLugar, ...this.storage.le(CHAVES.comprovante_pagamento_pendentes)];
+    return new Set(lotes.flatMap((lote) => lote.map((recibo) => chaveEntrega(recibo?.localizador))));
   }
 
   /** Whether anything waits that a resend could carry. */
@@ -341,6 +372,7 @@ export class FilasEnvio {
    * after a logout neither wipes nor brings back a batch of the next session's queue.
    */
   private retiraComprovantesAceitos(lotes: LoteComprovantes[]): void {
+    // Stryker disable next-line ConditionalExpression,BlockStatement: with no batch to take out, the queue is written back as it reads and the session's copy loses nothing
     if (lotes.length === 0) {
       return;
     }

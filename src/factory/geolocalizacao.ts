@@ -18,6 +18,8 @@ import type { StorageFactory } from './storage';
  */
 /** The home entry starts sharing this long after entry, so that the screen finishes building first. */
 export const ESPERA_LOCALIZACAO_MS = 1500;
+/** The detail entry sets up background operation this long after entry, for the same reason. */
+export const ESPERA_SEGUNDO_PLANO_MS = 1500;
 
 export class GeolocalizacaoFactory {
   private readonly aquisicao: AquisicaoPosicao;
@@ -27,6 +29,11 @@ export class GeolocalizacaoFactory {
   readonly saude = new SaudeLocalizacao();
   /** The session's start of sharing, while it waits for its moment: a scope inside the session's. */
   private inicio: Escopo | null = null;
+  /**
+   * The location consent dialog of this start and its handling, while they are due: no position
+   * is asked for and no location prompt shown before them. Settled when none is due.
+   */
+  private consentimento: Promise<void> = Promise.resolve();
 
   constructor(
     estado: EstadoSessao,
@@ -36,7 +43,7 @@ export class GeolocalizacaoFactory {
     plataforma: Plataforma,
     private readonly sessao: Sessao,
   ) {
-    this.aquisicao = new AquisicaoPosicao(plataforma, estado, sessao, eventos);
+    this.aquisicao = new AquisicaoPosicao(plataforma, estado, sessao, eventos, () => this.consentimento);
     this.compartilhamento = new CompartilhamentoLocalizacao(
       plataforma,
       estado,
@@ -71,6 +78,14 @@ export class GeolocalizacaoFactory {
   }
 
   /**
+   * The latest position this process took when it is younger than `idadeMaximaMs`, else null. The
+   * stored one carries no time, so after a restart only a new fix counts. Asks the device for nothing.
+   */
+  posicaoRecente(idadeMaximaMs: number): PosicaoTomada | null {
+    return this.aquisicao.recente(idadeMaximaMs);
+  }
+
+  /**
    * The two start-up steps of sharing (the device's location service, then the first sharing
    * step), 1.5 s from now. They belong to the session, not to the screen that asked: leaving that
    * screen early does not lose them, and only the session's end does. One start waits at a time.
@@ -86,6 +101,18 @@ export class GeolocalizacaoFactory {
       this.consultaLocalizacao();
     });
     this.inicio = inicio;
+  }
+
+  /**
+   * The background set-up, 1.5 s from now; the detail screen asks at every entry. Each request is
+   * the session's, not the screen's: leaving the screen early does not lose it, and it runs once.
+   */
+  agendaSegundoPlano(): void {
+    const espera = this.sessao.escopo.abreFilho('segundo-plano');
+    espera.depois(ESPERA_SEGUNDO_PLANO_MS, () => {
+      espera.encerra();
+      this.configuraSegundoPlano();
+    });
   }
 
   /** Whether the session's start of sharing is still waiting for its moment. */
@@ -116,8 +143,18 @@ export class GeolocalizacaoFactory {
     return this.permissao.trataConsentimentoLocalizacao(continuou);
   }
 
+  /**
+   * The consent dialog is due, and `resposta` settles once it has been answered and its answer
+   * handled: positions and the location-mode request wait for it, as the system's own prompts
+   * must come after the dialog that explains them.
+   */
+  aguardaConsentimento(resposta: Promise<void>): void {
+    const anterior = this.consentimento;
+    this.consentimento = Promise.all([anterior, resposta.catch(() => undefined)]).then(() => undefined);
+  }
+
   ativaGps(): void {
-    this.permissao.ativaGps();
+    void this.consentimento.then(() => this.permissao.ativaGps());
   }
 
   configuraSegundoPlano(): void {

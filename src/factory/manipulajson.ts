@@ -121,6 +121,16 @@ export interface PedidoNoLivro {
   status: StatusPedido;
 }
 
+/**
+ * What the phone knew when a download's request left: how far its record of arrivals and payments
+ * had gone, and the deliveries whose receipt the store had not yet acknowledged. The store may
+ * have answered from a moment before either, so its answer cannot undo them.
+ */
+export interface PartidaDownload {
+  readonly passo: number;
+  readonly pagosSemRecibo: ReadonlySet<string | symbol>;
+}
+
 /** Where an order is looked for: a done order may linger in another list for a moment, and done wins. */
 const BUSCA: readonly StatusPedido[] = ['realizado', 'pendente', 'andamento'];
 
@@ -141,6 +151,12 @@ export class ManipulaJsonFactory {
   private readonly selecionado = shallowRef<unknown>(undefined);
   /** Since when the phone has not kept every list, in this session: the courier is not told yet. */
   private semLugar: 'nao' | 'a_avisar' | 'avisado' = 'nao';
+  /** A count of the arrivals accepted and the payments made in this session, to order them against a download. */
+  private passo = 0;
+  /** By delivery, the step at which the store accepted its arrival. */
+  private readonly chegadasAceitas = new Map<string | symbol, number>();
+  /** By delivery, the step at which it was paid. */
+  private readonly pagos = new Map<string | symbol, number>();
 
   constructor(
     private readonly storage: StorageFactory,
@@ -155,6 +171,8 @@ export class ManipulaJsonFactory {
       Object.assign(this.listas, listasVazias());
       this.selecionado.value = undefined;
       this.semLugar = 'nao';
+      this.chegadasAceitas.clear();
+      this.pagos.clear();
     });
     filas.aoFaltarLugar(() => this.liberaLugar());
   }
@@ -213,6 +231,7 @@ export class ManipulaJsonFactory {
       pedido.dadosPedido = { ...pedido.dadosPedido, chegada: relatorio.chegada };
       listas.pedidos_realizados.push(pedido);
     }
+    this.chegadasAceitas.set(chaveEntrega(localizador), ++this.passo);
     this.gravaUltimaEntrega();
     this.grava(LISTAS.andamento);
     this.grava(LISTAS.realizado);
@@ -246,14 +265,18 @@ export class ManipulaJsonFactory {
     const { listas, filas } = this;
     const restantes = removeUmaVezCada(filas.json_pendentes, enviados);
     const aguardando = (pedido: Pedido) => restantes.some((r) => ehDoPedido(pedido, r.localizador));
-    listas.pedidos_realizados.push(...listas.pedidos_pendentes.filter((p) => !aguardando(p)));
+    const aceitos = listas.pedidos_pendentes.filter((p) => !aguardando(p));
+    listas.pedidos_realizados.push(...aceitos);
     listas.pedidos_pendentes = listas.pedidos_pendentes.filter(aguardando);
+    const passo = ++this.passo;
+    aceitos.forEach((p) => this.chegadasAceitas.set(entregaDe(p), passo));
     this.grava(LISTAS.realizado);
     this.grava(LISTAS.pendente);
     filas.retiraRelatorios(enviados);
   }
 
   atualizaPedidoParaPago(localizador: unknown): void {
+    this.pagos.set(chaveEntrega(localizador), ++this.passo);
     for (const lista of Object.values(LISTAS)) {
       let marcou = false;
       for (const pedido of this.listas[lista]) {
@@ -354,6 +377,11 @@ export class ManipulaJsonFactory {
     this.acertaListas();
   }
 
+  /** To be taken as a download's request leaves, and handed to `incorporaDownload` with its answer. */
+  partidaDownload(): PartidaDownload {
+    return { passo: this.passo, pagosSemRecibo: this.filas.entregasComComprovante() };
+  }
+
   /**
    * A list as stored. A key the phone holds no more (it could not keep the list) leaves the list
    * in memory as it is: at a session's start that is empty, later it is newer than any copy.
@@ -367,11 +395,18 @@ export class ManipulaJsonFactory {
   /**
    * Merges a download the store accepted (its `dados_adicionais`): the in-progress and done lists
    * become the store's, each order kept in one list against what the phone knows, and written
-   * after the send queues. The download is read a slice at a time with the thread given back
-   * between slices, and the book changes in one step at the end; when `escopo` ends meanwhile,
-   * nothing changes and the result is undefined.
+   * after the send queues. What the phone learned after `partida` (also while the download is
+   * read) wins over the answer, which the store may have made before: an arrival accepted
+   * meanwhile keeps its order done, and an order paid meanwhile, or whose receipt the store had
+   * not yet acknowledged, stays paid. The download is read a slice at a time with the thread
+   * given back between slices, and the book changes in one step at the end; when `escopo` ends
+   * meanwhile, nothing changes and the result is undefined.
    */
-  async incorporaDownload(dados: unknown, escopo: Escopo): Promise<DownloadIncorporado | undefined> {
+  async incorporaDownload(
+    dados: unknown,
+    partida: PartidaDownload,
+    escopo: Escopo,
+  ): Promise<DownloadIncorporado | undefined> {
     const textos = new WeakMap<Pedido, string>();
     const listas = await reconstroiAosPoucos(
       dados,
@@ -385,6 +420,8 @@ export class ManipulaJsonFactory {
     if (listas === null) {
       return 'sem_listas';
     }
+    // An order changed here is written from its record, not from the text read with the download.
+    this.aplicaDepoisDaPartida(listas, partida, (pedido) => textos.delete(pedido));
     this.listas.pedidos_andamento = listas.andamento;
     this.listas.pedidos_realizados = listas.realizados;
     const mudadas = this.acerta();
@@ -412,6 +449,38 @@ export class ManipulaJsonFactory {
     }
     this.semLugar = 'avisado';
     return true;
+  }
+
+  /** `listas`, from a download that left at `partida`, with what the phone learned since applied. */
+  private aplicaDepoisDaPartida(
+    listas: { andamento: Pedido[]; realizados: Pedido[] },
+    partida: PartidaDownload,
+    mudou: (pedido: Pedido) => void = () => undefined,
+  ): void {
+    const depois = (passos: Map<string | symbol, number>) =>
+      new Set([...passos].filter(([, passo]) => passo > partida.passo).map(([chave]) => chave));
+    const chegadas = depois(this.chegadasAceitas);
+    const pagos = new Set([...partida.pagosSemRecibo, ...depois(this.pagos)]);
+    if (chegadas.size > 0) {
+      const feitos = new Set(listas.realizados.map(entregaDe));
+      const chegaram = listas.andamento.filter((p) => chegadas.has(entregaDe(p)));
+      listas.andamento = listas.andamento.filter((p) => !chegadas.has(entregaDe(p)));
+      for (const pedido of chegaram) {
+        // The phone's record carries the arrival time, which the store's does once it has caught up.
+        const doAparelho = this.listas.pedidos_realizados.find((p) => entregaDe(p) === entregaDe(pedido));
+        if (!feitos.has(entregaDe(pedido))) {
+          listas.realizados.push(doAparelho ? toRaw(doAparelho) : pedido);
+        }
+      }
+    }
+    if (pagos.size > 0) {
+      for (const pedido of [...listas.andamento, ...listas.realizados]) {
+        if (pagos.has(entregaDe(pedido)) && pedido.dadosAdicionais?.pedido_pago !== 'S') {
+          mudou(pedido);
+          pedido.dadosAdicionais = { ...(pedido.dadosAdicionais ?? {}), pedido_pago: 'S' };
+        }
+      }
+    }
   }
 
   /**

@@ -1,6 +1,7 @@
 import { leLote } from '../tipos/comprovante';
 import { lePagamentoQrPendente } from '../tipos/mercadopago';
 import { lePedido } from '../tipos/pedido';
+import { leRecebimento } from '../tipos/recebimento';
 import { leRelatorio } from '../tipos/relatorio';
 import { lePagamentoCartaoPendente } from '../tipos/terminal';
 import {
@@ -30,6 +31,7 @@ export const CHAVES = {
   pedidos_realizados: lendo(CHAVES_DECLARADAS.pedidos_realizados, leLista(lePedido)),
   comprovante_pagamento_pendentes: lendo(CHAVES_DECLARADAS.comprovante_pagamento_pendentes, leLista(leLote)),
   pagamentos_qr_pendentes: lendo(CHAVES_DECLARADAS.pagamentos_qr_pendentes, leLista(lePagamentoQrPendente)),
+  recebimentos_aparelho: lendo(CHAVES_DECLARADAS.recebimentos_aparelho, leLista(leRecebimento)),
   pagamento_cartao_pendente: lendo(CHAVES_DECLARADAS.pagamento_cartao_pendente, (valor) =>
     valor === null ? null : lePagamentoCartaoPendente(valor),
   ),

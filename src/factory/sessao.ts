@@ -25,6 +25,7 @@ export class Sessao {
   private readonly aoReiniciarAcoes: (() => void)[] = [];
 
   constructor(private readonly relogio: Relogio) {
+    // Stryker disable next-line StringLiteral: the name only labels the scope in tests and in the fault run's messages
     this.atual = new Escopo(relogio, 'sessao');
   }
 
@@ -58,7 +59,7 @@ export class Sessao {
     this.campos.atualizaPedidos = true;
   }
 
-  /** The home screen's synchronisation takes the request; true when there was one. */
+  /** The synchronisation (home's, or the return to an inner screen's) takes the request; true when there was one. */
   atendeAtualizacao(): boolean {
     const pedida = this.campos.atualizaPedidos;
     this.campos.atualizaPedidos = false;
@@ -66,6 +67,7 @@ export class Sessao {
   }
 
   /** A screen visit inside this session. */
+  // Stryker disable next-line StringLiteral: the name only labels the scope in tests and in the fault run's messages
   abreVisita(nome = 'visita'): Visita {
     return this.atual.abreFilho(nome);
   }
@@ -78,6 +80,7 @@ export class Sessao {
     this.campos.cpf = '';
     this.campos.cpfDigitos = '';
     const encerrada = this.atual;
+    // Stryker disable next-line StringLiteral: the name only labels the scope in tests and in the fault run's messages
     this.atual = new Escopo(this.relogio, 'sessao');
     encerrada.encerra();
     this.aoEncerrarAcoes.forEach((acao) => acao());

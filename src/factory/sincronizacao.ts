@@ -96,9 +96,11 @@ export class SincronizacaoFactory {
     if (!this.escutaSessao() || !this.aguarda()) {
       return;
     }
+    // Stryker disable next-line ConditionalExpression: the session's scope was just set by escutaSessao; the test only narrows its type
     if (this.espera?.ativo !== true && this.escopo !== null) {
       const ms = ESPERAS_REENVIO_MS[Math.min(this.passo, ESPERAS_REENVIO_MS.length - 1)];
       this.passo++;
+      // Stryker disable next-line StringLiteral: the name only labels the scope in tests and in the fault run's messages
       const espera = this.escopo.abreFilho('espera-reenvio');
       this.espera = espera;
       espera.depois(ms, () => {
@@ -143,6 +145,7 @@ export class SincronizacaoFactory {
   private escutaSessao(): boolean {
     const { sessao } = this.d;
     if (sessao.cpf === '' || !sessao.escopo.ativo) {
+      // Stryker disable next-line BooleanLiteral: with nobody logged in the scope it would wait in is the ended session's, so nothing is scheduled or heard either way
       return false;
     }
     if (this.escopo !== sessao.escopo) {

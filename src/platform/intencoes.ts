@@ -6,8 +6,11 @@
  * and handed to the next handler registered, once.
  */
 export interface RecebedorIntencoes {
-  /** `acao` gets the data URI of each intent that reaches the app from now on. */
-  registra(acao: (uri: string) => void): void;
+  /**
+   * `acao` gets the data URI of each intent that reaches the app from now on; `guardada` is true
+   * for the one kept from before this registration.
+   */
+  registra(acao: (uri: string, guardada: boolean) => void): void;
 }
 
 /**
@@ -15,12 +18,12 @@ export interface RecebedorIntencoes {
  * handler, or keeps it (the last one) until a handler registers, which then gets it once.
  */
 export function criaEntregaIntencoes(): { entrega: (uri: string) => void; recebedor: RecebedorIntencoes } {
-  let acao: ((uri: string) => void) | null = null;
+  let acao: ((uri: string, guardada: boolean) => void) | null = null;
   let guardada: string | null = null;
   return {
     entrega: (uri) => {
       if (acao) {
-        acao(uri);
+        acao(uri, false);
       } else {
         guardada = uri;
       }
@@ -31,7 +34,7 @@ export function criaEntregaIntencoes(): { entrega: (uri: string) => void; recebe
         const entregar = guardada;
         guardada = null;
         if (entregar !== null) {
-          queueMicrotask(() => acao?.(entregar));
+          queueMicrotask(() => acao?.(entregar, true));
         }
       },
     },

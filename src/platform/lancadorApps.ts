@@ -5,6 +5,9 @@ export type ResultadoAbertura = { aberto: true } | { aberto: false; erro: string
 export interface LancadorApps {
   /** Android: starts a view action (ACTION_VIEW) with the URI; nothing is reported back. */
   abreIntencao(uri: string): void;
-  /** iOS: opens the URL; resolves once, never rejects. */
+  /**
+   * Opens the URL and tells whether an app took it (iOS; on Android a view action, which no app
+   * may answer); resolves once, never rejects.
+   */
   abreUrl(url: string): Promise<ResultadoAbertura>;
 }

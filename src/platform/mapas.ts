@@ -56,9 +56,4 @@ export interface Mapas {
    * it cannot load, without the key in the error.
    */
   carrega(chave: string): Promise<BibliotecaMapas>;
-  /**
-   * Runs `acao` when the provider refuses the key of a service that has loaded (it says so only once
-   * a map is being drawn), until `sinal` aborts.
-   */
-  aoRecusarChave(acao: () => void, sinal: AbortSignal): void;
 }

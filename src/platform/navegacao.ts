@@ -2,6 +2,8 @@
 export interface Navegacao {
   /** Opens the address; a leading "#" is optional. */
   abre(endereco: string): void;
+  /** Resolves once the screen of the last `abre` is shown (its controller has entered), or that opening gave way. */
+  aberta(): Promise<void>;
   /** Address of the screen shown now, without "#" (e.g. "/login"). */
   enderecoAtual(): string;
   /**

@@ -21,6 +21,7 @@ import { LISTAS } from '../../src/factory/chaves';
 import { parametro } from '../../src/contexto';
 import { configuracaoDeTeste } from '../apoio';
 import { ENTREGADORES, identidade, LojaModelo, valido, type Rede } from './lojaModelo';
+import { RetornosDoTerminal } from './retornos';
 import { Sorteio } from './sorteio';
 import { Telas } from './telas';
 import { CHAVES } from '../../src/factory/persistido';
@@ -71,8 +72,6 @@ export interface Resumo {
 }
 
 const RETORNO = 'order_tramonde_velanto://response';
-/** How many terminal answers the app keeps to know a copy again. */
-const RETORNOS_LEMBRADOS = 50;
 
 /** The terminal's callback: its answer as base64 of UTF-8 JSON, unencoded in the query, as the terminal writes it. */
 const retornoTerminal = (codigo: string, resposta: unknown) =>
@@ -135,6 +134,7 @@ const ENDERECOS = [
   '/app/listapedidos/andamento',
   '/app/listapedidos/pendente',
   '/app/maisdetalhes/andamento',
+  '/app/resumo',
   '/app',
   '/app/sair',
   '/qualquer/coisa',
@@ -172,7 +172,7 @@ function horaDaChegada(identidade: string): number {
 
 /** The screen a reload must open: the one on show when still valid for the session, else home or the login. */
 type EsperadoAposRecarga =
-  | { tela: 'login' | 'inicio' | 'mapa' }
+  | { tela: 'login' | 'inicio' | 'mapa' | 'resumo' }
   | { tela: 'lista'; status: string }
   | { tela: 'detalhe'; localizador: string };
 
@@ -200,13 +200,8 @@ export class Corrida {
   private emFrente: EmFrente | null = null;
   private lancamentosVistos = 0;
   private proximoPagamento = 1;
-  /**
-   * Every callback the terminal delivered, for replays; without those the app handled while its
-   * storage refused every write, once it restarted (a phone that can store nothing cannot remember
-   * past its end what it handled: such a copy is not played after a restart).
-   */
-  private retornos: string[] = [];
-  private readonly semMemoria = new Set<string>();
+  /** The terminal's callbacks the app can know again, for replays. */
+  private readonly retornos = new RetornosDoTerminal();
   private readonly aprovados = new Map<string, Aprovado>();
   private readonly recibos: ReciboFeito[] = [];
   /**
@@ -366,7 +361,7 @@ export class Corrida {
     const app = criaApp(plataforma, configuracaoDeTeste);
     const { conclusaoPagamento } = app;
     const conclui = conclusaoPagamento.conclui.bind(conclusaoPagamento);
-    conclusaoPagamento.conclui = (localizador, prova, cpf) => {
+    conclusaoPagamento.conclui = (localizador, prova, cpf, forma) => {
       this.registro.push(
         `  recibo do pedido ${String(localizador)}, pagamento ${String(pagamentoDaProva(prova))}`,
       );
@@ -383,7 +378,7 @@ export class Corrida {
         pagamento: pagamentoDaProva(prova),
         chave: identidadeRecibo({ localizador, cpf, comprovante_pagamento: prova }),
       });
-      conclui(localizador, prova, cpf);
+      conclui(localizador, prova, cpf, forma);
     };
     this.planta?.(app);
     this.instancia = { app, plataforma, telas, respondidos: 0, cancelsVistos: 0, dialogosVistos: 0 };
@@ -468,7 +463,7 @@ export class Corrida {
         [() => this.terminalResponde('volta'), 1],
       );
     }
-    if (this.retornos.length > 0) {
+    if (this.retornos.uris.length > 0) {
       opcoes.push([() => this.repeteRetorno(), 1]);
     }
     opcoes.push([() => this.forjaRetorno(), 1]);
@@ -500,16 +495,20 @@ export class Corrida {
     if (toque && atual?.nome === 'lista' && atual.ctrl.pedidos.length > 0) {
       opcoes.push([() => this.tocaCartao(), 25]);
     }
+    if (toque && atual?.nome === 'lista' && atual.ctrl.maisPerto) {
+      opcoes.push([() => this.alternaMaisPerto(), 2]);
+    }
     if (toque && atual?.nome === 'detalhe') {
       opcoes.push(
         [() => this.cheguei(), 15],
         [() => this.voltar(), 3],
         [() => this.verMapa(), 5],
         [() => this.reabreDetalhe(), 2],
+        [() => this.whatsApp(), 1],
       );
     }
-    if (toque && (atual?.nome === 'lista' || atual?.nome === 'mapa')) {
-      opcoes.push([() => this.voltar(), atual.nome === 'mapa' ? 10 : 3]);
+    if (toque && (atual?.nome === 'lista' || atual?.nome === 'mapa' || atual?.nome === 'resumo')) {
+      opcoes.push([() => this.voltar(), atual.nome === 'lista' ? 3 : 10]);
     }
     if (toque && atual?.nome === 'inicio' && telas.menu) {
       // Leaving home at once, before the steps its entry started have run.
@@ -562,6 +561,8 @@ export class Corrida {
       atual.ctrl.status !== undefined
     ) {
       esperado = { tela: 'lista', status: atual.ctrl.status };
+    } else if (rota.name === 'app.resumo') {
+      esperado = { tela: 'resumo' };
     } else if (
       (rota.name === 'app.maisdetalhes' || rota.name === 'app.mapa') &&
       status !== undefined &&
@@ -584,7 +585,7 @@ export class Corrida {
       this.qrCheio = false;
     }
     // What the app handled while it could store nothing, it cannot know again after a restart.
-    this.retornos = this.retornos.filter((uri) => !this.semMemoria.has(uri));
+    this.retornos.reinicia();
     const fila = this.filaRecibos();
     for (const { chave } of this.recibos) {
       if (!this.loja.comprovantes.has(chave) && !fila.has(chave)) {
@@ -613,9 +614,6 @@ export class Corrida {
     let uriInicio: string | null = null;
     if (recargaEm === undefined && this.emFrente !== null && this.sorteio.chance(0.5)) {
       uriInicio = this.respostaTerminal(this.sorteio.chance(0.7) ? 'aprova' : 'recusa');
-      if (this.plataforma.armazenamento.cheio) {
-        this.semMemoria.add(uriInicio);
-      }
       legado += ', aberto pela resposta do terminal';
     }
     // A new process takes a moment to start.
@@ -818,6 +816,7 @@ export class Corrida {
       [enderecos.listaPedidos('andamento'), 5],
       [enderecos.listaPedidos('pendente'), 2],
       [enderecos.listaPedidos('realizado'), 3],
+      [enderecos.resumo(), 1],
     ]);
     this.instancia.telas.menu?.redirecionamento(endereco);
     return `menu: ${endereco}`;
@@ -867,10 +866,34 @@ export class Corrida {
 
   private voltar(): string {
     const atual = this.instancia.telas.atual;
-    if (atual?.nome === 'detalhe' || atual?.nome === 'lista' || atual?.nome === 'mapa') {
+    if (
+      atual?.nome === 'detalhe' ||
+      atual?.nome === 'lista' ||
+      atual?.nome === 'mapa' ||
+      atual?.nome === 'resumo'
+    ) {
       atual.ctrl.voltar();
     }
     return 'Voltar';
+  }
+
+  /** "Mais perto primeiro" on the in-progress list. */
+  private alternaMaisPerto(): string {
+    const atual = this.instancia.telas.atual;
+    const ligado = this.sorteio.chance(0.5);
+    if (atual?.nome === 'lista') {
+      atual.ctrl.maisPerto?.alterna(ligado);
+    }
+    return `Mais perto primeiro: ${ligado ? 'liga' : 'desliga'}`;
+  }
+
+  /** "WhatsApp" on the detail screen: the chat opens in another app, which the app does not wait for. */
+  private whatsApp(): string {
+    const atual = this.instancia.telas.atual;
+    if (atual?.nome === 'detalhe') {
+      this.acompanha(atual.ctrl.abreWhatsApp(), 'abreWhatsApp');
+    }
+    return 'WhatsApp';
   }
 
   /** "Mapa" on the detail screen: the route map of its order. */
@@ -1018,13 +1041,25 @@ export class Corrida {
     if (como === 'aprova') {
       const id = `T${this.proximoPagamento++}`;
       this.aprovados.set(id, { tipo: 'cartao', localizador: emFrente.localizador });
+      // The courier may change the amount or the kind of card in the terminal's own app; the answer
+      // then names what was charged, or leaves the kind out.
+      const cobrado = this.sorteio.chance(0.2)
+        ? Math.max(1, amount + this.sorteio.inteiro(-500, 500))
+        : amount;
+      const aprovado =
+        'amount' in valor ? { amount: typeof valor.amount === 'string' ? String(cobrado) : cobrado } : {};
+      const codigo = this.sorteio.pondera<Record<string, unknown>>([
+        [{ paymentCode: emFrente.codigo }, 6],
+        [{ paymentCode: 'DEBITO_AVISTA' }, 1],
+        [{}, 1],
+      ]);
       uri = retornoTerminal('0', {
         id,
-        ...valor,
-        ...('amount' in valor ? { paidAmount: amount } : {}),
-        paymentCode: emFrente.codigo,
+        ...aprovado,
+        ...('amount' in valor ? { paidAmount: cobrado } : {}),
+        ...codigo,
         status: 'PAID',
-        payments: [{ id: `p${id}`, amount, authCode: '123456', description: 'Crédito à vista' }],
+        payments: [{ id: `p${id}`, amount: cobrado, authCode: '123456', description: 'Crédito à vista' }],
       });
     } else if (como === 'recusa') {
       uri = retornoTerminal('1', {
@@ -1036,10 +1071,14 @@ export class Corrida {
     } else {
       uri = `${RETORNO}?responsecode=0&response=%%${this.sorteio.inteiro(0, 99)}`;
     }
-    // The app remembers the last answers it acted on, fifty of them: a copy of one older than the
-    // last fifty the terminal gave is beyond what the phone can know again.
-    this.retornos = [...this.retornos, uri].slice(-RETORNOS_LEMBRADOS);
+    this.retornos.entrega(uri, this.plataforma.armazenamento.cheio, this.pagamentoCartaoAguarda);
     return uri;
+  }
+
+  /** A card payment waits on the phone for the terminal's answer. */
+  private get pagamentoCartaoAguarda(): boolean {
+    const pendente = this.plataforma.armazenamento.ler('pagamento_cartao_pendente');
+    return pendente !== null && pendente !== 'null';
   }
 
   private terminalResponde(como: 'aprova' | 'recusa' | 'ilegivel' | 'volta'): string {
@@ -1047,18 +1086,10 @@ export class Corrida {
       this.emFrente = null;
       return 'o terminal volta sem pagamento';
     }
-    const conhecidos = new Set(this.retornos);
+    const conhecidos = new Set(this.retornos.uris);
     const uri = this.respostaTerminal(como);
-    if (this.plataforma.armazenamento.cheio) {
-      this.semMemoria.add(uri);
-    }
     // A refusal never seen before, while the app keeps a payment waiting, tells the courier.
-    if (
-      como === 'recusa' &&
-      !conhecidos.has(uri) &&
-      this.plataforma.armazenamento.ler('pagamento_cartao_pendente') !== null &&
-      this.plataforma.armazenamento.ler('pagamento_cartao_pendente') !== 'null'
-    ) {
+    if (como === 'recusa' && !conhecidos.has(uri) && this.pagamentoCartaoAguarda) {
       this.falhaEsperada = { desde: this.plataforma.dialogos.mostrados.length, uri };
     }
     this.plataforma.intencoes.recebe(uri);
@@ -1067,25 +1098,21 @@ export class Corrida {
 
   /** A copy of an earlier callback reaches the app again (a replayed link). */
   private repeteRetorno(): string {
-    this.plataforma.intencoes.recebe(this.sorteio.escolhe(this.retornos));
+    this.plataforma.intencoes.recebe(this.sorteio.escolhe(this.retornos.uris));
     return 'um retorno antigo do terminal chega de novo';
   }
 
-  /** An approval nobody paid, for an amount other than that of the payment the phone keeps waiting. */
+  /**
+   * An approval that comes with no payment waiting on the phone (a link opened from elsewhere, a
+   * terminal answering late): it pays nothing. While a payment waits, any approval completes it,
+   * as the terminal's own does.
+   */
   private forjaRetorno(): string {
-    let pendente = 1250;
-    try {
-      pendente = Number(
-        (
-          JSON.parse(this.plataforma.armazenamento.ler('pagamento_cartao_pendente') ?? 'null') as {
-            valor?: string;
-          }
-        )?.valor ?? pendente,
-      );
-    } catch {
-      // a stored value that is not JSON waits for nothing
+    const guardado = this.plataforma.armazenamento.ler('pagamento_cartao_pendente');
+    if (this.emFrente !== null || (guardado !== null && guardado !== 'null')) {
+      return 'nada';
     }
-    const valor = pendente + this.sorteio.inteiro(1, 99);
+    const valor = 1250 + this.sorteio.inteiro(1, 99);
     this.plataforma.intencoes.recebe(
       retornoTerminal('0', {
         id: `F${this.proximoPagamento++}`,
@@ -1093,7 +1120,7 @@ export class Corrida {
         paymentCode: 'CREDITO_AVISTA',
       }),
     );
-    return `um retorno forjado de ${valor} chega`;
+    return `um retorno de ${valor} sem pagamento aguardando chega`;
   }
 
   /** The customer, in front of the courier's code: reads it, pays, or his payment is rejected. */
@@ -1526,7 +1553,9 @@ export class Corrida {
     for (const { localizador, chegadas } of this.loja.chegadasDuplas.splice(0)) {
       // The phone writes down a report when it makes it, and the order's move when the store
       // answers or its time-out ends the wait: a full storage at either leaves it nothing to remember.
-      const primeira = horaDaChegada(chegadas[0]);
+      // The first made is the earlier one: a request sent before a restart may reach the store after
+      // the one made since.
+      const primeira = Math.min(...chegadas.map(horaDaChegada));
       if (this.cheios.some(([inicio, fim]) => inicio <= primeira + TEMPO_LIMITE_MS && fim >= primeira)) {
         this.chegadasDeNovoSemMarca++;
       } else {

@@ -46,7 +46,7 @@ describe("the fault run's checks and summary, against planted faults", () => {
     // One of the addresses the run opens is malformed on purpose; the router says so each time.
     const aviso = console.warn;
     vi.spyOn(console, 'warn').mockImplementation((...partes: unknown[]) => {
-      if (!String(partes[0]).startsWith('[Vue Router warn]: Error decoding')) {
+      if (!/^\[(?:Vue Router warn\]:|VUE_ROUTER_R0080\]) Error decoding /.test(String(partes[0]))) {
         aviso(...partes);
       }
     });

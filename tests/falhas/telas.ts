@@ -44,6 +44,7 @@ import { LoginCtrl } from '../../src/controller/LoginCtrl';
 import { MaisDetalhesCtrl } from '../../src/controller/MaisDetalhesCtrl';
 import { MapaCtrl } from '../../src/controller/MapaCtrl';
 import { MenuCtrl } from '../../src/controller/MenuCtrl';
+import { ResumoCtrl } from '../../src/controller/ResumoCtrl';
 import type { Escopo } from '../../src/factory/escopo';
 import { areaFalsa, esvaziaFila } from '../../src/platform/fake';
 import type { Navegacao } from '../../src/platform/navegacao';
@@ -55,7 +56,8 @@ export type Tela =
   | { nome: 'inicio'; ctrl: InicioCtrl }
   | { nome: 'lista'; ctrl: ListaPedidosCtrl }
   | { nome: 'detalhe'; ctrl: MaisDetalhesCtrl }
-  | { nome: 'mapa'; ctrl: MapaCtrl };
+  | { nome: 'mapa'; ctrl: MapaCtrl }
+  | { nome: 'resumo'; ctrl: ResumoCtrl };
 
 /** A screen on show, and the visit scopes it opened. */
 interface Presente {
@@ -206,6 +208,10 @@ export const CICLOS: Record<Tela['nome'] | 'menu', { arquivo: string; ciclo: Cic
       onUnmounted: [],
     },
   },
+  resumo: {
+    arquivo: 'resumo.vue',
+    ciclo: { setup: ['entra'], onScopeDispose: ['sai'], onMounted: [], onBeforeUnmount: [], onUnmounted: [] },
+  },
 };
 
 /** What an operation of the lifecycle takes: the map's drawing area. */
@@ -270,6 +276,7 @@ export class Telas {
             localizador: parametro(rota, 'localizador', true),
           }),
       ),
+      'app.resumo': this.tela('resumo', (app) => new ResumoCtrl(app)),
     };
     // The table's own addresses, names, redirects and nesting; only what draws each screen is ours.
     for (const rota of this.router.getRoutes()) {

@@ -594,6 +594,38 @@ describe('native network and resume', () => {
 
     expect(eventos).toEqual(['rede', 'rede', 'retorno']);
   });
+
+  it.each([
+    { caso: 'the status answers first', mudaAntes: false, esperado: [false, true, false] },
+    { caso: 'a change comes before the status', mudaAntes: true, esperado: [true, false] },
+  ])('follows whether there is a network: $caso', async ({ mudaAntes, esperado }) => {
+    let responde = (): void => undefined;
+    const rede = Object.assign(new OuvintesFalsos(), {
+      getStatus: () =>
+        new Promise<{ connected: boolean; connectionType: 'none' }>((pronto) => {
+          responde = () => pronto({ connected: false, connectionType: 'none' });
+        }),
+    });
+    const estados: boolean[] = [];
+    const controle = new AbortController();
+    criaRedeNativa(rede, new OuvintesFalsos(), new DispositivoFalso()).acompanhaConexao(
+      (conectada) => estados.push(conectada),
+      controle.signal,
+    );
+    await esvaziaFila();
+    if (mudaAntes) {
+      rede.emite('networkStatusChange', { connected: true, connectionType: 'wifi' });
+    }
+    responde();
+    await esvaziaFila();
+    if (!mudaAntes) {
+      rede.emite('networkStatusChange', { connected: true, connectionType: 'wifi' });
+    }
+    rede.emite('networkStatusChange', { connected: false, connectionType: 'none' });
+    controle.abort();
+    rede.emite('networkStatusChange', { connected: true, connectionType: 'wifi' });
+    expect(estados).toEqual(esperado);
+  });
 });
 
 describe('native haptics', () => {

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { daPropriaOrigem, ehEnderecoLoopback, mascara } from '../../server/acesso';
 import { CPF_JOAO, TOKEN, iniciaLoja, type LojaEmTeste } from './apoio';
 
 const ORIGEM_EXTRA = 'https://painel.loja.example';
@@ -173,5 +174,45 @@ describe('a change from another page of this computer', () => {
   it.each(['/admin', '/pos/demo-qr-0001'])('cannot put %s in a frame', async (caminho) => {
     const resposta = await pede(loja, { caminho });
     expect(resposta.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+});
+
+describe('the checks behind the admin and the sandbox', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.45.6.78', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['::FFFF:127.0.0.1', true],
+    // An IPv4-compatible address is another host, however it ends.
+    ['::127.0.0.1', false],
+    ['::ffff:10.0.0.127', false],
+    ['127.0.0.1.nip.io', false],
+    ['10.0.2.2', false],
+    [undefined, false],
+  ])('takes the peer %s for this computer: %s', (endereco, loopback) => {
+    expect(ehEnderecoLoopback(endereco)).toBe(loopback);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787', undefined, '127.0.0.1:8787', true],
+    [undefined, 'http://127.0.0.1:8787/admin', '127.0.0.1:8787', true],
+    ['http://127.0.0.1:8788', undefined, '127.0.0.1:8787', false],
+    // Without a Host the service has no origin of its own: nothing matches it.
+    ['http://undefined', undefined, undefined, false],
+    ['não é endereço', undefined, undefined, false],
+    [undefined, 'não é endereço', undefined, false],
+  ])('takes Origin %s / Referer %s for Host %s as its own page: %s', (origem, referer, host, propria) => {
+    expect(daPropriaOrigem(origem, referer, host)).toBe(propria);
+  });
+
+  it.each([
+    ['loja-token-0123456789', '****6789'],
+    ['123456789012', '****9012'],
+    // A short secret is not shown at all, but still reads as one being set.
+    ['12345678901', '****'],
+    ['abc', '****'],
+  ])('masks the secret %s as %s', (segredo, mascarado) => {
+    expect(mascara(segredo)).toBe(mascarado);
   });
 });

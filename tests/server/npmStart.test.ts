@@ -5,10 +5,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { leArquivoEnv } from '../../server/configuracao';
 import { portaLivre } from '../../e2e/portas';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const raiz = fileURLToPath(new URL('../..', import.meta.url));
 const TOKEN_DO_ENV = leArquivoEnv(readFileSync(`${raiz}/.env`, 'utf8')).VITE_BASE_TOKEN;
@@ -23,15 +25,26 @@ interface Inicio {
 }
 
 const iniciados: Inicio[] = [];
+/**
+ * The dev server's cache of these starts, apart from the checkout's: the "already running" lock it
+ * holds is then theirs, and an `npm start` of whoever runs the tests does not stop them.
+ */
+const cache = mkdtempSync(join(tmpdir(), 'velanto-npm-start-'));
+afterAll(() => rmSync(cache, { recursive: true, force: true }));
 
-/** Runs the start script with these settings over a clean environment (no settings of whoever runs the tests). */
+/**
+ * Runs the start script with these settings over a clean environment (no settings of whoever runs
+ * the tests, nor their colour settings: `CI` alone turns the dev server's colours on).
+ */
 function npmStart(ambiente: Record<string, string>): Inicio {
   const herdado = Object.fromEntries(
-    Object.entries(process.env).filter(([nome]) => !/^(VITE_|STORE_|APP_PORT$)/.test(nome)),
+    Object.entries(process.env).filter(
+      ([nome]) => !/^(VITE_|STORE_|APP_PORT$|APP_CACHE_DIR$|CI$|FORCE_COLOR$|NO_COLOR$)/.test(nome),
+    ),
   );
   const processo = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
     cwd: raiz,
-    env: { ...herdado, STORE_DB: ':memory:', ...ambiente },
+    env: { ...herdado, STORE_DB: ':memory:', APP_CACHE_DIR: cache, ...ambiente },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let saida = '';
@@ -118,7 +131,8 @@ const PARTES = [
 describe('npm start', () => {
   it('moves the app with STORE_PORT, and a second start says in one line which port is taken', async () => {
     const [portaLoja, portaApp] = [await portaLivre(), await portaLivre()];
-    const ambiente = { STORE_PORT: String(portaLoja), APP_PORT: String(portaApp) };
+    // As on a CI machine: the dev server's lines come in colour.
+    const ambiente = { STORE_PORT: String(portaLoja), APP_PORT: String(portaApp), FORCE_COLOR: '1' };
     const primeiro = npmStart(ambiente);
     expect(await primeiro.linha(/Abra o aplicativo em/)).toBe(
       `  Abra o aplicativo em http://127.0.0.1:${portaApp}/`,
@@ -152,7 +166,11 @@ describe('npm start', () => {
 
     // Another store port, the same app: the dev server's own refusal, in one Portuguese line.
     const [outraLoja, outroApp] = [await portaLivre(), await portaLivre()];
-    const terceiro = npmStart({ STORE_PORT: String(outraLoja), APP_PORT: String(outroApp) });
+    const terceiro = npmStart({
+      STORE_PORT: String(outraLoja),
+      APP_PORT: String(outroApp),
+      FORCE_COLOR: '1',
+    });
     expect(await terceiro.fim).toBe(1);
     expect(terceiro.erros()).toMatch(
       new RegExp(

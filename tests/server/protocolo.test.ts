@@ -319,9 +319,15 @@ describe('atualizaEntrega', () => {
     const corpo = {
       atualizaEntregaJSON: [relato('70431', '2026-12-23 10:00:00'), relato('70432', '2026-12-23 10:05:00')],
     };
+    const respostas = [];
     for (let vez = 0; vez < 3; vez++) {
-      expect(await loja.chama('atualizaEntrega', { corpo })).toMatchObject({ cod: '000' });
+      respostas.push(await loja.chama('atualizaEntrega', { corpo }));
     }
+    expect(respostas.map(({ cod, msg }) => [cod, msg])).toEqual([
+      ['000', 'Entregas atualizadas (aplicados: 2; já recebidos antes: 0; recebidos e não aplicados: 0)'],
+      ['000', 'Entregas atualizadas (aplicados: 0; já recebidos antes: 2; recebidos e não aplicados: 0)'],
+      ['000', 'Entregas atualizadas (aplicados: 0; já recebidos antes: 2; recebidos e não aplicados: 0)'],
+    ]);
     const { chegadas } = await loja.recebidos();
     expect(chegadas.map((c) => [c.dados.localizador, c.copias])).toEqual([
       ['70432', 3],
@@ -388,13 +394,22 @@ describe('atualizaEntrega', () => {
 
   it('applies the valid reports of a mixed batch, answers "000" and keeps the others with the reason', async () => {
     const corpo = { atualizaEntregaJSON: [relato('70431', chegada), ...invalidos.map((i) => i.elemento)] };
-    expect(await loja.chama('atualizaEntrega', { corpo })).toMatchObject({ cod: '000' });
+    expect(await loja.chama('atualizaEntrega', { corpo })).toMatchObject({
+      cod: '000',
+      msg: `Entregas atualizadas (aplicados: 1; já recebidos antes: 0; recebidos e não aplicados: ${invalidos.length})`,
+    });
 
     const recebidos = await loja.recebidos();
     expect(recebidos.chegadas.map((c) => c.dados.localizador)).toEqual(['70431']);
-    const motivos = [...recebidos.nao_aplicados.chegadas].reverse().map((n) => n.motivo);
+    const naoAplicados = [...recebidos.nao_aplicados.chegadas].reverse();
+    const motivos = naoAplicados.map((n) => n.motivo);
     invalidos.forEach(({ caso, motivo }, posicao) => expect(motivos[posicao], caso).toMatch(motivo));
     expect(recebidos.nao_aplicados.chegadas.every((n) => n.conteudo.length <= 1025)).toBe(true);
+    // One too deep or too wide to be written out is kept with no content, not a made-up one.
+    expect(naoAplicados.slice(-2).map((n) => [n.localizador, n.conteudo])).toEqual([
+      ['70436', ''],
+      ['70437', ''],
+    ]);
 
     expect(localizadores((await loja.entregasDe(CPF_JOAO)).entregas)).toEqual([
       '70432',
@@ -472,9 +487,11 @@ describe('atualizaPagamento', () => {
       comprovante('70434'),
       { ...comprovante('70431'), comprovante_pagamento: 'outro pagamento' },
       { ...comprovante('70435'), comprovante_pagamento: 'x'.repeat(70 * 1024) },
+      comprovante('99999'),
     ];
     expect(await loja.chama('atualizaPagamento', { corpo: { atualizaPagamentoJSON: lista } })).toMatchObject({
       cod: '000',
+      msg: 'Pagamentos registrados (aplicados: 1; já recebidos antes: 0; recebidos e não aplicados: 7)',
     });
     const recebidos = await loja.recebidos();
     expect(recebidos.comprovantes.map((c) => c.dados.localizador)).toEqual(['70431']);
@@ -486,6 +503,7 @@ describe('atualizaPagamento', () => {
         ['70434', 'o pedido já estava pago'],
         ['70431', 'o pedido já estava pago'],
         ['70435', expect.stringMatching(/bytes, acima do máximo de 65536$/)],
+        ['99999', 'localizador desconhecido'],
       ],
     );
     expect((await loja.entregasDe(CPF_JOAO)).pagos.sort()).toEqual(['70431', '70434']);

@@ -1,4 +1,7 @@
+import { Agent, request } from 'node:http';
+import type { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CanalPush, LIMITES_PADRAO, type LimitesCanalPush } from '../../server/push';
 import { abreCanal, type CanalAberto } from './canalPush';
 import { CPF_JOAO, iniciaLoja, postaJson, type LojaEmTeste } from './apoio';
 
@@ -113,6 +116,16 @@ describe('push channel', () => {
     [`${token('f')}%2F..`, 400],
   ])('takes the token %s: %i', async (forma, status) => {
     expect((await abre(forma)).status).toBe(status);
+  });
+
+  it('says in words why it gives no channel', async () => {
+    const de = (caminho: string, origem?: string) =>
+      loja.admin(caminho, origem === undefined ? {} : { headers: { origin: origem } });
+    const respostas = [await de(`/push/${token('l')}`, 'http://loja.example'), await de('/push/curto')];
+    expect(await Promise.all(respostas.map(async (r) => [r.status, await r.json()]))).toEqual([
+      [403, { erro: 'Origem não permitida' }],
+      [400, { erro: 'token de push malformado' }],
+    ]);
   });
 
   it('can only receive: nothing is sent through the channel address', async () => {
@@ -242,7 +255,11 @@ describe('push channel limits and lifetime', () => {
       expect([await status(token('a')), await status(token('a')), await status(token('a'))]).toEqual([
         200, 200, 200,
       ]);
-      expect(await status(token('a'))).toBe(503);
+      const quarto = await loja.admin(`/push/${token('a')}`);
+      expect([quarto.status, await quarto.json()]).toEqual([
+        503,
+        { erro: 'canais de push demais abertos para este token' },
+      ]);
       expect([await status(token('b')), await status(token('c'))]).toEqual([200, 503]);
       abertos[0].fecha();
       await vi.waitFor(async () => expect(await status(token('c'))).toBe(200));
@@ -334,5 +351,141 @@ describe('push channel limits and lifetime', () => {
       evento = await canal.proximo();
     } while (evento?.comentario === 'ping');
     expect(evento).toBeUndefined();
+  });
+});
+
+describe("push channel's connections", () => {
+  it('closes the connection of a channel the service ended, so the reconnection comes on a new one', async () => {
+    const loja = await iniciaLoja({ limitesPush: { esperaMs: 50 } });
+    const agente = new Agent({ keepAlive: true });
+    try {
+      const fechou = await new Promise<boolean>((resolve, reject) => {
+        const pedido = request(`${loja.base}/push/${token('a')}`, { agent: agente }, (resposta) => {
+          const soquete = resposta.socket;
+          soquete.once('close', () => resolve(true));
+          resposta.resume();
+        });
+        pedido.on('error', reject);
+        pedido.end();
+      });
+      expect(fechou).toBe(true);
+    } finally {
+      agente.destroy();
+      await loja.fecha();
+    }
+  });
+});
+
+describe("push channel's bookkeeping", () => {
+  const INICIO = Date.parse('2026-12-23T13:00:00Z');
+  let canal: CanalPush;
+  let logins: Map<string, number>;
+  const fluxos: PassThrough[] = [];
+  /** A connection as a browser keeps it: read as it comes. */
+  const abre = (t: string) => {
+    const fluxo = canal.abre(t);
+    if (fluxo !== undefined) {
+      fluxo.resume();
+      fluxos.push(fluxo);
+    }
+    return fluxo;
+  };
+  const entra = (t: string) => {
+    logins.set(t, Date.now());
+    canal.aoEntrar(t);
+  };
+  /** The browser goes away, and the channel hears of it. */
+  const sai = async (fluxo: PassThrough | undefined) => {
+    fluxo?.destroy();
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  const inicia = (limites: Partial<LimitesCanalPush> = {}) => {
+    logins = new Map();
+    canal = new CanalPush(
+      { ...LIMITES_PADRAO, ...limites },
+      { ultimoLogin: (t) => logins.get(t), agora: () => Date.now() },
+    );
+  };
+
+  afterEach(() => {
+    fluxos.splice(0).forEach((fluxo) => fluxo.destroy());
+    vi.useRealTimers();
+  });
+
+  it('delivers nothing to a channel it has just ended, and does not count it as delivered', () => {
+    inicia();
+    entra(token('a'));
+    const fluxo = abre(token('a'));
+    canal.solta(token('a'));
+    // Ended, not yet closed: a send or a ping now must not write after the end.
+    expect([fluxo?.writableEnded, canal.envia(token('a'), 'x')]).toEqual([true, 0]);
+  });
+
+  it("makes only as many of a token's waiting connections listeners as fit at its login, and ends the rest", () => {
+    inicia({ porToken: 1 });
+    const [primeira, segunda] = [abre(token('a')), abre(token('a'))];
+    entra(token('a'));
+    expect([primeira?.writableEnded, segunda?.writableEnded, canal.envia(token('a'), 'x')]).toEqual([
+      false,
+      true,
+      1,
+    ]);
+  });
+
+  it("ends the connections of the token let go, and no other token's", () => {
+    inicia();
+    entra(token('c'));
+    const [a, b, c] = [abre(token('a')), abre(token('b')), abre(token('c'))];
+    canal.solta(token('a'));
+    expect([a, b, c].map((fluxo) => fluxo?.writableEnded)).toEqual([true, false, false]);
+  });
+
+  it('ends every connection when the service closes, the listeners too', () => {
+    inicia();
+    entra(token('a'));
+    const abertos = [abre(token('a')), abre(token('b'))];
+    canal.fechaTodos();
+    expect(abertos.map((fluxo) => fluxo?.writableEnded)).toEqual([true, true]);
+  });
+
+  it('bounds the waiting connections: the oldest makes room at once, before its wait is over', () => {
+    inicia({ emEspera: 2, esperaMs: 60_000 });
+    const esperando = [abre(token('a')), abre(token('b')), abre(token('c'))];
+    expect(esperando.map((fluxo) => fluxo?.writableEnded)).toEqual([true, false, false]);
+  });
+
+  it("frees no listener's place when a waiting connection goes away", async () => {
+    inicia({ total: 1 });
+    await sai(abre(token('x')));
+    entra(token('a'));
+    entra(token('b'));
+    expect(abre(token('a'))).toBeDefined();
+    expect(abre(token('b'))).toBeUndefined();
+  });
+
+  it("keeps notifying a token's other tab when one closes, and forgets the token when the last one does", async () => {
+    inicia();
+    entra(token('a'));
+    const [primeira, segunda] = [abre(token('a')), abre(token('a'))];
+    await sai(primeira);
+    expect(canal.envia(token('a'), 'x')).toBe(1);
+    await sai(segunda);
+    expect(canal.tokensOuvidos).toBe(0);
+  });
+
+  it('keeps a listener while logins keep its token fresh, and ends it an hour after the last one', () => {
+    vi.useFakeTimers({
+      now: INICIO,
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
+    inicia();
+    entra(token('a'));
+    const fluxo = abre(token('a'));
+    vi.advanceTimersByTime(50 * 60_000);
+    entra(token('a'));
+    vi.advanceTimersByTime(15 * 60_000);
+    expect(fluxo?.writableEnded).toBe(false);
+    vi.advanceTimersByTime(45 * 60_000);
+    expect(fluxo?.writableEnded).toBe(true);
   });
 });

@@ -131,6 +131,26 @@ describe('the answer', () => {
   });
 
   it.each([
+    ['9,99', 999],
+    [' 9.9 ', 990],
+    ['1234', 123400],
+  ])('of an approval for another amount typed as %j carries %j cents throughout', async (typed, cents) => {
+    const { uri } = await paginaDaResposta({ acao: 'aprovar', valor_aprovado: typed });
+    const resultado = JSON.parse(
+      Buffer.from(uri.split('&response=')[1], 'base64').toString('utf8'),
+    ) as unknown;
+    expect(resultado).toMatchObject({ amount: cents, paidAmount: cents, payments: [{ amount: cents }] });
+  });
+
+  it.each(['9,999', '-5', 'dez', '1,2,3'])('refuses an approved amount typed as %j', async (typed) => {
+    const resposta = await responde({ acao: 'aprovar', valor_aprovado: typed });
+    expect(resposta.status).toBe(400);
+    expect(textoVisivel(await resposta.text())).toContain(
+      'Valor aprovado inválido: use reais com até dois decimais, como 9,99.',
+    );
+  });
+
+  it.each([
     ['the reason typed', 'Cartão “bloqueado” pelo emissor', 'Cartão “bloqueado” pelo emissor', true],
     ['the default reason for a blank one', '  ', 'Transação não autorizada pelo emissor', false],
   ])('of a refusal carries %s, its base64 unencoded', async (_caso, motivo, esperado, comMais) => {

@@ -44,8 +44,8 @@ function posicaoTomada(relatorio: RelatorioPosicao): PosicaoTomada | null {
  * one before; it always ends with a report, empty coordinates when no attempt found one.
  */
 export class AquisicaoPosicao {
-  /** The latest usable fix of any acquisition of this process, sharing or arrival. */
-  readonly ultima = reactive({ posicao: null as PosicaoTomada | null });
+  /** The latest usable fix of any acquisition of this process, sharing or arrival, and when it came (clock ms). */
+  readonly ultima = reactive({ posicao: null as PosicaoTomada | null, em: null as number | null });
 
   constructor(
     private readonly plataforma: {
@@ -56,9 +56,12 @@ export class AquisicaoPosicao {
     private readonly estado: EstadoSessao,
     private readonly sessao: Sessao,
     private readonly eventos: EventosFactory,
+    /** Resolves once no position may come before the location consent dialog's answer. */
+    private readonly consentimento: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
-  pegaGeolocalizacao(pedido: PedidoOuMarcador): Promise<RelatorioPosicao> {
+  async pegaGeolocalizacao(pedido: PedidoOuMarcador): Promise<RelatorioPosicao> {
+    await this.consentimento();
     return this.tentativaDoServico(pedido, '1');
   }
 
@@ -139,7 +142,21 @@ export class AquisicaoPosicao {
     const posicao = posicaoTomada(relatorio);
     if (posicao) {
       this.ultima.posicao = posicao;
+      this.ultima.em = this.plataforma.relogio.agora().getTime();
     }
     return criaRelatorioPosicao(relatorio);
+  }
+
+  /**
+   * The latest usable fix when it came less than `idadeMaximaMs` ago; null otherwise, and also
+   * when the clock now reads before it (the phone's time was set back: its age is unknown).
+   */
+  recente(idadeMaximaMs: number): PosicaoTomada | null {
+    const { posicao, em } = this.ultima;
+    if (posicao === null || em === null) {
+      return null;
+    }
+    const idade = this.plataforma.relogio.agora().getTime() - em;
+    return idade >= 0 && idade < idadeMaximaMs ? posicao : null;
   }
 }

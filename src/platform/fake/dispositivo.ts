@@ -17,6 +17,29 @@ export class DispositivoFalso implements Dispositivo {
   }
   tiraFoco(): void {
     this.focoRetirado++;
+    this.saiDoFormularioLogin();
+  }
+  /** Whether the test has the courier typing in the login form. */
+  focoNoLogin = false;
+  private saidas: { acao: () => void; sinal: AbortSignal }[] = [];
+  focoNoFormularioLogin(): boolean {
+    return this.focoNoLogin;
+  }
+  aoSairDoFormularioLogin(acao: () => void, sinal: AbortSignal): void {
+    this.saidas.push({ acao, sinal });
+  }
+  /** The focus goes into the login form. */
+  entraNoFormularioLogin(): void {
+    this.focoNoLogin = true;
+  }
+  /** The focus leaves the login form (nothing when it was not there). */
+  saiDoFormularioLogin(): void {
+    if (!this.focoNoLogin) {
+      return;
+    }
+    this.focoNoLogin = false;
+    this.saidas = this.saidas.filter((s) => !s.sinal.aborted);
+    [...this.saidas].forEach((s) => !s.sinal.aborted && s.acao());
   }
   readonly desabilitados = new Map<string, boolean>();
   desabilitaElemento(id: string, desabilitado: boolean): void {

@@ -29,7 +29,6 @@ export class MapasFalsos implements Mapas {
   /** Status of the routes answered from now on. */
   statusRota = 'OK';
   private carga: Promise<void> = Promise.resolve();
-  private readonly aoRecusar = new Set<() => void>();
   private resposta: Promise<void> = Promise.resolve();
 
   /** The next loads wait until the returned function is called. */
@@ -78,19 +77,6 @@ export class MapasFalsos implements Mapas {
         return mapa;
       },
     };
-  }
-
-  aoRecusarChave(acao: () => void, sinal: AbortSignal): void {
-    if (sinal.aborted) {
-      return;
-    }
-    this.aoRecusar.add(acao);
-    sinal.addEventListener('abort', () => this.aoRecusar.delete(acao), { once: true });
-  }
-
-  /** The provider refuses the key of the loaded service, as it does once a map is drawn. */
-  recusaChave(): void {
-    this.aoRecusar.forEach((acao) => acao());
   }
 
   private async rota(pedido: PedidoRota): Promise<RespostaRota> {

@@ -9,6 +9,10 @@ export class NavegacaoFalsa implements Navegacao {
     this.vaiPara(endereco);
     this.pilha.push(this.atual);
   }
+  /** The screens of these tests are entered by the test itself, at once. */
+  aberta(): Promise<void> {
+    return Promise.resolve();
+  }
   enderecoAtual(): string {
     return this.atual;
   }

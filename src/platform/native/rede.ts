@@ -25,11 +25,34 @@ function ateAbortar(
 }
 
 /**
- * `@capacitor/network`'s status changes, of which only a change to connected counts (the plugin
- * repeats the status on other changes, e.g. Wi-Fi to cellular), and `@capacitor/app`'s `resume`.
+ * `@capacitor/network`'s status and its changes, of which only a change to connected counts as the
+ * network's return (the plugin repeats the status on other changes, e.g. Wi-Fi to cellular), and
+ * `@capacitor/app`'s `resume`.
  */
 export function criaRedeNativa(rede: EstadoRede, app: RetornoApp, dispositivo: Dispositivo): Rede {
   return {
+    acompanhaConexao: (acao, sinal) => {
+      // A change that comes before the first status answer is the newer state: the answer then says nothing.
+      let mudou = false;
+      rede
+        .getStatus()
+        .then((status) => {
+          if (!mudou && !sinal.aborted) {
+            acao(status.connected);
+          }
+        })
+        .catch(() => undefined);
+      ateAbortar(
+        rede.addListener('networkStatusChange', (status) => {
+          mudou = true;
+          if (!sinal.aborted) {
+            acao(status.connected);
+          }
+        }),
+        sinal,
+        dispositivo,
+      );
+    },
     aoConectar: (acao, sinal) => {
       let conectada: boolean | undefined;
       rede

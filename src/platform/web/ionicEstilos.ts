@@ -3,3 +3,5 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Night follows the system's setting.
+import '@ionic/vue/css/palettes/dark.system.css';

@@ -27,7 +27,6 @@ export function criaMapasWeb(): Mapas {
   const areas = new Set<HTMLElement>();
   const mapas = new WeakMap<Mapa, google.maps.Map>();
   const rotas = new WeakMap<Rota, google.maps.DirectionsResult>();
-  const aoRecusar = new Set<() => void>();
 
   return {
     async carrega(chave) {
@@ -41,7 +40,6 @@ export function criaMapasWeb(): Mapas {
         window.gm_authFailure = () => {
           chaveRecusada = true;
           areas.forEach((area) => area.replaceChildren());
-          aoRecusar.forEach((acao) => acao());
         };
         setOptions({ key: chave });
       }
@@ -105,13 +103,6 @@ export function criaMapasWeb(): Mapas {
           };
         },
       } satisfies BibliotecaMapas;
-    },
-    aoRecusarChave(acao, sinal) {
-      if (sinal.aborted) {
-        return;
-      }
-      aoRecusar.add(acao);
-      sinal.addEventListener('abort', () => aoRecusar.delete(acao), { once: true });
     },
   } satisfies Mapas;
 }

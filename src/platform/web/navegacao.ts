@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { ref, type Ref } from 'vue';
+import { nextTick, ref, type Ref } from 'vue';
 import type { Navegacao } from '../navegacao';
 
 /**
@@ -12,17 +12,18 @@ export function criaNavegacaoWeb(
   rotas: () => Router | Promise<Router>,
 ): Navegacao & { entrada: Ref<number> } {
   const entrada = ref(0);
+  /** The last opening: the router's navigation, after which Vue draws the screen in its next flush. */
+  let ultima: Promise<unknown> = Promise.resolve();
   /** Runs `acao` on the router, now or once the start has made it (nothing when it could not). */
-  const comRotas = (acao: (router: Router) => void): void => {
+  const comRotas = (acao: (router: Router) => unknown): Promise<unknown> => {
     const router = rotas();
-    if (router instanceof Promise) {
-      router.then(acao, () => undefined);
-    } else {
-      acao(router);
-    }
+    return router instanceof Promise ? router.then(acao, () => undefined) : Promise.resolve(acao(router));
   };
   const navegacao = {
-    abre: (endereco: string) => comRotas((router) => abreEm(router, endereco)),
+    abre(endereco: string) {
+      ultima = comRotas((router) => abreEm(router, endereco));
+    },
+    aberta: () => ultima.then(() => nextTick()),
     enderecoAtual(): string {
       const router = rotas();
       // Before the router, the address the page was opened at.
@@ -30,28 +31,29 @@ export function criaNavegacaoWeb(
         ? location.hash.replace(/^#/, '') || '/'
         : router.currentRoute.value.fullPath;
     },
-    volta: (padrao: string) =>
-      comRotas((router) => {
+    volta(padrao: string) {
+      ultima = comRotas((router) => {
         // The router keeps in each history entry the address it was opened from, also across a
         // reload; an entry the app started on has none.
         if (router.options.history.state.back) {
           router.back();
-        } else {
-          abreEm(router, padrao);
+          return undefined;
         }
-      }),
+        return abreEm(router, padrao);
+      });
+    },
   } satisfies Navegacao;
-  /** Opens `endereco` as a fresh entry of the router. */
-  function abreEm(router: Router, endereco: string): void {
+  /** Opens `endereco` as a fresh entry of the router; resolves once that navigation has ended. */
+  function abreEm(router: Router, endereco: string): Promise<unknown> {
     let caminho = endereco.replace(/^#/, '');
     if (!caminho.startsWith('/')) {
       caminho = `/${caminho}`;
     }
     if (router.resolve(caminho).fullPath === router.currentRoute.value.fullPath) {
       entrada.value++;
-      return;
+      return Promise.resolve();
     }
-    void router.push(caminho);
+    return router.push(caminho).catch(() => undefined);
   }
   return { ...navegacao, entrada };
 }

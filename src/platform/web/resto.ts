@@ -14,6 +14,7 @@ import { criaPrecisaoLocalizacaoWeb } from './precisaoLocalizacao';
 import { criaPushWeb } from './push';
 import { criaSegundoPlanoWeb } from './segundoPlano';
 import { substitutoWaze } from './substitutoWaze';
+import { substitutoWhatsApp } from './substitutoWhatsApp';
 import { PACOTE_TERMINAL, type criaSimuladorTerminal } from './terminalSimulador';
 import { criaBotaoVoltarWeb } from './botaoVoltar';
 import { criaRedeWeb } from './rede';
@@ -32,7 +33,9 @@ export function criaRestoPlataformaWeb(
     folhaOpcoes: criaFolhaOpcoesWeb(carregaIonic),
     apps: criaAppsWeb(terminal === undefined ? [] : [PACOTE_TERMINAL]),
     lancadorApps: criaLancadorAppsWeb(
-      terminal === undefined ? [substitutoWaze] : [substitutoWaze, terminal.substituto],
+      terminal === undefined
+        ? [substitutoWaze, substitutoWhatsApp]
+        : [substitutoWaze, substitutoWhatsApp, terminal.substituto],
     ),
     permissoes: criaPermissoesWeb(),
     push: criaPushWeb(canalPush),

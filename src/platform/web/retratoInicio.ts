@@ -38,7 +38,7 @@ export const marca = (campo: Campo) => `\u27e6${campo}\u27e7`;
 
 /** Lines of home that come and go with what the phone holds: never in the copy. */
 const LINHAS_VARIAVEIS =
-  '[data-campo="aviso-localizacao"], [data-campo="fila-envio"], [data-campo="retidos"]';
+  '[data-campo="aviso-localizacao"], [data-campo="linha-espera"], [data-campo="retidos"]';
 
 export function versaoDaPagina(): string {
   return document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
