@@ -9,7 +9,7 @@ import type { Plataforma } from './platform';
 import { completaPlataformaWeb, criaPlataformaWeb, type PlataformaWeb } from './platform/web';
 import { emCascaNativa } from './platform/web/casca';
 import { criaCarregadorIonic } from './platform/web/ionic';
-import { aposInicioPintado, tomaInicioPintado } from './platform/web/inicioPintado';
+import { aposInicioPintado, desisteDoInicioPintado, fimDaVigiaDoInicio } from './platform/web/inicioPintado';
 import { aposProximoQuadro } from './platform/web/ocioso';
 import type { InicioDaPartida } from './partida';
 import { validaConfiguracao } from './settings';
@@ -22,6 +22,8 @@ import { validaConfiguracao } from './settings';
  * for them.
  */
 const configuracao = validaConfiguracao(import.meta.env);
+// The entry and every module it needs have loaded and run: the page's watch over them is done.
+fimDaVigiaDoInicio();
 /** The router, once the rest of the start (./partida) has made it. */
 let roteador: Router | undefined;
 let feitos: InicioDaPartida['feitos'] = () => undefined;
@@ -84,8 +86,6 @@ async function inicia(
     await aposProximoQuadro();
   }
   const partida = await import('./partida').catch((erro: unknown) => {
-    // No app will draw over home as last drawn: it goes, rather than stand there as if it worked.
-    tomaInicioPintado();
     naoCarregou(erro);
     throw erro;
   });
@@ -94,10 +94,13 @@ async function inicia(
 
 // Inside the phone shell every facility is a plugin; that code loads only there, and the app
 // starts once the phone's stored state is in memory.
-if (nativo) {
-  void Promise.all([import('./platform/native'), completaWeb()])
-    .then(([{ criaPlataformaNativa }, web]) => criaPlataformaNativa(web))
-    .then((plataforma) => inicia(plataforma, () => Promise.resolve(plataforma)));
-} else {
-  void inicia(plataformaWeb, completaWeb);
-}
+const partida = nativo
+  ? Promise.all([import('./platform/native'), completaWeb()])
+      .then(([{ criaPlataformaNativa }, web]) => criaPlataformaNativa(web))
+      .then((plataforma) => inicia(plataforma, () => Promise.resolve(plataforma)))
+  : inicia(plataformaWeb, completaWeb);
+partida.catch((erro: unknown) => {
+  // No app will draw over home as last drawn: it goes, rather than stand there as if it worked.
+  desisteDoInicioPintado();
+  throw erro;
+});

@@ -8,15 +8,15 @@ import { inicioGuardado, loginMantido } from './controller/inicioGuardado';
 import { CHAVES_DECLARADAS } from './factory/chaves';
 import { StorageFactory } from './factory/storage';
 import { criaArmazenamentoWeb } from './platform/web/armazenamento';
-import { partidaParaInicio, pintaInicio } from './platform/web/inicioPintado';
+import { partidaParaInicio, pintaInicio, vigiaInicioPintado } from './platform/web/inicioPintado';
 
 try {
   const storage = new StorageFactory(criaArmazenamentoWeb());
   const valores =
     loginMantido(storage) !== undefined && partidaParaInicio() ? inicioGuardado(storage) : undefined;
   const retrato = storage.le(CHAVES_DECLARADAS.tela_inicio);
-  if (valores && retrato !== '') {
-    pintaInicio(retrato, valores);
+  if (valores && retrato !== '' && pintaInicio(retrato, valores)) {
+    vigiaInicioPintado();
   }
 } catch {
   // A storage the page may not read: the app draws home.

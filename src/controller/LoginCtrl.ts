@@ -181,6 +181,10 @@ export class LoginCtrl {
     }
     const nomePlataforma = aparelho.sistema_operacional;
     const cpfSemPontuacao = eventos.removePontuacao(cpf);
+    if (eventos.removePontuacao(storage.le(CHAVES_DECLARADAS.cpf)) !== cpfSemPontuacao) {
+      // Home as the last courier saw it is his, never painted at another's start.
+      storage.remove(CHAVES_DECLARADAS.tela_inicio);
+    }
     storage.setLocalStorage(CHAVES_DECLARADAS.cpf, cpf);
     storage.setLocalStorage(CHAVES_DECLARADAS.senha, '');
     // The busy overlay takes the focus, but the courier is still at the form until its answer.

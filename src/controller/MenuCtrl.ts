@@ -40,6 +40,8 @@ export class MenuCtrl {
     storage.setLocalStorage(CHAVES.cpf, '');
     storage.setLocalStorage(CHAVES.senha, '');
     storage.setLocalStorage(CHAVES.manter_logado, '');
+    // Home as this courier last saw it is his: the next courier on this phone never gets it painted.
+    storage.remove(CHAVES.tela_inicio);
     sessao.encerra();
     plataforma.navegacao.abre(enderecos.login());
   }

@@ -1,5 +1,6 @@
 import type { StatusPedido } from '../../tipos/status';
-import { escapa, leRetrato, marca, versaoDaPagina, type Campo } from './retratoInicio';
+import { NAO_CARREGOU } from './ionic';
+import { escapa, leRetrato, MARCAS, versaoDaPagina, type Campo } from './retratoInicio';
 
 /*
  * Home as the app last drew it (./retratoInicio), painted at the start of a courier who stayed
@@ -39,14 +40,16 @@ export function pintaInicio(texto: string, valores: ValoresInicio): boolean {
     ultimaEntrega: valores.ultimaEntrega,
     ultimaSincronizacao: valores.ultimaSincronizacao,
   } as Record<Campo, string>;
-  let tela = retrato.tela;
-  for (const [campo, valor] of Object.entries(textos) as [Campo, string][]) {
-    tela = tela.replace(marca(campo), escapa(valor));
-  }
+  // One pass, each value as text: a value never becomes markup, nor is it read for marks itself.
+  const tela = retrato.tela.replace(MARCAS, (marcado, campo: string) =>
+    Object.hasOwn(textos, campo) ? escapa(textos[campo as Campo]) : marcado,
+  );
   const raiz = document.documentElement;
   const quadro = document.createElement('iframe');
   quadro.setAttribute('data-inicio-pintado', '');
   quadro.setAttribute('aria-hidden', 'true');
+  // The copy is markup kept on the phone: nothing in it may run.
+  quadro.setAttribute('sandbox', 'allow-same-origin');
   quadro.tabIndex = -1;
   quadro.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:2147483647;';
   document.body.append(quadro);
@@ -63,7 +66,8 @@ export function pintaInicio(texto: string, valores: ValoresInicio): boolean {
       `<body><div id="app">${tela}</div></body></html>`,
   );
   documento.close();
-  quadro.contentWindow?.requestAnimationFrame(() => quadro.setAttribute('data-na-tela', ''));
+  // The page's next frame draws the frame's document with it.
+  requestAnimationFrame(() => quadro.setAttribute('data-na-tela', ''));
   return true;
 }
 
@@ -92,7 +96,53 @@ export function aposInicioPintado(): Promise<void> {
   });
 }
 
+declare global {
+  interface Window {
+    /** While home as last drawn shows: the page's watch for the entry script failing to load. */
+    falhaSobInicioPintado?: (evento: Event) => void;
+  }
+}
+
 /** The app's mount has drawn its own screen: the copy over it goes. */
 export function tomaInicioPintado(): void {
   document.querySelector('iframe[data-inicio-pintado]')?.remove();
+}
+
+/**
+ * The app's code could not load, and no screen of it will replace the copy: the copy goes rather
+ * than stand there as if the app worked, and the courier is told, in the system's plain alert.
+ * Nothing when no copy shows.
+ */
+export function desisteDoInicioPintado(): void {
+  const quadro = document.querySelector('iframe[data-inicio-pintado]');
+  if (quadro) {
+    quadro.remove();
+    window.alert(NAO_CARREGOU);
+  }
+}
+
+/**
+ * Watches, while the copy shows, for the page's entry script failing to load (itself or a module
+ * it needs) or to run (an error it throws): the page's own job until the entry has begun, which
+ * ends the watch (`fimDaVigiaDoInicio`).
+ */
+export function vigiaInicioPintado(): void {
+  const vigia = (evento: Event): void => {
+    const doEntrada = evento.target instanceof HTMLScriptElement && evento.target.type === 'module';
+    if (doEntrada || evento instanceof ErrorEvent) {
+      fimDaVigiaDoInicio();
+      desisteDoInicioPintado();
+    }
+  };
+  window.falhaSobInicioPintado = vigia;
+  addEventListener('error', vigia, true);
+}
+
+/** The entry is running: the page's watch for its load ends. */
+export function fimDaVigiaDoInicio(): void {
+  const vigia = window.falhaSobInicioPintado;
+  if (vigia !== undefined) {
+    removeEventListener('error', vigia, true);
+    delete window.falhaSobInicioPintado;
+  }
 }

@@ -4,7 +4,8 @@ export type ModuloIonic = typeof import('./ionicVue');
 /** Loads Ionic once, with its styles, and sets it up on the Vue app; later calls share the same load. */
 export type CarregaIonic = () => Promise<ModuloIonic>;
 
-const NAO_CARREGOU =
+/** The system's plain alert when the app's code could not be loaded. */
+export const NAO_CARREGOU =
   'Não foi possível carregar as telas do aplicativo. Verifique sua internet e tente novamente.';
 
 function importaIonic(): Promise<ModuloIonic> {

@@ -35,6 +35,13 @@ export const CAMPOS = {
 export type Campo = keyof typeof CAMPOS;
 /** A text home never shows (⟦cpf⟧): it stands for a value in the copy. */
 export const marca = (campo: Campo) => `\u27e6${campo}\u27e7`;
+/** Every mark in a copy, the value's name in its group. */
+export const MARCAS = /\u27e6(\w+)\u27e7/g;
+/**
+ * The longest copy kept or painted, in characters: home with the app's style sheets takes a few
+ * hundred thousand; a copy far beyond that is not home as this app draws it.
+ */
+export const TAMANHO_MAXIMO = 2_000_000;
 
 /** Lines of home that come and go with what the phone holds: never in the copy. */
 const LINHAS_VARIAVEIS =
@@ -86,18 +93,32 @@ function copiaInicio(): string | undefined {
   }
   const raizes = raizesSombra(saida);
   let interior = saida.getHTML({ shadowRoots: raizes });
+  if (interior.search(MARCAS) !== -1) {
+    return undefined;
+  }
   for (const linha of saida.querySelectorAll(LINHAS_VARIAVEIS)) {
-    interior = interior.replace(linha.outerHTML, '');
+    interior = substituiUma(interior, linha.outerHTML, '');
   }
   for (const [campo, seletor] of Object.entries(CAMPOS) as [Campo, string][]) {
     const elemento = saida.querySelector(seletor);
     if (!elemento || elemento.children.length > 0) {
       return undefined;
     }
-    interior = interior.replace(
+    interior = substituiUma(
+      interior,
       elemento.outerHTML,
       `${abertura(elemento)}${marca(campo)}</${elemento.localName}>`,
     );
+  }
+  // What stays of the stored book or of the queues in the copy would show at a later start, maybe
+  // another courier's: each value only as its mark, and none of the lines that come and go.
+  const marcas = [...interior.matchAll(MARCAS)].map(([, campo]) => campo);
+  if (
+    marcas.length !== Object.keys(CAMPOS).length ||
+    new Set(marcas).size !== marcas.length ||
+    LINHAS_VARIAVEIS.split(', ').some((seletor) => interior.includes(seletor.slice(1, -1)))
+  ) {
+    return undefined;
   }
   // Each shadow tree gets the style sheets its component adopted, in the order they are written.
   let indice = 0;
@@ -112,10 +133,21 @@ function copiaInicio(): string | undefined {
     estilos: textoDasFolhas([...document.styleSheets, ...document.adoptedStyleSheets]),
     tela: `${abertura(ionApp)}${abertura(saida)}${interior}</div></ion-app>`,
   };
-  return JSON.stringify(retrato);
+  const texto = JSON.stringify(retrato);
+  return texto.length <= TAMANHO_MAXIMO ? texto : undefined;
 }
 
+/** `texto` with the first `trecho` in it replaced by `por`, both taken as they are; `texto` when it holds no `trecho`. */
+function substituiUma(texto: string, trecho: string, por: string): string {
+  const onde = texto.indexOf(trecho);
+  return onde < 0 ? texto : texto.slice(0, onde) + por + texto.slice(onde + trecho.length);
+}
+
+/** A copy as stored; undefined when it is not one (unreadable, incomplete, or too long). */
 export function leRetrato(texto: string): Retrato | undefined {
+  if (texto.length > TAMANHO_MAXIMO) {
+    return undefined;
+  }
   let lido: unknown;
   try {
     lido = JSON.parse(texto);
