@@ -7,6 +7,7 @@ import {
   esperaInicio,
   expect,
   respondeDialogo,
+  tela,
   test,
 } from './fixtures';
 
@@ -60,6 +61,12 @@ test.describe('queued work leaves by itself', () => {
     await chegaSemRede(page);
     await voltaAoInicio(page);
     await expect(linhaEspera(page)).toHaveText('Sem conexão · 1 relato aguardando envio');
+    await (await abreMenu(page)).getByText('Resumo do dia').click();
+    await expect(tela(page, 'Resumo do dia').locator('[data-campo=linha-espera]')).toHaveText(
+      'Sem conexão · 1 relato aguardando envio',
+    );
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByText('CPF Logado:')).toBeVisible();
     expect((await loja.recebidos()).chegadas).toEqual([]);
 
     await page.context().setOffline(false);

@@ -80,3 +80,28 @@ test('a day with nothing done says so, and a reload stays on the summary', async
     'Nenhuma entrega realizada hoje.',
   );
 });
+
+test('a screen whose early load failed says nothing, and loads when it is opened', async ({ page }) => {
+  let tentativas = 0;
+  let falha = true;
+  await page.route('**/assets/resumo-*.js', async (rota) => {
+    tentativas++;
+    await (falha ? rota.abort() : rota.continue());
+  });
+  const dialogos: string[] = [];
+  page.on('dialog', (dialogo) => {
+    dialogos.push(dialogo.message());
+    void dialogo.dismiss();
+  });
+  await abreApp(page);
+  await entraComoJoao(page);
+  // The other screens load while home shows: the summary's module is asked for twice (the
+  // build's preload of it, and its import), both refused.
+  await expect.poll(() => tentativas).toBe(2);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(dialogos).toEqual([]);
+
+  falha = false;
+  await abreResumo(page);
+  expect(tentativas).toBeGreaterThan(2);
+});

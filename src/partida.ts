@@ -18,7 +18,8 @@ import { assumeLoginDaPagina, type LoginDaPagina } from './loginDaPagina';
 import { aposToqueNoLogin, quandoParado, tomaLoginPintado } from './platform/web/loginPintado';
 import type { criaNavegacaoWeb } from './platform/web/navegacao';
 import { tomaInicioPintado } from './platform/web/inicioPintado';
-import { criaRotas, exigeSessao } from './router';
+import { depoisDaPintura } from './platform/web/ocioso';
+import { carregaTelas, criaRotas, exigeSessao, precisaSessao } from './router';
 
 // The first screen of every start travels with this part of the start (its style sheet is linked
 // by index.html, which paints its form before any script): its route's import then needs no
@@ -27,6 +28,8 @@ import './templates/login.vue';
 
 /** How long the courier leaves the painted login form alone before the app's screen is mounted over it. */
 const PAUSA_NO_LOGIN_MS = 500;
+/** The other screens' loads wait for the page's first idle moment after a frame, this long at most. */
+const ESPERA_CARGA_MS = 1000;
 
 /** What the entry (main.ts) hands over: the app's core on its platform, and where Vue and the router go. */
 export interface InicioDaPartida {
@@ -115,6 +118,14 @@ export async function comeca({
     });
   // A dialog or a navigation the painted form asked for goes now.
   feitos(vue, router);
+  // Once a screen inside the menu shows, the other screens load while the courier looks at it,
+  // so that each opens also without the network; never while the login or a first frame waits.
+  const tiraCarga = router.afterEach((para, _de, falha) => {
+    if (falha === undefined && precisaSessao(para.path)) {
+      tiraCarga();
+      carregaTelas(router, (acao) => depoisDaPintura(acao, ESPERA_CARGA_MS));
+    }
+  });
 
   let montado: Promise<void> | undefined;
   /** What else would mount the app: withdrawn once it is mounted. */

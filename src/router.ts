@@ -78,3 +78,20 @@ export function regraDaSessao(logado: () => boolean) {
 export function precisaSessao(caminho: string): boolean {
   return caminho === '/app' || caminho.startsWith('/app/');
 }
+
+/**
+ * Loads every screen of `router` not loaded yet, side by side, once `ocioso` gives the page an
+ * idle moment: a screen opened later, with the network gone, then opens all the same. A load that
+ * fails is left to the navigation that needs the screen, which tries again.
+ */
+export function carregaTelas(router: Router, ocioso: (acao: () => void) => void): void {
+  ocioso(() => {
+    for (const rota of router.getRoutes()) {
+      const tela = rota.components?.default;
+      // A screen the router has not loaded yet is the function that loads it.
+      if (typeof tela === 'function') {
+        (tela as () => Promise<unknown>)().catch(() => undefined);
+      }
+    }
+  });
+}
