@@ -340,7 +340,9 @@ async function esperaPosicao(loja: FastifyInstance): Promise<void> {
  * the synchronisation and measures the longest main-thread task after the download's parse, up to
  * the settled home screen and its first idle moment after.
  */
-async function medeTarefaDownload(pagina: Page, cdp: CDPSession): Promise<number[]> {
+async function medeTarefaDownload(pagina: Page, cdp: CDPSession, loja: FastifyInstance): Promise<number[]> {
+  // The store serves one book at a time, that of the page opened last: this page's again.
+  await preparaLoja(loja, QUANTIDADE_DOWNLOAD);
   const rodada = async (): Promise<number> => {
     await cdp.send('HeapProfiler.collectGarbage');
     await pagina.evaluate(armaMedicaoDownload);
@@ -408,7 +410,7 @@ export async function medeNavegador(quantidades: readonly number[]): Promise<Res
       throw new Error(`a lista de ${QUANTIDADE_DOWNLOAD} pedidos não foi aberta`);
     }
     process.stderr.write(`Chromium: sincronização com ${QUANTIDADE_DOWNLOAD} entregas…\n`);
-    const tarefaDownload = await medeTarefaDownload(grande.pagina, grande.cdp);
+    const tarefaDownload = await medeTarefaDownload(grande.pagina, grande.cdp, aberta);
     await Promise.all(fechar.splice(0).map((fecha) => fecha()));
     const detalhe = await medeDetalhe(aberto, app, aberta);
     const partidas = await medePartidas(aberto, app, aberta, livro);

@@ -150,8 +150,16 @@ export function scriptEnvioLogin(base: string, token: string): string {
  * in the page or in a frame of it (the app paints home as last drawn in one, before its own code).
  */
 export function sondaContagens(esperadas: Record<string, number>): void {
-  const mostra = (status: string, valor: number): boolean => {
-    const linha = document.querySelector(`ion-item[data-status="${status}"]`);
+  // The page's document and those of its frames: a frame that runs no script of its own (the
+  // app's copy of home is one) is read from the page.
+  const documentos = (): Document[] => [
+    document,
+    ...[...document.querySelectorAll('iframe')].flatMap((quadro) =>
+      quadro.contentDocument ? [quadro.contentDocument] : [],
+    ),
+  ];
+  const mostraEm = (documento: Document, status: string, valor: number): boolean => {
+    const linha = documento.querySelector(`ion-item[data-status="${status}"]`);
     const contador = linha?.querySelector('.contador');
     return (
       linha !== null &&
@@ -164,7 +172,11 @@ export function sondaContagens(esperadas: Record<string, number>): void {
     );
   };
   const verifica = (): void => {
-    if (Object.entries(esperadas).every(([status, valor]) => mostra(status, valor))) {
+    if (
+      documentos().some((documento) =>
+        Object.entries(esperadas).every(([status, valor]) => mostraEm(documento, status, valor)),
+      )
+    ) {
       const ajudantes = globalThis as unknown as Ajudantes;
       ajudantes.velantoAposPintura(() =>
         console.debug(`velanto-bench:contagens ${ajudantes.velantoAgora()}`),
