@@ -440,6 +440,22 @@ describe("the terminal's answer", () => {
     }
   });
 
+  it('paid on this visit: a later download that still lists the order unpaid gives its screen no pay button back', async () => {
+    const { app, plataforma, ctrl, pedido } = lancado();
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    // the store took the receipt, but its list still says unpaid
+    app.manipulaJson.incorporaDownload(
+      { entregas: [], finalizados: [embrulha(pedido)] },
+      app.manipulaJson.partidaDownload(),
+    );
+    expect([app.estado.pedidos_realizados[0].dadosAdicionais?.pedido_pago, ctrl.desabilita_botao_pagar]).toEqual([
+      'N',
+      true,
+    ]);
+  });
+
   it('remembers the last 50 answers across a restart: the latest comes again and pays nothing', async () => {
     const { plataforma, ctrl } = lancado();
     plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
