@@ -90,7 +90,7 @@ export class PagamentoPedido {
   async exibeFormasPagamento(aoMostrarFolha?: () => void): Promise<DesfechoPagamento> {
     const { tela, visita } = this;
     const pedido = tela.pedido;
-    // Stryker disable next-line ConditionalExpression,LogicalOperator,BlockStatement: a disabled button takes no tap and there is none without an order; the check before the sheet turns the rest away
+    // Stryker disable next-line LogicalOperator,BlockStatement: a disabled button takes no tap and there is none without an order; the check before the sheet turns the rest away
     if (pedido === null || tela.desabilita_botao_pagar) {
       // Stryker disable next-line StringLiteral: the detail screen tells apart only "pago" and "aprovado_no_terminal"; anything else is not paid
       return 'nao_pago';
@@ -218,7 +218,6 @@ export class PagamentoPedido {
     );
     try {
       const desfecho = await this.app.cieloLio2.enviaPagamento(pedido, codigo);
-      // Stryker disable next-line StringLiteral: the detail screen tells apart only "pago" and "aprovado_no_terminal"; anything else is not paid
       return desfecho === 'pago' ? 'aprovado_no_terminal' : 'nao_pago';
     } finally {
       volta.encerra();
