@@ -353,9 +353,13 @@ export class MaisDetalhesCtrl {
     if (!(await eventos.confirma('Atenção', MENSAGENS_CHEGADA.pergunta)) || !escopo.ativo) {
       return;
     }
-    // Another visit of the order may have confirmed its arrival while this question waited.
+    // Another visit of the order may have confirmed its arrival while this question waited: its
+    // report waits to be sent, or the store took it already and the order is done.
     if (filas.chegadaRegistrada(localizador)) {
       eventos.alerta('Atenção', MENSAGENS_CHEGADA.registrada);
+      return;
+    }
+    if (this.status_pedido_atual !== 'andamento') {
       return;
     }
     const liberaPreparo = filas.preparaChegada(localizador);
