@@ -491,10 +491,10 @@ describe("the terminal's answer", () => {
       { entregas: [], finalizados: [embrulha(pedido)] },
       app.manipulaJson.partidaDownload(),
     );
-    expect([app.estado.pedidos_realizados[0].dadosAdicionais?.pedido_pago, ctrl.desabilita_botao_pagar]).toEqual([
-      'N',
-      true,
-    ]);
+    expect([
+      app.estado.pedidos_realizados[0].dadosAdicionais?.pedido_pago,
+      ctrl.desabilita_botao_pagar,
+    ]).toEqual(['N', true]);
   });
 
   it('approved in the run that launched it: the book in memory is kept, with what the full phone could not store', async () => {

@@ -147,12 +147,12 @@ describe('the order detail screen', () => {
       dadosPedido: { rede: 12, loja: '3' },
     });
     const ctrl = abreDetalhe(cenario, pedido, 'pendente');
-    expect([ctrl.fundo_imagem_principal, ctrl.cor_status, ctrl.quantidade_itens, ctrl.exibe_label_pagamento]).toEqual([
-      'tramonde-vermelho-escuro-bg',
-      'tramonde-vermelho',
-      '1.5 itens',
-      true,
-    ]);
+    expect([
+      ctrl.fundo_imagem_principal,
+      ctrl.cor_status,
+      ctrl.quantidade_itens,
+      ctrl.exibe_label_pagamento,
+    ]).toEqual(['tramonde-vermelho-escuro-bg', 'tramonde-vermelho', '1.5 itens', true]);
     // an order without QR data offers no QR payment
     const semQr = abreDetalhe(cenario, criaPedido({ dadosPagamento: [] }), 'realizado');
     expect([semQr.usaMercadoPago(), semQr.exibe_label_pagamento]).toEqual([false, false]);

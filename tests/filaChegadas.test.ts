@@ -212,7 +212,11 @@ describe('two visits of one order', () => {
       await esvaziaFila();
       dialogos.responde(true);
       await Promise.all(chegadas);
-      expect([enviados(cenario), ultimo(cenario), segunda.status_pedido_atual]).toEqual([[['A']], mensagem, status]);
+      expect([enviados(cenario), ultimo(cenario), segunda.status_pedido_atual]).toEqual([
+        [['A']],
+        mensagem,
+        status,
+      ]);
     },
   );
 });

@@ -5,7 +5,16 @@ import { Escopo } from '../src/factory/escopo';
 import { PagamentosEmCurso, type QuemSegura } from '../src/factory/pagamentosEmCurso';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import { RelogioFalso } from '../src/platform/fake/relogio';
-import { abreDetalhe, criaCenario, criaPedido, embrulha, esvaziaFila, lerJson, linhaComQr, naPorta } from './apoio';
+import {
+  abreDetalhe,
+  criaCenario,
+  criaPedido,
+  embrulha,
+  esvaziaFila,
+  lerJson,
+  linhaComQr,
+  naPorta,
+} from './apoio';
 
 const TITULO = 'Selecione a Forma de Pagamento';
 const CARTOES = ['CARTÃO DE CRÉDITO', 'CARTÃO DE DÉBITO', 'TICKET RESTAURANTE', 'TICKET ALIMENTAÇÃO'];
@@ -195,7 +204,11 @@ describe('the payment options sheet', () => {
         expect(plataforma.folhaOpcoes.mostradas).toEqual([]);
       }
       await toque;
-      expect([pagamentosIniciados(porta), ctrl.desabilita_botao_pagar, ctrl.pedido_pago]).toEqual([0, true, 'S']);
+      expect([pagamentosIniciados(porta), ctrl.desabilita_botao_pagar, ctrl.pedido_pago]).toEqual([
+        0,
+        true,
+        'S',
+      ]);
     },
   );
 
