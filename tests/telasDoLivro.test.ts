@@ -188,7 +188,7 @@ describe('a reload at an inner address', () => {
     await esvaziaFila();
     expect(http.chamadas.map((c) => c.metodo)).toEqual(['atualizaEntrega', 'sincronizaEntregasV2']);
     expect(http.chamadasDe('sincronizaEntregasV2')[0].parametros.cpf).toBe('52998224725');
-    expect([dialogos.carregando, dialogos.mostrados]).toEqual([null, []]);
+    expect([dialogos.carregando, dialogos.carregamentos, dialogos.mostrados]).toEqual([null, [], []]);
     expect(cenario.app.estado.pedidos_andamento.map((p) => p.dadosPedido.localizador)).toEqual([
       pedido.dadosPedido.localizador,
       novo.dadosPedido.localizador,

@@ -96,7 +96,9 @@ export class LoginCtrl {
     void navegacao.aberta().then(() => {
       if (escopo.ativo) {
         void app.inicioSessao.sincronizaPedidos({
+          // Stryker disable next-line StringLiteral: the session entered just now asks for its first synchronisation anyway
           atualizar: 'atualizar',
+          // Stryker disable next-line StringLiteral: the message is shown only after a push's synchronisation
           mensagemPush: '',
           emSegundoPlano: true,
         });
@@ -112,6 +114,7 @@ export class LoginCtrl {
    */
   private retomaEndereco(app: AppEntregador): string | undefined {
     const interno = leEnderecoInterno(this.parametros.volta);
+    // Stryker disable next-line ConditionalExpression,BlockStatement: only called once the address was read as an inner one
     if (interno === undefined) {
       return undefined;
     }
@@ -197,6 +200,7 @@ export class LoginCtrl {
           'Não foi possível validar sua senha. Verifique sua internet e tente novamente!',
         );
         return;
+      // Stryker disable next-line StringLiteral: a result that matches no case does nothing, as this one does
       case 'sem_cod':
         return;
       case 'recusado':
