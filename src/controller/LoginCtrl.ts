@@ -114,7 +114,6 @@ export class LoginCtrl {
    */
   private retomaEndereco(app: AppEntregador): string | undefined {
     const interno = leEnderecoInterno(this.parametros.volta);
-    // Stryker disable next-line ConditionalExpression,BlockStatement: only called once the address was read as an inner one
     if (interno === undefined) {
       return undefined;
     }
