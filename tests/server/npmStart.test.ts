@@ -38,7 +38,9 @@ afterAll(() => rmSync(cache, { recursive: true, force: true }));
  */
 function npmStart(ambiente: Record<string, string>): Inicio {
   const herdado = Object.fromEntries(
-    Object.entries(process.env).filter(([nome]) => !/^(VITE_|STORE_|APP_PORT$|APP_CACHE_DIR$|CI$|FORCE_COLOR$|NO_COLOR$)/.test(nome)),
+    Object.entries(process.env).filter(
+      ([nome]) => !/^(VITE_|STORE_|APP_PORT$|APP_CACHE_DIR$|CI$|FORCE_COLOR$|NO_COLOR$)/.test(nome),
+    ),
   );
   const processo = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
     cwd: raiz,
@@ -164,7 +166,11 @@ describe('npm start', () => {
 
     // Another store port, the same app: the dev server's own refusal, in one Portuguese line.
     const [outraLoja, outroApp] = [await portaLivre(), await portaLivre()];
-    const terceiro = npmStart({ STORE_PORT: String(outraLoja), APP_PORT: String(outroApp), FORCE_COLOR: '1' });
+    const terceiro = npmStart({
+      STORE_PORT: String(outraLoja),
+      APP_PORT: String(outroApp),
+      FORCE_COLOR: '1',
+    });
     expect(await terceiro.fim).toBe(1);
     expect(terceiro.erros()).toMatch(
       new RegExp(
