@@ -331,15 +331,31 @@ describe('a reload at an inner address while the rest of the app still loads', (
     armazenamento.gravar('pedidos_andamento', JSON.stringify([pedido]));
     const nucleo = criaNucleo(plataforma, configuracaoDeTeste);
     let carrega: () => void = () => undefined;
-    const completo = new Promise<AppEntregador>((resolve) => {
+    let falha: () => void = () => undefined;
+    const completo = new Promise<AppEntregador>((resolve, reject) => {
       carrega = () => resolve(completaApp(nucleo, plataforma));
+      falha = () => reject(new Error('sem rede'));
     });
     const caminho = `/app/maisdetalhes/andamento/${String(pedido.dadosPedido.localizador)}`;
     navegacao.abre(`#/login?volta=${encodeURIComponent(caminho)}`);
     const login = new LoginCtrl(nucleo, { volta: caminho }, () => completo);
     login.entra();
-    return { plataforma, nucleo, caminho, carrega };
+    return { plataforma, nucleo, caminho, carrega, falha };
   }
+
+  it.each(['fails to load', 'has no way to be loaded from this screen'])(
+    'opens home when the rest of the app %s; home loads it again',
+    async (caso) => {
+      const { plataforma, nucleo, caminho, falha } = semORestoDoApp();
+      if (caso === 'fails to load') {
+        falha();
+      } else {
+        new LoginCtrl(nucleo, { volta: caminho }).entra();
+      }
+      await esvaziaFila();
+      expect(plataforma.navegacao.enderecoAtual()).toBe('/app/inicio/atualizar/');
+    },
+  );
 
   it('opens the order once the book has arrived', async () => {
     const { plataforma, caminho, carrega } = semORestoDoApp();
