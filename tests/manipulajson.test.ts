@@ -150,6 +150,35 @@ describe('the order book', () => {
     confereGravadoEContadores(cenario);
   });
 
+  it.each([
+    {
+      caso: 'an order in progress whose arrival is queued, to an empty pending list',
+      andamento: ['X'],
+      pendentes: [],
+    },
+    { caso: 'the same, in place of a pending order that is done', andamento: ['X'], pendentes: ['Y'] },
+    { caso: 'a pending order that is done, out of the pending list', andamento: [], pendentes: ['X', 'Y'] },
+  ])('setting the lists in order writes them as they are now: $caso', ({ andamento, pendentes }) => {
+    const cenario = criaCenario();
+    const pedidos = {
+      X: criaPedido({ dadosPedido: { localizador: 'X' } }),
+      Y: criaPedido({ dadosPedido: { localizador: 'Y' } }),
+    };
+    livro(cenario, {
+      andamento: andamento.map((l) => pedidos[l as 'X']),
+      pendentes: pendentes.map((l) => pedidos[l as 'X' | 'Y']),
+      realizados: [pedidos.Y],
+      relatorios: [relatorioDe(pedidos.X)],
+    });
+    cenario.app.manipulaJson.acertaListas();
+    // what a restart reads back: each order in one list
+    expect(
+      ['pedidos_andamento', 'pedidos_pendentes'].map((chave) =>
+        localizadores(lerJson<Pedido[]>(cenario.plataforma, chave)),
+      ),
+    ).toEqual([[], ['X']]);
+  });
+
   it('a new session starts with no order in memory and none selected; the stored lists stay', () => {
     const cenario = criaCenario();
     const a = criaPedido();
@@ -233,6 +262,13 @@ describe('a download that crossed what the phone learned', () => {
       depois: (m) => m.atualizaPedidoParaPago(L(a)),
       baixado: { entregas: [a, b], finalizados: [pago(z)] },
       fica: { andamento: [L(a), L(b)], realizados: [L(z)], pagos: [L(a), L(z)] },
+    },
+    {
+      caso: 'a payment after the request left, of an order the store lists with an empty paid flag: paid',
+      andamento: [a, b],
+      depois: (m) => m.atualizaPedidoParaPago(L(a)),
+      baixado: { entregas: [{ ...a, dadosAdicionais: { pedido_pago: '' } }, b], finalizados: [] },
+      fica: { andamento: [L(a), L(b)], realizados: [], pagos: [L(a)] },
     },
     {
       caso: "a payment before the request left, its receipt acknowledged: the store's word stands",

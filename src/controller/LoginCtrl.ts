@@ -25,6 +25,7 @@ export class LoginCtrl {
     private readonly parametros: { volta?: string } = {},
     /** The whole app built on this core, which reopening an inner screen needs; it may still be loading. */
     private readonly appCompleto: () => Promise<AppEntregador> = () =>
+      // Stryker disable next-line StringLiteral: the failure is caught and goes home; its text is never shown
       ehCompleto(app) ? Promise.resolve(app) : Promise.reject(new Error('o app não está completo')),
   ) {
     this.versao = app.estado.versao_atual;

@@ -164,8 +164,10 @@ export class PagamentoPedido {
         formas.map((forma) => forma.texto),
         aoMostrarFolha,
       )
-      // Stryker disable next-line ArrowFunction: a failed sheet answers no option, null or undefined alike
-      .catch(() => null);
+      .catch(
+        /* Stryker disable next-line ArrowFunction: a failed sheet answers no option, null or undefined alike */ () =>
+          null,
+      );
     // Stryker disable next-line ConditionalExpression: a failed sheet without an answer, null or undefined, reaches no option either way
     const forma = escolhida === null ? undefined : formas[escolhida];
     // A sheet answered after its screen was left (a push, a link) pays nothing: its order is not on
