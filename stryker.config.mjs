@@ -24,6 +24,7 @@ export default {
     'src/factory/escopo.ts',
     'src/factory/cielo_lio2.ts',
     'src/factory/pagamentosQrPendentes.ts',
+    'src/factory/pagamentosEmCurso.ts',
     'src/factory/conclusaoPagamento.ts',
     'src/factory/localizacao/compartilhamento.ts',
     'src/controller/dialogoPagamentoQr.ts',

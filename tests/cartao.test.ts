@@ -81,6 +81,25 @@ describe('the launch of a card payment', () => {
     expect(app.cieloLio2.montaJsonItens([{ quantidade, nome: 'Meia pizza' }])[0].quantity).toBe(enviada);
   });
 
+  // A missing or odd item name goes to the terminal blank, never as "undefined" or "[object Object]".
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [{ pt: 'Pizza' }, ''],
+    [42, '42'],
+  ])('sends item name %j as %j', (nome, enviado) => {
+    const { app } = criaCenario();
+    expect(app.cieloLio2.montaJsonItens([{ quantidade: 1, nome } as never])[0].name).toBe(enviado);
+  });
+
+  it('an item without code or price goes with no code and a price of zero', () => {
+    const { app } = criaCenario();
+    expect(app.cieloLio2.montaJsonItens([{ quantidade: 1, nome: 'Brinde' }])[0]).toMatchObject({
+      sku: '',
+      unitPrice: '00',
+    });
+  });
+
   it('puts accented names in as their UTF-8 bytes, and the payment in storage before the launch', () => {
     const pedido = criaPedido({
       dadosPedido: { total_geral: '25,90' },
@@ -254,6 +273,27 @@ describe("the terminal's answer", () => {
       mensagens: [PAGO],
     },
     {
+      caso: 'approved with another amount as text in cents and decimals',
+      respostas: [['0', aprovada(1250, { amount: '990.00' })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { amount: '990.00' }))],
+      mensagens: [['Sucesso', 'Pedido pago com sucesso!!!\nValor aprovado no terminal: R$9,90']],
+    },
+    {
+      caso: 'approved with another amount as bare text',
+      respostas: [['0', aprovada(1250, { amount: '990' })]],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { amount: '990' }))],
+      mensagens: [['Sucesso', 'Pedido pago com sucesso!!!\nValor aprovado no terminal: R$9,90']],
+    },
+    ...['R$ 990', '990 centavos'].map((amount) => ({
+      caso: `approved with the amount ${amount}, words around its number`,
+      respostas: [['0', aprovada(1250, { amount })]] as [string, unknown][],
+      pago: 'S',
+      enviado: [recibo(aprovada(1250, { amount }))],
+      mensagens: [PAGO],
+    })),
+    {
       caso: 'approved with an amount that reads as no number',
       respostas: [['0', aprovada(1250, { amount: 'mil' })]],
       pago: 'S',
@@ -398,6 +438,7 @@ describe("the terminal's answer", () => {
     ['without amount', { reason: 'Saldo insuficiente' }, 'Saldo insuficiente'],
     ['for another amount', { reason: 'Cartão expirado', amount: 9900 }, 'Cartão expirado'],
     ['without anything', {}, 'O pagamento não foi concluído no terminal.'],
+    ['with an empty reason', { reason: '' }, 'O pagamento não foi concluído no terminal.'],
   ])('a refusal %s: one "Falha", nothing paid, paying again possible', async (_caso, resposta, texto) => {
     const { app, plataforma, ctrl } = lancado();
     const uri = retorno('1', resposta);
@@ -438,6 +479,36 @@ describe("the terminal's answer", () => {
     for (const ctrl of [agora, depois]) {
       expect([ctrl.desabilita_botao_pagar, ctrl.exibe_status_pago]).toEqual([true, 'S']);
     }
+  });
+
+  it('paid on this visit: a later download that still lists the order unpaid gives its screen no pay button back', async () => {
+    const { app, plataforma, ctrl, pedido } = lancado();
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    // the store took the receipt, but its list still says unpaid
+    await app.manipulaJson.incorporaDownload(
+      { entregas: [], finalizados: [embrulha(pedido)] },
+      app.manipulaJson.partidaDownload(),
+      app.sessao.escopo,
+    );
+    expect([
+      app.estado.pedidos_realizados[0].dadosAdicionais?.pedido_pago,
+      ctrl.desabilita_botao_pagar,
+    ]).toEqual(['N', true]);
+  });
+
+  it('approved in the run that launched it: the book in memory is kept, with what the full phone could not store', async () => {
+    const { app, plataforma, ctrl } = lancado();
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    // the stored list is older than the book: a write the full phone refused
+    plataforma.armazenamento.gravar('pedidos_realizados', '[]');
+    plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
+    await esvaziaFila();
+    expect([app.estado.pedidos_realizados.map((p) => p.dadosAdicionais), ctrl.status_pedido_atual]).toEqual([
+      [{ pedido_pago: 'S' }],
+      'realizado',
+    ]);
   });
 
   it('remembers the last 50 answers across a restart: the latest comes again and pays nothing', async () => {

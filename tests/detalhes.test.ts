@@ -147,11 +147,12 @@ describe('the order detail screen', () => {
       dadosPedido: { rede: 12, loja: '3' },
     });
     const ctrl = abreDetalhe(cenario, pedido, 'pendente');
-    expect([ctrl.fundo_imagem_principal, ctrl.cor_status, ctrl.quantidade_itens]).toEqual([
-      'tramonde-vermelho-escuro-bg',
-      'tramonde-vermelho',
-      '1.5 itens',
-    ]);
+    expect([
+      ctrl.fundo_imagem_principal,
+      ctrl.cor_status,
+      ctrl.quantidade_itens,
+      ctrl.exibe_label_pagamento,
+    ]).toEqual(['tramonde-vermelho-escuro-bg', 'tramonde-vermelho', '1.5 itens', true]);
     // an order without QR data offers no QR payment
     const semQr = abreDetalhe(cenario, criaPedido({ dadosPagamento: [] }), 'realizado');
     expect([semQr.usaMercadoPago(), semQr.exibe_label_pagamento]).toEqual([false, false]);
@@ -216,6 +217,22 @@ describe('the order detail screen', () => {
     expect(ctrl.linhasCliente.depois[1].valor).toBe('Avenida Paulista, 1000');
   });
 
+  it('shows each optional row that holds something under its label; a missing one, null, is hidden', () => {
+    const ctrl = abreDetalhe(
+      criaCenario(),
+      criaPedido({
+        dadosCliente: { complemento: 'Apto 12', obs_cliente: null as never },
+        dadosPedido: { chegada: '2026-03-05 09:07:02', obs_pedido: 'Troco para 50' },
+      }),
+      'realizado',
+    );
+    expect(ctrl.linhasCliente.depois.slice(3, -2)).toEqual([
+      { rotulo: 'Comp:', valor: 'Apto 12' },
+      { rotulo: 'Data:', valor: '2026-03-05 09:07:02' },
+      { rotulo: 'Obs Pag:', valor: 'Troco para 50' },
+    ]);
+  });
+
   it('dials the number and lets no outside text shape the address', () => {
     const cenario = criaCenario();
     abreDetalhe(cenario, criaPedido(), 'andamento').direcionaTelefone();
@@ -228,9 +245,24 @@ describe('the order detail screen', () => {
     { guardado: '(11) 3333-4444 ramal 12', discado: 'tel: (11) 3333-4444' },
     { guardado: 'Fone: +55 11 98765-4321 r. 5', discado: 'tel: +55 11 98765-4321' },
     { guardado: '11 3333-4444 / 11 5555-6666', discado: 'tel: 11 3333-4444' },
+    { guardado: '11 98765-4321 - (', discado: 'tel: 11 98765-4321' },
     { guardado: 'sem telefone', discado: 'tel: ' },
   ])('dials $discado for $guardado: the number kept, what follows it dropped', ({ guardado, discado }) => {
     expect(enderecoTelefone(guardado)).toBe(discado);
+  });
+
+  it.each([
+    { endereco: 'names no order', localizador: '', abre: 'L-SELECIONADO' },
+    { endereco: 'names another order', localizador: 'L-OUTRO', abre: 'L-OUTRO' },
+  ])('an address that $endereco opens $abre', ({ localizador, abre }) => {
+    const cenario = criaCenario();
+    const selecionado = criaPedido({ dadosPedido: { localizador: 'L-SELECIONADO' } });
+    const outro = criaPedido({ dadosPedido: { localizador: 'L-OUTRO' } });
+    poeNoLivro(cenario.app, { pedidos_realizados: [selecionado, outro] });
+    cenario.app.manipulaJson.selecionaPedido('L-SELECIONADO');
+    const ctrl = new MaisDetalhesCtrl(cenario.app, { status_pedido: 'realizado', localizador });
+    ctrl.entra();
+    expect(ctrl.pedido?.dadosPedido.localizador).toBe(abre);
   });
 
   it('opens without a selected order, and schedules the background set-up 1.5 s after entry', async () => {

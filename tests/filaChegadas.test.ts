@@ -183,6 +183,44 @@ describe('an arrival report in flight has one owner: its own send', () => {
   });
 });
 
+describe('two visits of one order', () => {
+  it.each([
+    {
+      caso: 'accepts it',
+      ultimo: ['Sucesso', 'Hora de chegada e localização registrados com sucesso!'],
+      status: 'realizado',
+    },
+    {
+      caso: 'does not answer',
+      ultimo: ['Atenção', 'A chegada deste pedido já foi registrada e aguarda o envio para a loja.'],
+      status: 'pendente',
+    },
+  ] as const)(
+    'both asking "Cheguei": the first "Sim" makes the one report, the second none, and the store $caso',
+    async ({ caso, ultimo: mensagem, status }) => {
+      const a = criaPedido({ dadosPedido: { localizador: 'A' } });
+      const cenario = telefone({ andamento: [a] });
+      cenario.app.manipulaJson.recarregaLivro();
+      const { http, dialogos } = cenario.plataforma;
+      http.responde('atualizaEntrega', caso === 'accepts it' ? ACEITO : { falha: true });
+      // a push opened the order again while the first question was on screen
+      const primeira = abreDetalhe(cenario, a);
+      const segunda = abreDetalhe(cenario, a);
+      const chegadas = [primeira.cheguei(), segunda.cheguei()];
+      await esvaziaFila();
+      dialogos.responde(true);
+      await esvaziaFila();
+      dialogos.responde(true);
+      await Promise.all(chegadas);
+      expect([enviados(cenario), ultimo(cenario), segunda.status_pedido_atual]).toEqual([
+        [['A']],
+        mensagem,
+        status,
+      ]);
+    },
+  );
+});
+
 describe('reports the store can never accept', () => {
   it('"Cheguei" on an order without a locator tells the courier and queues nothing', async () => {
     const semLocalizador = criaPedido({ dadosPedido: { localizador: ' ' } });
@@ -256,6 +294,16 @@ describe('a phone whose storage refuses writes', () => {
     expect([ctrl.status_pedido_atual, ctrl.desabilita_cheguei]).toEqual(['andamento', false]);
     expect(cenario.app.estado.json_pendentes).toEqual([]);
     expect(localizadores(cenario.app.estado.pedidos_andamento)).toEqual([a.dadosPedido.localizador]);
+    // tapped again once there is room: asked again, and sent
+    cenario.plataforma.armazenamento.cheio = false;
+    cenario.plataforma.http.responde('atualizaEntrega', ACEITO);
+    await (
+      await chega(cenario, ctrl)
+    ).fim;
+    expect([ultimo(cenario), ctrl.status_pedido_atual]).toEqual([
+      ['Sucesso', 'Hora de chegada e localização registrados com sucesso!'],
+      'realizado',
+    ]);
   });
 
   it('and a store that accepts: the arrival is done, since the store has it', async () => {

@@ -39,6 +39,31 @@ describe('the CPF mask while typing', () => {
     expect(ctrl.cpf).toBe('987.654.3');
   });
 
+  it.each<[string, (ctrl: LoginCtrl) => void, string]>([
+    [
+      "a key that changes nothing, after the mask's dot was deleted, leaves it out",
+      (ctrl) => {
+        digita(ctrl, '987654');
+        ctrl.cpf = '987.654';
+        ctrl.formataCpf();
+        ctrl.formataCpf();
+      },
+      '987.654',
+    ],
+    [
+      "three digits pasted after the mask's dot end their group with the next one",
+      (ctrl) => {
+        digita(ctrl, '987');
+        ctrl.formataCpf(`${ctrl.cpf}654`);
+      },
+      '987.654.',
+    ],
+  ])('%s', (_caso, passos, esperado) => {
+    const ctrl = abreLogin(criaCenario());
+    passos(ctrl);
+    expect(ctrl.cpf).toBe(esperado);
+  });
+
   it.each([
     ['typed with its dots and hyphen', '529.982.247-25', '529.982.247-25'],
     ['pasted with its punctuation', null, '529.982.247-25'],
@@ -75,6 +100,27 @@ describe('entrar', () => {
       { tipo: 'alerta', titulo: 'Falha!', conteudo: 'CPF não cadastrado' },
     ]);
     expect(cenario.plataforma.armazenamento.ler('cpf')).toBe(cpf);
+  });
+
+  it('opens empty: ENTRAR untouched asks for both; a login without the box ticked is asked for again at the next start', async () => {
+    const cenario = criaCenario();
+    cenario.plataforma.http.responde('loginMotoboy', { json: { cod: '000', dados_adicionais: 'João' } });
+    const ctrl = abreLogin(cenario);
+    expect([ctrl.cpf, ctrl.senha, ctrl.manterLogado]).toEqual(['', '', false]);
+    await ctrl.entrar();
+    expect(cenario.plataforma.dialogos.ultimo).toMatchObject({ titulo: 'Atenção!', conteudo: CAMPOS_VAZIOS });
+    Object.assign(ctrl, { cpf: '529.982.247-25', senha: 'segredo' });
+    await ctrl.entrar();
+    expect(chamadasLogin(cenario)).toHaveLength(1);
+    expect(new LoginCtrl(cenario.app).entra()).toBe(true);
+  });
+
+  it('stays on the form when staying logged in was chosen but no CPF is stored', () => {
+    const cenario = criaCenario();
+    cenario.plataforma.armazenamento.gravar('manter_logado', 'true');
+    cenario.plataforma.armazenamento.gravar('cpf', '');
+    expect(new LoginCtrl(cenario.app).entra()).toBe(true);
+    expect(cenario.plataforma.navegacao.historico).toEqual([]);
   });
 
   it.each([
@@ -216,6 +262,10 @@ describe('taking over the login form painted before the app ran', () => {
     const pintado = { cpf: '52998224725', senha: 'entregador1', manter: true, enviado: true };
     ctrl.assumeFormulario(pintado);
     expect([ctrl.cpf, ctrl.senha, ctrl.manterLogado]).toEqual(['529.982.247-25', 'entregador1', true]);
+    // a form that reported only its CPF leaves the rest as the screen starts it
+    const soCpf = new LoginCtrl(cenario.app);
+    soCpf.assumeFormulario({ cpf: '52998224725', enviado: false });
+    expect([soCpf.senha, soCpf.manterLogado]).toEqual(['', false]);
     expect(ctrl.entra(pintado)).toBe(true);
     await esvaziaFila();
     expect(http.chamadasDe('loginMotoboy').map((c) => c.parametros.cpf)).toEqual(['52998224725']);
@@ -245,6 +295,7 @@ describe('taking over the login form painted before the app ran', () => {
     ['at the start', '5299', 0, '529.9', 0],
     ['after typed punctuation', '529.98', 5, '529.98', 5],
     ['after a dropped letter', '52a99', 4, '529.9', 3],
+    ['after more digits than a CPF holds', '5299822472599', 12, '529.982.247-25', 14],
   ])('a caret %s stays after as many digits', (_caso, digitado, posicao, mascarado, esperada) => {
     const ctrl = new LoginCtrl(criaCenario().app);
     ctrl.assumeFormulario({ cpf: digitado, enviado: false });

@@ -137,6 +137,82 @@ describe('the order book', () => {
     confereGravadoEContadores(cenario);
   });
 
+  it('an accepted arrival of an order no longer in progress moves no other order', () => {
+    const cenario = criaCenario();
+    const [a, b] = [criaPedido(), criaPedido()];
+    livro(cenario, { andamento: [a] });
+    cenario.app.manipulaJson.atualizaPedidoAndamentoParaRealizado(b.dadosPedido.localizador, relatorioDe(b));
+    const { estado } = cenario.app;
+    expect([localizadores(estado.pedidos_andamento), estado.pedidos_realizados]).toEqual([
+      [a.dadosPedido.localizador],
+      [],
+    ]);
+    confereGravadoEContadores(cenario);
+  });
+
+  it.each([
+    {
+      caso: 'an order in progress whose arrival is queued, to an empty pending list',
+      andamento: ['X'],
+      pendentes: [],
+    },
+    { caso: 'the same, in place of a pending order that is done', andamento: ['X'], pendentes: ['Y'] },
+    { caso: 'a pending order that is done, out of the pending list', andamento: [], pendentes: ['X', 'Y'] },
+    {
+      caso: 'the same length, the first pending order kept and the second done',
+      andamento: ['X'],
+      pendentes: ['Z', 'Y'],
+      fica: ['Z', 'X'],
+    },
+  ])(
+    'setting the lists in order writes them as they are now: $caso',
+    ({ andamento, pendentes, fica = ['X'] }) => {
+      const cenario = criaCenario();
+      const pedidos = {
+        X: criaPedido({ dadosPedido: { localizador: 'X' } }),
+        Y: criaPedido({ dadosPedido: { localizador: 'Y' } }),
+        Z: criaPedido({ dadosPedido: { localizador: 'Z' } }),
+      };
+      livro(cenario, {
+        andamento: andamento.map((l) => pedidos[l as 'X']),
+        pendentes: pendentes.map((l) => pedidos[l as 'X' | 'Y' | 'Z']),
+        realizados: [pedidos.Y],
+        relatorios: [relatorioDe(pedidos.X)],
+      });
+      cenario.app.manipulaJson.acertaListas();
+      // what a restart reads back: each order in one list
+      expect(
+        ['pedidos_andamento', 'pedidos_pendentes'].map((chave) =>
+          localizadores(lerJson<Pedido[]>(cenario.plataforma, chave)),
+        ),
+      ).toEqual([[], fica]);
+    },
+  );
+
+  it('a new session starts with no order in memory and none selected; the stored lists stay', () => {
+    const cenario = criaCenario();
+    const a = criaPedido();
+    livro(cenario, { andamento: [a] });
+    const { manipulaJson, sessao } = cenario.app;
+    manipulaJson.selecionaPedido(a.dadosPedido.localizador);
+    sessao.reinicia();
+    expect([manipulaJson.pedidos_andamento, manipulaJson.pedido_selecionado_detalhado]).toEqual([[], '']);
+    expect(localizadores(lerJson<Pedido[]>(cenario.plataforma, 'pedidos_andamento'))).toEqual([
+      a.dadosPedido.localizador,
+    ]);
+  });
+
+  it('a payment mark keeps what else the stored record carries beside it', () => {
+    const cenario = criaCenario();
+    const a = criaPedido({ dadosAdicionais: { pedido_pago: 'N', observacao_loja: 'Troco para 50' } });
+    livro(cenario, { realizados: [a] });
+    cenario.app.manipulaJson.atualizaPedidoParaPago(a.dadosPedido.localizador);
+    expect(lerJson<Pedido[]>(cenario.plataforma, 'pedidos_realizados')[0].dadosAdicionais).toEqual({
+      pedido_pago: 'S',
+      observacao_loja: 'Troco para 50',
+    });
+  });
+
   it('queues receipt batches one after another', () => {
     const cenario = criaCenario();
     const recibo = (localizador: string) => ({
@@ -151,6 +227,90 @@ describe('the order book', () => {
       [recibo('1')],
       [recibo('2')],
     ]);
+  });
+});
+
+describe('a download that crossed what the phone learned', () => {
+  const T = '2026-03-05 09:07:02';
+  const [a, b, z] = [criaPedido(), criaPedido(), criaPedido()];
+  const L = (p: Pedido) => p.dadosPedido.localizador;
+  const pago = (p: Pedido) => ({ ...p, dadosAdicionais: { pedido_pago: 'S' } });
+  type Livro = Cenario['app']['manipulaJson'];
+  it.each<{
+    caso: string;
+    andamento: Pedido[];
+    antes?: (m: Livro) => void;
+    depois: (m: Livro) => void;
+    baixado: { entregas: Pedido[]; finalizados: Pedido[] };
+    fica: { andamento: unknown[]; realizados: unknown[]; pagos: unknown[]; chegada?: string };
+  }>([
+    {
+      caso: "an arrival accepted after the request left: done with the phone's time, the others still in progress",
+      andamento: [a, b],
+      depois: (m) => m.atualizaPedidoAndamentoParaRealizado(L(a), relatorioDe(a, T)),
+      baixado: { entregas: [a, b], finalizados: [z] },
+      fica: { andamento: [L(b)], realizados: [L(z), L(a)], pagos: [], chegada: T },
+    },
+    {
+      caso: 'an arrival accepted after the request left, which the store lists done as well: done once',
+      andamento: [a, b],
+      depois: (m) => m.atualizaPedidoAndamentoParaRealizado(L(a), relatorioDe(a, T)),
+      baixado: { entregas: [a, b], finalizados: [a] },
+      fica: { andamento: [L(b)], realizados: [L(a)], pagos: [] },
+    },
+    {
+      caso: "an arrival accepted before the request left: the store's lists stand",
+      andamento: [a, b],
+      antes: (m) => m.atualizaPedidoAndamentoParaRealizado(L(a), relatorioDe(a, T)),
+      depois: () => undefined,
+      baixado: { entregas: [a, b], finalizados: [] },
+      fica: { andamento: [L(a), L(b)], realizados: [], pagos: [] },
+    },
+    {
+      caso: 'a payment after the request left: that order stays paid, the others as the store says',
+      andamento: [a, b],
+      depois: (m) => m.atualizaPedidoParaPago(L(a)),
+      baixado: { entregas: [a, b], finalizados: [pago(z)] },
+      fica: { andamento: [L(a), L(b)], realizados: [L(z)], pagos: [L(a), L(z)] },
+    },
+    {
+      caso: 'a payment after the request left, of an order the store lists with an empty paid flag: paid',
+      andamento: [a, b],
+      depois: (m) => m.atualizaPedidoParaPago(L(a)),
+      baixado: { entregas: [{ ...a, dadosAdicionais: { pedido_pago: '' } }, b], finalizados: [] },
+      fica: { andamento: [L(a), L(b)], realizados: [], pagos: [L(a)] },
+    },
+    {
+      caso: "a payment before the request left, its receipt acknowledged: the store's word stands",
+      andamento: [a, b],
+      antes: (m) => m.atualizaPedidoParaPago(L(a)),
+      depois: () => undefined,
+      baixado: { entregas: [a, b], finalizados: [] },
+      fica: { andamento: [L(a), L(b)], realizados: [], pagos: [] },
+    },
+  ])('$caso', async ({ andamento, antes, depois, baixado, fica }) => {
+    const cenario = criaCenario();
+    livro(cenario, { andamento: andamento.map((p) => structuredClone(p)), realizados: [structuredClone(z)] });
+    const { manipulaJson } = cenario.app;
+    antes?.(manipulaJson);
+    const partida = manipulaJson.partidaDownload();
+    depois(manipulaJson);
+    await manipulaJson.incorporaDownload(
+      { entregas: baixado.entregas.map(embrulha), finalizados: baixado.finalizados.map(embrulha) },
+      partida,
+      cenario.app.sessao.escopo,
+    );
+    const { estado } = cenario.app;
+    const todos = [...estado.pedidos_andamento, ...estado.pedidos_realizados];
+    expect({
+      andamento: localizadores(estado.pedidos_andamento),
+      realizados: localizadores(estado.pedidos_realizados),
+      pagos: localizadores(todos.filter((p) => p.dadosAdicionais?.pedido_pago === 'S')),
+      ...(fica.chegada
+        ? { chegada: estado.pedidos_realizados.find((p) => L(p) === L(a))?.dadosPedido.chegada }
+        : {}),
+    }).toEqual(fica);
+    confereGravadoEContadores(cenario);
   });
 });
 
@@ -184,6 +344,7 @@ describe('rebuilding the lists from a download', () => {
         { JSON: '{quebrado', pedido_pago: 'N' },
         embrulha(a),
         { JSON: '{}', pedido_pago: 'N' },
+        { JSON: [embrulha(criaPedido()).JSON], pedido_pago: 'N' },
         null,
         {
           JSON: JSON.stringify({

@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { InicioCtrl } from '../src/controller/InicioCtrl';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
+import { Escopo } from '../src/factory/escopo';
+import { PagamentosEmCurso, type QuemSegura } from '../src/factory/pagamentosEmCurso';
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
-import { abreDetalhe, criaCenario, criaPedido, esvaziaFila, lerJson, linhaComQr, naPorta } from './apoio';
+import { RelogioFalso } from '../src/platform/fake/relogio';
+import {
+  abreDetalhe,
+  criaCenario,
+  criaPedido,
+  embrulha,
+  esvaziaFila,
+  lerJson,
+  linhaComQr,
+  naPorta,
+} from './apoio';
 
 const TITULO = 'Selecione a Forma de Pagamento';
 const CARTOES = ['CARTÃO DE CRÉDITO', 'CARTÃO DE DÉBITO', 'TICKET RESTAURANTE', 'TICKET ALIMENTAÇÃO'];
@@ -159,6 +171,48 @@ describe('the payment options sheet', () => {
     },
   );
 
+  // Paid at the store (a card of another phone, a cash entry): the store's download marks it.
+  it.each(['while the provider is asked about an earlier code', 'while the sheet is open'])(
+    'an order a download marks paid %s: no sheet stays of use, no way starts',
+    async (momento) => {
+      const porta = comAsDuasFormas();
+      const { app, ctrl, plataforma, pedido } = porta;
+      app.pagamentosQr.guarda({
+        referencia: 'R1',
+        localizador: String(pedido.dadosPedido.localizador),
+        cpf: '52998224725',
+        valor: '12.5',
+      });
+      const pergunta = plataforma.http.segura(BUSCA);
+      const toque = ctrl.exibeFormasPagamento();
+      await esvaziaFila();
+      const baixaPago = () =>
+        app.manipulaJson.incorporaDownload(
+          { entregas: [], finalizados: [embrulha({ ...pedido, dadosAdicionais: { pedido_pago: 'S' } })] },
+          app.manipulaJson.partidaDownload(),
+          app.sessao.escopo,
+        );
+      if (momento === 'while the sheet is open') {
+        pergunta.libera({ json: NADA_LIDO });
+        await esvaziaFila();
+        expect(plataforma.folhaOpcoes.mostradas).toHaveLength(1);
+        await baixaPago();
+        plataforma.folhaOpcoes.toca('CARTÃO DE CRÉDITO');
+      } else {
+        await baixaPago();
+        pergunta.libera({ json: NADA_LIDO });
+        await esvaziaFila();
+        expect(plataforma.folhaOpcoes.mostradas).toEqual([]);
+      }
+      await toque;
+      expect([pagamentosIniciados(porta), ctrl.desabilita_botao_pagar, ctrl.pedido_pago]).toEqual([
+        0,
+        true,
+        'S',
+      ]);
+    },
+  );
+
   it('a disabled pay button, and an order with neither way, open no sheet', async () => {
     const pago = naPorta(criaPedido({ dadosAdicionais: { pedido_pago: 'S' } }));
     await pago.ctrl.exibeFormasPagamento();
@@ -168,6 +222,57 @@ describe('the payment options sheet', () => {
       [],
       [],
     ]);
+  });
+});
+
+describe('the orders with a payment under way', () => {
+  type Passo = (emCurso: PagamentosEmCurso, visitas: Escopo[]) => void;
+  it.each<{ caso: string; passos: Passo; esperado: [unknown, QuemSegura, QuemSegura] }>([
+    {
+      // the card's wait given back after 5 s, a QR code started, then the terminal's late refusal
+      caso: 'a hold given back twice, after another was taken: the newer one stays',
+      passos: (emCurso, [a, b]) => {
+        const cartao = emCurso.segura('L1', a);
+        cartao();
+        emCurso.segura('L1', b);
+        cartao();
+      },
+      esperado: ['L1', 'outra', 'esta'],
+    },
+    {
+      caso: 'held by two visits, its locator a number and a text: each sees its own work',
+      passos: (emCurso, [a, b]) => {
+        emCurso.segura(1, a);
+        emCurso.segura('1', b);
+      },
+      esperado: ['1', 'esta', 'esta'],
+    },
+    {
+      caso: 'another order held: this one is free',
+      passos: (emCurso, [a]) => void emCurso.segura('L1', a),
+      esperado: ['L2', 'ninguem', 'ninguem'],
+    },
+    {
+      caso: 'another order held, by its number: this one is free',
+      passos: (emCurso, [a]) => void emCurso.segura(7, a),
+      esperado: [8, 'ninguem', 'ninguem'],
+    },
+    {
+      caso: 'both holds given back: free',
+      passos: (emCurso, [a, b]) => {
+        const primeira = emCurso.segura('L1', a);
+        const segunda = emCurso.segura('L1', b);
+        segunda();
+        primeira();
+      },
+      esperado: ['L1', 'ninguem', 'ninguem'],
+    },
+  ])('$caso', ({ passos, esperado: [localizador, ...quem] }) => {
+    const relogio = new RelogioFalso();
+    const visitas = [new Escopo(relogio, 'visita:a'), new Escopo(relogio, 'visita:b')];
+    const emCurso = new PagamentosEmCurso();
+    passos(emCurso, visitas);
+    expect(visitas.map((visita) => emCurso.quemSegura(localizador, visita))).toEqual(quem);
   });
 });
 

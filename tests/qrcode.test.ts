@@ -8,7 +8,16 @@ import { criaPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fake'
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import { situacaoDaBusca } from '../src/tipos/mercadopago';
 import type { Pedido } from '../src/tipos/pedido';
-import { abreDetalhe, criaPedido, esvaziaFila, lerJson, linhaComQr, naPorta, poeNoLivro } from './apoio';
+import {
+  abreDetalhe,
+  criaPedido,
+  embrulha,
+  esvaziaFila,
+  lerJson,
+  linhaComQr,
+  naPorta,
+  poeNoLivro,
+} from './apoio';
 
 const CRIACAO = '/mpmobile/instore/qr/99/CAIXA1';
 const BUSCA = '/merchant_orders';
@@ -245,6 +254,26 @@ describe('the payment watch and the scan countdown', () => {
     ]);
     expect([dialogo(porta).visivel, timers(porta), ctrl.desabilita_botao_pagar]).toEqual([false, 0, false]);
     expect(plataforma.http.chamadasDe(BUSCA)).toHaveLength(241);
+  });
+
+  it('paid on this visit: a later download that still lists the order unpaid gives its screen no pay button back', async () => {
+    const porta = await aberto();
+    const { app, plataforma, ctrl, pedido } = porta;
+    plataforma.http.responde(BUSCA, { json: paga });
+    await plataforma.relogio.avanca(1000);
+    ctrl.fecharModal();
+    await esvaziaFila();
+    // the store took the receipt, but its list still says unpaid
+    await app.manipulaJson.incorporaDownload(
+      { entregas: [], finalizados: [embrulha(pedido)] },
+      app.manipulaJson.partidaDownload(),
+      app.sessao.escopo,
+    );
+    expect([
+      app.estado.pedidos_realizados[0].dadosAdicionais?.pedido_pago,
+      ctrl.desabilita_botao_pagar,
+      ctrl.exibe_status_pago,
+    ]).toEqual(['N', true, 'S']);
   });
 
   it('opened, then closed and approved: amber, then green; paid at once, one receipt with the answer as proof', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { completaApp, type AppEntregador } from '../src/app';
 import { ListaPedidosCtrl } from '../src/controller/ListaPedidosCtrl';
 import { LoginCtrl } from '../src/controller/LoginCtrl';
+import { MenuCtrl } from '../src/controller/MenuCtrl';
 import { primeiraMaiuscula } from '../src/filter';
 import { STATUS } from '../src/filter/status';
 import { criaNucleo } from '../src/nucleo';
@@ -125,9 +126,20 @@ describe('the detail screen shows the order as the book holds it', () => {
 
 describe('a reload at an inner address', () => {
   /** The app started afresh at `endereco` over João's stored state: the session rule sends it to the login. */
-  function recarrega(endereco: string, { manterLogado = 'true', envia = 'N' } = {}) {
+  function recarrega(
+    endereco: string,
+    {
+      manterLogado = 'true',
+      envia = 'N',
+      aberta,
+    }: { manterLogado?: string; envia?: string; aberta?: () => Promise<void> } = {},
+  ) {
     const cenario = criaCenario();
     const { armazenamento, navegacao } = cenario.plataforma;
+    if (aberta) {
+      // When the screen reopened is shown, as the test decides.
+      navegacao.aberta = aberta;
+    }
     const pedido = criaPedido();
     const feito = criaPedido();
     armazenamento.gravar('cpf', CPF);
@@ -188,7 +200,7 @@ describe('a reload at an inner address', () => {
     await esvaziaFila();
     expect(http.chamadas.map((c) => c.metodo)).toEqual(['atualizaEntrega', 'sincronizaEntregasV2']);
     expect(http.chamadasDe('sincronizaEntregasV2')[0].parametros.cpf).toBe('52998224725');
-    expect([dialogos.carregando, dialogos.mostrados]).toEqual([null, []]);
+    expect([dialogos.carregando, dialogos.carregamentos, dialogos.mostrados]).toEqual([null, [], []]);
     expect(cenario.app.estado.pedidos_andamento.map((p) => p.dadosPedido.localizador)).toEqual([
       pedido.dadosPedido.localizador,
       novo.dadosPedido.localizador,
@@ -234,6 +246,20 @@ describe('a reload at an inner address', () => {
       expect(cenario.app.estado.numero_pedidos_realizados).toBe(1);
     },
   );
+
+  it('a Log Out before the inner screen shows: the ended session synchronises nothing', async () => {
+    let mostra = () => undefined as void;
+    const { cenario } = recarrega('/app/listapedidos/realizado', {
+      aberta: () => new Promise<void>((resolve) => (mostra = resolve)),
+    });
+    const { http } = cenario.plataforma;
+    http.responde('atualizaEntrega', { json: { cod: '000' } });
+    new MenuCtrl(cenario.app).logout();
+    mostra();
+    await esvaziaFila();
+    expect(http.chamadasDe('sincronizaEntregasV2')).toEqual([]);
+    expect(cenario.plataforma.navegacao.enderecoAtual()).toBe('/login');
+  });
 
   it('an address that no longer holds opens home, which synchronises once', async () => {
     const { cenario, login } = recarrega('/app/maisdetalhes/andamento/999999');
@@ -331,15 +357,31 @@ describe('a reload at an inner address while the rest of the app still loads', (
     armazenamento.gravar('pedidos_andamento', JSON.stringify([pedido]));
     const nucleo = criaNucleo(plataforma, configuracaoDeTeste);
     let carrega: () => void = () => undefined;
-    const completo = new Promise<AppEntregador>((resolve) => {
+    let falha: () => void = () => undefined;
+    const completo = new Promise<AppEntregador>((resolve, reject) => {
       carrega = () => resolve(completaApp(nucleo, plataforma));
+      falha = () => reject(new Error('sem rede'));
     });
     const caminho = `/app/maisdetalhes/andamento/${String(pedido.dadosPedido.localizador)}`;
     navegacao.abre(`#/login?volta=${encodeURIComponent(caminho)}`);
     const login = new LoginCtrl(nucleo, { volta: caminho }, () => completo);
     login.entra();
-    return { plataforma, nucleo, caminho, carrega };
+    return { plataforma, nucleo, caminho, carrega, falha };
   }
+
+  it.each(['fails to load', 'has no way to be loaded from this screen'])(
+    'opens home when the rest of the app %s; home loads it again',
+    async (caso) => {
+      const { plataforma, nucleo, caminho, falha } = semORestoDoApp();
+      if (caso === 'fails to load') {
+        falha();
+      } else {
+        new LoginCtrl(nucleo, { volta: caminho }).entra();
+      }
+      await esvaziaFila();
+      expect(plataforma.navegacao.enderecoAtual()).toBe('/app/inicio/atualizar/');
+    },
+  );
 
   it('opens the order once the book has arrived', async () => {
     const { plataforma, caminho, carrega } = semORestoDoApp();

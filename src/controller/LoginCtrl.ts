@@ -26,6 +26,7 @@ export class LoginCtrl {
     private readonly parametros: { volta?: string } = {},
     /** The whole app built on this core, which reopening an inner screen needs; it may still be loading. */
     private readonly appCompleto: () => Promise<AppEntregador> = () =>
+      // Stryker disable next-line StringLiteral: the failure is caught and goes home; its text is never shown
       ehCompleto(app) ? Promise.resolve(app) : Promise.reject(new Error('o app não está completo')),
   ) {
     this.versao = app.estado.versao_atual;
@@ -97,7 +98,9 @@ export class LoginCtrl {
     void navegacao.aberta().then(() => {
       if (escopo.ativo) {
         void app.inicioSessao.sincronizaPedidos({
+          // Stryker disable next-line StringLiteral: the session entered just now asks for its first synchronisation anyway
           atualizar: 'atualizar',
+          // Stryker disable next-line StringLiteral: the message is shown only after a push's synchronisation
           mensagemPush: '',
           emSegundoPlano: true,
         });
@@ -204,6 +207,7 @@ export class LoginCtrl {
           'Não foi possível validar sua senha. Verifique sua internet e tente novamente!',
         );
         return;
+      // Stryker disable next-line StringLiteral: a result that matches no case does nothing, as this one does
       case 'sem_cod':
         return;
       case 'recusado':

@@ -97,6 +97,7 @@ export class PagamentoQr {
     const criacao = this.visita.abreFilho('criacao-qr');
     this.criacao = criacao;
     // From now on the order may be paid by this code: no other way is offered until it ends.
+    // Stryker disable next-line OptionalChaining: every order in the book has dadosPedido
     const localizador = pedido.dadosPedido?.localizador;
     criacao.aoEncerrar(this.app.pagamentosEmCurso.segura(localizador, this.visita));
     const envio = mercadoPago.solicitaPagamento(contaDe(pedido), valor);

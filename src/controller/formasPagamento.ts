@@ -90,6 +90,7 @@ export class PagamentoPedido {
   async exibeFormasPagamento(aoMostrarFolha?: () => void): Promise<DesfechoPagamento> {
     const { tela, visita } = this;
     const pedido = tela.pedido;
+    // Stryker disable next-line LogicalOperator,BlockStatement: a disabled button takes no tap and there is none without an order; the check before the sheet turns the rest away
     if (pedido === null || tela.desabilita_botao_pagar) {
       // Stryker disable next-line StringLiteral: the detail screen tells apart only "pago" and "aprovado_no_terminal"; anything else is not paid
       return 'nao_pago';
@@ -111,6 +112,7 @@ export class PagamentoPedido {
       return 'nao_pago';
     }
     // Held from the tap to the end of the way chosen; a sheet of a visit that is over chooses nothing.
+    // Stryker disable next-line StringLiteral: the name only labels the scope in tests and in the fault run's messages
     const escolha = visita.abreFilho('escolha-pagamento');
     escolha.aoEncerrar(pagamentosEmCurso.segura(localizador, visita));
     try {
@@ -162,7 +164,10 @@ export class PagamentoPedido {
         formas.map((forma) => forma.texto),
         aoMostrarFolha,
       )
-      .catch(() => null);
+      .catch(
+        /* Stryker disable next-line ArrowFunction: a failed sheet answers no option, null or undefined alike */ () =>
+          null,
+      );
     // Stryker disable next-line ConditionalExpression: a failed sheet without an answer, null or undefined, reaches no option either way
     const forma = escolhida === null ? undefined : formas[escolhida];
     // A sheet answered after its screen was left (a push, a link) pays nothing: its order is not on
@@ -178,6 +183,7 @@ export class PagamentoPedido {
   private pagoEntretanto(pedido: Pedido): boolean {
     return (
       this.tela.desabilita_botao_pagar ||
+      // Stryker disable next-line OptionalChaining: every order in the book has dadosPedido
       this.app.conclusaoPagamento.pagoNoAparelho(pedido.dadosPedido?.localizador)
     );
   }
@@ -199,10 +205,13 @@ export class PagamentoPedido {
    * the courier may choose again: the stored payment still takes a late answer, once.
    */
   private async pagaComCartao(pedido: Pedido, codigo: string, escolha?: Escopo): Promise<DesfechoPagamento> {
+    // Stryker disable next-line OptionalChaining: every order in the book has dadosPedido
     const libera = this.app.pagamentosEmCurso.segura(pedido.dadosPedido?.localizador, this.visita);
+    // Stryker disable next-line StringLiteral: the name only labels the scope in tests and in the fault run's messages
     const volta = this.app.sessao.escopo.abreFilho('cartao-volta');
     const semResposta = () => {
       libera();
+      // Stryker disable next-line OptionalChaining: only the tests' launch by position comes without a tap's hold
       escolha?.encerra();
     };
     this.app.plataforma.rede.aoRetomar(
