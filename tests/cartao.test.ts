@@ -687,6 +687,28 @@ describe("the terminal's answer", () => {
     expect([outra.plataforma.dialogos.mostrados, outra.plataforma.http.chamadas]).toEqual([[], []]);
     expect(lerJson(outra.plataforma, 'pagamento_cartao_pendente')).not.toBeNull();
   });
+
+  it('a phone with no room left still keeps the answer it acted on: after a restart, that answer again pays no other launch', async () => {
+    const { plataforma } = lancado();
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    const { armazenamento } = plataforma;
+    // nothing more fits: the stored done list is what the store can send again
+    armazenamento.limite = armazenamento.ocupado();
+    const paga = retorno('0', aprovada(1250));
+    plataforma.intencoes.recebe(paga);
+    await esvaziaFila();
+    expect(lerJson<unknown[]>(plataforma, 'retornos_terminal_tratados')).toHaveLength(1);
+    expect(lerJson(plataforma, 'pagamento_cartao_pendente')).toBeNull();
+
+    armazenamento.limite = null;
+    const depois = criaCenario({ ...criaPlataformaFalsa(), armazenamento });
+    const outra = naPorta(exemplo(), { plataforma: depois.plataforma });
+    void outra.ctrl.chamaPagamentoCielo(0);
+    outra.plataforma.intencoes.recebe(paga);
+    await esvaziaFila();
+    expect([outra.plataforma.dialogos.mostrados, outra.plataforma.http.chamadas]).toEqual([[], []]);
+    expect(lerJson(outra.plataforma, 'pagamento_cartao_pendente')).not.toBeNull();
+  });
 });
 
 describe("the browser's stand-in for the terminal's intents", () => {

@@ -110,7 +110,7 @@ export class CieloLio2Factory {
       value: centavos,
     });
     const base64 = conversor.transformaEmBase64(JSON.stringify(requisicao));
-    const guardado = storage.setLocalStorageObjeto(CHAVES.pagamento_cartao_pendente, {
+    const guardado = storage.setLocalStorageEssencial(CHAVES.pagamento_cartao_pendente, {
       // Stryker disable next-line OptionalChaining: every order in the book has dadosPedido
       localizador: pedido.dadosPedido?.localizador ?? '',
       pedido: toRaw(pedido),
@@ -189,11 +189,12 @@ export class CieloLio2Factory {
       return;
     }
     this.tratados.add(resposta.texto);
-    storage.setLocalStorageObjeto(
+    // What keeps a replayed answer from paying another launch after a restart: never lost to a full storage.
+    storage.setLocalStorageEssencial(
       CHAVES.retornos_terminal_tratados,
       [...storage.le(CHAVES.retornos_terminal_tratados), resposta.texto].slice(-RETORNOS_LEMBRADOS),
     );
-    storage.setLocalStorageObjeto(CHAVES.pagamento_cartao_pendente, null);
+    storage.setLocalStorageEssencial(CHAVES.pagamento_cartao_pendente, null);
     const inicioNovo = !this.lancadoNestaExecucao;
     // Stryker disable next-line BooleanLiteral: after an answer nothing waits until the next launch, which sets it again
     this.lancadoNestaExecucao = false;

@@ -64,8 +64,6 @@ export class FilasEnvio {
   /** Batches the phone could not store: kept here, stored again and sent at each synchronisation. */
   private semLugar: LoteComprovantes[] = [];
   private readonly aoEnfileirarAcoes = new Set<() => void>();
-  /** Frees room on the phone for a queue it refused (the order book's stored lists): whether it could. */
-  private abreLugar: () => boolean = () => false;
 
   constructor(
     private readonly storage: StorageFactory,
@@ -94,14 +92,6 @@ export class FilasEnvio {
   /** Runs `acao` each time a report or a receipt batch is left in a queue to wait for a resend. */
   aoEnfileirar(acao: () => void): void {
     this.aoEnfileirarAcoes.add(acao);
-  }
-
-  /**
-   * `abre` frees room on the phone when it refuses a queue, and tells whether it could; the queue
-   * is then written again. What waits to be sent comes before what the store can send again.
-   */
-  aoFaltarLugar(abre: () => boolean): void {
-    this.abreLugar = abre;
   }
 
   /**
@@ -395,9 +385,6 @@ export class FilasEnvio {
 
   /** A queue's write; when the phone refuses it, once more after room was freed for it. */
   private gravaFila<T>(chave: DeclaracaoJson<T>, valor: T): boolean {
-    return (
-      this.storage.setLocalStorageObjeto(chave, valor) ||
-      (this.abreLugar() && this.storage.setLocalStorageObjeto(chave, valor))
-    );
+    return this.storage.setLocalStorageEssencial(chave, valor);
   }
 }

@@ -175,7 +175,7 @@ export class ManipulaJsonFactory {
       this.chegadasAceitas.clear();
       this.pagos.clear();
     });
-    filas.aoFaltarLugar(() => this.liberaLugar());
+    storage.aoFaltarLugar(() => this.liberaLugar());
   }
 
   get pedidos_andamento(): readonly Pedido[] {

@@ -9,6 +9,8 @@ import type { ChaveDeclarada, ChaveJson, ChavePersistida, ChaveTexto, Declaracao
 export class StorageFactory {
   /** Set by the store's report of a write it refused while that write runs. */
   private recusada = false;
+  /** Frees room on the phone for a write that must not be lost (the order book's stored lists): whether it could. */
+  private abreLugar: () => boolean = () => false;
 
   constructor(private readonly armazenamento: Armazenamento) {
     armazenamento.aoFalharGravacao(() => {
@@ -58,6 +60,26 @@ export class StorageFactory {
       return textos.get(cru) ?? JSON.stringify(cru);
     });
     return this.grava(chave.nome, `[${partes.join(',')}]`);
+  }
+
+  /**
+   * Who frees room when the phone refuses a write that must not be lost: what the store can send
+   * again goes, and the write is tried once more.
+   */
+  aoFaltarLugar(abre: () => boolean): void {
+    this.abreLugar = abre;
+  }
+
+  /**
+   * As `setLocalStorageObjeto`, for what must outlive a restart (the send queues, the card payment
+   * under way and the terminal answers already acted on): when the phone refuses it, room is freed
+   * and it is written again.
+   */
+  setLocalStorageEssencial<T>(chave: DeclaracaoJson<T>, valor: T): boolean {
+    return (
+      this.setLocalStorageObjeto(chave, valor) ||
+      (this.abreLugar() && this.setLocalStorageObjeto(chave, valor))
+    );
   }
 
   /** Takes the key out: a read, also after a restart, finds nothing there. */
