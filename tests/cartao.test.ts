@@ -709,6 +709,29 @@ describe("the terminal's answer", () => {
     expect([outra.plataforma.dialogos.mostrados, outra.plataforma.http.chamadas]).toEqual([[], []]);
     expect(lerJson(outra.plataforma, 'pagamento_cartao_pendente')).not.toBeNull();
   });
+
+  it('a phone without room for the 50 answers it remembers keeps the newest ones, the one just acted on among them', async () => {
+    const { plataforma } = lancado();
+    plataforma.http.responde('atualizaPagamento', { json: { cod: '000' } });
+    const { armazenamento } = plataforma;
+    const antigos = Array.from({ length: 50 }, (_, i) => `${'x'.repeat(100)}${i}`);
+    armazenamento.gravar('retornos_terminal_tratados', JSON.stringify(antigos));
+    armazenamento.remover('pedidos_realizados');
+    armazenamento.limite = armazenamento.ocupado() + 100;
+    const paga = retorno('0', aprovada(1250));
+    plataforma.intencoes.recebe(paga);
+    await esvaziaFila();
+    const lembrados = lerJson<string[]>(plataforma, 'retornos_terminal_tratados');
+    expect([lembrados.length, lembrados.slice(0, 9)]).toEqual([10, antigos.slice(-9)]);
+
+    armazenamento.limite = null;
+    const depois = criaCenario({ ...criaPlataformaFalsa(), armazenamento });
+    const outra = naPorta(exemplo(), { plataforma: depois.plataforma });
+    void outra.ctrl.chamaPagamentoCielo(0);
+    outra.plataforma.intencoes.recebe(paga);
+    await esvaziaFila();
+    expect(outra.plataforma.http.chamadas).toEqual([]);
+  });
 });
 
 describe("the browser's stand-in for the terminal's intents", () => {

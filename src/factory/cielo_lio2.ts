@@ -176,6 +176,21 @@ export class CieloLio2Factory {
     return this.tratados.has(texto) || this.dep.storage.le(CHAVES.retornos_terminal_tratados).includes(texto);
   }
 
+  /**
+   * What keeps a replayed answer from deciding another launch after a restart, given room as the
+   * send queues are. A phone with room for fewer keeps the newest: the answer just acted on is the
+   * one a replay brings back soonest.
+   */
+  private lembraTratado(texto: string): void {
+    const { storage } = this.dep;
+    const lembrados = [...storage.le(CHAVES.retornos_terminal_tratados), texto];
+    for (const quantos of [RETORNOS_LEMBRADOS, 10, 1]) {
+      if (storage.setLocalStorageEssencial(CHAVES.retornos_terminal_tratados, lembrados.slice(-quantos))) {
+        return;
+      }
+    }
+  }
+
   private trataRetorno(uri: string): void {
     const { storage, conversor, eventos, manipulaJson, conclusao } = this.dep;
     const pendente = storage.le(CHAVES.pagamento_cartao_pendente);
@@ -189,11 +204,7 @@ export class CieloLio2Factory {
       return;
     }
     this.tratados.add(resposta.texto);
-    // What keeps a replayed answer from paying another launch after a restart: never lost to a full storage.
-    storage.setLocalStorageEssencial(
-      CHAVES.retornos_terminal_tratados,
-      [...storage.le(CHAVES.retornos_terminal_tratados), resposta.texto].slice(-RETORNOS_LEMBRADOS),
-    );
+    this.lembraTratado(resposta.texto);
     storage.setLocalStorageEssencial(CHAVES.pagamento_cartao_pendente, null);
     const inicioNovo = !this.lancadoNestaExecucao;
     // Stryker disable next-line BooleanLiteral: after an answer nothing waits until the next launch, which sets it again
