@@ -165,14 +165,40 @@ export function leRetrato(texto: string): Retrato | undefined {
     : undefined;
 }
 
+/** How often, and how far apart, home is tried while something still covers it. */
+const TENTATIVAS_COPIA = 6;
+const INTERVALO_COPIA_MS = 500;
+
 export function criaRetratoInicioWeb(): RetratoInicio {
   return {
     fotografa(guardado, sinal) {
       if (leRetrato(guardado)?.versao === versaoDaPagina() || import.meta.env.DEV) {
         return Promise.resolve(undefined);
       }
+      // A screen still covered (an overlay going, the page transition from the login still on) is
+      // tried again a little later, a few times, while home is on show.
       return new Promise((pronto) => {
-        depoisDaPintura(() => pronto(sinal.aborted ? undefined : copiaInicio()), 1000);
+        let tentativas = 0;
+        let espera: ReturnType<typeof setTimeout> | undefined;
+        const desiste = () => {
+          clearTimeout(espera);
+          pronto(undefined);
+        };
+        sinal.addEventListener('abort', desiste, { once: true });
+        const tenta = () =>
+          depoisDaPintura(() => {
+            if (sinal.aborted) {
+              return;
+            }
+            const copia = copiaInicio();
+            if (copia === undefined && ++tentativas < TENTATIVAS_COPIA) {
+              espera = setTimeout(tenta, INTERVALO_COPIA_MS);
+              return;
+            }
+            sinal.removeEventListener('abort', desiste);
+            pronto(copia);
+          }, 1000);
+        tenta();
       });
     },
   } satisfies RetratoInicio;
