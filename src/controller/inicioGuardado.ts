@@ -1,7 +1,7 @@
-import { CHAVES_DECLARADAS, CONTAGENS, type ChaveDeclarada } from '../factory/chaves';
+import { CHAVES_DECLARADAS, CONTAGENS, LISTAS, type ChaveDeclarada } from '../factory/chaves';
 import type { StorageFactory } from '../factory/storage';
 import { formataCpf } from '../filter';
-import { LISTA_DO_STATUS, ORDEM_STATUS, type StatusPedido } from '../tipos/status';
+import { ORDEM_STATUS, type StatusPedido } from '../tipos/status';
 
 /**
  * The CPF of a courier who chose to stay logged in ("Mantenha-me Logado"), whom the login entry
@@ -47,7 +47,7 @@ export function inicioGuardado(storage: StorageFactory): InicioGuardado | undefi
   }
   const contagens = {} as Record<StatusPedido, number>;
   for (const status of ORDEM_STATUS) {
-    const numero = storage.le(CONTAGENS[LISTA_DO_STATUS[status]]);
+    const numero = storage.le(CONTAGENS[LISTAS[status]]);
     if (!/^\d+$/.test(numero)) {
       return undefined;
     }

@@ -4,8 +4,19 @@ import type { Pedido } from '../tipos/pedido';
 import type { RecebimentoAparelho } from '../tipos/recebimento';
 import { ehRegistro } from '../tipos/registro';
 import type { RelatorioChegada } from '../tipos/relatorio';
-import { LISTA_DO_STATUS, type ListaPedidos, type StatusPedido } from '../tipos/status';
+import type { StatusPedido } from '../tipos/status';
 import type { PagamentoCartaoPendente } from '../tipos/terminal';
+
+/**
+ * The three order lists, by the status of their orders. Each is a field of the session state and
+ * the persisted key of the same name, so the name serves both.
+ */
+export const LISTAS = {
+  andamento: 'pedidos_andamento',
+  pendente: 'pedidos_pendentes',
+  realizado: 'pedidos_realizados',
+} as const satisfies Record<StatusPedido, string>;
+export type ListaPedidos = (typeof LISTAS)[StatusPedido];
 
 /**
  * A persisted key as declared: its name, how it is stored ("texto" as is, "json" as JSON text),
@@ -123,7 +134,7 @@ const pagamento_cartao_pendente: DeclaracaoJson<PagamentoCartaoPendente | null> 
  * loads with the screens that read them.
  */
 export const CHAVES_DECLARADAS = {
-  pedidos_andamento: registros<Pedido>('pedidos_andamento'),
+  pedidos_andamento: registros<Pedido>(LISTAS.andamento),
   json_pendentes: registros<RelatorioChegada>('json_pendentes'),
   /**
    * Reports taken out of the queue because the store can never accept them (no locator, no
@@ -131,8 +142,8 @@ export const CHAVES_DECLARADAS = {
    * deleted, counted on the home screen. Created by its first write.
    */
   json_pendentes_retidos: registros<RelatorioChegada>('json_pendentes_retidos', true),
-  pedidos_pendentes: registros<Pedido>('pedidos_pendentes'),
-  pedidos_realizados: registros<Pedido>('pedidos_realizados'),
+  pedidos_pendentes: registros<Pedido>(LISTAS.pendente),
+  pedidos_realizados: registros<Pedido>(LISTAS.realizado),
   /**
    * The number of orders of each list as stored, written with the list (and taken out with it),
    * so that a start can show the counts without reading the lists. Created by the first write.
@@ -193,12 +204,8 @@ export const CHAVES_DECLARADAS = {
   mais_perto_primeiro: texto('mais_perto_primeiro'),
 } as const;
 
-/**
- * The three order lists, by the status of their orders. Each is a field of the session state and
- * the persisted key of the same name, so the name serves both.
- */
-export const LISTAS = LISTA_DO_STATUS satisfies Record<StatusPedido, keyof typeof CHAVES_DECLARADAS>;
-export type { ListaPedidos };
+// Each list's name is a key declared above.
+LISTAS satisfies Record<StatusPedido, keyof typeof CHAVES_DECLARADAS>;
 
 /** Each list's count as stored, under the name of its session field. */
 export const CONTAGENS = {
