@@ -132,6 +132,22 @@ test.describe('a copy that is not home as this build drew it is not painted, and
   }
 });
 
+test('home still covered when it would be copied is copied once nothing covers it', async ({ page }) => {
+  await page.clock.install();
+  await abreApp(page);
+  await preencheLogin(page, JOAO.cpf, JOAO.senha);
+  await page.getByText('Mantenha-me Logado').click();
+  // Something that stays over home a while after its synchronisation, as a sheet on its way out.
+  await page.evaluate(() => document.body.append(document.createElement('ion-action-sheet')));
+  await page.getByRole('button', { name: /ENTRAR/ }).click();
+  await esperaInicio(page, { andamento: 6, pendente: 0, realizado: 2 });
+  await page.clock.runFor(1500);
+  expect(await page.evaluate(() => localStorage.getItem('tela_inicio'))).toBeNull();
+  await page.evaluate(() => document.querySelector('body > ion-action-sheet')?.remove());
+  await page.clock.runFor(3000);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tela_inicio') !== null)).toBe(true);
+});
+
 test('after Log Out, another courier who stays logged in never gets the first courier’s home painted', async ({
   page,
 }) => {

@@ -98,6 +98,14 @@ export const linhaComQr = (extra: Partial<Pedido['dadosPagamento'][number]> = {}
   ...extra,
 });
 
+/** A download the store answers at once, merged into the book as the session's synchronisation merges it. */
+export function baixaAgora(
+  app: AppEntregador,
+  dados: { entregas: unknown[]; finalizados: unknown[] },
+): ReturnType<AppEntregador['manipulaJson']['incorporaDownload']> {
+  return app.manipulaJson.incorporaDownload(dados, app.manipulaJson.partidaDownload(), app.sessao.escopo);
+}
+
 /** These lists in the order book as the phone holds them: stored whole, then read back as a start reads them. */
 export function poeNoLivro(app: AppEntregador, listas: Partial<Record<ListaPedidos, Pedido[]>>): void {
   for (const [lista, pedidos] of Object.entries(listas) as [ListaPedidos, Pedido[]][]) {

@@ -6,6 +6,7 @@ import { criaPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fake'
 import { criaPortaoSimulador } from '../src/platform/web/terminalSimulador';
 import type { Pedido } from '../src/tipos/pedido';
 import {
+  baixaAgora,
   abreDetalhe,
   criaCenario,
   criaPedido,
@@ -487,11 +488,7 @@ describe("the terminal's answer", () => {
     plataforma.intencoes.recebe(retorno('0', aprovada(1250)));
     await esvaziaFila();
     // the store took the receipt, but its list still says unpaid
-    await app.manipulaJson.incorporaDownload(
-      { entregas: [], finalizados: [embrulha(pedido)] },
-      app.manipulaJson.partidaDownload(),
-      app.sessao.escopo,
-    );
+    await baixaAgora(app, { entregas: [], finalizados: [embrulha(pedido)] });
     expect([
       app.estado.pedidos_realizados[0].dadosAdicionais?.pedido_pago,
       ctrl.desabilita_botao_pagar,

@@ -6,6 +6,7 @@ import { PagamentosEmCurso, type QuemSegura } from '../src/factory/pagamentosEmC
 import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import { RelogioFalso } from '../src/platform/fake/relogio';
 import {
+  baixaAgora,
   abreDetalhe,
   criaCenario,
   criaPedido,
@@ -187,11 +188,10 @@ describe('the payment options sheet', () => {
       const toque = ctrl.exibeFormasPagamento();
       await esvaziaFila();
       const baixaPago = () =>
-        app.manipulaJson.incorporaDownload(
-          { entregas: [], finalizados: [embrulha({ ...pedido, dadosAdicionais: { pedido_pago: 'S' } })] },
-          app.manipulaJson.partidaDownload(),
-          app.sessao.escopo,
-        );
+        baixaAgora(app, {
+          entregas: [],
+          finalizados: [embrulha({ ...pedido, dadosAdicionais: { pedido_pago: 'S' } })],
+        });
       if (momento === 'while the sheet is open') {
         pergunta.libera({ json: NADA_LIDO });
         await esvaziaFila();

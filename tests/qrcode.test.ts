@@ -9,6 +9,7 @@ import type { RespostaRoteirizada } from '../src/platform/fake/http';
 import { situacaoDaBusca } from '../src/tipos/mercadopago';
 import type { Pedido } from '../src/tipos/pedido';
 import {
+  baixaAgora,
   abreDetalhe,
   criaPedido,
   embrulha,
@@ -264,11 +265,7 @@ describe('the payment watch and the scan countdown', () => {
     ctrl.fecharModal();
     await esvaziaFila();
     // the store took the receipt, but its list still says unpaid
-    await app.manipulaJson.incorporaDownload(
-      { entregas: [], finalizados: [embrulha(pedido)] },
-      app.manipulaJson.partidaDownload(),
-      app.sessao.escopo,
-    );
+    await baixaAgora(app, { entregas: [], finalizados: [embrulha(pedido)] });
     expect([
       app.estado.pedidos_realizados[0].dadosAdicionais?.pedido_pago,
       ctrl.desabilita_botao_pagar,

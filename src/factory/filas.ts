@@ -4,7 +4,6 @@ import type { LoteComprovantes } from '../tipos/comprovante';
 import { chaveEntrega, mesmaEntrega, textoLocalizador } from '../tipos/localizador';
 import { corpoAtualizaEntrega } from '../tipos/protocolo';
 import { relatorioEnviavel, type RelatorioChegada } from '../tipos/relatorio';
-import type { DeclaracaoJson } from './chaves';
 import { CHAVES } from './persistido';
 import type { Sessao } from './sessao';
 import type { StorageFactory } from './storage';
@@ -182,7 +181,7 @@ export class FilasEnvio {
     }
     const retidos = storage.le(CHAVES.json_pendentes_retidos);
     const novos = retirar.filter((r) => !retidos.some((guardado) => mesmoRelatorio(guardado, r)));
-    if (!this.gravaFila(CHAVES.json_pendentes_retidos, [...retidos, ...novos])) {
+    if (!this.storage.setLocalStorageEssencial(CHAVES.json_pendentes_retidos, [...retidos, ...novos])) {
       return;
     }
     filas.json_pendentes = filas.json_pendentes.filter(relatorioEnviavel);
@@ -257,7 +256,7 @@ export class FilasEnvio {
    */
   guardaComprovante(lote: LoteComprovantes): boolean {
     const fila = [...this.storage.le(CHAVES.comprovante_pagamento_pendentes), lote];
-    if (!this.gravaFila(CHAVES.comprovante_pagamento_pendentes, fila)) {
+    if (!this.storage.setLocalStorageEssencial(CHAVES.comprovante_pagamento_pendentes, fila)) {
       return false;
     }
     this.filas.comprovante_pagamento_pendentes = fila;
@@ -367,7 +366,7 @@ export class FilasEnvio {
       return;
     }
     const fila = removeUmaVezCada(this.storage.le(CHAVES.comprovante_pagamento_pendentes), lotes);
-    if (this.gravaFila(CHAVES.comprovante_pagamento_pendentes, fila)) {
+    if (this.storage.setLocalStorageEssencial(CHAVES.comprovante_pagamento_pendentes, fila)) {
       this.filas.comprovante_pagamento_pendentes = removeUmaVezCada(
         this.filas.comprovante_pagamento_pendentes,
         lotes,
@@ -380,11 +379,6 @@ export class FilasEnvio {
   }
 
   private gravaRelatorios(): boolean {
-    return this.gravaFila(CHAVES.json_pendentes, this.filas.json_pendentes);
-  }
-
-  /** A queue's write; when the phone refuses it, once more after room was freed for it. */
-  private gravaFila<T>(chave: DeclaracaoJson<T>, valor: T): boolean {
-    return this.storage.setLocalStorageEssencial(chave, valor);
+    return this.storage.setLocalStorageEssencial(CHAVES.json_pendentes, this.filas.json_pendentes);
   }
 }
